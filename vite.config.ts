@@ -2,7 +2,7 @@ import { cpSync, createReadStream, existsSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 
-const ASSETS = resolve(__dirname, 'assets');
+const ASSETS = resolve(import.meta.dirname, 'assets');
 const TYPES: Record<string, string> = {
   '.png': 'image/png',
   '.mp3': 'audio/mpeg',
@@ -22,7 +22,7 @@ function packagedAssets(): Plugin {
       });
     },
     writeBundle(options) {
-      const out = options.dir ?? resolve(__dirname, 'dist');
+      const out = options.dir ?? resolve(import.meta.dirname, 'dist');
       for (const folder of ['images', 'audio']) {
         const from = join(ASSETS, folder);
         if (existsSync(from)) cpSync(from, join(out, 'assets', folder), { recursive: true });
@@ -31,8 +31,32 @@ function packagedAssets(): Plugin {
   };
 }
 
+/** Preloads the body font, so the first paint of the menu's texts does not wait for the stylesheet to ask. */
+function preloadBodyFont(): Plugin {
+  return {
+    name: 'velmora-preload-font',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const font = Object.keys(ctx.bundle ?? {}).find((f) =>
+          /montserrat-latin-400-normal.*\.woff2$/.test(f),
+        );
+        if (!font) return [];
+        return [
+          {
+            tag: 'link',
+            attrs: { rel: 'preload', href: `/${font}`, as: 'font', type: 'font/woff2', crossorigin: '' },
+            injectTo: 'head',
+          },
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [packagedAssets()],
+  plugins: [packagedAssets(), preloadBodyFont()],
   build: {
     target: 'es2022',
     // Hashed build output goes to static/, so assets/ holds only the packaged files.
