@@ -1,7 +1,9 @@
 import './app/global.css';
 import { setConsentStarter } from './app/consent.js';
 import './app/my-app.js';
+import { navigation } from './app/navigation.js';
 import { testHooks } from './app/test-hooks.js';
+import { isNativePlatform } from './platform/runtime.js';
 import { systemUi } from './platform/system-ui.js';
 
 async function start(): Promise<void> {
@@ -13,6 +15,11 @@ async function start(): Promise<void> {
     setConsentStarter(() => {
       throw new Error('consent crashed');
     });
+
+  if (isNativePlatform()) {
+    const { installNativePlatform } = await import('./platform/native.js');
+    installNativePlatform(() => void navigation.requestBack());
+  }
 
   const ui = systemUi();
   void ui.showOnlyBottomOverlay().catch(() => {});
