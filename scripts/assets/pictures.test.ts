@@ -97,7 +97,9 @@ describe('practice staves and notes', () => {
   it.each(clefNames)('%s draws five evenly spaced staff lines at the same heights as the others', (name) => {
     const found = horizontalLines(readPicture(name), 0.6);
     expect(found).toHaveLength(5);
-    found.forEach((y, i) => expect(Math.abs(y - lines[i])).toBeLessThanOrEqual(0.5));
+    found.forEach((y, i) => {
+      expect(Math.abs(y - lines[i])).toBeLessThanOrEqual(0.5);
+    });
     for (let i = 1; i < 5; i++) expect(Math.abs(found[i] - found[i - 1] - space)).toBeLessThanOrEqual(0.5);
   });
 
@@ -148,7 +150,9 @@ describe('practice staves and notes', () => {
       expect(Math.abs(note.centreY - heightOf(position))).toBeLessThanOrEqual(1);
       const ledgers = expectedLedgers(position).map(heightOf);
       expect(note.ledgers).toHaveLength(ledgers.length);
-      note.ledgers.forEach((y, i) => expect(Math.abs(y - ledgers[i])).toBeLessThanOrEqual(1));
+      note.ledgers.forEach((y, i) => {
+        expect(Math.abs(y - ledgers[i])).toBeLessThanOrEqual(1);
+      });
       // Ledger lines reach at most half a space beyond the notehead; anything further left is an
       // accidental.
       const inkLeftOfLedgers = note.inkLeft < note.headLeft - 0.5 * space;
