@@ -38,6 +38,11 @@ function expectedLedgers(position: number): number[] {
   return out;
 }
 
+// Decoding all hundred PNGs takes a few seconds; do it once, up front, with room to spare.
+beforeAll(() => {
+  for (const n of allNames) if (existsSync(join(imagesDir, n))) readPicture(n);
+}, 60_000);
+
 describe('packaged picture files', () => {
   it('holds every picture the screens ask for, and nothing else', () => {
     const missing = allNames.filter((n) => !existsSync(join(imagesDir, n)));
