@@ -38,13 +38,15 @@ export class StatsData {
    * is unset; anything but an object gives an empty record with the count unset.
    */
   static fromJson(map: unknown): StatsData {
-    if (typeof map !== 'object' || map === null || Array.isArray(map))
-      return new StatsData([], [], undefined);
+    // The count is set after construction: passing undefined to the constructor would take its default 0.
+    const data = new StatsData();
+    data.nResponses = undefined;
+    if (typeof map !== 'object' || map === null || Array.isArray(map)) return data;
     const m = map as { scoresList?: unknown; accuracyList?: unknown; nResponses?: unknown };
     const scores = Array.isArray(m.scoresList) ? (m.scoresList as unknown[]) : [];
     const accuracies = Array.isArray(m.accuracyList) ? (m.accuracyList as unknown[]) : [];
     const n = Math.min(scores.length, accuracies.length);
-    const data = new StatsData([], [], isScore(m.nResponses) ? m.nResponses : undefined);
+    if (isScore(m.nResponses)) data.nResponses = m.nResponses;
     for (let i = 0; i < n; i++) {
       const s = scores[i];
       const a = accuracies[i];

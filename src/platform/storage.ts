@@ -216,8 +216,9 @@ export function browserStorage(): StorageBackend {
 
 /**
  * One persistent storage shared by any number of memoryStorage backends, the way one origin's localStorage
- * is shared by its tabs: each backend sees the others' writes as external changes, delivered later (as a
- * browser delivers `storage` events as tasks), and all share one lock.
+ * is shared by its tabs: each backend sees the others' writes as external changes, and all share one lock.
+ * Changes are delivered only when the test calls deliverChanges, as a browser delivers `storage` events as
+ * tasks of their own at a time of its choosing.
  */
 export class MemoryArea implements TextStorage {
   readonly items = new Map<string, string>();
@@ -231,6 +232,7 @@ export class MemoryArea implements TextStorage {
     cb: (k: string | null, t: string | null) => void;
   }>();
   private _writer: unknown;
+  private readonly _queued: (() => void)[] = [];
 
   get length(): number {
     if (this.failLoads) throw this.failLoads;
@@ -257,9 +259,10 @@ export class MemoryArea implements TextStorage {
     this.items.set(ITEM_PREFIX + key, text);
     this._notify(ITEM_PREFIX + key, text, true);
   }
-  /** Waits until every change notification sent so far has been delivered. */
-  async settle(): Promise<void> {
-    for (let i = 0; i < 3; i++) await Promise.resolve();
+  /** Delivers every change notification queued so far. */
+  deliverChanges(): void {
+    const queued = this._queued.splice(0);
+    for (const deliver of queued) deliver();
   }
 
   /** @internal Used by memoryStorage. */
@@ -281,7 +284,7 @@ export class MemoryArea implements TextStorage {
     const writer = this._writer;
     for (const l of this._listeners) {
       if (!everyone && l.owner === writer) continue;
-      void Promise.resolve().then(() => l.cb(key, text));
+      this._queued.push(() => l.cb(key, text));
     }
   }
 }
