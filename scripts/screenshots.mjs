@@ -1,0 +1,50 @@
+// Takes the screenshots in docs/ from the built app: `npm run screenshots` (builds first).
+// Each shot opens the app at a phone size, runs its steps and saves one PNG.
+import { execSync, spawn } from 'node:child_process';
+import { mkdirSync, readdirSync } from 'node:fs';
+import { chromium } from '@playwright/test';
+
+const PORT = 4391;
+const BASE = `http://localhost:${PORT}`;
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execSync('command -v chromium', { encoding: 'utf8' }).trim();
+}
+
+// Each file in scripts/shots/ exports a list of [file name, [width, height], steps(page, base)];
+// a shot may set `localStorage` through `page.evaluate` in its steps and reload.
+const shots = [];
+for (const file of readdirSync(new URL('./shots/', import.meta.url)).sort()) {
+  if (file.endsWith('.mjs')) shots.push(...(await import(`./shots/${file}`)).default);
+}
+
+const only = process.argv.slice(2);
+const server = spawn('npx', ['vite', 'preview', '--port', String(PORT), '--strictPort'], { stdio: 'ignore' });
+try {
+  await new Promise((r) => setTimeout(r, 1500));
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  mkdirSync('docs', { recursive: true });
+  for (const [name, [width, height], steps] of shots) {
+    if (only.length && !only.some((o) => name.includes(o))) continue;
+    const context = await browser.newContext({
+      viewport: { width, height },
+      deviceScaleFactor: 1,
+      isMobile: true,
+      hasTouch: true,
+      serviceWorkers: 'block',
+    });
+    const page = await context.newPage();
+    await page.goto(BASE);
+    await page.getByRole('button', { name: 'START', exact: true }).waitFor();
+    await steps(page, BASE);
+    await page.evaluate(() => document.fonts.ready);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `docs/${name}.png` });
+    await context.close();
+    console.log(`docs/${name}.png`);
+  }
+  await browser.close();
+} finally {
+  server.kill();
+}

@@ -1,0 +1,182 @@
+import { css, html, LitElement } from 'lit';
+import { customElement } from 'lit/decorators.js';
+import '../ui/app-bar.js';
+import { showConfirm } from '../ui/confirm-dialog.js';
+import type { MenuSelectEvent, PopupEntry } from '../ui/popup-menu.js';
+import '../ui/popup-menu.js';
+import '../ui/round-button.js';
+import { ViewportController } from '../ui/viewport.js';
+import { config } from './config.js';
+import { navigation } from './navigation.js';
+import type { Page } from './page-stack.js';
+import { launchAddress } from './popup-actions.js';
+import { screens } from './screens.js';
+
+/** Entries of the main menu's popup menu. */
+export const MenuItem = {
+  rateApp: 'rateApp',
+  moreApps: 'moreApps',
+  contactUs: 'contactUs',
+} as const;
+export type MenuItem = (typeof MenuItem)[keyof typeof MenuItem];
+
+const POPUP_ENTRIES: readonly PopupEntry<MenuItem>[] = [
+  { value: MenuItem.rateApp, label: 'Rate Velmora' },
+  { value: MenuItem.moreApps, label: 'More Apps' },
+  { value: MenuItem.contactUs, label: 'Contact Us' },
+];
+
+/** Bottom margin of the body: larger on tablets and on tall phones. */
+export function bottomMargin(shortest: number, longest: number): number {
+  return shortest < 600 && longest / shortest <= 1.77 ? 64 : 90;
+}
+
+/** The home screen: START, Notes Reference, Statistics, Options, and the popup actions. */
+@customElement('velmora-main-menu')
+export class MainMenu extends LitElement implements Page {
+  static override styles = css`
+    :host {
+      position: absolute;
+      inset: 0;
+      display: flex;
+      flex-direction: column;
+      background: var(--md-sys-color-surface);
+    }
+    main {
+      flex: 1;
+      min-height: 0;
+      display: flex;
+      flex-direction: column;
+      justify-content: space-evenly;
+      align-items: center;
+      box-sizing: border-box;
+      padding-top: 16px;
+    }
+    .row {
+      display: flex;
+      justify-content: center;
+    }
+    .reference {
+      margin: 16px;
+      border: none;
+      border-radius: 12px;
+      background: var(--velmora-red);
+      color: #fff;
+      font-family: Montserrat, sans-serif;
+      line-height: 1.2;
+      padding: 18px 32px 14px 32px;
+      cursor: pointer;
+      position: relative;
+      outline: none;
+      box-shadow: 0 1px 3px 1px rgb(0 0 0 / 0.15), 0 1px 2px rgb(0 0 0 / 0.3);
+      view-transition-name: notesReference;
+      --md-ripple-hover-color: #fff;
+      --md-ripple-pressed-color: #fff;
+    }
+    md-focus-ring {
+      --md-focus-ring-shape: 12px;
+    }
+    .start {
+      margin: 8px;
+      --fill: #000;
+    }
+    .blue {
+      margin: 0 16px;
+      --fill: var(--velmora-blue);
+    }
+  `;
+
+  private readonly viewport = new ViewportController(this);
+
+  override render() {
+    const w = this.viewport.width;
+    const margin = bottomMargin(this.viewport.shortest, this.viewport.longest);
+    const small = `--size:${0.35 * w}px;--label-size:${0.05 * w}px`;
+    return html`<velmora-app-bar title="Velmora" .back=${false} center-title>
+        <velmora-popup-menu slot="actions" .entries=${POPUP_ENTRIES} @menu-select=${this.onMenu}></velmora-popup-menu>
+      </velmora-app-bar>
+      <main style="padding-bottom:${margin}px">
+        <div class="row">
+          <button id="ref" class="reference" style="font-size:${0.05 * w}px" @click=${this.openReference}>
+            <md-focus-ring for="ref"></md-focus-ring><md-ripple></md-ripple>Notes Reference
+          </button>
+        </div>
+        <div class="row">
+          <velmora-round-button
+            class="start"
+            label="START"
+            style="--size:${0.5 * w}px;--label-size:${0.09 * w}px"
+            @click=${() => this.open(screens.practice)}
+          ></velmora-round-button>
+        </div>
+        <div class="row">
+          <velmora-round-button class="blue" label="Statistics" style=${small} @click=${() => this.open(screens.stats)}></velmora-round-button>
+          <velmora-round-button class="blue" label="Options" style=${small} @click=${() => this.open(screens.options)}></velmora-round-button>
+        </div>
+      </main>`;
+  }
+
+  /** The back key on the home screen asks before the app is left. */
+  async _onWillPop(): Promise<boolean> {
+    const dialog = showConfirm({
+      title: 'Quit Velmora?',
+      content: 'Are you sure you want to close Velmora?',
+      cancelLabel: 'CANCEL',
+      confirmLabel: 'QUIT',
+      dismissible: false,
+    });
+    return (await dialog.answer) === true;
+  }
+
+  private async open(create: () => Promise<Page>) {
+    navigation.push(await create());
+  }
+
+  private async openReference() {
+    navigation.push(await screens.notesReferenceMenu(), { sharedElement: 'notesReference' });
+  }
+
+  private onMenu(event: MenuSelectEvent) {
+    switch (event.value as MenuItem) {
+      case MenuItem.rateApp:
+        this.showRateDialog();
+        break;
+      case MenuItem.moreApps:
+        void this._launchMoreApps();
+        break;
+      case MenuItem.contactUs:
+        void this._launchContactUs();
+        break;
+    }
+  }
+
+  private showRateDialog() {
+    showConfirm({
+      title: 'Rate Velmora?',
+      content:
+        'Your positive ratings help us add cool new features and produce great new apps! Would you give 5-stars for Velmora?',
+      cancelLabel: 'NOT NOW',
+      confirmLabel: 'RATE 5 STARS',
+      dismissible: true,
+      onConfirm: () => void this._launchRatingURL(),
+    });
+  }
+
+  _launchRatingURL(): Promise<void> {
+    return launchAddress(config.storeListingUrl);
+  }
+
+  _launchMoreApps(): Promise<void> {
+    return launchAddress(config.developerPageUrl);
+  }
+
+  _launchContactUs(): Promise<void> {
+    return launchAddress(config.supportMailUrl);
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'velmora-main-menu': MainMenu;
+  }
+}

@@ -1,0 +1,65 @@
+import { css, html, LitElement } from 'lit';
+import { customElement, query } from 'lit/decorators.js';
+import { appExit } from '../platform/app-exit.js';
+import { startConsent } from './consent.js';
+import './main-menu.js';
+import { setPageStack } from './navigation.js';
+import { PageStack } from './page-stack.js';
+
+/** The application frame: the page stack with the main menu at its bottom. */
+@customElement('velmora-app')
+export class MyApp extends LitElement {
+  static override styles = css`
+    :host {
+      display: block;
+      position: fixed;
+      inset: 0;
+      overflow: hidden;
+    }
+    #pages {
+      position: absolute;
+      inset: 0;
+    }
+    #pages > [hidden] {
+      display: none !important;
+    }
+  `;
+
+  @query('#pages') private pages!: HTMLElement;
+  private stack?: PageStack;
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    document.title = 'Velmora';
+    document.documentElement.lang = 'en-US';
+    // Started when the frame is set up, never waited for.
+    startConsent();
+    window.addEventListener('keydown', this.onKey);
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    window.removeEventListener('keydown', this.onKey);
+  }
+
+  override render() {
+    return html`<div id="pages"></div>`;
+  }
+
+  override firstUpdated(): void {
+    const home = document.createElement('velmora-main-menu');
+    this.stack = new PageStack(this.pages, home, (entries) => appExit().exit(entries));
+    setPageStack(this.stack);
+  }
+
+  private readonly onKey = (event: KeyboardEvent) => {
+    // Escape on a desktop keyboard is the back key; an open dialog takes it itself.
+    if (event.key === 'Escape' && !event.defaultPrevented) void this.stack?.requestBack();
+  };
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'velmora-app': MyApp;
+  }
+}

@@ -1,0 +1,25 @@
+import type { Page } from './page-stack.js';
+
+// Every screen but the main menu is loaded on demand, so the first paint carries only the menu.
+
+async function placeholder(title: string): Promise<Page> {
+  await import('./placeholder-page.js');
+  const page = document.createElement('velmora-placeholder-page');
+  page.title = title;
+  return page;
+}
+
+/** Creates each screen, fresh at each opening. */
+export const screens = {
+  practice: (): Promise<Page> => placeholder('Practice'),
+
+  summary: (): Promise<Page> => placeholder('Summary'),
+
+  reviewMistakes: (): Promise<Page> => placeholder('Review Mistakes'),
+
+  stats: (): Promise<Page> => placeholder('Statistics'),
+
+  options: (): Promise<Page> => placeholder('Options'),
+
+  notesReferenceMenu: (): Promise<Page> => placeholder('Notes Reference'),
+};

@@ -1,0 +1,16 @@
+/**
+ * Hooks a browser test may set before the app loads (Playwright's addInitScript):
+ * `window.__velmoraTest = { consent: 'hang' | 'throw' | 'reject', seed: 42 }`.
+ * They are read once; without them the app runs as shipped.
+ */
+export interface TestHooks {
+  consent?: 'hang' | 'throw' | 'reject';
+  /** Seeds the practice session's random source so a run is repeatable. */
+  seed?: number;
+}
+
+/** The hooks a test set, or none. */
+export function testHooks(): TestHooks {
+  const hooks = (globalThis as { __velmoraTest?: unknown }).__velmoraTest;
+  return typeof hooks === 'object' && hooks !== null ? (hooks as TestHooks) : {};
+}

@@ -1,0 +1,23 @@
+import './app/global.css';
+import { setConsentStarter } from './app/consent.js';
+import { testHooks } from './app/test-hooks.js';
+import { systemUi } from './platform/system-ui.js';
+
+async function start(): Promise<void> {
+  const hooks = testHooks();
+  if (hooks.consent === 'hang') setConsentStarter(() => new Promise(() => {}));
+  if (hooks.consent === 'reject') setConsentStarter(() => Promise.reject(new Error('consent refused')));
+  if (hooks.consent === 'throw')
+    setConsentStarter(() => {
+      throw new Error('consent crashed');
+    });
+
+  const ui = systemUi();
+  void ui.showOnlyBottomOverlay().catch(() => {});
+  await ui.lockPortrait().catch(() => {});
+  // Nothing is drawn before the orientation request has answered.
+  await import('./app/my-app.js');
+  document.body.append(document.createElement('velmora-app'));
+}
+
+void start();

@@ -1,0 +1,292 @@
+import { expect, test } from '@playwright/test';
+import { MainMenuPage } from './pages/main-menu.js';
+
+const box = async (locator: import('@playwright/test').Locator) => {
+  const b = await locator.boundingBox();
+  if (!b) throw new Error('not laid out');
+  return b;
+};
+
+test.describe('main menu layout', () => {
+  test('on a 400-wide screen the buttons and labels take their fractions of the width', async ({ page }) => {
+    const menu = new MainMenuPage(page);
+    await menu.goto();
+    const start = await box(menu.start());
+    expect(start.width).toBeCloseTo(200, 0);
+    expect(start.height).toBeCloseTo(200, 0);
+    for (const button of [menu.statistics(), menu.options()]) {
+      const b = await box(button);
+      expect(b.width).toBeCloseTo(140, 0);
+      expect(b.height).toBeCloseTo(140, 0);
+    }
+    const fontSize = (name: string) =>
+      page.getByRole('button', { name, exact: true }).evaluate((el) => getComputedStyle(el).fontSize);
+    expect(await fontSize('START')).toBe('36px');
+    expect(await fontSize('Statistics')).toBe('20px');
+    expect(await fontSize('Options')).toBe('20px');
+    expect(await fontSize('Notes Reference')).toBe('20px');
+    await expect(page.getByRole('heading', { name: 'Velmora' })).toBeVisible();
+    expect(await page.title()).toBe('Velmora');
+  });
+
+  for (const [width, height, margin] of [
+    [360, 640, 90],
+    [400, 640, 64],
+    [800, 1280, 90],
+    [400, 800, 90],
+  ] as const) {
+    test(`a ${width}x${height} screen gets the bottom margin ${margin}`, async ({ browser }) => {
+      const context = await browser.newContext({ viewport: { width, height } });
+      const page = await context.newPage();
+      const menu = new MainMenuPage(page);
+      await menu.goto();
+      const padding = await page
+        .locator('velmora-main-menu main')
+        .evaluate((el) => getComputedStyle(el).paddingBottom);
+      expect(padding).toBe(`${margin}px`);
+      // The lowest row ends above the margin.
+      const stats = await box(menu.statistics());
+      expect(stats.y + stats.height).toBeLessThanOrEqual(height - margin);
+      await context.close();
+    });
+  }
+});
+
+test.describe('quitting with the back key', () => {
+  test('back asks first; CANCEL and the back key on the dialog both keep the app', async ({ page }) => {
+    const menu = new MainMenuPage(page);
+    await menu.goto();
+    await menu.back();
+    const dialog = menu.quitDialog();
+    await expect(dialog).toBeVisible();
+    await expect(page.getByText('Are you sure you want to close Velmora?')).toBeVisible();
+    await expect(menu.dialogButtons()).toHaveText(['CANCEL', 'QUIT']);
+    await page.getByRole('button', { name: 'CANCEL' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(menu.start()).toBeVisible();
+
+    await menu.back();
+    await expect(menu.quitDialog()).toBeVisible();
+    await menu.back();
+    await expect(menu.quitDialog()).toBeHidden();
+    await expect(menu.start()).toBeVisible();
+
+    // Still guarded: a third back asks again.
+    await menu.back();
+    await expect(menu.quitDialog()).toBeVisible();
+  });
+
+  test('a tap outside the quit dialog does not close it', async ({ page }) => {
+    const menu = new MainMenuPage(page);
+    await menu.goto();
+    await menu.back();
+    await expect(menu.quitDialog()).toBeVisible();
+    await page.mouse.click(10, 790);
+    await page.waitForTimeout(300);
+    await expect(menu.quitDialog()).toBeVisible();
+  });
+
+  test('QUIT leaves the app', async ({ page }) => {
+    await page.goto('about:blank');
+    const menu = new MainMenuPage(page);
+    await menu.goto();
+    await menu.back();
+    await page.getByRole('button', { name: 'QUIT' }).click();
+    await expect(page).toHaveURL('about:blank');
+  });
+});
+
+test.describe('page stack', () => {
+  for (const [button, title] of [
+    ['Statistics', 'Statistics'],
+    ['Options', 'Options'],
+    ['Notes Reference', 'Notes Reference'],
+  ] as const) {
+    test(`${button} opens its page; the back key and the back arrow return without a dialog`, async ({
+      page,
+    }) => {
+      const menu = new MainMenuPage(page);
+      await menu.goto();
+      await page.getByRole('button', { name: button, exact: true }).click();
+      await expect(page.getByRole('heading', { name: title })).toBeVisible();
+      await expect(menu.start()).toBeHidden();
+      await menu.back();
+      await expect(menu.start()).toBeVisible();
+      await expect(menu.quitDialog()).toBeHidden();
+
+      await page.getByRole('button', { name: button, exact: true }).click();
+      await page.getByRole('button', { name: 'Back' }).click();
+      await expect(menu.start()).toBeVisible();
+      await expect(menu.quitDialog()).toBeHidden();
+    });
+  }
+
+  test('forward after back does not bring a closed page back, and history stays in step', async ({
+    page,
+  }) => {
+    const menu = new MainMenuPage(page);
+    await menu.goto();
+    await menu.options().click();
+    await expect(page.getByRole('heading', { name: 'Options' })).toBeVisible();
+    await menu.back();
+    await expect(menu.start()).toBeVisible();
+    await page.goForward({ waitUntil: 'commit' }).catch(() => {});
+    await page.waitForTimeout(200);
+    await expect(menu.start()).toBeVisible();
+    // The next back is still the main menu's own: it asks.
+    await menu.back();
+    await expect(menu.quitDialog()).toBeVisible();
+  });
+
+  test('quick repeated back presses on a page close only that page', async ({ page }) => {
+    const menu = new MainMenuPage(page);
+    await menu.goto();
+    await menu.statistics().click();
+    await expect(page.getByRole('heading', { name: 'Statistics' })).toBeVisible();
+    await page.evaluate(() => {
+      history.back();
+      history.back();
+    });
+    await expect(menu.start()).toBeVisible();
+    await page.waitForTimeout(300);
+    // Whatever the second press did, the app is still here and the history matches the stack.
+    const dialogOpen = await menu.quitDialog().isVisible();
+    if (dialogOpen) await page.getByRole('button', { name: 'CANCEL' }).click();
+    await menu.options().click();
+    await expect(page.getByRole('heading', { name: 'Options' })).toBeVisible();
+    await menu.back();
+    await expect(menu.start()).toBeVisible();
+    await expect(menu.quitDialog()).toBeHidden();
+  });
+
+  test('Escape works as the back key', async ({ page }) => {
+    const menu = new MainMenuPage(page);
+    await menu.goto();
+    await menu.options().click();
+    await expect(page.getByRole('heading', { name: 'Options' })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(menu.start()).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(menu.quitDialog()).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(menu.quitDialog()).toBeHidden();
+  });
+
+  test('a reload on an open page shows the main menu and keeps the back key guarded', async ({ page }) => {
+    const menu = new MainMenuPage(page);
+    await menu.goto();
+    await menu.options().click();
+    await expect(page.getByRole('heading', { name: 'Options' })).toBeVisible();
+    await page.reload();
+    await expect(menu.start()).toBeVisible();
+    await menu.back();
+    await expect(menu.quitDialog()).toBeVisible();
+  });
+});
+
+test.describe('start-up', () => {
+  for (const consent of ['hang', 'throw', 'reject'] as const) {
+    test(`the main menu shows when the consent step ${consent}s`, async ({ page }) => {
+      await page.addInitScript((mode) => {
+        (window as unknown as { __velmoraTest: unknown }).__velmoraTest = { consent: mode };
+      }, consent);
+      await new MainMenuPage(page).goto();
+    });
+  }
+
+  test('asks for portrait and starts even when the lock is refused', async ({ page }) => {
+    await page.addInitScript(() => {
+      const calls: string[] = [];
+      (window as unknown as { __lockCalls: string[] }).__lockCalls = calls;
+      Object.defineProperty(screen.orientation, 'lock', {
+        value: (o: string) => {
+          calls.push(o);
+          return Promise.reject(new DOMException('refused', 'NotSupportedError'));
+        },
+      });
+    });
+    await new MainMenuPage(page).goto();
+    expect(await page.evaluate(() => (window as unknown as { __lockCalls: string[] }).__lockCalls)).toEqual([
+      'portrait',
+    ]);
+  });
+});
+
+test.describe('popup menu', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      const opened: string[] = [];
+      (window as unknown as { __opened: string[] }).__opened = opened;
+      window.open = (url?: string | URL) => {
+        opened.push(String(url));
+        return null;
+      };
+      HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+        opened.push(this.href);
+      };
+    });
+  });
+  const opened = (page: import('@playwright/test').Page) =>
+    page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+
+  test('holds exactly Rate Velmora, More Apps and Contact Us', async ({ page }) => {
+    const menu = new MainMenuPage(page);
+    await menu.goto();
+    await menu.menuButton().click();
+    await expect(page.getByRole('menuitem')).toHaveCount(3);
+    await expect(page.locator('md-menu-item')).toHaveText(['Rate Velmora', 'More Apps', 'Contact Us']);
+    const heights = await page
+      .getByRole('menuitem')
+      .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().height));
+    expect(heights).toEqual([48, 48, 48]);
+  });
+
+  test('the rate dialog: NOT NOW and a tap outside close it and open nothing', async ({ page }) => {
+    const menu = new MainMenuPage(page);
+    await menu.goto();
+    const dialog = page.getByRole('alertdialog', { name: 'Rate Velmora?' });
+    await menu.menuButton().click();
+    await page.getByRole('menuitem', { name: 'Rate Velmora' }).click();
+    await expect(dialog).toBeVisible();
+    await expect(menu.dialogButtons()).toHaveText(['NOT NOW', 'RATE 5 STARS']);
+    await page.getByRole('button', { name: 'NOT NOW' }).click();
+    await expect(dialog).toBeHidden();
+
+    await menu.menuButton().click();
+    await page.getByRole('menuitem', { name: 'Rate Velmora' }).click();
+    await expect(dialog).toBeVisible();
+    await page.mouse.click(10, 790);
+    await expect(dialog).toBeHidden();
+    expect(await opened(page)).toEqual([]);
+  });
+
+  test('RATE 5 STARS opens the store page and closes the dialog', async ({ page }) => {
+    const menu = new MainMenuPage(page);
+    await menu.goto();
+    await menu.menuButton().click();
+    await page.getByRole('menuitem', { name: 'Rate Velmora' }).click();
+    const dialog = page.getByRole('alertdialog', { name: 'Rate Velmora?' });
+    await page.getByRole('button', { name: 'RATE 5 STARS' }).click();
+    await expect(dialog).toBeHidden();
+    await expect
+      .poll(() => opened(page))
+      .toEqual([expect.stringMatching(/^https:\/\/play\.google\.com\/store\/apps\/details\?id=/)]);
+  });
+
+  test('More Apps opens the developer page, Contact Us a mail with the subject', async ({ page }) => {
+    const menu = new MainMenuPage(page);
+    await menu.goto();
+    await menu.menuButton().click();
+    await page.getByRole('menuitem', { name: 'More Apps' }).click();
+    await menu.menuButton().click();
+    await page.getByRole('menuitem', { name: 'Contact Us' }).click();
+    await expect.poll(() => opened(page)).toHaveLength(2);
+    const [developer, mail] = await opened(page);
+    expect(developer).toMatch(/^https:\/\/play\.google\.com\/store\/apps\/developer\?id=/);
+    const url = new URL(mail!);
+    expect(url.protocol).toBe('mailto:');
+    expect(url.pathname).toMatch(/^[^,@]+@[^,@]+$/);
+    expect(decodeURIComponent(url.searchParams.get('subject') ?? '')).toBe('Query - Velmora for Android');
+    await expect(menu.start()).toBeVisible();
+  });
+});
