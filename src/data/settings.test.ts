@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ITEM_PREFIX, MemoryArea, memoryStorage } from '../platform/storage';
-import { PreferenceStore } from './preference-store';
-import { DEFAULT_SETTINGS, readSettings, SettingKey, type Settings, writeSetting } from './settings';
+import { ITEM_PREFIX, MemoryArea, memoryStorage } from '../platform/storage.js';
+import { PreferenceStore } from './preference-store.js';
+import { DEFAULT_SETTINGS, readSettings, SettingKey, type Settings, writeSetting } from './settings.js';
 
 let area: MemoryArea;
 beforeEach(() => {

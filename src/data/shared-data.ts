@@ -1,9 +1,9 @@
-import type { Answer } from './answer';
-import { Configuration, DISABLED_RANGE } from './configuration';
-import { PreferenceStore } from './preference-store';
-import type { Settings } from './settings';
-import { StatsData } from './stats-data';
-import { decodeJson, encodeJson } from './stored-json';
+import type { Answer } from './answer.js';
+import { Configuration, DISABLED_RANGE } from './configuration.js';
+import { PreferenceStore } from './preference-store.js';
+import type { Settings } from './settings.js';
+import { StatsData } from './stats-data.js';
+import { decodeJson, encodeJson } from './stored-json.js';
 
 /** A note-name table: integer key to name. */
 export type NameTable = Readonly<Record<number, string>>;
