@@ -62,6 +62,7 @@ try {
     const withStore = settle();
     PreferenceStore.useBackend(memoryStorage(new MemoryArea()));
     area.items.clear();
+    area.mirror.clear();
     const without = settle();
     console.log(
       `  heap held by the store with its backend: ${((withStore - without) / 1024).toFixed(1)} KiB`,

@@ -12,6 +12,8 @@ async function start(): Promise<void> {
       throw new Error('consent crashed');
     });
 
+  if (hooks.data) (globalThis as { __velmoraData?: unknown }).__velmoraData = await import('./data/index.js');
+
   const ui = systemUi();
   void ui.showOnlyBottomOverlay().catch(() => {});
   await ui.lockPortrait().catch(() => {});

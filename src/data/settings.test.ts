@@ -120,6 +120,13 @@ describe('writeSetting', () => {
     expect(readSettings(store)[name]).toBe(value);
   });
 
+  it('a setting written is still in force after a restart', async () => {
+    writeSetting(await PreferenceStore.open(), 'noteNamesPreference', 2);
+    await Promise.resolve();
+    PreferenceStore.useBackend(memoryStorage(area));
+    expect(readSettings(await PreferenceStore.open()).noteNamesPreference).toBe(2);
+  });
+
   it('moving only the treble slider leaves no bass or alto range entry', async () => {
     const store = await PreferenceStore.open();
     writeSetting(store, 'trebleRangeLowerValue', 5);
