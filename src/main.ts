@@ -1,9 +1,11 @@
 import './app/global.css';
 import { setConsentStarter } from './app/consent.js';
+import './app/my-app.js';
 import { testHooks } from './app/test-hooks.js';
 import { systemUi } from './platform/system-ui.js';
 
 async function start(): Promise<void> {
+  performance.mark('velmora-start');
   const hooks = testHooks();
   if (hooks.consent === 'hang') setConsentStarter(() => new Promise(() => {}));
   if (hooks.consent === 'reject') setConsentStarter(() => Promise.reject(new Error('consent refused')));
@@ -18,8 +20,8 @@ async function start(): Promise<void> {
   void ui.showOnlyBottomOverlay().catch(() => {});
   await ui.lockPortrait().catch(() => {});
   // Nothing is drawn before the orientation request has answered.
-  await import('./app/my-app.js');
   document.body.append(document.createElement('velmora-app'));
+  performance.mark('velmora-frame');
 }
 
 void start();
