@@ -42,6 +42,7 @@ export function showConfirm(options: ConfirmOptions): OpenDialog {
     if (closedEarly) return;
     const el = document.createElement('velmora-confirm-dialog');
     el.options = options;
+    el.addEventListener('dialog-answered', unregister, { once: true });
     el.addEventListener(
       'dialog-done',
       () => {
