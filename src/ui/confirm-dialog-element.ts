@@ -86,6 +86,10 @@ export class ConfirmDialog extends LitElement {
   }
 
   private onClosed() {
+    if (!this.done) {
+      this.done = true;
+      this.dispatchEvent(new Event('dialog-answered'));
+    }
     this.dispatchEvent(new Event('dialog-done'));
   }
 }
