@@ -7,6 +7,8 @@ export interface TestHooks {
   consent?: 'hang' | 'throw' | 'reject';
   /** Seeds the practice session's random source so a run is repeatable. */
   seed?: number;
+  /** Exposes what the practice's sound player was asked to play as `window.__velmoraSound`. */
+  soundLog?: boolean;
 }
 
 /** The hooks a test set, or none. */
