@@ -54,7 +54,8 @@ export class MyApp extends LitElement {
 
   private readonly onKey = (event: KeyboardEvent) => {
     // Escape on a desktop keyboard is the back key; an open dialog takes it itself.
-    if (event.key === 'Escape' && !event.defaultPrevented) void this.stack?.requestBack();
+    // Answered in a later task: a dialog this opens must not take the same key press as its own Escape.
+    if (event.key === 'Escape' && !event.defaultPrevented) setTimeout(() => void this.stack?.requestBack());
   };
 }
 
