@@ -9,6 +9,8 @@ export interface TestHooks {
   seed?: number;
   /** Exposes the data layer (src/data/index.ts) as `window.__velmoraData` before the frame is drawn. */
   data?: boolean;
+  /** Exposes what the practice's sound player was asked to play as `window.__velmoraSound`. */
+  soundLog?: boolean;
 }
 
 /** The hooks a test set, or none. */
