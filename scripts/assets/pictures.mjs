@@ -12,8 +12,10 @@ export const practice = {
   width: 1440,
   height: 960,
   layout: staffLayout(56, 490),
-  staffLeft: 44,
-  staffRight: 1396,
+  // The practice screen scales the picture to its height and crops the sides on narrow phones (a
+  // 400 x 800 screen shows the middle 70 %, a 9 : 20 one about 63 %): staff, clef and notes keep inside.
+  staffLeft: 290,
+  staffRight: 1150,
   clefOffset: 0.8, // spaces between the start of the staff and the clef
   noteX: 760,
 };

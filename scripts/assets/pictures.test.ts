@@ -95,12 +95,31 @@ describe('practice staves and notes', () => {
   const heightOf = (position: number) => lines[4] - ((position - 9) * space) / 2;
 
   beforeAll(() => {
-    lines = horizontalLines(readPicture(clefNames[0]), 0.6);
+    lines = horizontalLines(readPicture(clefNames[0]), 0.5);
     space = (lines[4] - lines[0]) / 4;
   });
 
+  // The practice screen crops the picture's sides on narrow phones: a 400 x 800 screen shows the
+  // middle 70 % of its width, a 9 : 20 one about 63 %.
+  it.each([...clefNames, '1_sharp.png', '27_flat.png', '14.png'])(
+    '%s keeps its ink inside the middle 63 %%',
+    (name) => {
+      const p = readPicture(name);
+      let left = p.width;
+      let right = -1;
+      for (let y = 0; y < p.height; y += 2)
+        for (let x = 0; x < p.width; x++)
+          if (inked(p, x, y)) {
+            left = Math.min(left, x);
+            right = Math.max(right, x);
+          }
+      expect(left).toBeGreaterThanOrEqual(p.width * 0.185);
+      expect(right).toBeLessThanOrEqual(p.width * 0.815);
+    },
+  );
+
   it.each(clefNames)('%s draws five evenly spaced staff lines at the same heights as the others', (name) => {
-    const found = horizontalLines(readPicture(name), 0.6);
+    const found = horizontalLines(readPicture(name), 0.5);
     expect(found).toHaveLength(5);
     found.forEach((y, i) => {
       expect(Math.abs(y - lines[i])).toBeLessThanOrEqual(0.5);
@@ -129,7 +148,8 @@ describe('practice staves and notes', () => {
         right = Math.max(right, x);
       }
     }
-    expect(right).toBeLessThan(p.width / 4);
+    // Left of the notes, which stand near the middle.
+    expect(right).toBeLessThan(p.width * 0.4);
     // Each sign has a landmark on its reference line: the G clef's spiral centres near line 2,
     // the C clef's two halves meet on line 3, the F clef's dots flank line 4.
     const lineY = heightOf(line);

@@ -126,6 +126,9 @@ export class Practice extends LitElement implements Page {
       top: 0;
       left: 50%;
       height: 100%;
+      /* Scaled to the box's height, never squeezed: the width follows the picture's 3 : 2. */
+      width: auto;
+      aspect-ratio: 3 / 2;
       transform: translateX(-50%);
       pointer-events: none;
     }

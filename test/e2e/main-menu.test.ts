@@ -83,6 +83,8 @@ test.describe('quitting with the back key', () => {
     await expect(menu.quitDialog()).toBeVisible();
     await page.getByRole('button', { name: 'CANCEL' }).click();
     await menu.back();
+    // The answered dialog finishes closing; the new question stays.
+    await expect(menu.quitDialog()).toHaveCount(1);
     await expect(menu.quitDialog()).toBeVisible();
   });
 

@@ -165,4 +165,11 @@ test('the keyboard rows take their sizes at 400×800', async ({ page }) => {
   const staff = (await practice.root().locator('.staff').boundingBox())!;
   expect(staff.height).toBeCloseTo(380, 0);
   expect(staff.width).toBe(400);
+  // Both pictures fill the box's height at 3 : 2, centred and cropped at the sides, never squeezed.
+  for (const img of await practice.root().locator('.staff img').all()) {
+    const b = (await img.boundingBox())!;
+    expect(b.height).toBeCloseTo(380, 0);
+    expect(b.width).toBeCloseTo(570, 0);
+    expect(b.x + b.width / 2).toBeCloseTo(200, 0);
+  }
 });
