@@ -16,6 +16,24 @@ export interface SoundLog {
   latencies: number[];
 }
 
+/**
+ * Seconds of near-silence before a sound's attack. The MP3 encoder pads the start of every file;
+ * decoders that ignore the gapless header keep that padding, so the player skips it itself.
+ */
+export function leadingSilence(
+  buffer: Pick<AudioBuffer, 'getChannelData' | 'sampleRate' | 'numberOfChannels'>,
+  threshold = 0.001,
+  maxSeconds = 0.1,
+): number {
+  const limit = Math.min(Math.round(buffer.sampleRate * maxSeconds), buffer.getChannelData(0).length);
+  for (let i = 0; i < limit; i++) {
+    for (let c = 0; c < buffer.numberOfChannels; c++) {
+      if (Math.abs(buffer.getChannelData(c)[i] ?? 0) > threshold) return i / buffer.sampleRate;
+    }
+  }
+  return limit / buffer.sampleRate;
+}
+
 /** The packaged sound of a key number, relative to the page. */
 export const soundUrl = (keyNumber: number) => `assets/audio/${keyNumber}.mp3`;
 
@@ -28,6 +46,7 @@ type Ctx = Pick<AudioContext, 'state' | 'resume' | 'decodeAudioData' | 'createBu
 export class WebAudioPlayer implements SoundPlayer {
   private ctx: Ctx | undefined;
   private readonly buffers = new Map<number, AudioBuffer>();
+  private readonly onsets = new WeakMap<AudioBuffer, number>();
   private readonly loading = new Map<number, Promise<AudioBuffer | undefined>>();
   private lastRequest = 0;
 
@@ -87,6 +106,11 @@ export class WebAudioPlayer implements SoundPlayer {
       .then((bytes) => ctx.decodeAudioData(bytes))
       .then(
         (buffer) => {
+          try {
+            this.onsets.set(buffer, leadingSilence(buffer));
+          } catch {
+            // A buffer without readable samples starts at its beginning.
+          }
           this.buffers.set(keyNumber, buffer);
           this.loading.delete(keyNumber);
           return buffer;
@@ -108,7 +132,7 @@ export class WebAudioPlayer implements SoundPlayer {
       const source = ctx.createBufferSource();
       source.buffer = buffer;
       source.connect(ctx.destination);
-      source.start();
+      source.start(0, this.onsets.get(buffer) ?? 0);
       this.log?.started.push(keyNumber);
       this.log?.latencies.push(performance.now() - requestedAt);
     } catch {
