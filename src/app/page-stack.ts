@@ -213,6 +213,8 @@ export class PageStack {
       return;
     }
     page.inert = true;
+    // Gone for assistive technology at once, while it fades out.
+    page.setAttribute('aria-hidden', 'true');
     const animation = page.animate(
       [
         { opacity: 1, transform: 'none' },

@@ -260,11 +260,19 @@ test.describe('popup menu', () => {
     await menu.goto();
     await menu.menuButton().click();
     await expect(page.getByRole('menuitem')).toHaveCount(3);
-    await expect(page.locator('md-menu-item')).toHaveText(['Rate Velmora', 'More Apps', 'Contact Us']);
+    await expect(page.getByRole('menuitem')).toHaveText(['Rate Velmora', 'More Apps', 'Contact Us']);
     const heights = await page
       .getByRole('menuitem')
       .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().height));
     expect(heights).toEqual([48, 48, 48]);
+    // A tap outside closes it with no choice; so does the back key, which keeps the app open.
+    await page.mouse.click(20, 400);
+    await expect(page.getByRole('menuitem')).toHaveCount(0);
+    await menu.menuButton().click();
+    await menu.back();
+    await expect(page.getByRole('menuitem')).toHaveCount(0);
+    await expect(menu.quitDialog()).toBeHidden();
+    await expect(menu.start()).toBeVisible();
   });
 
   test('the rate dialog: NOT NOW and a tap outside close it and open nothing', async ({ page }) => {
@@ -304,6 +312,7 @@ test.describe('popup menu', () => {
     await menu.goto();
     await menu.menuButton().click();
     await page.getByRole('menuitem', { name: 'More Apps' }).click();
+    await expect(page.getByRole('menuitem', { name: 'More Apps' })).toBeHidden();
     await menu.menuButton().click();
     await page.getByRole('menuitem', { name: 'Contact Us' }).click();
     await expect.poll(() => opened(page)).toHaveLength(2);
