@@ -19,7 +19,10 @@ export const screens = {
 
   stats: (): Promise<Page> => placeholder('Statistics'),
 
-  options: (): Promise<Page> => placeholder('Options'),
+  options: async (): Promise<Page> => {
+    await import('../options/options.js');
+    return document.createElement('velmora-options');
+  },
 
   notesReferenceMenu: (): Promise<Page> => placeholder('Notes Reference'),
 };

@@ -108,7 +108,7 @@ test.describe('page stack', () => {
       const menu = new MainMenuPage(page);
       await menu.goto();
       await page.getByRole('button', { name: button, exact: true }).click();
-      await expect(page.getByRole('heading', { name: title })).toBeVisible();
+      await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
       await expect(menu.start()).toBeHidden();
       await menu.back();
       await expect(menu.start()).toBeVisible();
@@ -127,7 +127,7 @@ test.describe('page stack', () => {
     const menu = new MainMenuPage(page);
     await menu.goto();
     await menu.options().click();
-    await expect(page.getByRole('heading', { name: 'Options' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Options', exact: true })).toBeVisible();
     await menu.back();
     await expect(menu.start()).toBeVisible();
     await page.goForward({ waitUntil: 'commit' }).catch(() => {});
@@ -153,7 +153,7 @@ test.describe('page stack', () => {
     const dialogOpen = await menu.quitDialog().isVisible();
     if (dialogOpen) await page.getByRole('button', { name: 'CANCEL' }).click();
     await menu.options().click();
-    await expect(page.getByRole('heading', { name: 'Options' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Options', exact: true })).toBeVisible();
     await menu.back();
     await expect(menu.start()).toBeVisible();
     await expect(menu.quitDialog()).toBeHidden();
@@ -163,7 +163,7 @@ test.describe('page stack', () => {
     const menu = new MainMenuPage(page);
     await menu.goto();
     await menu.options().click();
-    await expect(page.getByRole('heading', { name: 'Options' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Options', exact: true })).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(menu.start()).toBeVisible();
     await page.keyboard.press('Escape');
@@ -176,7 +176,7 @@ test.describe('page stack', () => {
     const menu = new MainMenuPage(page);
     await menu.goto();
     await menu.options().click();
-    await expect(page.getByRole('heading', { name: 'Options' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Options', exact: true })).toBeVisible();
     await page.reload();
     await expect(menu.start()).toBeVisible();
     await menu.back();
