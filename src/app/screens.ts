@@ -24,5 +24,8 @@ export const screens = {
     return document.createElement('velmora-options');
   },
 
-  notesReferenceMenu: (): Promise<Page> => placeholder('Notes Reference'),
+  notesReferenceMenu: async (): Promise<Page> => {
+    await import('../reference/notes-reference-menu.js');
+    return document.createElement('velmora-notes-reference-menu');
+  },
 };
