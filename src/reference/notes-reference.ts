@@ -58,7 +58,7 @@ export class NotesReference extends LitElement implements Page {
       background: #fff;
       pointer-events: none;
     }
-    .bar {
+    .scroll-thumb {
       position: absolute;
       bottom: 2px;
       height: 4px;
@@ -117,7 +117,7 @@ export class NotesReference extends LitElement implements Page {
     if (total <= visible) return null;
     const length = (visible * visible) / total;
     const left = (this._scrollLeft / (total - visible)) * (visible - length);
-    return html`<div class="bar" style="width:${length}px;left:${Math.max(0, Math.min(visible - length, left))}px"></div>`;
+    return html`<div class="scroll-thumb" style="width:${length}px;left:${Math.max(0, Math.min(visible - length, left))}px"></div>`;
   }
 
   private onScroll(event: Event) {
