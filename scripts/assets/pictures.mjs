@@ -4,14 +4,14 @@ import { bbox, clefSign, clefs, note, staffLayout, staffLines, svgDocument } fro
 import { letterNames, positionName } from './names.mjs';
 
 /**
- * Practice pictures: 1440 x 960 (twice the 720 x 480 staff area). Positions 0..26 with ledger
- * lines and accidentals span about 15.8 spaces, so a 58 px space leaves a margin of about
- * 20 px above a sharp at position 26 and below one at position 0.
+ * Practice pictures: 1440 x 960 (twice the 720 x 480 staff area). From the top of a flat at
+ * position 26 (1.76 spaces above its note) to the foot of a sharp at position 0 (1.39 below) is
+ * 16.15 spaces, so a 56 px space with the middle line at 490 leaves about 28 px at both edges.
  */
 export const practice = {
   width: 1440,
   height: 960,
-  layout: staffLayout(58, 480),
+  layout: staffLayout(56, 490),
   staffLeft: 44,
   staffRight: 1396,
   clefOffset: 0.8, // spaces between the start of the staff and the clef
