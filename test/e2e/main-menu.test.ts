@@ -202,7 +202,7 @@ test.describe('start-up', () => {
     const menu = new MainMenuPage(page);
     await menu.goto();
     await menu.options().click();
-    await expect(page.getByRole('heading', { name: 'Options' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Options', exact: true })).toBeVisible();
     await menu.back();
     await expect(menu.start()).toBeVisible();
     expect(scripts.filter((s) => /native/.test(s))).toEqual([]);
