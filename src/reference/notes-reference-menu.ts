@@ -35,8 +35,6 @@ export class NotesReferenceMenu extends LitElement implements Page {
       flex-direction: column;
       align-items: center;
       padding: 16px 0 32px;
-      /* Shared with the main menu's Notes Reference button: the button grows into this block. */
-      view-transition-name: notesReference;
     }
     button {
       position: relative;
@@ -64,6 +62,9 @@ export class NotesReferenceMenu extends LitElement implements Page {
 
   override connectedCallback(): void {
     super.connectedCallback();
+    // The body is the shared element "notesReference" with the main menu's button; it is named
+    // from the document (global.css), where the page stack's view transition can see the name.
+    this.setAttribute('exportparts', 'notes-reference');
     void this._loadPrefs();
   }
 
@@ -80,7 +81,7 @@ export class NotesReferenceMenu extends LitElement implements Page {
     const size = 0.05 * this.viewport.width;
     return html`<velmora-app-bar title="Notes Reference"></velmora-app-bar>
       <main>
-        <div class="body">
+        <div class="body" part="notes-reference">
           ${REFERENCE_CLEFS.map(
             (
               c,

@@ -20,17 +20,25 @@ test.describe('notes reference menu', () => {
   });
 
   test('its body and the main menu button are the one shared element "notesReference"', async ({ page }) => {
+    // Records, for each view transition, the pseudo-elements it animates once it is ready.
     await page.addInitScript(() => {
-      const calls: number[] = [];
-      (window as unknown as { __transitions: number[] }).__transitions = calls;
+      const groups: string[][] = [];
+      (window as unknown as { __groups: string[][] }).__groups = groups;
       const start = Document.prototype.startViewTransition;
-      if (start) {
-        Document.prototype.startViewTransition = function (this: Document, ...args: unknown[]) {
-          calls.push(1);
-          return (start as (...a: unknown[]) => ViewTransition).apply(this, args);
-        };
-      }
+      Document.prototype.startViewTransition = function (this: Document, ...args: unknown[]) {
+        const transition = (start as (...a: unknown[]) => ViewTransition).apply(this, args);
+        transition.ready.then(() =>
+          groups.push(
+            document
+              .getAnimations()
+              .map((a) => (a.effect as KeyframeEffect).pseudoElement ?? '')
+              .filter((p) => p.startsWith('::view-transition-group')),
+          ),
+        );
+        return transition;
+      };
     });
+    const groups = () => page.evaluate(() => (window as unknown as { __groups: string[][] }).__groups);
     const ref = new ReferencePage(page);
     await ref.menu.goto();
     const name = (el: Element) => getComputedStyle(el).viewTransitionName;
@@ -38,12 +46,18 @@ test.describe('notes reference menu', () => {
     await ref.menu.notesReference().click();
     await expect(ref.heading('Notes Reference')).toBeVisible();
     expect(await ref.menuBody().evaluate(name)).toBe('notesReference');
-    const transitions = () =>
-      page.evaluate(() => (window as unknown as { __transitions: number[] }).__transitions.length);
-    expect(await transitions()).toBe(1);
+    await expect.poll(groups).toHaveLength(1);
+    expect((await groups())[0]).toContain('::view-transition-group(notesReference)');
+
+    // A reference page opens with the plain transition; closing the menu moves the body back.
+    await ref.button('Treble Reference').click();
+    await expect(ref.heading('Treble Reference')).toBeVisible();
+    await ref.menu.back();
+    await expect(ref.heading('Notes Reference')).toBeVisible();
     await ref.menu.back();
     await expect(ref.menu.start()).toBeVisible();
-    expect(await transitions()).toBe(2);
+    await expect.poll(groups).toHaveLength(2);
+    expect((await groups())[1]).toContain('::view-transition-group(notesReference)');
   });
 
   test('without View Transitions the menu opens and closes with a plain transition', async ({ page }) => {
