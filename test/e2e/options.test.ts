@@ -297,6 +297,50 @@ test.describe('options screen', () => {
   });
 });
 
+test.describe('options screen when storage fails', () => {
+  test('storage disabled: the screen shows the defaults and stays usable; no change pretends to be kept', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(window, 'localStorage', {
+        get() {
+          throw new DOMException('blocked', 'SecurityError');
+        },
+      });
+    });
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    const options = new OptionsPage(page);
+    await options.open();
+    await expect(options.rangeLabel('Treble')).toHaveText('F3 - E6');
+    await options.tapRow('Bass');
+    await options.tapRow('Do, Re, Mi, Fa, Sol, La, Si');
+    // Nothing could be stored, so the controls return to the settings in force.
+    await expect(options.checkbox('Bass')).toBeChecked();
+    await expect(options.radio('C, D, E, F, G, A, B')).toBeChecked();
+    await expect(options.rangeLabel('Treble')).toHaveText('F3 - E6');
+    await options.menu.back();
+    await expect(options.menu.start()).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
+  test('a failed write keeps the change for the rest of the run', async ({ page }) => {
+    await page.addInitScript(() => {
+      Storage.prototype.setItem = () => {
+        throw new DOMException('full', 'QuotaExceededError');
+      };
+    });
+    const options = new OptionsPage(page);
+    await options.open();
+    await options.tapRow('Do, Re, Mi, Fa, Sol, La, Si');
+    await expect(options.rangeLabel('Bass')).toHaveText('La1 - Sol4');
+    await options.menu.back();
+    await options.menu.options().click();
+    await expect(options.radio('Do, Re, Mi, Fa, Sol, La, Si')).toBeChecked();
+    expect(await options.stored()).toEqual({});
+  });
+});
+
 test('the list scrolls to its last row on a 400x800 screen', async ({ page }) => {
   const options = new OptionsPage(page);
   await options.open();
