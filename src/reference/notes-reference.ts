@@ -51,6 +51,10 @@ export class NotesReference extends LitElement implements Page {
       user-select: none;
       -webkit-user-drag: none;
     }
+    /* The staff runs on under the clef sign; the notes scrolled to the left pass under the box. */
+    .clef img.clef-lines {
+      object-fit: cover;
+    }
     .clef {
       position: absolute;
       left: 0;
@@ -105,6 +109,7 @@ export class NotesReference extends LitElement implements Page {
           </div>
         </div>
         <div class="clef" style="width:${(h * CLEF_WIDTH) / BASE_HEIGHT}px;height:${h}px">
+          <img class="clef-lines" src=${pictures.lines} alt="" draggable="false" />
           <img src=${pictures.clef} alt="" draggable="false" />
         </div>
         ${this.renderBar(W, stripWidth)}

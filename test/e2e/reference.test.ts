@@ -110,6 +110,8 @@ test.describe('notes reference menu', () => {
     expect(await ref.pictures()).toEqual([
       'assets/images/note_reference_chart_lines.png',
       'assets/images/note_reference_chart_altonotes_3.png',
+      // The clef box: the staff continues under the clef sign.
+      'assets/images/note_reference_chart_lines.png',
       'assets/images/note_reference_chart_alto.png',
     ]);
     await expect(ref.text()).toContainText('Do, Re, Mi, Fa, Sol, La, Ti.');
@@ -137,7 +139,7 @@ test.describe('notes reference page', () => {
       const loaded = await page
         .locator('velmora-notes-reference .chart img')
         .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0));
-      expect(loaded).toEqual([true, true, true]);
+      expect(loaded).toEqual([true, true, true, true]);
     });
   }
 
