@@ -11,7 +11,10 @@ async function placeholder(title: string): Promise<Page> {
 
 /** Creates each screen, fresh at each opening. */
 export const screens = {
-  practice: (): Promise<Page> => placeholder('Practice'),
+  practice: async (): Promise<Page> => {
+    await import('../practice/practice.js');
+    return document.createElement('velmora-practice');
+  },
 
   summary: (): Promise<Page> => placeholder('Summary'),
 

@@ -2,14 +2,18 @@
 // the Capacitor wrapper. Loaded on demand, so the web build never downloads the plugins.
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
+import { Preferences } from '@capacitor/preferences';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar } from '@capacitor/status-bar';
+import { PreferenceStore } from '../data/preference-store.js';
 import { setAppExit } from './app-exit.js';
+import { preferencesStorage } from './native-storage.js';
 import { setSystemUi } from './system-ui.js';
 import { setUrlLauncher } from './url-launcher.js';
 
 /** Replaces the browser services with the native ones; `onBack` receives the hardware back button. */
 export function installNativePlatform(onBack: () => void): void {
+  PreferenceStore.useBackend(preferencesStorage(Preferences));
   setSystemUi({
     async showOnlyBottomOverlay() {
       // Hides the status bar; Android's navigation bar stays.

@@ -76,6 +76,16 @@ test.describe('quitting with the back key', () => {
     await expect(menu.quitDialog()).toBeVisible();
   });
 
+  test('a back press right after answering reaches the page, not the closing dialog', async ({ page }) => {
+    const menu = new MainMenuPage(page);
+    await menu.goto();
+    await menu.back();
+    await expect(menu.quitDialog()).toBeVisible();
+    await page.getByRole('button', { name: 'CANCEL' }).click();
+    await menu.back();
+    await expect(menu.quitDialog()).toBeVisible();
+  });
+
   test('a tap outside the quit dialog does not close it', async ({ page }) => {
     const menu = new MainMenuPage(page);
     await menu.goto();
