@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { type ClefName, OptionsPage } from './pages/options.js';
+import { PracticePage } from './pages/practice.js';
 
 const SETTING_KEYS = [
   'ClefTreble',
@@ -200,7 +201,7 @@ test.describe('options screen', () => {
     const options = new OptionsPage(page);
     await options.open();
     const thumb = options.lowerThumb('Bass');
-    const slider = page.locator('velmora-options md-slider').nth(1);
+    const slider = options.root().locator('md-slider').nth(1);
     const box = (await slider.boundingBox())!;
     // The lower thumb sits at 3/26 of the track; drag it to about 9/26 in small moves.
     const track = { left: box.x + 20, width: box.width - 40 };
@@ -295,6 +296,38 @@ test.describe('options screen', () => {
     await expect(options.checkbox('Treble')).toBeChecked();
     await expect(options.checkbox('Bass')).not.toBeChecked();
   });
+});
+
+test('a changed setting is in force in the next practice session, and after a restart', async ({ page }) => {
+  // Time stands still but for runFor, so the countdown shows its full length.
+  await page.clock.install({ time: new Date('2026-01-05T10:00:00') });
+  await page.clock.pauseAt(new Date('2026-01-05T10:00:01'));
+  const options = new OptionsPage(page);
+  await options.open();
+  await options.tapRow('Alto');
+  await options.tapRow('Treble');
+  await options.tapRow('Bass');
+  await options.tapRow('5 min');
+  await options.tapRow('Do, Re, Mi, Fa, Sol, La, Si');
+  await expect(options.checkbox('Alto')).toBeChecked();
+  await options.menu.back();
+  await expect(options.menu.start()).toBeVisible();
+
+  const practice = new PracticePage(page);
+  const expectInForce = async () => {
+    await page.getByRole('button', { name: 'START', exact: true }).click();
+    await expect(practice.title()).toBeVisible();
+    await practice.ready();
+    await expect(practice.time()).toHaveText('05:00');
+    await expect(practice.key(1)).toHaveText('Do');
+    await expect(practice.key(12)).toHaveText('Si');
+    await expect(practice.root().locator('img.clef')).toHaveAttribute('src', /clef_alto\.png$/);
+  };
+  await expectInForce();
+
+  await page.reload();
+  await expect(options.menu.start()).toBeVisible();
+  await expectInForce();
 });
 
 test.describe('options screen when storage fails', () => {

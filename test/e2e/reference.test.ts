@@ -83,7 +83,8 @@ test.describe('notes reference menu', () => {
     await expect(ref.heading('Notes Reference')).toBeVisible();
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
     await ref.button('Alto Reference').click();
-    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(ref.heading('Alto Reference')).toBeVisible();
+    await ref.pageRoot().getByRole('button', { name: 'Back' }).click();
     await expect(ref.heading('Notes Reference')).toBeVisible();
     await ref.menu.back();
     await expect(ref.menu.start()).toBeVisible();
@@ -137,7 +138,7 @@ test.describe('notes reference page', () => {
       expect(await ref.pictures()).toContain(`assets/images/note_reference_chart_${notes}.png`);
       // The pictures are packaged and load.
       const loaded = await page
-        .locator('velmora-notes-reference .chart img')
+        .locator('velmora-notes-reference:not([inert]) .chart img')
         .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0));
       expect(loaded).toEqual([true, true, true, true]);
     });
