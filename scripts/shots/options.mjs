@@ -23,6 +23,9 @@ export default [
       await open(page);
       await page.getByText('Do, Re, Mi, Fa, Sol, La, Si', { exact: true }).click();
       await page.getByText('Sol2 - Fa5').waitFor();
+      // Back up to the relabelled ranges, with no hover left on the tapped row.
+      await page.mouse.move(0, 0);
+      await page.getByRole('heading', { name: 'Set Range' }).evaluate((h) => h.scrollIntoView());
     },
   ],
 ];
