@@ -22,7 +22,13 @@ export const screens = {
 
   stats: (): Promise<Page> => placeholder('Statistics'),
 
-  options: (): Promise<Page> => placeholder('Options'),
+  options: async (): Promise<Page> => {
+    await import('../options/options.js');
+    return document.createElement('velmora-options');
+  },
 
-  notesReferenceMenu: (): Promise<Page> => placeholder('Notes Reference'),
+  notesReferenceMenu: async (): Promise<Page> => {
+    await import('../reference/notes-reference-menu.js');
+    return document.createElement('velmora-notes-reference-menu');
+  },
 };

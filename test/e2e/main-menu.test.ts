@@ -120,7 +120,7 @@ test.describe('page stack', () => {
       const menu = new MainMenuPage(page);
       await menu.goto();
       await page.getByRole('button', { name: button, exact: true }).click();
-      await expect(page.getByRole('heading', { name: title })).toBeVisible();
+      await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
       await expect(menu.start()).toBeHidden();
       await menu.back();
       await expect(menu.start()).toBeVisible();
@@ -139,7 +139,7 @@ test.describe('page stack', () => {
     const menu = new MainMenuPage(page);
     await menu.goto();
     await menu.options().click();
-    await expect(page.getByRole('heading', { name: 'Options' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Options', exact: true })).toBeVisible();
     await menu.back();
     await expect(menu.start()).toBeVisible();
     await page.goForward({ waitUntil: 'commit' }).catch(() => {});
@@ -165,7 +165,7 @@ test.describe('page stack', () => {
     const dialogOpen = await menu.quitDialog().isVisible();
     if (dialogOpen) await page.getByRole('button', { name: 'CANCEL' }).click();
     await menu.options().click();
-    await expect(page.getByRole('heading', { name: 'Options' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Options', exact: true })).toBeVisible();
     await menu.back();
     await expect(menu.start()).toBeVisible();
     await expect(menu.quitDialog()).toBeHidden();
@@ -175,7 +175,7 @@ test.describe('page stack', () => {
     const menu = new MainMenuPage(page);
     await menu.goto();
     await menu.options().click();
-    await expect(page.getByRole('heading', { name: 'Options' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Options', exact: true })).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(menu.start()).toBeVisible();
     await page.keyboard.press('Escape');
@@ -188,7 +188,7 @@ test.describe('page stack', () => {
     const menu = new MainMenuPage(page);
     await menu.goto();
     await menu.options().click();
-    await expect(page.getByRole('heading', { name: 'Options' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Options', exact: true })).toBeVisible();
     await page.reload();
     await expect(menu.start()).toBeVisible();
     await menu.back();
@@ -214,7 +214,7 @@ test.describe('start-up', () => {
     const menu = new MainMenuPage(page);
     await menu.goto();
     await menu.options().click();
-    await expect(page.getByRole('heading', { name: 'Options' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Options', exact: true })).toBeVisible();
     await menu.back();
     await expect(menu.start()).toBeVisible();
     expect(scripts.filter((s) => /native/.test(s))).toEqual([]);
