@@ -206,10 +206,10 @@ export class Options extends LitElement implements Page {
         .valueEnd=${Math.trunc(upper)}
         .valueLabelStart=${lowerLabel}
         .valueLabelEnd=${upperLabel}
-        aria-label-start="${c.name} lowest note"
-        aria-label-end="${c.name} highest note"
-        aria-valuetext-start=${lowerLabel}
-        aria-valuetext-end=${upperLabel}
+        .ariaLabelStart=${`${c.name} lowest note`}
+        .ariaLabelEnd=${`${c.name} highest note`}
+        .ariaValueTextStart=${lowerLabel}
+        .ariaValueTextEnd=${upperLabel}
         @input=${handler}
       ></md-slider>
     </div>`;

@@ -107,7 +107,8 @@ export class Practice extends LitElement implements Page {
       align-items: flex-end;
     }
     .label {
-      color: rgb(0 0 0 / 0.26);
+      /* Light, but dark enough to read: black at 26 % fails WCAG AA contrast on this ground. */
+      color: rgb(0 0 0 / 0.6);
       line-height: 1.2;
     }
     .value {

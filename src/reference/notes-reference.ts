@@ -102,7 +102,7 @@ export class NotesReference extends LitElement implements Page {
     const pictures = referencePictures(this.clef, this.noteNamesPreference);
     return html`<velmora-app-bar .title=${referenceTitle(this.clef)}></velmora-app-bar>
       <div class="chart" style="height:${h}px">
-        <div class="scroller" @scroll=${this.onScroll}>
+        <div class="scroller" tabindex="0" role="region" aria-label="Notes, scrolling sideways" @scroll=${this.onScroll}>
           <div class="strip" style="width:${stripWidth}px;height:${h}px">
             <img src=${pictures.lines} alt="" draggable="false" />
             <img class="notes" src=${pictures.notes} alt="The notes of the staff with their names" draggable="false" />
@@ -114,7 +114,7 @@ export class NotesReference extends LitElement implements Page {
         </div>
         ${this.renderBar(W, stripWidth)}
       </div>
-      <p class="text" style="font-size:${0.0475 * W}px">${referenceText(this.clef, this.noteNamesPreference)}</p>`;
+      <p class="text" tabindex="0" style="font-size:${0.0475 * W}px">${referenceText(this.clef, this.noteNamesPreference)}</p>`;
   }
 
   /** The strip's scroll bar: its length shows the visible share, its place the scroll position. */

@@ -31,4 +31,35 @@ test.describe('accessibility audit', () => {
     await expect(menu.quitDialog()).toBeVisible();
     expect(await violations(page)).toEqual([]);
   });
+
+  test('options, top to bottom', async ({ page }) => {
+    const menu = new MainMenuPage(page);
+    await menu.goto();
+    await menu.options().click();
+    await expect(page.getByRole('heading', { name: 'Options', exact: true })).toBeVisible();
+    expect(await violations(page)).toEqual([]);
+  });
+
+  test('the notes reference menu and a reference page', async ({ page }) => {
+    const menu = new MainMenuPage(page);
+    await menu.goto();
+    await menu.notesReference().click();
+    await expect(page.getByRole('button', { name: 'Treble Reference' })).toBeVisible();
+    expect(await violations(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Bass Reference' }).click();
+    await expect(page.getByRole('heading', { name: 'Bass Reference' })).toBeVisible();
+    expect(await violations(page)).toEqual([]);
+  });
+
+  test('practice and its quit dialog', async ({ page }) => {
+    const menu = new MainMenuPage(page);
+    await menu.goto();
+    await menu.start().click();
+    await expect(page.getByRole('heading', { name: 'Identify Notes' })).toBeVisible();
+    await expect(page.locator('velmora-practice button[data-pitch="1"]')).toHaveText(/\S/);
+    expect(await violations(page)).toEqual([]);
+    await menu.back();
+    await expect(page.getByRole('alertdialog', { name: 'Go to Main Menu?' })).toBeVisible();
+    expect(await violations(page)).toEqual([]);
+  });
 });
