@@ -1,0 +1,67 @@
+import { decodeJson, encodeJson, float, type JsonValue } from './stored-json';
+
+/** The disabled-clef marker held in both range fields of a clef that is off. */
+export const DISABLED_RANGE = -1.0;
+
+/** A practice configuration, made only to be turned into its statistics key. */
+export class Configuration {
+  constructor(
+    readonly trebleClef: boolean,
+    readonly bassClef: boolean,
+    readonly altoClef: boolean,
+    readonly durationOption: number,
+    readonly enableSharpsFlats: boolean,
+    readonly trebleRangeLowerValue: number,
+    readonly trebleRangeUpperValue: number,
+    readonly bassRangeLowerValue: number,
+    readonly bassRangeUpperValue: number,
+    readonly altoRangeLowerValue: number,
+    readonly altoRangeUpperValue: number,
+  ) {}
+
+  /** The eleven entries in field order; ranges are doubles, durationOption an integer. */
+  toJson(): { readonly [key: string]: JsonValue } {
+    return {
+      trebleClef: this.trebleClef,
+      bassClef: this.bassClef,
+      altoClef: this.altoClef,
+      durationOption: this.durationOption,
+      enableSharpsFlats: this.enableSharpsFlats,
+      trebleRangeLowerValue: float(this.trebleRangeLowerValue),
+      trebleRangeUpperValue: float(this.trebleRangeUpperValue),
+      bassRangeLowerValue: float(this.bassRangeLowerValue),
+      bassRangeUpperValue: float(this.bassRangeUpperValue),
+      altoRangeLowerValue: float(this.altoRangeLowerValue),
+      altoRangeUpperValue: float(this.altoRangeUpperValue),
+    };
+  }
+
+  /** The statistics key text of this configuration. */
+  toKey(): string {
+    return encodeJson(this.toJson());
+  }
+
+  /** Whether text is exactly a key this app writes (used to rebuild a damaged "AllStatsKeys"). */
+  static isKeyText(text: string): boolean {
+    if (!text.startsWith('{"trebleClef":')) return false;
+    const m = decodeJson(text);
+    if (typeof m !== 'object' || m === null || Array.isArray(m)) return false;
+    const r = m as Partial<Record<keyof Configuration, unknown>>;
+    const bools = [r.trebleClef, r.bassClef, r.altoClef, r.enableSharpsFlats];
+    const numbers = [
+      r.durationOption,
+      r.trebleRangeLowerValue,
+      r.trebleRangeUpperValue,
+      r.bassRangeLowerValue,
+      r.bassRangeUpperValue,
+      r.altoRangeLowerValue,
+      r.altoRangeUpperValue,
+    ];
+    if (!bools.every((b) => typeof b === 'boolean')) return false;
+    if (!numbers.every((n) => typeof n === 'number')) return false;
+    if (!Number.isSafeInteger(r.durationOption)) return false;
+    const [t, b, a, e] = bools as boolean[];
+    const [d, tl, tu, bl, bu, al, au] = numbers as number[];
+    return new Configuration(t!, b!, a!, d!, e!, tl!, tu!, bl!, bu!, al!, au!).toKey() === text;
+  }
+}
