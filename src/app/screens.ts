@@ -13,11 +13,20 @@ async function placeholder(title: string): Promise<Page> {
 export const screens = {
   practice: (): Promise<Page> => placeholder('Practice'),
 
-  summary: (): Promise<Page> => placeholder('Summary'),
+  summary: async (): Promise<Page> => {
+    await import('../results/summary.js');
+    return document.createElement('velmora-summary');
+  },
 
-  reviewMistakes: (): Promise<Page> => placeholder('Review Mistakes'),
+  reviewMistakes: async (): Promise<Page> => {
+    await import('../results/review-mistakes.js');
+    return document.createElement('velmora-review-mistakes');
+  },
 
-  stats: (): Promise<Page> => placeholder('Statistics'),
+  stats: async (): Promise<Page> => {
+    await import('../results/stats.js');
+    return document.createElement('velmora-stats');
+  },
 
   options: (): Promise<Page> => placeholder('Options'),
 

@@ -7,6 +7,10 @@ export interface TestHooks {
   consent?: 'hang' | 'throw' | 'reject';
   /** Seeds the practice session's random source so a run is repeatable. */
   seed?: number;
+  /** Opens a results screen over the main menu once the frame is up (screens reached only after a session). */
+  open?: 'summary' | 'reviewMistakes';
+  /** The last session's mistakes for `open`, each [note, type, clefChoice, correctAnswer, userAnswer]. */
+  mistakes?: number[][];
 }
 
 /** The hooks a test set, or none. */
