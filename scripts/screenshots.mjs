@@ -20,7 +20,11 @@ for (const file of readdirSync(new URL('./shots/', import.meta.url)).sort()) {
 }
 
 const only = process.argv.slice(2);
-const server = spawn('npx', ['vite', 'preview', '--port', String(PORT), '--strictPort'], { stdio: 'ignore' });
+const server = spawn(
+  'node_modules/.bin/vite',
+  ['preview', '--port', String(PORT), '--strictPort', '--bypass-lock'],
+  { stdio: 'ignore' },
+);
 try {
   await new Promise((r) => setTimeout(r, 1500));
   const browser = await chromium.launch({ executablePath: chromiumPath() });

@@ -1,9 +1,13 @@
 import './app/global.css';
 import { setConsentStarter } from './app/consent.js';
+import './app/my-app.js';
+import { navigation } from './app/navigation.js';
 import { testHooks } from './app/test-hooks.js';
+import { isNativePlatform } from './platform/runtime.js';
 import { systemUi } from './platform/system-ui.js';
 
 async function start(): Promise<void> {
+  performance.mark('velmora-start');
   const hooks = testHooks();
   if (hooks.consent === 'hang') setConsentStarter(() => new Promise(() => {}));
   if (hooks.consent === 'reject') setConsentStarter(() => Promise.reject(new Error('consent refused')));
@@ -12,12 +16,17 @@ async function start(): Promise<void> {
       throw new Error('consent crashed');
     });
 
+  if (isNativePlatform()) {
+    const { installNativePlatform } = await import('./platform/native.js');
+    installNativePlatform(() => void navigation.requestBack());
+  }
+
   const ui = systemUi();
   void ui.showOnlyBottomOverlay().catch(() => {});
   await ui.lockPortrait().catch(() => {});
   // Nothing is drawn before the orientation request has answered.
-  await import('./app/my-app.js');
   document.body.append(document.createElement('velmora-app'));
+  performance.mark('velmora-frame');
 }
 
 void start();

@@ -1,8 +1,3 @@
-import '@material/web/button/text-button.js';
-import '@material/web/dialog/dialog.js';
-import type { MdDialog } from '@material/web/dialog/dialog.js';
-import { css, html, LitElement } from 'lit';
-import { customElement, property, query } from 'lit/decorators.js';
 import { navigation } from '../app/navigation.js';
 
 export interface ConfirmOptions {
@@ -23,111 +18,41 @@ export interface OpenDialog {
   close(): void;
 }
 
-/** A modal confirmation with a cancelling button first and a red confirming one second. */
-@customElement('velmora-confirm-dialog')
-export class ConfirmDialog extends LitElement {
-  static override styles = css`
-    md-dialog {
-      --md-dialog-headline-font: Montserrat, sans-serif;
-      --md-dialog-supporting-text-font: Montserrat, sans-serif;
-      --md-dialog-supporting-text-size: 16px;
-      --md-dialog-supporting-text-line-height: 24px;
-      max-width: min(560px, calc(100vw - 48px));
-    }
-    md-text-button {
-      --md-text-button-label-text-font: Montserrat, sans-serif;
-    }
-    .confirm {
-      --md-text-button-label-text-color: #d32f2f;
-      --md-text-button-hover-label-text-color: #d32f2f;
-      --md-text-button-focus-label-text-color: #d32f2f;
-      --md-text-button-pressed-label-text-color: #d32f2f;
-      --md-text-button-hover-state-layer-color: #d32f2f;
-      --md-text-button-pressed-state-layer-color: #d32f2f;
-    }
-  `;
-
-  @property({ attribute: false }) options!: ConfirmOptions;
-  @query('md-dialog') private dialog!: MdDialog;
-  answer: boolean | undefined;
-  private done = false;
-  private clickedAt = -1;
-
-  override render() {
-    const o = this.options;
-    return html`<md-dialog
-      type="alert"
-      @click=${{ handleEvent: () => this.onClickCapture(), capture: true }}
-      @cancel=${this.onCancel}
-      @closed=${this.onClosed}
-    >
-      <div slot="headline">${o.title}</div>
-      <div slot="content">${o.content}</div>
-      <div slot="actions">
-        <md-text-button @click=${() => this.finish(false)}>${o.cancelLabel}</md-text-button>
-        <md-text-button class="confirm" @click=${() => this.finish(true)}>${o.confirmLabel}</md-text-button>
-      </div>
-    </md-dialog>`;
-  }
-
-  override async firstUpdated() {
-    await this.dialog.updateComplete;
-    await this.dialog.show();
-  }
-
-  /** Closes with the given answer (undefined: no answer). */
-  finish(answer: boolean | undefined) {
-    if (this.done) return;
-    this.done = true;
-    this.answer = answer;
-    if (answer === true) this.options.onConfirm?.();
-    void this.dialog.close();
-  }
-
-  private onClickCapture() {
-    this.clickedAt = performance.now();
-    // md-dialog turns a click on the scrim into 'cancel' within this same task.
-    setTimeout(() => {
-      this.clickedAt = -1;
-    });
-  }
-
-  private onCancel(event: Event) {
-    // md-dialog cancels both on a tap on the scrim and on Escape. Escape is a back request and
-    // always closes with no answer; a tap outside closes only a dismissible dialog.
-    event.preventDefault();
-    const outsideTap = this.clickedAt >= 0;
-    if (!outsideTap || this.options.dismissible) this.finish(undefined);
-  }
-
-  private onClosed() {
-    this.dispatchEvent(new Event('dialog-done'));
-  }
-}
-
-/** Opens a confirmation dialog over the current page; the back key closes it with no answer. */
+/**
+ * Opens a confirmation dialog over the current page; the back key closes it with no answer.
+ * The dialog's code loads on first use, so it stays out of the first paint.
+ */
 export function showConfirm(options: ConfirmOptions): OpenDialog {
-  const element = document.createElement('velmora-confirm-dialog');
-  element.options = options;
-  let unregister = () => {};
+  let closedEarly = false;
+  let element: import('./confirm-dialog-element.js').ConfirmDialog | undefined;
+  let settle: (answer: boolean | undefined) => void = () => {};
   const answer = new Promise<boolean | undefined>((resolve) => {
-    element.addEventListener(
+    settle = resolve;
+  });
+  const close = () => {
+    if (element) element.finish(undefined);
+    else {
+      closedEarly = true;
+      unregister();
+      settle(undefined);
+    }
+  };
+  const unregister = navigation.registerDialog(close);
+  void import('./confirm-dialog-element.js').then(() => {
+    if (closedEarly) return;
+    const el = document.createElement('velmora-confirm-dialog');
+    el.options = options;
+    el.addEventListener(
       'dialog-done',
       () => {
         unregister();
-        element.remove();
-        resolve(element.answer);
+        el.remove();
+        settle(el.answer);
       },
       { once: true },
     );
+    element = el;
+    document.body.append(el);
   });
-  document.body.append(element);
-  unregister = navigation.registerDialog(() => element.finish(undefined));
-  return { answer, close: () => element.finish(undefined) };
-}
-
-declare global {
-  interface HTMLElementTagNameMap {
-    'velmora-confirm-dialog': ConfirmDialog;
-  }
+  return { answer, close };
 }

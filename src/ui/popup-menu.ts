@@ -1,9 +1,7 @@
 import '@material/web/iconbutton/icon-button.js';
-import '@material/web/menu/menu.js';
-import '@material/web/menu/menu-item.js';
 import type { MdMenu } from '@material/web/menu/menu.js';
-import { css, html, LitElement } from 'lit';
-import { customElement, property, query } from 'lit/decorators.js';
+import { css, html, LitElement, nothing } from 'lit';
+import { customElement, property, query, state } from 'lit/decorators.js';
 import { moreVertIcon } from './icons.js';
 
 export interface PopupEntry<T extends string = string> {
@@ -33,13 +31,19 @@ export class PopupMenu extends LitElement {
   `;
 
   @property({ attribute: false }) entries: readonly PopupEntry[] = [];
-  @query('md-menu') private menu!: MdMenu;
+  @query('md-menu') private menu!: MdMenu | null;
+  /** The menu's code loads on the first tap, keeping it out of the first paint. */
+  @state() private loaded = false;
 
   override render() {
     return html`<md-icon-button id="anchor" aria-label="Show menu" @click=${this.toggle}
         >${moreVertIcon}</md-icon-button
       >
-      <md-menu anchor="anchor" positioning="popover" anchor-corner="end-end" menu-corner="start-end">
+      ${this.loaded ? this.renderMenu() : nothing}`;
+  }
+
+  private renderMenu() {
+    return html`<md-menu anchor="anchor" positioning="popover" anchor-corner="end-end" menu-corner="start-end">
         ${this.entries.map(
           (entry) =>
             html`<md-menu-item @click=${() => this.choose(entry.value)}
@@ -49,9 +53,16 @@ export class PopupMenu extends LitElement {
       </md-menu>`;
   }
 
-  private toggle() {
-    if (this.menu.open) this.menu.close();
-    else this.menu.show();
+  private async toggle() {
+    if (!this.loaded) {
+      await Promise.all([import('@material/web/menu/menu.js'), import('@material/web/menu/menu-item.js')]);
+      this.loaded = true;
+      await this.updateComplete;
+    }
+    const menu = this.menu;
+    if (!menu) return;
+    if (menu.open) menu.close();
+    else menu.show();
   }
 
   private choose(value: string) {

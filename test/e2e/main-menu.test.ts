@@ -194,6 +194,19 @@ test.describe('start-up', () => {
     });
   }
 
+  test('in a browser the web services are used and the native plugins are never loaded', async ({ page }) => {
+    const scripts: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+    });
+    const menu = new MainMenuPage(page);
+    await menu.goto();
+    await menu.options().click();
+    await menu.back();
+    await expect(menu.start()).toBeVisible();
+    expect(scripts.filter((s) => /native/.test(s))).toEqual([]);
+  });
+
   test('asks for portrait and starts even when the lock is refused', async ({ page }) => {
     await page.addInitScript(() => {
       const calls: string[] = [];

@@ -1,0 +1,38 @@
+// Native implementations of the platform services, installed at start-up when the app runs inside
+// the Capacitor wrapper. Loaded on demand, so the web build never downloads the plugins.
+import { App } from '@capacitor/app';
+import { AppLauncher } from '@capacitor/app-launcher';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { StatusBar } from '@capacitor/status-bar';
+import { setAppExit } from './app-exit.js';
+import { setSystemUi } from './system-ui.js';
+import { setUrlLauncher } from './url-launcher.js';
+
+/** Replaces the browser services with the native ones; `onBack` receives the hardware back button. */
+export function installNativePlatform(onBack: () => void): void {
+  setSystemUi({
+    async showOnlyBottomOverlay() {
+      // Hides the status bar; Android's navigation bar stays.
+      await StatusBar.hide();
+    },
+    async lockPortrait() {
+      await ScreenOrientation.lock({ orientation: 'portrait' });
+    },
+  });
+  setUrlLauncher({
+    async canLaunch(url) {
+      if (/^https?:/i.test(url)) return true;
+      return (await AppLauncher.canOpenUrl({ url })).value;
+    },
+    async launch(url) {
+      return (await AppLauncher.openUrl({ url })).completed;
+    },
+  });
+  setAppExit({
+    exit() {
+      void App.exitApp();
+    },
+  });
+  // The hardware back key becomes the page stack's back request, never the WebView's own history.
+  void App.addListener('backButton', () => onBack());
+}
