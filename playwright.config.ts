@@ -12,7 +12,14 @@ function chromiumPath(): string | undefined {
   return undefined;
 }
 
-const PORT = Number(process.env['E2E_PORT'] ?? 4317);
+/** Each checkout gets its own port, so test runs in two checkouts never share a server. */
+function portForCheckout(): number {
+  let hash = 0;
+  for (const c of process.cwd()) hash = (hash * 31 + c.charCodeAt(0)) >>> 0;
+  return 4400 + (hash % 500);
+}
+
+const PORT = Number(process.env['E2E_PORT'] ?? portForCheckout());
 
 export default defineConfig({
   testDir: 'test/e2e',
@@ -44,6 +51,6 @@ export default defineConfig({
   webServer: {
     command: `npx vite preview --port ${PORT} --strictPort --bypass-lock`,
     port: PORT,
-    reuseExistingServer: !process.env['CI'],
+    reuseExistingServer: false,
   },
 });
