@@ -3,8 +3,10 @@
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { Share } from '@capacitor/share';
 import { StatusBar } from '@capacitor/status-bar';
 import { setAppExit } from './app-exit.js';
+import { setShareSheet } from './share.js';
 import { setSystemUi } from './system-ui.js';
 import { setUrlLauncher } from './url-launcher.js';
 
@@ -26,6 +28,17 @@ export function installNativePlatform(onBack: () => void): void {
     },
     async launch(url) {
       return (await AppLauncher.openUrl({ url })).completed;
+    },
+  });
+  setShareSheet({
+    async share(text) {
+      try {
+        await Share.share({ text });
+        return 'shared';
+      } catch {
+        // The plugin rejects when the user closes the sheet without choosing a target.
+        return 'dismissed';
+      }
     },
   });
   setAppExit({
