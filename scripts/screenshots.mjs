@@ -4,7 +4,8 @@ import { execSync, spawn } from 'node:child_process';
 import { mkdirSync, readdirSync } from 'node:fs';
 import { chromium } from '@playwright/test';
 
-const PORT = 4391;
+// SHOTS_PORT lets two checkouts take screenshots at the same time.
+const PORT = Number(process.env.SHOTS_PORT ?? 4391);
 const BASE = `http://localhost:${PORT}`;
 
 function chromiumPath() {

@@ -184,15 +184,15 @@ describe('review item', () => {
     ],
     [
       'flat type spells C♯ as D♭',
-      new Answer(4, 2, 1, 2, 3),
+      new Answer(6, 2, 1, 2, 3),
       0,
-      ['game_view_clef_bass.png', '5_flat.png', 'D♭', 'D'],
+      ['game_view_clef_bass.png', '7_flat.png', 'D♭', 'D'],
     ],
     [
       'natural type keeps the default spellings',
-      new Answer(9, 0, 2, 3, 9),
+      new Answer(9, 0, 2, 6, 9),
       0,
-      ['game_view_clef_alto.png', '10.png', 'D', 'A♭'],
+      ['game_view_clef_alto.png', '10.png', 'F', 'A♭'],
     ],
     [
       'a sharp drawn on E shows the plain note, the given black key still sharp',
@@ -214,9 +214,9 @@ describe('review item', () => {
     ],
     [
       'Do–Ti names in solfège',
-      new Answer(0, 2, 0, 12, 11),
+      new Answer(6, 0, 0, 12, 11),
       3,
-      ['game_view_clef_treble.png', '1_flat.png', 'Ti', 'Ti♭'],
+      ['game_view_clef_treble.png', '7.png', 'Ti', 'Ti♭'],
     ],
     [
       'Do–Si names in solfège',

@@ -37,11 +37,12 @@ export class ReviewMistakes extends LitElement implements Page {
     }
     .staff img {
       position: absolute;
-      top: 0;
-      left: 50%;
+      inset: 0;
+      width: 100%;
       height: 100%;
-      width: auto;
-      transform: translateX(-50%);
+      /* Scaled to the box height where the box has the pictures' 3:2 shape; on a screen too narrow for
+         that, scaled down to the width instead, so the clef is never cut off. */
+      object-fit: contain;
       user-select: none;
       -webkit-user-drag: none;
     }

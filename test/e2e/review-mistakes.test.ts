@@ -12,8 +12,8 @@ async function openReview(page: Page, mistakes: number[][], entries = {}) {
 // [note, type, clefChoice, correctAnswer, userAnswer]
 const THREE = [
   [10, 1, 0, 7, 4], // treble F♯ (sharp type) answered E♭, spelled D♯
-  [4, 2, 1, 2, 7], // bass D♭ (flat type) answered F♯, spelled G♭
-  [9, 0, 2, 4, 9], // alto, natural type: E♭ answered A♭
+  [6, 2, 1, 2, 7], // bass D♭ (flat type) answered F♯, spelled G♭
+  [9, 0, 2, 6, 4], // alto F, natural type, answered E♭
 ];
 
 test('stepping through mistakes shows each as asked, with Previous and Next as the position allows', async ({
@@ -33,12 +33,12 @@ test('stepping through mistakes shows each as asked, with Previous and Next as t
   await expect(review.next()).toBeVisible();
 
   await review.next().click();
-  await expectItem(['game_view_clef_bass.png', '5_flat.png'], 'D♭', 'G♭');
+  await expectItem(['game_view_clef_bass.png', '7_flat.png'], 'D♭', 'G♭');
   await expect(review.previous()).toBeVisible();
   await expect(review.next()).toBeVisible();
 
   await review.next().click();
-  await expectItem(['game_view_clef_alto.png', '10.png'], 'E♭', 'A♭');
+  await expectItem(['game_view_clef_alto.png', '10.png'], 'F', 'E♭');
   await expect(review.previous()).toBeVisible();
   await expect(review.next()).toHaveCount(0);
 
@@ -72,7 +72,7 @@ for (const [system, correct, given] of [
   [9, 'B', 'B♭'], // outside 0..3: the C–B names
 ] as const) {
   test(`naming system ${system} names B "${correct}" and B flat "${given}"`, async ({ page }) => {
-    const review = await openReview(page, [[12, 0, 0, 12, 11]], { NoteNamesPreference: system });
+    const review = await openReview(page, [[13, 0, 0, 12, 11]], { NoteNamesPreference: system });
     await expect(review.correct()).toHaveText(correct);
     await expect(review.given()).toHaveText(given);
   });
