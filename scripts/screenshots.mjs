@@ -4,8 +4,10 @@ import { execSync, spawn } from 'node:child_process';
 import { mkdirSync, readdirSync } from 'node:fs';
 import { chromium } from '@playwright/test';
 
-// SHOTS_PORT lets two checkouts take screenshots at the same time.
-const PORT = Number(process.env.SHOTS_PORT ?? 4391);
+// A port of this checkout's own (another checkout may be serving its build at the same time).
+let hash = 0;
+for (const c of process.cwd()) hash = (hash * 31 + c.charCodeAt(0)) >>> 0;
+const PORT = 5000 + (hash % 500);
 const BASE = `http://localhost:${PORT}`;
 
 function chromiumPath() {
@@ -27,7 +29,12 @@ const server = spawn(
   { stdio: 'ignore' },
 );
 try {
+  let exited = false;
+  server.on('exit', () => {
+    exited = true;
+  });
   await new Promise((r) => setTimeout(r, 1500));
+  if (exited) throw new Error(`could not serve the build on port ${PORT}`);
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   mkdirSync('docs', { recursive: true });
   for (const [name, [width, height], steps] of shots) {

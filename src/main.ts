@@ -20,6 +20,7 @@ async function start(): Promise<void> {
     const { installNativePlatform } = await import('./platform/native.js');
     installNativePlatform(() => void navigation.requestBack());
   }
+  if (hooks.data) (globalThis as { __velmoraData?: unknown }).__velmoraData = await import('./data/index.js');
 
   const ui = systemUi();
   void ui.showOnlyBottomOverlay().catch(() => {});

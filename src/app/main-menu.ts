@@ -69,7 +69,6 @@ export class MainMenu extends LitElement implements Page {
       position: relative;
       outline: none;
       box-shadow: 0 1px 3px 1px rgb(0 0 0 / 0.15), 0 1px 2px rgb(0 0 0 / 0.3);
-      view-transition-name: notesReference;
       --md-ripple-hover-color: #fff;
       --md-ripple-pressed-color: #fff;
     }
@@ -88,6 +87,13 @@ export class MainMenu extends LitElement implements Page {
 
   private readonly viewport = new ViewportController(this);
 
+  override connectedCallback(): void {
+    super.connectedCallback();
+    // The shared element is named from the document (global.css): a name set inside a shadow tree
+    // is scoped to it and never reaches the document's view transition.
+    this.setAttribute('exportparts', 'notes-reference');
+  }
+
   override render() {
     const w = this.viewport.width;
     const margin = bottomMargin(this.viewport.shortest, this.viewport.longest);
@@ -97,7 +103,7 @@ export class MainMenu extends LitElement implements Page {
       </velmora-app-bar>
       <main style="padding-bottom:${margin}px">
         <div class="row">
-          <button id="ref" class="reference" style="font-size:${0.05 * w}px" @click=${this.openReference}>
+          <button id="ref" class="reference" part="notes-reference" style="font-size:${0.05 * w}px" @click=${this.openReference}>
             <md-focus-ring for="ref"></md-focus-ring><md-ripple></md-ripple>Notes Reference
           </button>
         </div>

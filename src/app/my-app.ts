@@ -57,7 +57,9 @@ export class MyApp extends LitElement {
 
   private readonly onKey = (event: KeyboardEvent) => {
     // Escape on a desktop keyboard is the back key; an open dialog takes it itself.
-    if (event.key === 'Escape' && !event.defaultPrevented) void this.stack?.requestBack();
+    if (event.key !== 'Escape' || event.defaultPrevented || !this.stack || this.stack.hasDialog) return;
+    // Answered in a later task: a dialog this opens must not take the same key press as its own Escape.
+    setTimeout(() => void this.stack?.requestBack());
   };
 }
 

@@ -113,6 +113,11 @@ export class PageStack {
     };
   }
 
+  /** Whether a dialog is open over the pages. */
+  get hasDialog(): boolean {
+    return this.dialogs.length > 0;
+  }
+
   /** The back key, the app-bar back arrow and Escape all end here. */
   async requestBack(): Promise<void> {
     const dialog = this.dialogs.pop();
@@ -208,6 +213,8 @@ export class PageStack {
       return;
     }
     page.inert = true;
+    // Gone for assistive technology at once, while it fades out.
+    page.setAttribute('aria-hidden', 'true');
     const animation = page.animate(
       [
         { opacity: 1, transform: 'none' },

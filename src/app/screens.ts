@@ -2,16 +2,12 @@ import type { Page } from './page-stack.js';
 
 // Every screen but the main menu is loaded on demand, so the first paint carries only the menu.
 
-async function placeholder(title: string): Promise<Page> {
-  await import('./placeholder-page.js');
-  const page = document.createElement('velmora-placeholder-page');
-  page.title = title;
-  return page;
-}
-
 /** Creates each screen, fresh at each opening. */
 export const screens = {
-  practice: (): Promise<Page> => placeholder('Practice'),
+  practice: async (): Promise<Page> => {
+    await import('../practice/practice.js');
+    return document.createElement('velmora-practice');
+  },
 
   summary: async (): Promise<Page> => {
     await import('../results/summary.js');
@@ -28,7 +24,13 @@ export const screens = {
     return document.createElement('velmora-stats');
   },
 
-  options: (): Promise<Page> => placeholder('Options'),
+  options: async (): Promise<Page> => {
+    await import('../options/options.js');
+    return document.createElement('velmora-options');
+  },
 
-  notesReferenceMenu: (): Promise<Page> => placeholder('Notes Reference'),
+  notesReferenceMenu: async (): Promise<Page> => {
+    await import('../reference/notes-reference-menu.js');
+    return document.createElement('velmora-notes-reference-menu');
+  },
 };

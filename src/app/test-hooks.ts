@@ -1,12 +1,16 @@
 /**
  * Hooks a browser test may set before the app loads (Playwright's addInitScript):
- * `window.__velmoraTest = { consent: 'hang' | 'throw' | 'reject', seed: 42 }`.
+ * `window.__velmoraTest = { consent: 'hang' | 'throw' | 'reject', seed: 42, data: true }`.
  * They are read once; without them the app runs as shipped.
  */
 export interface TestHooks {
   consent?: 'hang' | 'throw' | 'reject';
   /** Seeds the practice session's random source so a run is repeatable. */
   seed?: number;
+  /** Exposes the data layer (src/data/index.ts) as `window.__velmoraData` before the frame is drawn. */
+  data?: boolean;
+  /** Exposes what the practice's sound player was asked to play as `window.__velmoraSound`. */
+  soundLog?: boolean;
   /** Opens a results screen over the main menu once the frame is up (screens reached only after a session). */
   open?: 'summary' | 'reviewMistakes';
   /** The last session's mistakes for `open`, each [note, type, clefChoice, correctAnswer, userAnswer]. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Answer } from './answer';
+import { Answer } from './answer.js';
 
 describe('Answer read-back', () => {
   it.each([

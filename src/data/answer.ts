@@ -1,4 +1,4 @@
-import type { Accidental } from './units';
+import type { Accidental } from './units.js';
 
 /** Pitch numbers where a drawn sharp is not applied (E, B) and where a drawn flat is not applied (C, F). */
 const SHARP_NOT_APPLIED: readonly number[] = [5, 12];

@@ -1,4 +1,4 @@
-import { decodeJson, encodeJson, float, type JsonValue } from './stored-json';
+import { decodeJson, encodeJson, float, type JsonValue } from './stored-json.js';
 
 /** The disabled-clef marker held in both range fields of a clef that is off. */
 export const DISABLED_RANGE = -1.0;

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ITEM_PREFIX, MemoryArea, memoryStorage } from '../platform/storage';
-import { PreferenceStore } from './preference-store';
+import { ITEM_PREFIX, MemoryArea, memoryStorage } from '../platform/storage.js';
+import { PreferenceStore } from './preference-store.js';
 
 let area: MemoryArea;
 beforeEach(() => {

@@ -1,4 +1,4 @@
-import { browserStorage, type StorageBackend, type StoredValue } from '../platform/storage';
+import { browserStorage, type StorageBackend, type StoredValue } from '../platform/storage.js';
 
 /**
  * The one persistent key-value store of the process. Reads come from memory; a set changes memory at once

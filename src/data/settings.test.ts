@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ITEM_PREFIX, MemoryArea, memoryStorage } from '../platform/storage';
-import { PreferenceStore } from './preference-store';
-import { DEFAULT_SETTINGS, readSettings, SettingKey, type Settings, writeSetting } from './settings';
+import { ITEM_PREFIX, MemoryArea, memoryStorage } from '../platform/storage.js';
+import { PreferenceStore } from './preference-store.js';
+import { DEFAULT_SETTINGS, readSettings, SettingKey, type Settings, writeSetting } from './settings.js';
 
 let area: MemoryArea;
 beforeEach(() => {
@@ -118,6 +118,13 @@ describe('writeSetting', () => {
     await Promise.resolve();
     expect(area.items.get(ITEM_PREFIX + SettingKey[name])).toBe(text);
     expect(readSettings(store)[name]).toBe(value);
+  });
+
+  it('a setting written is still in force after a restart', async () => {
+    writeSetting(await PreferenceStore.open(), 'noteNamesPreference', 2);
+    await Promise.resolve();
+    PreferenceStore.useBackend(memoryStorage(area));
+    expect(readSettings(await PreferenceStore.open()).noteNamesPreference).toBe(2);
   });
 
   it('moving only the treble slider leaves no bass or alto range entry', async () => {

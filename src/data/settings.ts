@@ -1,4 +1,4 @@
-import type { PreferenceStore } from './preference-store';
+import type { PreferenceStore } from './preference-store.js';
 
 /** The store key of each setting. */
 export const SettingKey = {

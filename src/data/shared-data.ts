@@ -1,9 +1,9 @@
-import type { Answer } from './answer';
-import { Configuration, DISABLED_RANGE } from './configuration';
-import { PreferenceStore } from './preference-store';
-import type { Settings } from './settings';
-import { StatsData } from './stats-data';
-import { decodeJson, encodeJson } from './stored-json';
+import type { Answer } from './answer.js';
+import { Configuration, DISABLED_RANGE } from './configuration.js';
+import { PreferenceStore } from './preference-store.js';
+import type { Settings } from './settings.js';
+import { StatsData } from './stats-data.js';
+import { decodeJson, encodeJson } from './stored-json.js';
 
 /** A note-name table: integer key to name. */
 export type NameTable = Readonly<Record<number, string>>;
@@ -196,8 +196,9 @@ export class SharedData {
   setStatsData(key: string, data: StatsData): Promise<void> {
     const text = encodeJson(data.toJson());
     return this._enqueue(async (store) => {
-      await store.persist(key, { type: 'string', value: text });
-      await recordKey(store, key);
+      const listed = await store.readFresh(ALL_STATS_KEYS);
+      // The record first: a rebuild of a damaged "AllStatsKeys" finds its key among the store's keys.
+      await Promise.all([store.persist(key, { type: 'string', value: text }), recordKey(store, key, listed)]);
     });
   }
 
@@ -207,11 +208,12 @@ export class SharedData {
    */
   appendSession(key: string, score: number, accuracy: number, responses: number): Promise<void> {
     return this._enqueue(async (store) => {
-      const fresh = await store.readFresh(key);
+      // Both reads and both writes overlap: each is an IndexedDB round trip in a browser.
+      const [fresh, listed] = await Promise.all([store.readFresh(key), store.readFresh(ALL_STATS_KEYS)]);
       const data = StatsData.fromText(fresh?.type === 'string' ? fresh.value : undefined);
       data.addSession(score, accuracy, responses);
-      await store.persist(key, { type: 'string', value: encodeJson(data.toJson()) });
-      await recordKey(store, key);
+      const text = encodeJson(data.toJson());
+      await Promise.all([store.persist(key, { type: 'string', value: text }), recordKey(store, key, listed)]);
     });
   }
 
@@ -251,9 +253,13 @@ export function readStatsKeys(
   return { keys, damaged: true };
 }
 
-/** Adds key to "AllStatsKeys" as storage holds it now; writes only when the key is new or the entry was damaged. */
-async function recordKey(store: PreferenceStore, key: string): Promise<void> {
-  const { keys, damaged } = readStatsKeys(await store.readFresh(ALL_STATS_KEYS), () => store.keys());
+/** Adds key to "AllStatsKeys" as freshly read; writes only when the key is new or the entry was damaged. */
+async function recordKey(
+  store: PreferenceStore,
+  key: string,
+  listed: { type: string; value: unknown } | undefined,
+): Promise<void> {
+  const { keys, damaged } = readStatsKeys(listed, () => store.keys());
   const known = keys.includes(key);
   if (known && !damaged) return;
   if (!known) keys.push(key);

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ITEM_PREFIX, MemoryArea, memoryStorage } from '../platform/storage';
-import { PreferenceStore } from './preference-store';
-import { DEFAULT_SETTINGS, type Settings } from './settings';
-import { ALL_STATS_KEYS, SharedData } from './shared-data';
-import { StatsData } from './stats-data';
+import { ITEM_PREFIX, MemoryArea, memoryStorage } from '../platform/storage.js';
+import { PreferenceStore } from './preference-store.js';
+import { DEFAULT_SETTINGS, type Settings } from './settings.js';
+import { ALL_STATS_KEYS, SharedData } from './shared-data.js';
+import { StatsData } from './stats-data.js';
 
 const DEFAULT_KEY =
   '{"trebleClef":true,"bassClef":true,"altoClef":false,"durationOption":0,"enableSharpsFlats":true,' +
@@ -239,9 +239,9 @@ describe('two tabs', () => {
   /** A second copy of the modules, as a second tab has, over the same storage area. */
   async function openTab() {
     vi.resetModules();
-    const platform = await import('../platform/storage');
-    const { PreferenceStore: TabStore } = await import('./preference-store');
-    const { SharedData: TabShared } = await import('./shared-data');
+    const platform = await import('../platform/storage.js');
+    const { PreferenceStore: TabStore } = await import('./preference-store.js');
+    const { SharedData: TabShared } = await import('./shared-data.js');
     TabStore.useBackend(platform.memoryStorage(area));
     await TabStore.open();
     return TabShared.instance;

@@ -1,4 +1,4 @@
-import { decodeJson, type JsonValue } from './stored-json';
+import { decodeJson, type JsonValue } from './stored-json.js';
 
 const isScore = (n: unknown): n is number => Number.isSafeInteger(n) && (n as number) >= 0;
 const isAccuracy = (n: unknown): n is number =>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { encodeJson, float, type JsonValue } from './stored-json';
+import { encodeJson, float, type JsonValue } from './stored-json.js';
 
 describe('encodeJson', () => {
   it.each<[string, JsonValue, string]>([

@@ -21,6 +21,14 @@ vi.mock('@capacitor/app', () => ({
     }),
   },
 }));
+vi.mock('@capacitor/preferences', () => ({
+  Preferences: {
+    keys: async () => ({ keys: [] }),
+    get: async () => ({ value: null }),
+    set: async () => {},
+    remove: async () => {},
+  },
+}));
 vi.mock('@capacitor/app-launcher', () => ({
   AppLauncher: {
     canOpenUrl: vi.fn(async ({ url }: { url: string }) => ({ value: !url.startsWith('mailto:nobody') })),

@@ -6,7 +6,7 @@ import {
   MemoryArea,
   memoryStorage,
   type StoredValue,
-} from './storage';
+} from './storage.js';
 
 describe('stored value text form', () => {
   it.each<[string, StoredValue, string]>([

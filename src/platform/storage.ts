@@ -2,7 +2,8 @@
 //
 // On the web every entry is one localStorage item: the item key is ITEM_PREFIX + the entry key, the item
 // text is the value's type tag, a colon and the value (see encodeStoredValue). The type tag is what lets
-// an int 3 and a double 3.0 come back as what they were.
+// an int 3 and a double 3.0 come back as what they were. Every write also goes to an IndexedDB copy, the
+// one place a tab can read another tab's latest write reliably (see ItemMirror).
 //
 // This file declares the few browser shapes it touches itself instead of using the DOM library, so that
 // src/data, which imports it, still type-checks without the DOM (tsconfig.data.json).
@@ -114,11 +115,24 @@ export function processLock(): LockRunner {
   };
 }
 
-/** A backend over a Web-Storage-like text area, with the given change feed and lock. */
+/**
+ * A copy of the items that every tab reads consistently (IndexedDB in a browser). localStorage alone is not
+ * enough across tabs: Chromium keeps a cache of it per renderer and brings it up to date asynchronously,
+ * so a tab that takes the lock right after another tab wrote can still read the old text.
+ */
+export interface ItemMirror {
+  /** The item text; null when removed; undefined when the mirror never held the item (or cannot be read). */
+  get(itemKey: string): Promise<string | null | undefined>;
+  /** Stores the item text (null: removed); resolves once other tabs would read it. */
+  put(itemKey: string, text: string | null): Promise<void>;
+}
+
+/** A backend over a Web-Storage-like text area, with the given change feed, lock and consistent mirror. */
 export function textStorageBackend(
   area: () => TextStorage,
   subscribe: (cb: (itemKey: string | null, newText: string | null) => void) => () => void,
   lock: LockRunner,
+  mirror?: ItemMirror,
 ): StorageBackend {
   // Sync exceptions (SecurityError, QuotaExceededError) become rejections, as callers expect of a promise API.
   const attempt = <T>(fn: () => T): Promise<T> => {
@@ -127,6 +141,12 @@ export function textStorageBackend(
     } catch (e) {
       return Promise.reject(e);
     }
+  };
+  // The mirror is written even when localStorage refused the write, so fresh reads see the newest value.
+  const mirrored = async (itemKey: string, text: string | null, change: () => void): Promise<void> => {
+    const done = attempt(change);
+    await mirror?.put(itemKey, text).catch(() => undefined);
+    return done;
   };
   return {
     loadAll: () =>
@@ -141,9 +161,17 @@ export function textStorageBackend(
         }
         return entries;
       }),
-    write: (key, value) => attempt(() => area().setItem(ITEM_PREFIX + key, encodeStoredValue(value))),
-    remove: (key) => attempt(() => area().removeItem(ITEM_PREFIX + key)),
-    readFresh: (key) => attempt(() => decodeStoredValue(area().getItem(ITEM_PREFIX + key))),
+    write: (key, value) => {
+      const text = encodeStoredValue(value);
+      return mirrored(ITEM_PREFIX + key, text, () => area().setItem(ITEM_PREFIX + key, text));
+    },
+    remove: (key) => mirrored(ITEM_PREFIX + key, null, () => area().removeItem(ITEM_PREFIX + key)),
+    readFresh: async (key) => {
+      const itemKey = ITEM_PREFIX + key;
+      const text = await mirror?.get(itemKey).catch(() => undefined);
+      if (text !== undefined) return decodeStoredValue(text);
+      return attempt(() => decodeStoredValue(area().getItem(itemKey)));
+    },
     onExternalChange: (cb) =>
       subscribe((itemKey, newText) => {
         if (itemKey === null) cb(null, undefined);
@@ -164,14 +192,39 @@ interface StorageEventLike {
 interface LockManagerLike {
   request<T>(name: string, callback: () => Promise<T>): Promise<T>;
 }
+interface IdbRequestLike<T> {
+  result: T;
+  error: unknown;
+  onsuccess: (() => void) | null;
+  onerror: (() => void) | null;
+}
+interface IdbDatabaseLike {
+  createObjectStore(name: string): unknown;
+  transaction(
+    store: string,
+    mode: 'readonly' | 'readwrite',
+  ): {
+    objectStore(name: string): {
+      get(key: string): IdbRequestLike<unknown>;
+      put(value: unknown, key: string): unknown;
+    };
+    oncomplete: (() => void) | null;
+    onerror: (() => void) | null;
+    onabort: (() => void) | null;
+  };
+}
+interface IdbOpenRequestLike extends IdbRequestLike<IdbDatabaseLike> {
+  onupgradeneeded: (() => void) | null;
+}
 interface BrowserGlobals {
   localStorage?: TextStorage;
+  indexedDB?: { open(name: string, version: number): IdbOpenRequestLike };
   navigator?: { locks?: LockManagerLike };
   addEventListener?(type: 'storage', listener: (e: StorageEventLike) => void): void;
   removeEventListener?(type: 'storage', listener: (e: StorageEventLike) => void): void;
 }
 
-/** The web backend: localStorage, its `storage` events from other tabs, and Web Locks across tabs. */
+/** The web backend: localStorage, its `storage` events from other tabs, Web Locks, and an IndexedDB mirror for fresh reads. */
 export function browserStorage(): StorageBackend {
   const g = globalThis as BrowserGlobals;
   const area = (): TextStorage => {
@@ -209,101 +262,152 @@ export function browserStorage(): StorageBackend {
       return local(name, fn);
     }
   };
-  return textStorageBackend(area, subscribe, lock);
+  return textStorageBackend(area, subscribe, lock, indexedDbMirror(g));
+}
+
+const MIRROR_DB = 'velmora';
+const MIRROR_STORE = 'items';
+
+/** The consistent copy of the items in IndexedDB; undefined where IndexedDB is missing. */
+function indexedDbMirror(g: BrowserGlobals): ItemMirror | undefined {
+  const idb = g.indexedDB;
+  if (!idb) return undefined;
+  let db: Promise<IdbDatabaseLike> | undefined;
+  const open = () => {
+    db ??= new Promise<IdbDatabaseLike>((resolve, reject) => {
+      const req = idb.open(MIRROR_DB, 1);
+      req.onupgradeneeded = () => req.result.createObjectStore(MIRROR_STORE);
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    }).catch((e: unknown) => {
+      db = undefined; // try again next time
+      throw e;
+    });
+    return db;
+  };
+  return {
+    get: async (itemKey) => {
+      const tx = (await open()).transaction(MIRROR_STORE, 'readonly');
+      const req = tx.objectStore(MIRROR_STORE).get(itemKey);
+      return new Promise((resolve, reject) => {
+        req.onsuccess = () =>
+          resolve(typeof req.result === 'string' || req.result === null ? req.result : undefined);
+        req.onerror = () => reject(req.error);
+      });
+    },
+    put: async (itemKey, text) => {
+      const tx = (await open()).transaction(MIRROR_STORE, 'readwrite');
+      tx.objectStore(MIRROR_STORE).put(text, itemKey);
+      await new Promise<void>((resolve, reject) => {
+        tx.oncomplete = () => resolve();
+        tx.onerror = tx.onabort = () => reject(new Error('IndexedDB write failed'));
+      });
+    },
+  };
 }
 
 // --- Fake for tests ------------------------------------------------------------------------------------
 
+interface TabView {
+  /** Old text of items another tab changed, until the change is delivered to this tab (null: was absent). */
+  readonly stale: Map<string, string | null>;
+  readonly listeners: Set<(k: string | null, t: string | null) => void>;
+}
+
 /**
  * One persistent storage shared by any number of memoryStorage backends, the way one origin's localStorage
- * is shared by its tabs: each backend sees the others' writes as external changes, and all share one lock.
- * Changes are delivered only when the test calls deliverChanges, as a browser delivers `storage` events as
- * tasks of their own at a time of its choosing.
+ * is shared by its tabs, modelled on Chromium: a tab reads another tab's write only once the change has
+ * been delivered to it (deliverChanges, standing for the browser's asynchronous cache update and `storage`
+ * event). All tabs share one lock and one consistent mirror (standing for IndexedDB).
  */
-export class MemoryArea implements TextStorage {
+export class MemoryArea {
+  /** The items as committed, whatever each tab's view of them. */
   readonly items = new Map<string, string>();
+  /** The consistent copy every tab reads alike; turned off with useMirror = false. */
+  readonly mirror = new Map<string, string | null>();
+  useMirror = true;
   /** When set, every write and remove throws this, as a full or blocked localStorage does. */
   failWrites: Error | undefined;
   /** When set, loading throws this, as a disabled localStorage does. */
   failLoads: Error | undefined;
   readonly lock: LockRunner = processLock();
-  private readonly _listeners = new Set<{
-    owner: unknown;
-    cb: (k: string | null, t: string | null) => void;
-  }>();
-  private _writer: unknown;
+  private readonly _tabs = new Set<TabView>();
   private readonly _queued: (() => void)[] = [];
 
-  get length(): number {
-    if (this.failLoads) throw this.failLoads;
-    return this.items.size;
-  }
-  key(index: number): string | null {
-    return [...this.items.keys()][index] ?? null;
-  }
-  getItem(key: string): string | null {
-    return this.items.get(key) ?? null;
-  }
-  setItem(key: string, value: string): void {
-    if (this.failWrites) throw this.failWrites;
-    this.items.set(key, value);
-    this._notify(key, value);
-  }
-  removeItem(key: string): void {
-    if (this.failWrites) throw this.failWrites;
-    this.items.delete(key);
-    this._notify(key, null);
-  }
-  /** Puts raw item text under an entry key, as another program (or a damaged disk) might; tells every backend. */
+  /** Puts raw item text under an entry key, as another program (or a damaged disk) might; every tab is told. */
   putRaw(key: string, text: string): void {
     this.items.set(ITEM_PREFIX + key, text);
-    this._notify(ITEM_PREFIX + key, text, true);
-  }
-  /** Delivers every change notification queued so far. */
-  deliverChanges(): void {
-    const queued = this._queued.splice(0);
-    for (const deliver of queued) deliver();
+    for (const tab of this._tabs) this._queue(tab, ITEM_PREFIX + key, text);
   }
 
-  /** @internal Used by memoryStorage. */
-  _subscribe(owner: unknown, cb: (k: string | null, t: string | null) => void): () => void {
-    const entry = { owner, cb };
-    this._listeners.add(entry);
-    return () => this._listeners.delete(entry);
+  /** Delivers every change queued so far to the tabs it concerns. */
+  deliverChanges(): void {
+    for (const deliver of this._queued.splice(0)) deliver();
   }
-  /** @internal Runs fn as a write by owner, so owner is not told of its own change. */
-  _as<T>(owner: unknown, fn: () => T): T {
-    this._writer = owner;
-    try {
-      return fn();
-    } finally {
-      this._writer = undefined;
+
+  /** @internal A new tab's view. */
+  _openTab(): TabView {
+    const tab: TabView = { stale: new Map(), listeners: new Set() };
+    this._tabs.add(tab);
+    return tab;
+  }
+  /** @internal A tab's read. */
+  _read(tab: TabView, itemKey: string): string | null {
+    return tab.stale.has(itemKey) ? tab.stale.get(itemKey)! : (this.items.get(itemKey) ?? null);
+  }
+  /** @internal The item keys a tab sees. */
+  _keys(tab: TabView): string[] {
+    const keys = new Set(this.items.keys());
+    for (const [k, old] of tab.stale) old === null ? keys.delete(k) : keys.add(k);
+    return [...keys];
+  }
+  /** @internal A tab's write (text null: remove). */
+  _write(writer: TabView, itemKey: string, text: string | null): void {
+    if (this.failWrites) throw this.failWrites;
+    const old = this.items.get(itemKey) ?? null;
+    if (text === null) this.items.delete(itemKey);
+    else this.items.set(itemKey, text);
+    writer.stale.delete(itemKey);
+    for (const tab of this._tabs) {
+      if (tab === writer) continue;
+      if (!tab.stale.has(itemKey)) tab.stale.set(itemKey, old);
+      this._queue(tab, itemKey, text);
     }
   }
-  private _notify(key: string, text: string | null, everyone = false): void {
-    const writer = this._writer;
-    for (const l of this._listeners) {
-      if (!everyone && l.owner === writer) continue;
-      this._queued.push(() => l.cb(key, text));
-    }
+  private _queue(tab: TabView, itemKey: string, text: string | null): void {
+    this._queued.push(() => {
+      tab.stale.delete(itemKey);
+      for (const cb of tab.listeners) cb(itemKey, text);
+    });
   }
 }
 
 /** A backend over an in-memory area; pass one area to several backends to stand for several tabs. */
 export function memoryStorage(area: MemoryArea = new MemoryArea()): StorageBackend {
-  const owner = {};
+  const tab = area._openTab();
   const view: TextStorage = {
     get length() {
-      return area.length;
+      if (area.failLoads) throw area.failLoads;
+      return area._keys(tab).length;
     },
-    key: (i) => area.key(i),
-    getItem: (k) => area.getItem(k),
-    setItem: (k, v) => area._as(owner, () => area.setItem(k, v)),
-    removeItem: (k) => area._as(owner, () => area.removeItem(k)),
+    key: (i) => area._keys(tab)[i] ?? null,
+    getItem: (k) => area._read(tab, k),
+    setItem: (k, v) => area._write(tab, k, v),
+    removeItem: (k) => area._write(tab, k, null),
+  };
+  const mirror: ItemMirror = {
+    get: async (k) => (area.useMirror && area.mirror.has(k) ? area.mirror.get(k) : undefined),
+    put: async (k, t) => {
+      area.mirror.set(k, t);
+    },
   };
   return textStorageBackend(
     () => view,
-    (cb) => area._subscribe(owner, cb),
+    (cb) => {
+      tab.listeners.add(cb);
+      return () => tab.listeners.delete(cb);
+    },
     area.lock,
+    mirror,
   );
 }

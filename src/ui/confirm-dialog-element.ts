@@ -63,6 +63,8 @@ export class ConfirmDialog extends LitElement {
     if (this.done) return;
     this.done = true;
     this.answer = answer;
+    // The back key belongs to the page again from the moment of the answer, not after the closing animation.
+    this.dispatchEvent(new Event('dialog-answered'));
     if (answer === true) this.options.onConfirm?.();
     void this.dialog.close();
   }
@@ -84,6 +86,10 @@ export class ConfirmDialog extends LitElement {
   }
 
   private onClosed() {
+    if (!this.done) {
+      this.done = true;
+      this.dispatchEvent(new Event('dialog-answered'));
+    }
     this.dispatchEvent(new Event('dialog-done'));
   }
 }

@@ -42,15 +42,16 @@ export function showConfirm(options: ConfirmOptions): OpenDialog {
     if (closedEarly) return;
     const el = document.createElement('velmora-confirm-dialog');
     el.options = options;
+    // The answer counts from the tap; the element goes once its closing animation is over.
     el.addEventListener(
-      'dialog-done',
+      'dialog-answered',
       () => {
         unregister();
-        el.remove();
         settle(el.answer);
       },
       { once: true },
     );
+    el.addEventListener('dialog-done', () => el.remove(), { once: true });
     element = el;
     document.body.append(el);
   });

@@ -1,7 +1,8 @@
 import '@material/web/iconbutton/icon-button.js';
-import type { MdMenu } from '@material/web/menu/menu.js';
+import '@material/web/ripple/ripple.js';
 import { css, html, LitElement, nothing } from 'lit';
-import { customElement, property, query, state } from 'lit/decorators.js';
+import { customElement, property, queryAll, state } from 'lit/decorators.js';
+import { navigation } from '../app/navigation.js';
 import { moreVertIcon } from './icons.js';
 
 export interface PopupEntry<T extends string = string> {
@@ -16,58 +17,150 @@ export class MenuSelectEvent<T extends string = string> extends Event {
   }
 }
 
-/** The app bar's popup-menu button ("Show menu") and its menu of entries. */
+/**
+ * The app bar's popup-menu button ("Show menu") and its menu: a Material 3 menu surface of one-line
+ * entries 48 high at the bar's right end. A tap outside, Escape or the back key close it unchosen.
+ */
 @customElement('velmora-popup-menu')
 export class PopupMenu extends LitElement {
   static override styles = css`
     :host {
       display: inline-block;
       position: relative;
-      --md-menu-item-label-text-font: Montserrat, sans-serif;
-      --md-menu-item-one-line-container-height: 48px;
-      --md-menu-item-top-space: 0px;
-      --md-menu-item-bottom-space: 0px;
+    }
+    .scrim {
+      position: fixed;
+      inset: 0;
+      z-index: 10;
+    }
+    [role='menu'] {
+      position: fixed;
+      top: 8px;
+      right: 8px;
+      z-index: 11;
+      min-width: 160px;
+      max-width: calc(100vw - 16px);
+      padding: 8px 0;
+      margin: 0;
+      list-style: none;
+      border-radius: 4px;
+      background: var(--md-sys-color-surface-container);
+      color: var(--md-sys-color-on-surface);
+      box-shadow: 0 2px 6px 2px rgb(0 0 0 / 0.15), 0 1px 2px rgb(0 0 0 / 0.3);
+      transform-origin: top right;
+      animation: open 150ms cubic-bezier(0.2, 0, 0, 1);
+    }
+    @keyframes open {
+      from {
+        opacity: 0;
+        transform: scale(0.9);
+      }
+    }
+    @media (prefers-reduced-motion: reduce) {
+      [role='menu'] {
+        animation: none;
+      }
+    }
+    [role='menuitem'] {
+      position: relative;
+      display: flex;
+      align-items: center;
+      box-sizing: border-box;
+      height: 48px;
+      padding: 0 16px 0 12px;
+      border: none;
+      width: 100%;
+      background: none;
+      color: inherit;
+      font: 400 16px / 24px Montserrat, sans-serif;
+      text-align: start;
+      white-space: nowrap;
+      cursor: pointer;
+      outline: none;
+    }
+    [role='menuitem']:focus-visible {
+      outline: 2px solid var(--md-sys-color-secondary);
+      outline-offset: -2px;
     }
   `;
 
   @property({ attribute: false }) entries: readonly PopupEntry[] = [];
-  @query('md-menu') private menu!: MdMenu | null;
-  /** The menu's code loads on the first tap, keeping it out of the first paint. */
-  @state() private loaded = false;
+  @state() private open = false;
+  @queryAll('[role="menuitem"]') private items!: NodeListOf<HTMLButtonElement>;
+  private unregister: (() => void) | undefined;
 
   override render() {
-    return html`<md-icon-button id="anchor" aria-label="Show menu" @click=${this.toggle}
+    return html`<md-icon-button
+        aria-label="Show menu"
+        aria-haspopup="menu"
+        aria-expanded=${this.open ? 'true' : 'false'}
+        @click=${this.show}
         >${moreVertIcon}</md-icon-button
-      >
-      ${this.loaded ? this.renderMenu() : nothing}`;
+      >${this.open ? this.renderMenu() : nothing}`;
   }
 
   private renderMenu() {
-    return html`<md-menu anchor="anchor" positioning="popover" anchor-corner="end-end" menu-corner="start-end">
+    return html`<div class="scrim" @click=${() => this.close()}></div>
+      <div role="menu" aria-label="Menu" @keydown=${this.onKeydown}>
         ${this.entries.map(
           (entry) =>
-            html`<md-menu-item @click=${() => this.choose(entry.value)}
-              ><div slot="headline">${entry.label}</div></md-menu-item
-            >`,
+            html`<button role="menuitem" @click=${() => this.choose(entry.value)}>
+              <md-ripple></md-ripple>${entry.label}
+            </button>`,
         )}
-      </md-menu>`;
+      </div>`;
   }
 
-  private async toggle() {
-    if (!this.loaded) {
-      await Promise.all([import('@material/web/menu/menu.js'), import('@material/web/menu/menu-item.js')]);
-      this.loaded = true;
-      await this.updateComplete;
-    }
-    const menu = this.menu;
-    if (!menu) return;
-    if (menu.open) menu.close();
-    else menu.show();
+  private async show() {
+    if (this.open) return;
+    this.open = true;
+    this.unregister = navigation.registerDialog(() => this.close(false));
+    await this.updateComplete;
+    this.items[0]?.focus();
+  }
+
+  private close(unregister = true) {
+    if (!this.open) return;
+    this.open = false;
+    if (unregister) this.unregister?.();
+    this.unregister = undefined;
+    this.renderRoot.querySelector('md-icon-button')?.focus();
   }
 
   private choose(value: string) {
-    // md-menu closes itself when an entry is activated.
+    this.close();
     this.dispatchEvent(new MenuSelectEvent(value));
+  }
+
+  private onKeydown(event: KeyboardEvent) {
+    const items = [...this.items];
+    const at = items.indexOf(this.renderRoot.querySelector(':focus') as HTMLButtonElement);
+    const move = (to: number) => items[(to + items.length) % items.length]?.focus();
+    switch (event.key) {
+      case 'ArrowDown':
+        move(at + 1);
+        break;
+      case 'ArrowUp':
+        move(at - 1);
+        break;
+      case 'Home':
+        move(0);
+        break;
+      case 'End':
+        move(items.length - 1);
+        break;
+      case 'Escape':
+        // The menu takes Escape itself, so it is not also a back request for the page.
+        this.close();
+        break;
+      case 'Tab':
+        this.close();
+        return;
+      default:
+        return;
+    }
+    event.preventDefault();
+    event.stopPropagation();
   }
 }
 

@@ -76,6 +76,18 @@ test.describe('quitting with the back key', () => {
     await expect(menu.quitDialog()).toBeVisible();
   });
 
+  test('a back press right after answering reaches the page, not the closing dialog', async ({ page }) => {
+    const menu = new MainMenuPage(page);
+    await menu.goto();
+    await menu.back();
+    await expect(menu.quitDialog()).toBeVisible();
+    await page.getByRole('button', { name: 'CANCEL' }).click();
+    await menu.back();
+    // The answered dialog finishes closing; the new question stays.
+    await expect(menu.quitDialog()).toHaveCount(1);
+    await expect(menu.quitDialog()).toBeVisible();
+  });
+
   test('a tap outside the quit dialog does not close it', async ({ page }) => {
     const menu = new MainMenuPage(page);
     await menu.goto();
@@ -108,7 +120,7 @@ test.describe('page stack', () => {
       const menu = new MainMenuPage(page);
       await menu.goto();
       await page.getByRole('button', { name: button, exact: true }).click();
-      await expect(page.getByRole('heading', { name: title })).toBeVisible();
+      await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
       await expect(menu.start()).toBeHidden();
       await menu.back();
       await expect(menu.start()).toBeVisible();
@@ -127,7 +139,7 @@ test.describe('page stack', () => {
     const menu = new MainMenuPage(page);
     await menu.goto();
     await menu.options().click();
-    await expect(page.getByRole('heading', { name: 'Options' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Options', exact: true })).toBeVisible();
     await menu.back();
     await expect(menu.start()).toBeVisible();
     await page.goForward({ waitUntil: 'commit' }).catch(() => {});
@@ -153,7 +165,7 @@ test.describe('page stack', () => {
     const dialogOpen = await menu.quitDialog().isVisible();
     if (dialogOpen) await page.getByRole('button', { name: 'CANCEL' }).click();
     await menu.options().click();
-    await expect(page.getByRole('heading', { name: 'Options' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Options', exact: true })).toBeVisible();
     await menu.back();
     await expect(menu.start()).toBeVisible();
     await expect(menu.quitDialog()).toBeHidden();
@@ -163,7 +175,7 @@ test.describe('page stack', () => {
     const menu = new MainMenuPage(page);
     await menu.goto();
     await menu.options().click();
-    await expect(page.getByRole('heading', { name: 'Options' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Options', exact: true })).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(menu.start()).toBeVisible();
     await page.keyboard.press('Escape');
@@ -176,7 +188,7 @@ test.describe('page stack', () => {
     const menu = new MainMenuPage(page);
     await menu.goto();
     await menu.options().click();
-    await expect(page.getByRole('heading', { name: 'Options' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Options', exact: true })).toBeVisible();
     await page.reload();
     await expect(menu.start()).toBeVisible();
     await menu.back();
@@ -202,6 +214,7 @@ test.describe('start-up', () => {
     const menu = new MainMenuPage(page);
     await menu.goto();
     await menu.options().click();
+    await expect(page.getByRole('heading', { name: 'Options', exact: true })).toBeVisible();
     await menu.back();
     await expect(menu.start()).toBeVisible();
     expect(scripts.filter((s) => /native/.test(s))).toEqual([]);
@@ -247,11 +260,19 @@ test.describe('popup menu', () => {
     await menu.goto();
     await menu.menuButton().click();
     await expect(page.getByRole('menuitem')).toHaveCount(3);
-    await expect(page.locator('md-menu-item')).toHaveText(['Rate Velmora', 'More Apps', 'Contact Us']);
+    await expect(page.getByRole('menuitem')).toHaveText(['Rate Velmora', 'More Apps', 'Contact Us']);
     const heights = await page
       .getByRole('menuitem')
       .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().height));
     expect(heights).toEqual([48, 48, 48]);
+    // A tap outside closes it with no choice; so does the back key, which keeps the app open.
+    await page.mouse.click(20, 400);
+    await expect(page.getByRole('menuitem')).toHaveCount(0);
+    await menu.menuButton().click();
+    await menu.back();
+    await expect(page.getByRole('menuitem')).toHaveCount(0);
+    await expect(menu.quitDialog()).toBeHidden();
+    await expect(menu.start()).toBeVisible();
   });
 
   test('the rate dialog: NOT NOW and a tap outside close it and open nothing', async ({ page }) => {
@@ -291,6 +312,7 @@ test.describe('popup menu', () => {
     await menu.goto();
     await menu.menuButton().click();
     await page.getByRole('menuitem', { name: 'More Apps' }).click();
+    await expect(page.getByRole('menuitem', { name: 'More Apps' })).toBeHidden();
     await menu.menuButton().click();
     await page.getByRole('menuitem', { name: 'Contact Us' }).click();
     await expect.poll(() => opened(page)).toHaveLength(2);

@@ -1,0 +1,17 @@
+// The data layer's public API in one module (screens may import the files directly; browser tests reach
+// this through the `data` test hook, see src/app/test-hooks.ts).
+export { Answer } from './answer.js';
+export { Configuration } from './configuration.js';
+export { PreferenceStore } from './preference-store.js';
+export {
+  DEFAULT_SETTINGS,
+  readSettings,
+  SETTING_TYPE,
+  SettingKey,
+  type Settings,
+  writeSetting,
+} from './settings.js';
+export { ALL_STATS_KEYS, type NameTable, SharedData } from './shared-data.js';
+export { StatsData } from './stats-data.js';
+export { encodeJson, float } from './stored-json.js';
+export * from './units.js';

@@ -1,0 +1,352 @@
+import '@material/web/checkbox/checkbox.js';
+import '@material/web/divider/divider.js';
+import '@material/web/radio/radio.js';
+import '@material/web/ripple/ripple.js';
+import '@material/web/slider/slider.js';
+import '@material/web/switch/switch.js';
+import type { MdSlider } from '@material/web/slider/slider.js';
+import { css, html, LitElement } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import { live } from 'lit/directives/live.js';
+import type { Page } from '../app/page-stack.js';
+import { PreferenceStore } from '../data/preference-store.js';
+import { DEFAULT_SETTINGS, readSettings, SettingKey, type Settings, writeSetting } from '../data/settings.js';
+import { type NameTable, SharedData } from '../data/shared-data.js';
+import '../ui/app-bar.js';
+import { clefChangeAllowed, RANGE_MAX, RANGE_MIN, rangeEndLabel, sliderRange } from './options-rules.js';
+
+type Clef = 0 | 1 | 2;
+
+const CLEFS = [
+  { name: 'Treble', flag: 'clefTreble', lower: 'trebleRangeLowerValue', upper: 'trebleRangeUpperValue' },
+  { name: 'Bass', flag: 'clefBass', lower: 'bassRangeLowerValue', upper: 'bassRangeUpperValue' },
+  { name: 'Alto', flag: 'clefAlto', lower: 'altoRangeLowerValue', upper: 'altoRangeUpperValue' },
+] as const;
+
+const DURATIONS = ['1 min', '5 min', '10 min', '\u221E (no time limit)'] as const;
+
+const NAMING_SYSTEMS = [
+  'C, D, E, F, G, A, B',
+  'C, D, E, F, G, A, H',
+  'Do, Re, Mi, Fa, Sol, La, Si',
+  'Do, Re, Mi, Fa, Sol, La, Ti',
+] as const;
+
+const isChoice = (n: number): n is 0 | 1 | 2 | 3 => Number.isInteger(n) && n >= 0 && n <= 3;
+
+/** The screen that changes every setting; each change is stored the moment it is made. */
+@customElement('velmora-options')
+export class Options extends LitElement implements Page {
+  static override styles = css`
+    :host {
+      position: absolute;
+      inset: 0;
+      display: flex;
+      flex-direction: column;
+      background: var(--md-sys-color-surface);
+      --md-checkbox-selected-container-color: var(--md-sys-color-primary);
+    }
+    .list {
+      flex: 1;
+      min-height: 0;
+      overflow-y: auto;
+      overscroll-behavior: contain;
+      padding-bottom: 16px;
+      scrollbar-width: thin;
+      scrollbar-color: rgb(0 0 0 / 0.35) transparent;
+    }
+    h2 {
+      margin: 0;
+      padding: 12px;
+      font: 400 22px / 1.3 'Montserrat-Bold', Montserrat, sans-serif;
+      text-align: left;
+    }
+    md-divider {
+      margin: 7.5px 0;
+      --md-divider-color: #bdbdbd;
+    }
+    .row {
+      position: relative;
+      display: flex;
+      align-items: center;
+      min-height: 48px;
+      padding: 0 16px;
+      gap: 16px;
+      font: var(--velmora-body-small);
+      cursor: pointer;
+      -webkit-tap-highlight-color: transparent;
+      user-select: none;
+    }
+    .row .title {
+      flex: 1;
+    }
+    .range {
+      display: flex;
+      align-items: center;
+      padding: 8px 0 8px 16px;
+      font: var(--velmora-body-small);
+    }
+    .range .title {
+      flex: 1;
+    }
+    .range .label {
+      white-space: nowrap;
+      font-size: 16px;
+    }
+    md-slider {
+      flex: none;
+      width: 50vw;
+      min-inline-size: 0;
+    }
+  `;
+
+  /** The working copy of the thirteen settings, as last loaded or changed. */
+  @state() private _settings: Settings = { ...DEFAULT_SETTINGS };
+  /** Staff-position names per clef; the letter names until the stored naming system is known. */
+  @state() private _tables: readonly [NameTable, NameTable, NameTable] = SharedData.instance.staffNamesFor(0);
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    void this._loadPrefs();
+  }
+
+  /** Reads all settings into the working copy and picks the staff tables of the naming system. */
+  async _loadPrefs(): Promise<void> {
+    let store: PreferenceStore;
+    try {
+      store = await PreferenceStore.open();
+    } catch {
+      // The store could not be opened: keep what is shown; the next change or opening tries again.
+      return;
+    }
+    const settings = readSettings(store);
+    this._settings = settings;
+    if (isChoice(settings.noteNamesPreference)) {
+      this._tables = SharedData.instance.staffNamesFor(settings.noteNamesPreference);
+    }
+  }
+
+  override render() {
+    return html`<velmora-app-bar title="Options"></velmora-app-bar>
+      <div class="list">
+        <h2>Show notes of type</h2>
+        ${CLEFS.map((c, i) => this.renderClefRow(i as Clef, c.name))}
+        <md-divider></md-divider>
+        <h2>Set Range</h2>
+        ${CLEFS.map((_, i) => this.renderRangeRow(i as Clef))}
+        <md-divider></md-divider>
+        <h2>Set Duration</h2>
+        ${DURATIONS.map((label, value) =>
+          this.renderRadioRow(
+            'duration',
+            label,
+            value,
+            this._settings.duration,
+            this._handleDurationRadioValueChange,
+          ),
+        )}
+        <md-divider></md-divider>
+        <h2>Note Names Preference</h2>
+        ${NAMING_SYSTEMS.map((label, value) =>
+          this.renderRadioRow(
+            'naming',
+            label,
+            value,
+            this._settings.noteNamesPreference,
+            this._handleNoteNamesRadioValueChange,
+          ),
+        )}
+        <md-divider></md-divider>
+        <h2>Other Options</h2>
+        ${this.renderSwitchRow('Sharp and Flat Notes', this._settings.enableSharpsFlats, this._handleSharpsFlatsToggle)}
+        ${this.renderSwitchRow('Sounds', this._settings.enableSounds, this._handleSoundsToggle)}
+      </div>`;
+  }
+
+  // A <label> row passes a tap anywhere on it to its control, which then reports one change.
+
+  private renderClefRow(clef: Clef, name: string) {
+    const handler = [this._handleTrebleClefToggle, this._handleBassClefToggle, this._handleAltoClefToggle][
+      clef
+    ]!;
+    return html`<label class="row">
+      <md-ripple></md-ripple>
+      <md-checkbox
+        touch-target="wrapper"
+        aria-label=${name}
+        .checked=${live(this._settings[CLEFS[clef].flag])}
+        @change=${handler}
+      ></md-checkbox>
+      <span class="title">${name}</span>
+    </label>`;
+  }
+
+  private renderRangeRow(clef: Clef) {
+    const c = CLEFS[clef];
+    const lower = this._settings[c.lower];
+    const upper = this._settings[c.upper];
+    const table = this._tables[clef];
+    const lowerLabel = rangeEndLabel(table, lower);
+    const upperLabel = rangeEndLabel(table, upper);
+    const handler = [
+      this._handleTrebleRangeValueChange,
+      this._handleBassRangeValueChange,
+      this._handleAltoRangeValueChange,
+    ][clef]!;
+    return html`<div class="range">
+      <span class="title">${c.name}</span>
+      <span class="label" data-clef=${c.name}>${lowerLabel} - ${upperLabel}</span>
+      <md-slider
+        range
+        labeled
+        min=${RANGE_MIN}
+        max=${RANGE_MAX}
+        step="1"
+        .valueStart=${Math.trunc(lower)}
+        .valueEnd=${Math.trunc(upper)}
+        .valueLabelStart=${lowerLabel}
+        .valueLabelEnd=${upperLabel}
+        aria-label-start="${c.name} lowest note"
+        aria-label-end="${c.name} highest note"
+        aria-valuetext-start=${lowerLabel}
+        aria-valuetext-end=${upperLabel}
+        @input=${handler}
+      ></md-slider>
+    </div>`;
+  }
+
+  // md-radio announces its role through ElementInternals only; the attributes make it visible to
+  // tools that read the DOM's ARIA (and to older screen readers) as well.
+  private renderRadioRow(
+    group: string,
+    label: string,
+    value: number,
+    current: number,
+    handler: (e: Event) => void,
+  ) {
+    return html`<label class="row">
+      <md-ripple></md-ripple>
+      <md-radio
+        touch-target="wrapper"
+        name=${group}
+        value=${value}
+        aria-label=${label}
+        role="radio"
+        aria-checked=${current === value ? 'true' : 'false'}
+        .checked=${live(current === value)}
+        @change=${handler}
+      ></md-radio>
+      <span class="title">${label}</span>
+    </label>`;
+  }
+
+  private renderSwitchRow(label: string, on: boolean, handler: (e: Event) => void) {
+    return html`<label class="row">
+      <md-ripple></md-ripple>
+      <span class="title">${label}</span>
+      <md-switch aria-label=${label} .selected=${live(on)} @change=${handler}></md-switch>
+    </label>`;
+  }
+
+  /**
+   * Every change: open the store, then in one step change the working copy and write its keys,
+   * then reload so everything derived from the settings (the range labels) follows.
+   * A change that cannot be stored is not shown either: the controls go back to the working copy.
+   */
+  private async _change(apply: (s: Settings, store: PreferenceStore) => boolean): Promise<void> {
+    let store: PreferenceStore;
+    try {
+      store = await PreferenceStore.open();
+    } catch {
+      this.requestUpdate();
+      return;
+    }
+    const next = { ...this._settings };
+    if (apply(next, store)) this._settings = next;
+    else this.requestUpdate();
+    await this._loadPrefs();
+  }
+
+  private _toggleClef(clef: Clef, event: Event) {
+    const on = (event.target as HTMLInputElement).checked;
+    void this._change((s, store) => {
+      const enabled = [s.clefTreble, s.clefBass, s.clefAlto] as const;
+      if (!clefChangeAllowed(enabled, clef, on)) return false;
+      const flag = CLEFS[clef].flag;
+      s[flag] = on;
+      writeSetting(store, flag, on);
+      // A stored set with no clef on reads as the defaults; store the other two as shown, too,
+      // or this change would read back as the defaults again.
+      for (const other of CLEFS) {
+        const stored = store.getBool(SettingKey[other.flag]) ?? DEFAULT_SETTINGS[other.flag];
+        if (other.flag !== flag && stored !== s[other.flag]) writeSetting(store, other.flag, s[other.flag]);
+      }
+      return true;
+    });
+  }
+
+  private readonly _handleTrebleClefToggle = (e: Event) => this._toggleClef(0, e);
+  private readonly _handleBassClefToggle = (e: Event) => this._toggleClef(1, e);
+  private readonly _handleAltoClefToggle = (e: Event) => this._toggleClef(2, e);
+
+  private _changeRange(clef: Clef, event: Event) {
+    const slider = event.target as MdSlider;
+    const range = sliderRange(slider.valueStart ?? Number.NaN, slider.valueEnd ?? Number.NaN);
+    void this._change((s, store) => {
+      if (!range) return false;
+      const { lower, upper } = CLEFS[clef];
+      [s[lower], s[upper]] = range;
+      writeSetting(store, lower, range[0]);
+      writeSetting(store, upper, range[1]);
+      return true;
+    });
+  }
+
+  private readonly _handleTrebleRangeValueChange = (e: Event) => this._changeRange(0, e);
+  private readonly _handleBassRangeValueChange = (e: Event) => this._changeRange(1, e);
+  private readonly _handleAltoRangeValueChange = (e: Event) => this._changeRange(2, e);
+
+  private readonly _handleDurationRadioValueChange = (e: Event) => {
+    const value = Number((e.target as HTMLInputElement).value);
+    void this._change((s, store) => {
+      if (!isChoice(value)) return false;
+      s.duration = value;
+      writeSetting(store, 'duration', value);
+      return true;
+    });
+  };
+
+  private readonly _handleNoteNamesRadioValueChange = (e: Event) => {
+    const value = Number((e.target as HTMLInputElement).value);
+    void this._change((s, store) => {
+      if (!isChoice(value)) return false;
+      s.noteNamesPreference = value;
+      writeSetting(store, 'noteNamesPreference', value);
+      return true;
+    });
+  };
+
+  private readonly _handleSharpsFlatsToggle = (e: Event) => {
+    const on = (e.target as HTMLInputElement & { selected: boolean }).selected;
+    void this._change((s, store) => {
+      s.enableSharpsFlats = on;
+      writeSetting(store, 'enableSharpsFlats', on);
+      return true;
+    });
+  };
+
+  private readonly _handleSoundsToggle = (e: Event) => {
+    const on = (e.target as HTMLInputElement & { selected: boolean }).selected;
+    void this._change((s, store) => {
+      s.enableSounds = on;
+      writeSetting(store, 'enableSounds', on);
+      return true;
+    });
+  };
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'velmora-options': Options;
+  }
+}

@@ -1,0 +1,160 @@
+/** Plays the notes' sounds: start a key number's sound now, and fetch some ahead. */
+export interface SoundPlayer {
+  play(keyNumber: number): void;
+  preload(keyNumbers: readonly number[]): void;
+  /** Lets sound out after a user gesture (browsers keep an audio context suspended until one). */
+  resume(): void;
+}
+
+/** What a player was asked to do and did, for tests and the bench. */
+export interface SoundLog {
+  /** Key numbers asked for, in order. */
+  requested: number[];
+  /** Key numbers whose sound was started, in order. */
+  started: number[];
+  /** Milliseconds from each request to the start of its sound (only for sounds started). */
+  latencies: number[];
+}
+
+/**
+ * Seconds of near-silence before a sound's attack. The MP3 encoder pads the start of every file;
+ * decoders that ignore the gapless header keep that padding, so the player skips it itself.
+ */
+export function leadingSilence(
+  buffer: Pick<AudioBuffer, 'getChannelData' | 'sampleRate' | 'numberOfChannels'>,
+  threshold = 0.001,
+  maxSeconds = 0.1,
+): number {
+  const limit = Math.min(Math.round(buffer.sampleRate * maxSeconds), buffer.getChannelData(0).length);
+  for (let i = 0; i < limit; i++) {
+    for (let c = 0; c < buffer.numberOfChannels; c++) {
+      if (Math.abs(buffer.getChannelData(c)[i] ?? 0) > threshold) return i / buffer.sampleRate;
+    }
+  }
+  return limit / buffer.sampleRate;
+}
+
+/** The packaged sound of a key number, relative to the page. */
+export const soundUrl = (keyNumber: number) => `assets/audio/${keyNumber}.mp3`;
+
+type Ctx = Pick<AudioContext, 'state' | 'resume' | 'decodeAudioData' | 'createBufferSource' | 'destination'>;
+
+/**
+ * Web Audio player: each sound is fetched and decoded once and kept; a play starts at once and may overlap
+ * the last one. A sound that cannot be fetched, decoded or played is dropped without a word.
+ */
+export class WebAudioPlayer implements SoundPlayer {
+  private ctx: Ctx | undefined;
+  private readonly buffers = new Map<number, AudioBuffer>();
+  private readonly onsets = new WeakMap<AudioBuffer, number>();
+  private readonly loading = new Map<number, Promise<AudioBuffer | undefined>>();
+  private lastRequest = 0;
+
+  constructor(
+    private readonly log?: SoundLog,
+    private readonly createContext: () => Ctx = () => new AudioContext({ latencyHint: 'interactive' }),
+    private readonly load: (url: string) => Promise<ArrayBuffer> = async (url) => {
+      const response = await fetch(url);
+      if (!response.ok) throw new Error(`${response.status}`);
+      return response.arrayBuffer();
+    },
+  ) {}
+
+  preload(keyNumbers: readonly number[]): void {
+    for (const k of keyNumbers) void this.buffer(k);
+  }
+
+  play(keyNumber: number): void {
+    const requestedAt = performance.now();
+    const request = ++this.lastRequest;
+    this.log?.requested.push(keyNumber);
+    const ready = this.buffers.get(keyNumber);
+    if (ready) {
+      this.start(keyNumber, ready, requestedAt);
+      return;
+    }
+    // Not decoded yet: sound it when it arrives, unless a newer note has asked for its own sound since.
+    void this.buffer(keyNumber).then((buffer) => {
+      if (buffer && request === this.lastRequest) this.start(keyNumber, buffer, requestedAt);
+    });
+  }
+
+  resume(): void {
+    const ctx = this.context();
+    if (ctx && ctx.state !== 'running') ctx.resume().catch(() => {});
+  }
+
+  private context(): Ctx | undefined {
+    if (!this.ctx) {
+      try {
+        this.ctx = this.createContext();
+      } catch {
+        return undefined;
+      }
+    }
+    return this.ctx;
+  }
+
+  private buffer(keyNumber: number): Promise<AudioBuffer | undefined> {
+    const ready = this.buffers.get(keyNumber);
+    if (ready) return Promise.resolve(ready);
+    const pending = this.loading.get(keyNumber);
+    if (pending) return pending;
+    const ctx = this.context();
+    if (!ctx) return Promise.resolve(undefined);
+    const loading = this.load(soundUrl(keyNumber))
+      .then((bytes) => ctx.decodeAudioData(bytes))
+      .then(
+        (buffer) => {
+          try {
+            this.onsets.set(buffer, leadingSilence(buffer));
+          } catch {
+            // A buffer without readable samples starts at its beginning.
+          }
+          this.buffers.set(keyNumber, buffer);
+          this.loading.delete(keyNumber);
+          return buffer;
+        },
+        () => {
+          // Forgotten, so that a sound that failed to load (offline, say) is tried again next time.
+          this.loading.delete(keyNumber);
+          return undefined;
+        },
+      );
+    this.loading.set(keyNumber, loading);
+    return loading;
+  }
+
+  private start(keyNumber: number, buffer: AudioBuffer, requestedAt: number): void {
+    const ctx = this.ctx;
+    if (!ctx) return;
+    try {
+      const source = ctx.createBufferSource();
+      source.buffer = buffer;
+      source.connect(ctx.destination);
+      source.start(0, this.onsets.get(buffer) ?? 0);
+      this.log?.started.push(keyNumber);
+      this.log?.latencies.push(performance.now() - requestedAt);
+    } catch {
+      // Dropped: the session goes on without this sound.
+    }
+  }
+}
+
+/** A player that plays nothing and remembers what it was asked, for tests. */
+export class FakeSoundPlayer implements SoundPlayer {
+  readonly log: SoundLog = { requested: [], started: [], latencies: [] };
+  readonly preloaded: number[] = [];
+  resumed = 0;
+  play(keyNumber: number): void {
+    this.log.requested.push(keyNumber);
+    this.log.started.push(keyNumber);
+    this.log.latencies.push(0);
+  }
+  preload(keyNumbers: readonly number[]): void {
+    this.preloaded.push(...keyNumbers);
+  }
+  resume(): void {
+    this.resumed++;
+  }
+}

@@ -1,0 +1,352 @@
+import { css, html, LitElement, nothing } from 'lit';
+import { customElement } from 'lit/decorators.js';
+import { navigation } from '../app/navigation.js';
+import type { Page } from '../app/page-stack.js';
+import { screens } from '../app/screens.js';
+import { testHooks } from '../app/test-hooks.js';
+import { PreferenceStore } from '../data/preference-store.js';
+import { DEFAULT_SETTINGS, readSettings, type Settings } from '../data/settings.js';
+import { SharedData } from '../data/shared-data.js';
+import { type SoundLog, type SoundPlayer, WebAudioPlayer } from '../platform/sound-player.js';
+import '../ui/app-bar.js';
+import { type OpenDialog, showConfirm } from '../ui/confirm-dialog.js';
+import { ViewportController } from '../ui/viewport.js';
+import type { Clock } from './clock.js';
+import { mathRandom, seededRandom } from './random.js';
+import { PracticeSession, picturesFor } from './session.js';
+import { type Argb, BLACK_KEYS, WHITE_KEYS } from './tables.js';
+
+/** The browser's timers, which Playwright's page.clock can stand in for. */
+const hostClock: Clock = {
+  every(ms, fn) {
+    const id = setInterval(fn, ms);
+    return { cancel: () => clearInterval(id) };
+  },
+  after(ms, fn) {
+    const id = setTimeout(fn, ms);
+    return { cancel: () => clearTimeout(id) };
+  },
+};
+
+const CLEF_NAMES = ['treble', 'bass', 'alto'] as const;
+const MIN_LABEL_SIZE = 12;
+
+const rgba = ([a, r, g, b]: Argb) => `rgb(${r} ${g} ${b} / ${(a / 255).toFixed(3)})`;
+
+let measureContext: CanvasRenderingContext2D | null | undefined;
+const fitCache = new Map<string, number>();
+
+/** The largest font size from `size` down to 12, in steps of 1, at which the label fits on one line. */
+function fittedSize(label: string, size: number, room: number): number {
+  const start = Math.floor(size);
+  if (!label) return start;
+  const cacheKey = `${label}|${start}|${Math.floor(room)}`;
+  const known = fitCache.get(cacheKey);
+  if (known !== undefined) return known;
+  measureContext ??= document.createElement('canvas').getContext('2d');
+  let s = start;
+  if (measureContext) {
+    for (; s > MIN_LABEL_SIZE; s--) {
+      measureContext.font = `${s}px "Montserrat-Bold", sans-serif`;
+      if (measureContext.measureText(label).width <= room) break;
+    }
+  }
+  fitCache.set(cacheKey, s);
+  return s;
+}
+
+/** Decodes pictures ahead, so a note never shows blank; a picture that fails is left to load as it may. */
+async function decodeAll(urls: readonly string[], keep: HTMLImageElement[]): Promise<void> {
+  await Promise.all(
+    urls.map((url) => {
+      const img = new Image();
+      img.src = url;
+      keep.push(img);
+      return img.decode().catch(() => {});
+    }),
+  );
+}
+
+/** The practice screen: draws one session and hands it every tap and back request. */
+@customElement('velmora-practice')
+export class Practice extends LitElement implements Page {
+  static override styles = css`
+    :host {
+      position: absolute;
+      inset: 0;
+      display: flex;
+      flex-direction: column;
+      background: var(--md-sys-color-surface);
+      color: rgb(0 0 0 / 0.87);
+      user-select: none;
+      -webkit-user-select: none;
+    }
+    main {
+      flex: 1;
+      min-height: 0;
+      display: flex;
+      flex-direction: column;
+      justify-content: space-between;
+      align-items: stretch;
+      overflow: hidden;
+    }
+    .header {
+      display: flex;
+      justify-content: space-between;
+      margin: 16px 16px 0;
+    }
+    .header > div {
+      display: flex;
+      flex-direction: column;
+      flex: 1;
+    }
+    .header .middle {
+      align-items: center;
+    }
+    .header .end {
+      align-items: flex-end;
+    }
+    .label {
+      color: rgb(0 0 0 / 0.26);
+      line-height: 1.2;
+    }
+    .value {
+      font-family: Montserrat, sans-serif;
+      line-height: 1.2;
+      font-variant-numeric: tabular-nums;
+    }
+    .staff {
+      position: relative;
+      align-self: center;
+      overflow: hidden;
+      flex: none;
+    }
+    .staff img {
+      position: absolute;
+      top: 0;
+      left: 50%;
+      height: 100%;
+      /* Scaled to the box's height, never squeezed: the width follows the picture's 3 : 2. */
+      width: auto;
+      aspect-ratio: 3 / 2;
+      transform: translateX(-50%);
+      pointer-events: none;
+    }
+    .keyboard {
+      margin-bottom: 16px;
+      flex: none;
+    }
+    .row {
+      display: flex;
+      box-sizing: border-box;
+      margin: 0 auto;
+    }
+    .row button {
+      flex: 1 1 0;
+      min-width: 0;
+      margin: 0 3px;
+      padding: 0;
+      border: none;
+      font-family: 'Montserrat-Bold', sans-serif;
+      white-space: nowrap;
+      overflow: hidden;
+      cursor: pointer;
+      touch-action: manipulation;
+      -webkit-tap-highlight-color: transparent;
+      outline-offset: 2px;
+    }
+    .upper button {
+      margin-bottom: 4px;
+      box-shadow: 0 1px 1px rgb(0 0 0 / 0.24), 0 1px 3px rgb(0 0 0 / 0.12);
+    }
+    .lower button {
+      box-shadow: 0 1px 2px rgb(0 0 0 / 0.28), 0 2px 4px rgb(0 0 0 / 0.14);
+    }
+    .upper button[aria-disabled='true'] {
+      box-shadow: none;
+      color: rgb(0 0 0 / 0.38);
+      cursor: default;
+    }
+    .gap {
+      flex: none;
+    }
+  `;
+
+  private readonly viewport = new ViewportController(this);
+  private readonly _audioPlayer: SoundPlayer;
+  private readonly session: PracticeSession;
+  /** Kept so the decoded pictures stay in the image cache for the whole session. */
+  private readonly _pictures: HTMLImageElement[] = [];
+  private _quitDialog: OpenDialog | undefined;
+  private _summaryOpened = false;
+  private _loadStarted = false;
+
+  constructor() {
+    super();
+    const hooks = testHooks();
+    let log: SoundLog | undefined;
+    if (hooks.soundLog) {
+      log = { requested: [], started: [], latencies: [] };
+      (globalThis as { __velmoraSound?: SoundLog }).__velmoraSound = log;
+    }
+    this._audioPlayer = new WebAudioPlayer(log);
+    this.session = new PracticeSession({
+      random: typeof hooks.seed === 'number' ? seededRandom(hooks.seed) : mathRandom,
+      clock: hostClock,
+      sound: this._audioPlayer,
+      data: SharedData.instance,
+      changed: () => this.requestUpdate(),
+      ended: () => void this._openSummary(),
+    });
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    if (!this._loadStarted) {
+      this._loadStarted = true;
+      void this._loadPrefs();
+    }
+    // The labels are measured in the bold face; measure again once it has arrived.
+    void document.fonts?.ready.then(() => {
+      fitCache.clear();
+      this.requestUpdate();
+    });
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.session.dispose();
+    this._quitDialog?.close();
+  }
+
+  /** Reads the settings, decodes every picture the session can show, then starts the session. */
+  private async _loadPrefs(): Promise<void> {
+    await this.session._loadPrefs(async () => {
+      let settings: Settings;
+      try {
+        settings = readSettings(await PreferenceStore.open());
+      } catch {
+        settings = { ...DEFAULT_SETTINGS };
+      }
+      await Promise.race([
+        decodeAll(picturesFor(settings), this._pictures),
+        new Promise((resolve) => setTimeout(resolve, 5000)),
+      ]);
+      return settings;
+    });
+  }
+
+  /** Back arrow and back key: ask first; the countdown runs on behind the dialog. */
+  async _onWillPop(): Promise<boolean> {
+    if (this.session.ended) return false;
+    this.session._quitDialogOpen = true;
+    const dialog = showConfirm({
+      title: 'Go to Main Menu?',
+      content: 'Are you sure you want to quit the current session and go to the Menu?',
+      cancelLabel: 'CANCEL',
+      confirmLabel: 'QUIT SESSION',
+      dismissible: false,
+    });
+    this._quitDialog = dialog;
+    const answer = await dialog.answer;
+    this._quitDialog = undefined;
+    this.session._quitDialogOpen = false;
+    return answer === true && !this.session.ended;
+  }
+
+  private async _openSummary(): Promise<void> {
+    if (this._summaryOpened) return;
+    this._summaryOpened = true;
+    // The end overrules a pending question: the dialog closes with no answer, which keeps the page.
+    this._quitDialog?.close();
+    const summary = await screens.summary();
+    if (navigation.top === this) void navigation.replace(summary);
+  }
+
+  private _tap(p: number): void {
+    this._audioPlayer.resume();
+    this.session.tap(p);
+  }
+
+  override render() {
+    return html`<velmora-app-bar .title=${'Identify Notes'} center-title></velmora-app-bar>
+      <main>${this.renderHeader()}${this.renderStaff()}${this.renderKeyboard()}</main>`;
+  }
+
+  private renderHeader() {
+    const w = this.viewport.width;
+    const s = this.session;
+    const label = `font-size:${w * 0.05}px`;
+    const value = `font-size:${w * 0.08}px`;
+    return html`<div class="header">
+      <div>
+        <span class="label" style=${label}>Time</span>
+        <span class="value" style=${value} data-testid="time">${s.timeText}</span>
+      </div>
+      <div class="middle">
+        <span class="label" style=${label}>Score</span>
+        <span class="value" style=${value} data-testid="score">${s._score}</span>
+      </div>
+      <div class="end">
+        <span class="label" style=${label}>Accuracy</span>
+        <span class="value" style=${value} data-testid="accuracy">${s.accuracyText}</span>
+      </div>
+    </div>`;
+  }
+
+  private renderStaff() {
+    const { width: w, height: h } = this.viewport;
+    const boxHeight = h * 0.475;
+    const boxWidth = Math.min(boxHeight * 1.5, w);
+    const s = this.session;
+    // Says which staff is shown, never which note: the note is the question.
+    const name = s.started ? `Note on the ${CLEF_NAMES[s._clefChoice ?? 0]} staff` : 'Staff';
+    return html`<div
+      class="staff"
+      role="img"
+      aria-label=${name}
+      style="width:${boxWidth}px;height:${boxHeight}px"
+    >
+      <img class="clef" src=${s._clefImage} alt="" width="720" height="480" />
+      <img class="note" src=${s._noteImage} alt="" width="720" height="480" />
+    </div>`;
+  }
+
+  private renderKeyboard() {
+    const { width: w, height: h } = this.viewport;
+    const s = this.session;
+    const radius = w * 0.055;
+    const buttonHeight = h * 0.1;
+    const upperWidth = w - w / 6;
+    const gap = w / 7 - 6;
+    const upperButton = (upperWidth - 16 - gap) / 5 - 6;
+    const lowerButton = (w - 8) / 7 - 6;
+    const sharpsFlats = s._enableSharpsFlats;
+    const key = (p: number, room: number, enabled: boolean, size: number) => {
+      const label = s._buttonLabels[p] ?? '';
+      const fitted = fittedSize(label, size, room - 4);
+      return html`<button
+        style="background:${rgba(s._buttonColors[p]!)};border-radius:${radius}px;height:${buttonHeight}px;font-size:${fitted}px"
+        aria-disabled=${enabled ? nothing : 'true'}
+        data-pitch=${p}
+        @click=${() => this._tap(p)}
+      >${label}</button>`;
+    };
+    return html`<div class="keyboard">
+      <div class="row upper" style="width:${upperWidth}px;padding:0 8px">
+        ${BLACK_KEYS.slice(0, 2).map((p) => key(p, upperButton, sharpsFlats, w * (sharpsFlats ? 0.06 : 0.065)))}
+        <div class="gap" style="width:${gap}px"></div>
+        ${BLACK_KEYS.slice(2).map((p) => key(p, upperButton, sharpsFlats, w * (sharpsFlats ? 0.06 : 0.065)))}
+      </div>
+      <div class="row lower" style="width:${w}px;padding:0 4px">
+        ${WHITE_KEYS.map((p) => key(p, lowerButton, true, w * 0.06))}
+      </div>
+    </div>`;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'velmora-practice': Practice;
+  }
+}

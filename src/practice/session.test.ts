@@ -1,0 +1,486 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Answer } from '../data/answer';
+import { PreferenceStore } from '../data/preference-store';
+import { DEFAULT_SETTINGS, type Settings } from '../data/settings';
+import { SharedData } from '../data/shared-data';
+import { StatsData } from '../data/stats-data';
+import { memoryStorage } from '../platform/storage';
+import { FakeClock, FakeSound, scriptedRandom } from './fakes';
+import { type RandomSource, seededRandom } from './random';
+import { formatMmSs, PracticeSession, picturesFor, soundsFor } from './session';
+import { BUTTON_COLORS } from './tables';
+
+const GREY = BUTTON_COLORS.default;
+const GREEN = BUTTON_COLORS.correct;
+const RED = BUTTON_COLORS.wrong;
+const YELLOW = BUTTON_COLORS.missed;
+
+let data: SharedData;
+beforeEach(() => {
+  PreferenceStore.useBackend(memoryStorage());
+  SharedData.resetForTests();
+  data = SharedData.instance;
+});
+
+function make(settings: Partial<Settings> = {}, random: RandomSource = seededRandom(1)) {
+  const clock = new FakeClock();
+  const sound = new FakeSound();
+  const calls = { changed: 0, ended: 0 };
+  const session = new PracticeSession({
+    random,
+    clock,
+    sound,
+    data,
+    changed: () => calls.changed++,
+    ended: () => calls.ended++,
+  });
+  const s: Settings = { ...DEFAULT_SETTINGS, ...settings };
+  return { session, clock, sound, calls, settings: s, start: () => session.setUp(s) };
+}
+
+const labels = (session: PracticeSession) => session._buttonLabels.slice(1);
+const blackLabels = (session: PracticeSession) => [2, 4, 7, 9, 11].map((p) => session._buttonLabels[p]);
+const wrongFor = (p: number) => (p === 1 ? 3 : 1);
+
+describe('before set-up', () => {
+  it('shows an unlimited time, 0, "-", empty labels, the treble staff with picture 1, and takes no tap', () => {
+    const { session, sound } = make();
+    expect(session.timeText).toBe('∞');
+    expect(session._score).toBe(0);
+    expect(session.accuracyText).toBe('-');
+    expect(labels(session)).toEqual(Array(12).fill(''));
+    expect(session._clefImage).toBe('assets/images/game_view_clef_treble.png');
+    expect(session._noteImage).toBe('assets/images/1.png');
+    session.tap(1);
+    expect(session._responseCount).toBe(0);
+    expect(sound.played).toEqual([]);
+  });
+
+  it('draws nothing until the settings arrive, and nothing at all if it is disposed first', async () => {
+    const { session, clock } = make();
+    let deliver!: (s: Settings) => void;
+    const loading = session._loadPrefs(() => new Promise((r) => (deliver = r)));
+    expect(session._correctAnswer).toBeUndefined();
+    session.dispose();
+    deliver(DEFAULT_SETTINGS);
+    await loading;
+    expect(session.started).toBe(false);
+    expect(clock.pending).toBe(0);
+  });
+});
+
+describe('set-up', () => {
+  it('with no settings stored: 1 minute, C–B labels, treble and bass, sounds and accidentals on', () => {
+    const { session, sound, start, clock } = make();
+    start();
+    expect(session.timeText).toBe('01:00');
+    expect(session._enabledClefs).toEqual([0, 1]);
+    expect(session._buttonLabels.slice(1, 13).filter((_, i) => ![1, 3, 6, 8, 10].includes(i))).toEqual([
+      'C',
+      'D',
+      'E',
+      'F',
+      'G',
+      'A',
+      'B',
+    ]);
+    expect(clock.pending).toBe(1);
+    expect(sound.played).toHaveLength(1);
+    expect(sound.preloaded.length).toBeGreaterThan(0);
+    expect(session._correctAnswer).toBeDefined();
+  });
+
+  it.each([
+    [0, 'C', 'C♯', 'B♭', 'B'],
+    [1, 'C', 'C♯', 'B', 'H'],
+    [2, 'Do', 'Do♯', 'Si♭', 'Si'],
+    [3, 'Do', 'Do♯', 'Ti♭', 'Ti'],
+  ])('naming system %i labels C, C♯, B♭, B as %s %s %s %s', (system, c, cs, bb, b) => {
+    // A natural note keeps the set-up spellings of the black keys.
+    const { session, start } = make({ noteNamesPreference: system, enableSharpsFlats: false });
+    start();
+    expect([1, 2, 11, 12].map((p) => session._buttonLabels[p])).toEqual([c, cs, bb, b]);
+  });
+
+  it.each([
+    [0, '01:00'],
+    [1, '05:00'],
+    [2, '10:00'],
+    [3, '∞'],
+  ])('"Duration" %i starts the time at %s', (duration, shown) => {
+    const { session, start } = make({ duration });
+    start();
+    expect(session.timeText).toBe(shown);
+  });
+
+  it('"Duration" 3 starts no timer, stays "∞", never ends, and disposes quietly', () => {
+    const { session, start, clock, calls } = make({ duration: 3 });
+    start();
+    expect(clock.pending).toBe(0);
+    clock.advance(2_000_000);
+    expect(session.timeText).toBe('∞');
+    expect(calls.ended).toBe(0);
+    expect(() => session.dispose()).not.toThrow();
+  });
+
+  it('with only the alto clef every note is an alto note', () => {
+    const { session, start } = make({ clefTreble: false, clefBass: false, clefAlto: true });
+    start();
+    expect(session._enabledClefs).toEqual([2]);
+    for (let i = 0; i < 50; i++) {
+      expect(session._clefChoice).toBe(2);
+      expect(session._clefImage).toBe('assets/images/game_view_clef_alto.png');
+      session.tap(session._correctAnswer!);
+    }
+  });
+
+  it('two sessions in a row each start from nothing', () => {
+    const first = make();
+    first.start();
+    first.session.tap(wrongFor(first.session._correctAnswer!));
+    const second = make();
+    second.start();
+    expect([second.session._score, second.session.accuracyText, second.session._mistakes]).toEqual([
+      0,
+      '-',
+      [],
+    ]);
+  });
+});
+
+describe('note selection', () => {
+  it('draws the worked example: treble 3..23, offset 7, flat → natural F, picture 11, answer 6, key 45', () => {
+    // Draws: accidental 2, clef index 0 (treble), offset 7.
+    const { session, start, sound } = make({}, scriptedRandom([2, 0, 7]));
+    start();
+    expect(session._noteIndex).toBe(10);
+    expect(session._accidental).toBe(2);
+    expect(session._noteImage).toBe('assets/images/11.png');
+    expect(session._correctAnswer).toBe(6);
+    expect(blackLabels(session)).toEqual(['C♯', 'E♭', 'F♯', 'A♭', 'B♭']);
+    expect(sound.played).toEqual([45]);
+  });
+
+  // One clef with the full range 0..26, so the offset is the staff position.
+  const fullRange = {
+    trebleRangeLowerValue: 0,
+    trebleRangeUpperValue: 26,
+    bassRangeLowerValue: 0,
+    bassRangeUpperValue: 26,
+  };
+  it.each([
+    ['sharp applied', 0, 1, 10, '11_sharp.png', 7, ['C♯', 'D♯', 'F♯', 'G♯', 'A♯'], 46],
+    ['flat applied', 0, 2, 11, '12_flat.png', 7, ['D♭', 'E♭', 'G♭', 'A♭', 'B♭'], 46],
+    ['natural', 0, 0, 9, '10.png', 5, ['C♯', 'E♭', 'F♯', 'A♭', 'B♭'], 44],
+    ['sharp on B3 not applied', 0, 1, 6, '7.png', 12, ['C♯', 'E♭', 'F♯', 'A♭', 'B♭'], 39],
+    ['flat on C3 not applied', 0, 2, 0, '1.png', 1, ['C♯', 'E♭', 'F♯', 'A♭', 'B♭'], 28],
+    ['sharp on A6 at the top', 0, 1, 26, '27_sharp.png', 11, ['C♯', 'D♯', 'F♯', 'G♯', 'A♯'], 74],
+    ['flat on bass E1 at the bottom', 1, 2, 0, '1_flat.png', 4, ['D♭', 'E♭', 'G♭', 'A♭', 'B♭'], 7],
+  ] as const)('%s', (_, clefIndex, accidental, position, picture, answer, black, key) => {
+    const { session, start, sound } = make(fullRange, scriptedRandom([accidental, clefIndex, position]));
+    start();
+    expect(session._accidental).toBe(accidental);
+    expect(session._noteImage).toBe(`assets/images/${picture}`);
+    expect(session._correctAnswer).toBe(answer);
+    expect(blackLabels(session)).toEqual(black);
+    expect(sound.played).toEqual([key]);
+  });
+
+  it('spells the black keys from the chosen table: C–H flats read D♭ E♭ G♭ A♭ B', () => {
+    const { session, start } = make({ noteNamesPreference: 1 }, scriptedRandom([2, 0, 8]));
+    start();
+    expect(blackLabels(session)).toEqual(['D♭', 'E♭', 'G♭', 'A♭', 'B']);
+  });
+
+  it('asks one position every time when a range holds one note', () => {
+    const { session, start } = make({
+      clefBass: false,
+      trebleRangeLowerValue: 12,
+      trebleRangeUpperValue: 12,
+    });
+    start();
+    for (let i = 0; i < 20; i++) {
+      expect(session._noteIndex).toBe(12);
+      session.tap(session._correctAnswer!);
+    }
+  });
+
+  it('alternates a two-note range within its clef, even with other clefs asked in between', () => {
+    const { session, start } = make({ clefAlto: true, trebleRangeLowerValue: 4, trebleRangeUpperValue: 5 });
+    start();
+    const treble: number[] = [];
+    for (let i = 0; i < 200; i++) {
+      if (session._clefChoice === 0) treble.push(session._noteIndex!);
+      session.tap(session._correctAnswer!);
+    }
+    expect(treble.length).toBeGreaterThan(30);
+    const other = treble[0] === 4 ? 5 : 4;
+    expect(treble).toEqual(treble.map((_, i) => (i % 2 === 0 ? treble[0] : other)));
+  });
+
+  it('never repeats a position twice in a row within a clef of a wider range', () => {
+    const { session, start } = make();
+    start();
+    const last: Record<number, number> = {};
+    for (let i = 0; i < 500; i++) {
+      const clef = session._clefChoice!;
+      expect(session._noteIndex).not.toBe(last[clef]);
+      last[clef] = session._noteIndex!;
+      expect(session._noteIndex).toBeGreaterThanOrEqual(3);
+      expect(session._noteIndex).toBeLessThanOrEqual(23);
+      session.tap(session._correctAnswer!);
+    }
+  });
+
+  it('with sharps and flats off shows only naturals and never respells the black keys', () => {
+    const { session, start } = make({ enableSharpsFlats: false });
+    start();
+    for (let i = 0; i < 200; i++) {
+      expect(session._accidental).toBe(0);
+      expect(session._noteImage).toMatch(/\/\d+\.png$/);
+      expect(blackLabels(session)).toEqual(['C♯', 'E♭', 'F♯', 'A♭', 'B♭']);
+      session.tap(session._correctAnswer!);
+    }
+  });
+
+  it('with three clefs draws each about a third of the time, whatever its range', () => {
+    const { session, start } = make({ clefAlto: true, altoRangeLowerValue: 7, altoRangeUpperValue: 7 });
+    start();
+    const counts = [0, 0, 0];
+    for (let i = 0; i < 6000; i++) {
+      counts[session._clefChoice!]!++;
+      session.tap(session._correctAnswer!);
+    }
+    for (const c of counts) expect(c / 6000).toBeCloseTo(1 / 3, 1);
+  });
+
+  it('lists every picture and sound a session can need, and nothing else', () => {
+    const s = { ...DEFAULT_SETTINGS, clefBass: false, trebleRangeLowerValue: 6, trebleRangeUpperValue: 7 };
+    // B3 takes no sharp, C4 no flat.
+    expect(picturesFor(s).sort()).toEqual(
+      ['game_view_clef_treble.png', '7.png', '7_flat.png', '8.png', '8_sharp.png']
+        .map((n) => `assets/images/${n}`)
+        .sort(),
+    );
+    expect(soundsFor(s)).toEqual([38, 39, 40, 41]);
+    expect(picturesFor({ ...s, enableSharpsFlats: false })).toHaveLength(3);
+  });
+});
+
+describe('answers', () => {
+  it('a right first answer scores 1, 100%, green on the tapped button, no record', () => {
+    const { session, start } = make();
+    start();
+    const right = session._correctAnswer!;
+    session.tap(right);
+    expect([session._score, session._accuracy, session.accuracyText]).toEqual([1, 100, '100%']);
+    expect(session._buttonColors[right]).toBe(GREEN);
+    expect(session._buttonColors.filter((c) => c !== GREY)).toHaveLength(1);
+    expect(session._mistakes).toEqual([]);
+  });
+
+  it('a wrong first answer scores 0, 0%, red on the tapped button, yellow on the right one, one record', () => {
+    const { session, start } = make({}, scriptedRandom([1, 0, 7], seededRandom(3)));
+    start();
+    // Treble position 10 with a sharp: F♯4 → pitch 7.
+    expect(session._correctAnswer).toBe(7);
+    session.tap(8);
+    expect([session._score, session.accuracyText]).toEqual([0, '0%']);
+    expect(session._buttonColors[8]).toBe(RED);
+    expect(session._buttonColors[7]).toBe(YELLOW);
+    expect(session._mistakes).toEqual([new Answer(10, 1, 0, 7, 8)]);
+  });
+
+  it('records a drawn flat that was not applied with its type and the natural answer', () => {
+    // Treble position 10 is F: a drawn flat leaves the natural F.
+    const { session, start } = make({}, scriptedRandom([2, 0, 7], seededRandom(3)));
+    start();
+    session.tap(1);
+    expect(session._mistakes).toEqual([new Answer(10, 2, 0, 6, 1)]);
+    expect(session._mistakes[0]!.pictureName).toBe('assets/images/11.png');
+  });
+
+  it('a flat note and its enharmonic sharp are the same button', () => {
+    // Treble position 11 is G: G♭ is answered by the button of pitch 7, which reads G♭ now and F♯ otherwise.
+    const { session, start } = make({}, scriptedRandom([2, 0, 8], seededRandom(3)));
+    start();
+    expect(session._buttonLabels[7]).toBe('G♭');
+    session.tap(7);
+    expect(session._score).toBe(1);
+  });
+
+  it('two quick taps: the second clears the first feedback, both count, the feedback timer restarts', () => {
+    const { session, start, clock } = make();
+    start();
+    const first = session._correctAnswer!;
+    session.tap(first);
+    clock.advance(10);
+    const second = session._correctAnswer!;
+    session.tap(wrongFor(second));
+    expect(session._responseCount).toBe(2);
+    const coloured = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12].filter((p) => session._buttonColors[p] !== GREY);
+    expect(coloured.sort()).toEqual([wrongFor(second), second].sort());
+    clock.advance(45);
+    // Only the second tap's 50 ms have not run out yet.
+    expect(session._buttonColors[second]).toBe(YELLOW);
+    clock.advance(5);
+    expect(session._buttonColors.every((c) => c === GREY)).toBe(true);
+  });
+
+  it('the feedback timer clears the colours without a redraw of its own; the next tick draws them grey', () => {
+    const { session, start, clock, calls } = make();
+    start();
+    session.tap(session._correctAnswer!);
+    const drawn = calls.changed;
+    clock.advance(50);
+    expect(session._buttonColors.every((c) => c === GREY)).toBe(true);
+    expect(calls.changed).toBe(drawn);
+    clock.advance(950);
+    expect(calls.changed).toBe(drawn + 1);
+  });
+
+  it.each([
+    [2, 3, 66],
+    [1, 3, 33],
+    [7, 10, 70],
+    [29, 100, 29],
+    [57, 100, 57],
+  ])('%i right of %i reads %i%% (cut, never rounded)', (right, total, accuracy) => {
+    const { session, start } = make();
+    start();
+    for (let i = 0; i < total; i++) {
+      const answer = session._correctAnswer!;
+      session.tap(i < right ? answer : wrongFor(answer));
+    }
+    expect(session._accuracy).toBe(accuracy);
+  });
+
+  it('each answer is one redraw with the next note already drawn and sounded', () => {
+    const { session, start, calls, sound } = make();
+    start();
+    const before = calls.changed;
+    session.tap(session._correctAnswer!);
+    expect(calls.changed).toBe(before + 1);
+    expect(sound.played).toHaveLength(2);
+  });
+
+  it('with sounds off nothing is played or preloaded, and answers work the same', () => {
+    const { session, start, sound } = make({ enableSounds: false });
+    start();
+    session.tap(session._correctAnswer!);
+    expect(sound.played).toEqual([]);
+    expect(sound.preloaded).toEqual([]);
+    expect(session._score).toBe(1);
+  });
+
+  it('a sound player that throws does not stop the session', () => {
+    const clock = new FakeClock();
+    const session = new PracticeSession({
+      random: seededRandom(2),
+      clock,
+      data,
+      sound: {
+        play: () => {
+          throw new Error('no audio');
+        },
+        preload: () => {},
+      },
+    });
+    session.setUp(DEFAULT_SETTINGS);
+    session.tap(session._correctAnswer!);
+    expect(session._score).toBe(1);
+  });
+
+  it('with sharps and flats off the upper buttons take no taps; buttons outside 1..12 do nothing', () => {
+    const { session, start } = make({ enableSharpsFlats: false });
+    start();
+    for (const p of [2, 4, 7, 9, 11, 0, 13, -1, 2.5]) session.tap(p);
+    expect(session._responseCount).toBe(0);
+    expect(session._buttonColors.every((c) => c === GREY)).toBe(true);
+    session.setColor(13, RED);
+    session.setColor(0, RED);
+    expect(session._buttonColors.every((c) => c === GREY)).toBe(true);
+  });
+});
+
+describe('countdown and end', () => {
+  it.each([
+    [0, '00:00'],
+    [59, '00:59'],
+    [60, '01:00'],
+    [300, '05:00'],
+    [599, '09:59'],
+    [600, '10:00'],
+  ])('formats %i seconds as %s', (seconds, text) => {
+    expect(formatMmSs(seconds)).toBe(text);
+  });
+
+  it('a 1-minute session without a tap ends on the 60th tick: score 0, accuracy −1, responses unchanged', async () => {
+    const { session, start, clock, calls, settings } = make();
+    const key = data.keyForSettings(settings);
+    const earlier = new StatsData();
+    earlier.addSession(5, 50, 12);
+    await data.setStatsData(key, earlier);
+    data.lastSessionMistakes = [new Answer(1, 0, 0, 3, 1)];
+    start();
+    clock.advance(59_000);
+    expect(session.timeText).toBe('00:01');
+    expect(calls.ended).toBe(0);
+    clock.advance(1000);
+    expect(calls.ended).toBe(1);
+    expect(session._secondsLeft).toBe(0);
+    expect(clock.pending).toBe(0);
+    expect(data.lastSessionMistakes).toBe(session._mistakes);
+    expect(data.lastSessionMistakes).toEqual([]);
+    const stored = await data.getStatsData(key);
+    expect([stored.scoresList, stored.accuracyList, stored.nResponses]).toEqual([[5, 0], [50, -1], 12]);
+    // Nothing more happens: no second end, no tap taken at 0.
+    clock.advance(10_000);
+    session.tap(1);
+    expect([calls.ended, session._responseCount]).toEqual([1, 0]);
+  });
+
+  it('a 1-minute session with 10 answers, 7 right, stores 7 and 70 and adds 10 responses', async () => {
+    const { session, start, clock, settings } = make();
+    const key = data.keyForSettings(settings);
+    const earlier = new StatsData();
+    earlier.addSession(3, 100, 3);
+    await data.setStatsData(key, earlier);
+    start();
+    for (let i = 0; i < 10; i++) {
+      clock.advance(2000);
+      const answer = session._correctAnswer!;
+      session.tap(i < 7 ? answer : wrongFor(answer));
+    }
+    clock.advance(40_000);
+    const stored = await data.getStatsData(key);
+    expect(stored.scoresList).toEqual([3, 7]);
+    expect(stored.accuracyList).toEqual([100, 70]);
+    expect(stored.nResponses).toBe(13);
+    expect(data.lastSessionMistakes).toHaveLength(3);
+  });
+
+  it('a session left before its end stores nothing and keeps the last finished mistakes', async () => {
+    const { session, start, clock, calls, settings } = make();
+    const previous = [new Answer(4, 1, 1, 2, 3)];
+    data.lastSessionMistakes = previous;
+    start();
+    clock.advance(30_000);
+    session.tap(wrongFor(session._correctAnswer!));
+    session.dispose();
+    clock.advance(60_000);
+    expect(calls.ended).toBe(0);
+    expect(data.lastSessionMistakes).toBe(previous);
+    expect((await data.getStatsData(data.keyForSettings(settings))).scoresList).toEqual([]);
+    expect(clock.pending).toBe(0);
+  });
+
+  it('stores the session under the key of its configuration, a clef that is off written without range', async () => {
+    const settings = { clefBass: false, duration: 1, enableSharpsFlats: false, trebleRangeLowerValue: 5 };
+    const { start, clock } = make(settings);
+    start();
+    clock.advance(300_000);
+    const key = data.getKeyForConfiguration(true, false, false, 1, false, 5, 23, -1, -1, -1, -1);
+    expect((await data.getStatsData(key)).scoresList).toEqual([0]);
+  });
+});

@@ -1,0 +1,112 @@
+import '@material/web/focus/md-focus-ring.js';
+import '@material/web/ripple/ripple.js';
+import { css, html, LitElement } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import { navigation } from '../app/navigation.js';
+import type { Page } from '../app/page-stack.js';
+import { PreferenceStore } from '../data/preference-store.js';
+import { readSettings } from '../data/settings.js';
+import '../ui/app-bar.js';
+import { ViewportController } from '../ui/viewport.js';
+import { REFERENCE_CLEFS } from './reference-text.js';
+
+/** Chooses the clef whose reference page opens, in the user's naming system. */
+@customElement('velmora-notes-reference-menu')
+export class NotesReferenceMenu extends LitElement implements Page {
+  static override styles = css`
+    :host {
+      position: absolute;
+      inset: 0;
+      display: flex;
+      flex-direction: column;
+      background: var(--md-sys-color-surface);
+    }
+    main {
+      flex: 1;
+      min-height: 0;
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      justify-content: center;
+      overflow-y: auto;
+    }
+    .body {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      padding: 16px 0 32px;
+    }
+    button {
+      position: relative;
+      margin: 16px;
+      border: none;
+      border-radius: 12px;
+      background: var(--velmora-red);
+      color: #fff;
+      font-family: Montserrat, sans-serif;
+      line-height: 1.2;
+      padding: 18px 32px 14px 32px;
+      cursor: pointer;
+      outline: none;
+      box-shadow: 0 1px 3px 1px rgb(0 0 0 / 0.15), 0 1px 2px rgb(0 0 0 / 0.3);
+      --md-ripple-hover-color: #fff;
+      --md-ripple-pressed-color: #fff;
+      --md-focus-ring-shape: 12px;
+    }
+  `;
+
+  /** The naming system handed to each page: 0 until the stored value has been read. */
+  @state() noteNamesPreference = 0;
+
+  private readonly viewport = new ViewportController(this);
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    // The body is the shared element "notesReference" with the main menu's button; it is named
+    // from the document (global.css), where the page stack's view transition can see the name.
+    this.setAttribute('exportparts', 'notes-reference');
+    void this._loadPrefs();
+  }
+
+  /** Reads "NoteNamesPreference" once per opening of the screen. */
+  async _loadPrefs(): Promise<void> {
+    try {
+      this.noteNamesPreference = readSettings(await PreferenceStore.open()).noteNamesPreference;
+    } catch {
+      // Without the store every page opens with the letter names.
+    }
+  }
+
+  override render() {
+    const size = 0.05 * this.viewport.width;
+    return html`<velmora-app-bar title="Notes Reference"></velmora-app-bar>
+      <main>
+        <div class="body" part="notes-reference">
+          ${REFERENCE_CLEFS.map(
+            (
+              c,
+              clef,
+            ) => html`<button id="clef${clef}" style="font-size:${size}px" @click=${() => this.open(clef)}>
+              <md-focus-ring for="clef${clef}"></md-focus-ring><md-ripple></md-ripple>${c.title}
+            </button>`,
+          )}
+        </div>
+      </main>`;
+  }
+
+  private async open(clef: number) {
+    // The value as it is now: a page opened before the setting was read gets 0.
+    const noteNamesPreference = this.noteNamesPreference;
+    await import('./notes-reference.js');
+    const page = document.createElement('velmora-notes-reference');
+    page.clef = clef;
+    page.noteNamesPreference = noteNamesPreference;
+    void navigation.push(page);
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'velmora-notes-reference-menu': NotesReferenceMenu;
+  }
+}

@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest';
+import { referencePictures, referenceText, referenceTitle } from './reference-text';
+
+describe('referenceText', () => {
+  it('is the five pieces in order, every space and line break kept (treble, letters)', () => {
+    expect(referenceText(0, 0)).toBe(
+      'In music, each Note represents a sound.\n' +
+        'The Notes are named - A, B, C, D, E, F, G.\n' +
+        '\n' +
+        'The Stave is made of five lines and \n' +
+        'four spaces (counted upwards).\n' +
+        'The Notes are written on and between the lines of a Stave.\n' +
+        '\n' +
+        'Notes are named according to the Clef.\n' +
+        'The Clef shown above is the \n' +
+        'Treble (or G Clef).\n' +
+        '\n' +
+        'Short additional lines below or above the Stave are called Ledger Lines.\n' +
+        '\n' +
+        'Scroll horizontally over the notes shown above to view the various positions of every note.',
+    );
+  });
+
+  it('puts the naming sentence after the dash on line 2 and the clef sentence alone on line 10', () => {
+    const lines = referenceText(0, 0).split('\n');
+    expect(lines).toHaveLength(14);
+    expect(lines[1]).toBe('The Notes are named - A, B, C, D, E, F, G.');
+    expect(lines[9]).toBe('Treble (or G Clef).');
+    expect([lines[2], lines[6], lines[10], lines[12]]).toEqual(['', '', '', '']);
+  });
+
+  it.each([
+    [0, 3, 'Do, Re, Mi, Fa, Sol, La, Ti.', 'Treble (or Sol Clef).'],
+    [0, 2, 'Do, Re, Mi, Fa, Sol, La, Si.', 'Treble (or Sol Clef).'],
+    [0, 1, 'A, H, C, D, E, F, G.', 'Treble (or G Clef).'],
+    [1, 0, 'A, B, C, D, E, F, G.', 'Bass (or F Clef).'],
+    [1, 1, 'A, H, C, D, E, F, G.', 'Bass (or F Clef).'],
+    [1, 3, 'Do, Re, Mi, Fa, Sol, La, Ti.', 'Bass (or Fa Clef).'],
+    [2, 2, 'Do, Re, Mi, Fa, Sol, La, Si.', 'Alto (or Do Clef).'],
+    [2, 0, 'A, B, C, D, E, F, G.', 'Alto (or C Clef).'],
+  ])('clef %d, system %d: %s / %s', (clef, system, naming, clefSentence) => {
+    const lines = referenceText(clef, system).split('\n');
+    expect(lines[1]).toBe(`The Notes are named - ${naming}`);
+    expect(lines[9]).toBe(clefSentence);
+  });
+
+  it('reads an unknown naming system or clef as 0', () => {
+    expect(referenceText(0, 7)).toBe(referenceText(0, 0));
+    expect(referenceText(5, 0)).toBe(referenceText(0, 0));
+  });
+});
+
+describe('referencePictures', () => {
+  it.each([
+    [0, 3, 'treble', 'treblenotes_3'],
+    [1, 1, 'bass', 'bassnotes_1'],
+    [2, 2, 'alto', 'altonotes_2'],
+    [2, 0, 'alto', 'altonotes_0'],
+  ])('clef %d, system %d: %s and %s', (clef, system, sign, notes) => {
+    expect(referencePictures(clef, system)).toEqual({
+      clef: `assets/images/note_reference_chart_${sign}.png`,
+      lines: 'assets/images/note_reference_chart_lines.png',
+      notes: `assets/images/note_reference_chart_${notes}.png`,
+    });
+  });
+
+  it('titles each page by its clef', () => {
+    expect([0, 1, 2].map(referenceTitle)).toEqual(['Treble Reference', 'Bass Reference', 'Alto Reference']);
+  });
+});

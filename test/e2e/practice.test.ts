@@ -1,0 +1,175 @@
+import { expect, test } from '@playwright/test';
+import { PracticePage } from './pages/practice.js';
+
+const GREY = 'rgba(230, 230, 230, 0.98)';
+const GREEN = 'rgba(167, 209, 41, 0.98)';
+const RED = 'rgba(255, 122, 92, 0.98)';
+const YELLOW = 'rgba(252, 215, 127, 0.98)';
+
+const wrongFor = (p: number) => (p === 1 ? 3 : 1);
+
+/** Settings written as the options screen writes them, before the app loads. */
+async function withSettings(page: import('@playwright/test').Page, items: Record<string, string>) {
+  await page.addInitScript((entries) => {
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(`velmora:${k}`, v);
+  }, items);
+}
+
+test.beforeEach(async ({ page }) => {
+  // Time stands still but for runFor: nothing ticks while the test reads the screen.
+  await page.clock.install({ time: new Date('2026-01-05T10:00:00') });
+  await page.clock.pauseAt(new Date('2026-01-05T10:00:01'));
+});
+
+test('a session from START: time, score, accuracy and colours follow the taps', async ({ page }) => {
+  const practice = new PracticePage(page);
+  await practice.start();
+  await practice.ready();
+  await expect(practice.time()).toHaveText('01:00');
+  await expect(practice.score()).toHaveText('0');
+  await expect(practice.accuracy()).toHaveText('-');
+
+  const right = await practice.answer();
+  await practice.key(right).click();
+  await expect(practice.score()).toHaveText('1');
+  await expect(practice.accuracy()).toHaveText('100%');
+  expect(await practice.fill(right)).toBe(GREEN);
+
+  const next = await practice.answer();
+  const wrong = wrongFor(next);
+  await practice.key(wrong).click();
+  await expect(practice.accuracy()).toHaveText('50%');
+  await expect(practice.score()).toHaveText('1');
+  expect(await practice.fill(wrong)).toBe(RED);
+  expect(await practice.fill(next)).toBe(YELLOW);
+
+  // The feedback is cleared by the next redraw after 50 ms: the next tick.
+  await page.clock.runFor(1000);
+  await expect(practice.time()).toHaveText('00:59');
+  expect(await practice.fill(wrong)).toBe(GREY);
+  expect(await practice.fill(next)).toBe(GREY);
+});
+
+test('the back key asks first; CANCEL keeps the session and its countdown running', async ({ page }) => {
+  const practice = new PracticePage(page);
+  await practice.start();
+  await practice.ready();
+  await practice.back();
+  await expect(practice.quitDialog()).toBeVisible();
+  await expect(
+    page.getByText('Are you sure you want to quit the current session and go to the Menu?'),
+  ).toBeVisible();
+  await page.clock.runFor(5000);
+  await practice.dialogButton('CANCEL').click();
+  await expect(practice.quitDialog()).toBeHidden();
+  await expect(practice.time()).toHaveText('00:55');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await practice.dialogButton('QUIT SESSION').click();
+  await expect(page.getByRole('button', { name: 'START', exact: true })).toBeVisible();
+  await expect(practice.root()).toHaveCount(0);
+  const stored = await page.evaluate(() =>
+    Object.keys(localStorage).filter((k) => k.startsWith('velmora:{')),
+  );
+  expect(stored).toEqual([]);
+});
+
+test('after 60 s the summary is open over the main menu and the store holds the session', async ({
+  page,
+}) => {
+  const practice = new PracticePage(page);
+  await practice.start();
+  await practice.ready();
+  for (let i = 0; i < 3; i++) await practice.key(await practice.answer()).click();
+  await practice.key(wrongFor(await practice.answer())).click();
+  await page.clock.runFor(59_000);
+  await expect(practice.time()).toHaveText('00:01');
+  await page.clock.runFor(1000);
+  await expect(page.getByRole('heading', { name: 'Summary' })).toBeVisible();
+  await expect(practice.root()).toHaveCount(0);
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        Object.entries(localStorage)
+          .filter(([k]) => k.startsWith('velmora:{'))
+          .map(([, v]) => v),
+      ),
+    )
+    .toEqual(['string:{"scoresList":[3],"accuracyList":[75],"nResponses":4}']);
+  await practice.back();
+  await expect(page.getByRole('button', { name: 'START', exact: true })).toBeVisible();
+});
+
+test('the end arriving while the quit dialog is open opens exactly one summary', async ({ page }) => {
+  const practice = new PracticePage(page);
+  await practice.start();
+  await practice.ready();
+  await page.clock.runFor(50_000);
+  await practice.back();
+  await expect(practice.quitDialog()).toBeVisible();
+  await page.clock.runFor(10_000);
+  await expect(practice.quitDialog()).toBeHidden();
+  await expect(page.getByRole('heading', { name: 'Summary' })).toHaveCount(1);
+  await page.clock.runFor(5000);
+  await expect(page.getByRole('heading', { name: 'Summary' })).toHaveCount(1);
+  await practice.back();
+  await expect(page.getByRole('button', { name: 'START', exact: true })).toBeVisible();
+});
+
+test('an unlimited session shows "∞" and never ends by itself', async ({ page }) => {
+  await withSettings(page, { Duration: 'int:3' });
+  const practice = new PracticePage(page);
+  await practice.start();
+  await practice.ready();
+  await expect(practice.time()).toHaveText('∞');
+  await practice.key(await practice.answer()).click();
+  await page.clock.runFor(15 * 60_000);
+  await expect(practice.time()).toHaveText('∞');
+  await expect(practice.title()).toBeVisible();
+  await expect(practice.score()).toHaveText('1');
+});
+
+test('with sharps and flats off the upper keys take no taps; labels are the pitch names', async ({
+  page,
+}) => {
+  await withSettings(page, { EnableSharpsFlats: 'bool:false', NoteNamesPreference: 'int:2' });
+  const practice = new PracticePage(page);
+  await practice.start();
+  await practice.ready();
+  await expect(practice.key(7)).toHaveAttribute('aria-disabled', 'true');
+  // A person's tap: the button looks disabled, so Playwright must be told to tap it all the same.
+  await practice.key(7).click({ force: true });
+  await expect(practice.accuracy()).toHaveText('-');
+  await expect(page.getByRole('button', { name: 'Sol', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Fa♯', exact: true })).toBeVisible();
+  const alt = await practice.root().locator('.staff').getAttribute('aria-label');
+  expect(alt).toMatch(/staff/);
+  expect(alt).not.toMatch(/\b(Do|Re|Mi|Fa|Sol|La|Si|[A-G])\b/);
+});
+
+test('the keyboard rows take their sizes at 400×800', async ({ page }) => {
+  const practice = new PracticePage(page);
+  await practice.start();
+  await practice.ready();
+  const box = async (p: number) => (await practice.key(p).boundingBox())!;
+  const [c, d, cs, eb, fs] = [await box(1), await box(3), await box(2), await box(4), await box(7)];
+  expect(c.height).toBeCloseTo(80, 0);
+  expect(cs.height).toBeCloseTo(80, 0);
+  expect(c.width).toBeCloseTo(392 / 7 - 6, 0);
+  expect(d.x - c.x).toBeCloseTo(392 / 7, 0);
+  // Upper row: 400 − 400/6 wide, 8 of padding, gap 400/7 − 6 between E♭ and F♯.
+  const slot = (400 - 400 / 6 - 16 - (400 / 7 - 6)) / 5;
+  expect(cs.width).toBeCloseTo(slot - 6, 0);
+  expect(fs.x - (eb.x + eb.width)).toBeCloseTo(6 + 400 / 7 - 6, 0);
+  expect(cs.y + cs.height + 4).toBeCloseTo(c.y, 0);
+  expect(c.y + c.height).toBeCloseTo(800 - 16, 0);
+  const staff = (await practice.root().locator('.staff').boundingBox())!;
+  expect(staff.height).toBeCloseTo(380, 0);
+  expect(staff.width).toBe(400);
+  // Both pictures fill the box's height at 3 : 2, centred and cropped at the sides, never squeezed.
+  for (const img of await practice.root().locator('.staff img').all()) {
+    const b = (await img.boundingBox())!;
+    expect(b.height).toBeCloseTo(380, 0);
+    expect(b.width).toBeCloseTo(570, 0);
+    expect(b.x + b.width / 2).toBeCloseTo(200, 0);
+  }
+});
