@@ -80,8 +80,9 @@ test.describe('the first second', () => {
     // The Share button and the popup menu work at once.
     await summary.menuButton().click();
     await expect(page.getByRole('menuitem', { name: 'Reset Stats' })).toBeVisible();
-    await summary.menuButton().click();
+    await page.keyboard.press('Escape');
     await expect(page.getByRole('menuitem', { name: 'Reset Stats' })).toBeHidden();
+    await expect(page.getByRole('heading', { name: 'Summary' })).toBeVisible();
 
     await page.clock.runFor(500);
     await expect(summary.row()).toHaveCSS('opacity', '1');
