@@ -37,12 +37,14 @@ export class ReviewMistakes extends LitElement implements Page {
     }
     .staff img {
       position: absolute;
-      inset: 0;
-      width: 100%;
+      top: 0;
+      left: 50%;
       height: 100%;
-      /* Scaled to the box height where the box has the pictures' 3:2 shape; on a screen too narrow for
-         that, scaled down to the width instead, so the clef is never cut off. */
-      object-fit: contain;
+      /* Scaled to the box's height at the pictures' 3 : 2, as on the practice screen; the pictures keep
+         clef and staff inside what a narrow phone's box shows. */
+      width: auto;
+      aspect-ratio: 3 / 2;
+      transform: translateX(-50%);
       user-select: none;
       -webkit-user-drag: none;
     }
@@ -56,7 +58,8 @@ export class ReviewMistakes extends LitElement implements Page {
     }
     .label {
       text-align: right;
-      color: #9e9e9e;
+      /* Light grey, still 3:1 against the surface for text this large. */
+      color: #8a8a8a;
       font-family: Montserrat, sans-serif;
       white-space: pre;
     }
@@ -78,7 +81,7 @@ export class ReviewMistakes extends LitElement implements Page {
       --fill: var(--velmora-blue);
     }
     .empty {
-      color: #9e9e9e;
+      color: #6b6b6b;
       font-family: Montserrat, sans-serif;
       text-align: center;
       margin: 32px 16px;

@@ -48,7 +48,7 @@ export class Stats extends LitElement implements Page {
     }
     .sub {
       text-align: center;
-      color: #9e9e9e;
+      color: #6b6b6b;
       margin: 6px 16px 12px;
     }
     md-divider {
@@ -62,7 +62,7 @@ export class Stats extends LitElement implements Page {
       margin: 12px 16px;
     }
     .figure .name {
-      color: #9e9e9e;
+      color: #6b6b6b;
     }
     .figure .value {
       font-family: Montserrat-Bold, Montserrat, sans-serif;
@@ -77,7 +77,7 @@ export class Stats extends LitElement implements Page {
     }
     .note {
       text-align: center;
-      color: #9e9e9e;
+      color: #6b6b6b;
       margin: 8px 16px 0;
     }
     .nodata {

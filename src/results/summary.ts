@@ -62,7 +62,7 @@ export class Summary extends LitElement implements Page {
     }
     .label {
       text-align: right;
-      color: #9e9e9e;
+      color: #6b6b6b;
       white-space: pre;
     }
     .value {
@@ -72,7 +72,7 @@ export class Summary extends LitElement implements Page {
     .explain {
       margin: 8px 16px 0;
       text-align: center;
-      color: #9e9e9e;
+      color: #6b6b6b;
       font-family: Montserrat, sans-serif;
     }
     velmora-progress-chart {
