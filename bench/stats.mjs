@@ -1,6 +1,7 @@
 // Opening the statistics screen until its chart is drawn, over a stored history of 10,000 sessions, as a
-// ratio to a history of one session (Chromium, 4× CPU throttling, alternating runs, medians); and the
-// gzipped size of the chart chunk.
+// ratio to a history of one session (Chromium, 4× CPU throttling, alternating runs, medians): with the
+// chart's animation (until it has ended) and with reduced motion (until its one drawing); and the gzipped
+// size of the chart chunk.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { launch, median, phonePage, preview, round } from './lib.mjs';
@@ -27,11 +28,13 @@ function history(n) {
 const { base, stop } = await preview(4482 + Math.floor(Math.random() * 400));
 const browser = await launch();
 
-/** Milliseconds from the tap on "Statistics" to the chart's first complete drawing. */
-async function openStats(sessions) {
+/**
+ * Milliseconds from the tap on "Statistics" until the chart is drawn: with its 300 ms animation, until the
+ * animation has ended; with reduced motion (no animation), until its one drawing.
+ */
+async function openStats(sessions, animated) {
   const { context, page } = await phonePage(browser, 4);
-  // No animation: the first drawing is then the finished chart.
-  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.emulateMedia({ reducedMotion: animated ? 'no-preference' : 'reduce' });
   await page.addInitScript(
     ([key, text]) => localStorage.setItem(`velmora:${key}`, text),
     [KEY, history(sessions)],
@@ -46,11 +49,17 @@ async function openStats(sessions) {
         const button = [...menu.shadowRoot.querySelectorAll('velmora-round-button')].find(
           (b) => b.label === 'Statistics',
         );
+        let drawn = 0;
         document.addEventListener(
           'chart-drawn',
-          (e) => resolve({ ms: performance.now() - t0, drawn: e.drawnPoints }),
+          (e) => {
+            drawn = e.drawnPoints;
+          },
           { once: true },
         );
+        document.addEventListener('chart-settled', () => resolve({ ms: performance.now() - t0, drawn }), {
+          once: true,
+        });
         const t0 = performance.now();
         button.click();
       }),
@@ -60,19 +69,23 @@ async function openStats(sessions) {
   return { ...result, points: Number(points) };
 }
 
-const small = [];
-const large = [];
+const figures = { animated: { small: [], large: [] }, still: { small: [], large: [] } };
 let drawn;
 try {
-  // A warm-up pair, not counted: the first launch of a page pays for the browser's own start.
-  await openStats(1);
-  await openStats(10_000);
+  // A warm-up pair, not counted: the first pages of a browser pay for its own start.
+  await openStats(1, true);
+  await openStats(10_000, true);
   for (let i = 0; i < RUNS; i++) {
-    small.push((await openStats(1)).ms);
-    const r = await openStats(10_000);
-    if (r.points !== 10_000) throw new Error(`the chart holds ${r.points} points, not 10000`);
-    drawn = r.drawn;
-    large.push(r.ms);
+    for (const [mode, animated] of [
+      ['animated', true],
+      ['still', false],
+    ]) {
+      figures[mode].small.push((await openStats(1, animated)).ms);
+      const r = await openStats(10_000, animated);
+      if (r.points !== 10_000) throw new Error(`the chart holds ${r.points} points, not 10000`);
+      drawn = r.drawn;
+      figures[mode].large.push(r.ms);
+    }
   }
 } finally {
   await browser.close();
@@ -81,10 +94,12 @@ try {
 
 const chunk = readdirSync('dist/static').find((f) => /^progress-chart-.*\.js$/.test(f));
 const chunkGzip = gzipSync(readFileSync(`dist/static/${chunk}`), { level: 9 }).length;
+const { animated, still } = figures;
 const result = {
-  statsOpenRatio10kTo1: round(median(large) / median(small)),
-  statsOpen1SessionMs: round(median(small), 0),
-  statsOpen10kSessionsMs: round(median(large), 0),
+  statsOpenRatio10kTo1: round(median(animated.large) / median(animated.small)),
+  statsOpen1SessionMs: round(median(animated.small), 0),
+  statsOpen10kSessionsMs: round(median(animated.large), 0),
+  statsOpenRatio10kTo1ReducedMotion: round(median(still.large) / median(still.small)),
   pointsDrawnOf10k: drawn,
   chartChunkGzipKB: round(chunkGzip / 1024, 1),
 };

@@ -20,10 +20,17 @@ Chart.defaults.font.family = 'Montserrat, sans-serif';
 
 type Point = { x: number; y: number };
 
-/** Fired after the chart has drawn a new series list for the first time. */
+/** Fired after the chart has drawn a new series list for the first time (its first animation frame). */
 export class ChartDrawnEvent extends Event {
   constructor(readonly drawnPoints: number) {
     super('chart-drawn', { bubbles: true, composed: true });
+  }
+}
+
+/** Fired when the chart has finished drawing a new series list: its animation has run to the end. */
+export class ChartSettledEvent extends Event {
+  constructor() {
+    super('chart-settled', { bubbles: true, composed: true });
   }
 }
 
@@ -99,6 +106,8 @@ export class ProgressChart extends LitElement {
         const count = chart.data.datasets.reduce((sum, d) => sum + d.data.length, 0);
         this.dataset['drawnPoints'] = String(count);
         this.dispatchEvent(new ChartDrawnEvent(count));
+        // Without animation the first drawing is the finished one.
+        if (!chart.options.animation) this.dispatchEvent(new ChartSettledEvent());
       },
     };
     const config: ChartConfiguration<'line', Point[]> = {
@@ -108,7 +117,9 @@ export class ProgressChart extends LitElement {
       options: {
         responsive: true,
         maintainAspectRatio: false,
-        animation: reducedMotion() ? false : { duration: 300 },
+        animation: reducedMotion()
+          ? false
+          : { duration: 300, onComplete: () => this.dispatchEvent(new ChartSettledEvent()) },
         // A tap selects the point nearest along the line; it is highlighted until the next tap.
         interaction: { mode: 'nearest', axis: 'x', intersect: false },
         scales: {
@@ -156,5 +167,6 @@ declare global {
   }
   interface HTMLElementEventMap {
     'chart-drawn': ChartDrawnEvent;
+    'chart-settled': ChartSettledEvent;
   }
 }
