@@ -182,3 +182,26 @@ test('the chart is destroyed with its screen', async ({ page }) => {
     await handle!.evaluate((el) => (el as unknown as { chartInstance?: unknown }).chartInstance ?? null),
   ).toBeNull();
 });
+
+test('a tap on the chart selects and highlights the nearest point', async ({ page }) => {
+  await seedStore(page, { [DEFAULT_KEY]: record([12, 20, 7, 15, 9], [80, 95, 60, 70, 50], 90) });
+  const stats = new StatsPage(page);
+  await stats.open();
+  await stats.chart.expectLine(true);
+  const box = (await stats.chart.element.boundingBox())!;
+  const active = () =>
+    stats.chart.element.evaluate((el) =>
+      (el as unknown as { chartInstance: { getActiveElements(): { index: number }[] } }).chartInstance
+        .getActiveElements()
+        .map((a) => a.index),
+    );
+  expect(await active()).toEqual([]);
+  const before = await stats.chart.orangePixels();
+  // Near the right end: the last session; then near the left end: the first.
+  await page.touchscreen.tap(box.x + box.width - 4, box.y + box.height / 2);
+  await expect.poll(active).toEqual([4]);
+  // The highlight adds a dot of the series' colours over the line.
+  await expect.poll(() => stats.chart.orangePixels()).not.toBe(before);
+  await page.touchscreen.tap(box.x + 60, box.y + box.height / 2);
+  await expect.poll(active).toEqual([0]);
+});
