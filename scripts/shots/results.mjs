@@ -40,6 +40,15 @@ export default [
     },
   ],
   [
+    'summary-360x640',
+    [360, 640],
+    async (page) => {
+      await prepare(page, { open: 'summary', mistakes });
+      await page.getByRole('button', { name: 'Review Mistakes' }).waitFor();
+      await page.waitForTimeout(1200);
+    },
+  ],
+  [
     'review-mistakes-400x800',
     [400, 800],
     async (page) => {
