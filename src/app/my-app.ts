@@ -5,6 +5,7 @@ import { startConsent } from './consent.js';
 import './main-menu.js';
 import { setPageStack } from './navigation.js';
 import { PageStack } from './page-stack.js';
+import { testHooks } from './test-hooks.js';
 
 /** The application frame: the page stack with the main menu at its bottom. */
 @customElement('velmora-app')
@@ -50,6 +51,8 @@ export class MyApp extends LitElement {
     const home = document.createElement('velmora-main-menu');
     this.stack = new PageStack(this.pages, home, (entries) => appExit().exit(entries));
     setPageStack(this.stack);
+    const hooks = testHooks();
+    if (hooks.open) void import('../results/test-open.js').then((m) => m.openForTest(hooks));
   }
 
   private readonly onKey = (event: KeyboardEvent) => {

@@ -2,13 +2,6 @@ import type { Page } from './page-stack.js';
 
 // Every screen but the main menu is loaded on demand, so the first paint carries only the menu.
 
-async function placeholder(title: string): Promise<Page> {
-  await import('./placeholder-page.js');
-  const page = document.createElement('velmora-placeholder-page');
-  page.title = title;
-  return page;
-}
-
 /** Creates each screen, fresh at each opening. */
 export const screens = {
   practice: async (): Promise<Page> => {
@@ -16,11 +9,20 @@ export const screens = {
     return document.createElement('velmora-practice');
   },
 
-  summary: (): Promise<Page> => placeholder('Summary'),
+  summary: async (): Promise<Page> => {
+    await import('../results/summary.js');
+    return document.createElement('velmora-summary');
+  },
 
-  reviewMistakes: (): Promise<Page> => placeholder('Review Mistakes'),
+  reviewMistakes: async (): Promise<Page> => {
+    await import('../results/review-mistakes.js');
+    return document.createElement('velmora-review-mistakes');
+  },
 
-  stats: (): Promise<Page> => placeholder('Statistics'),
+  stats: async (): Promise<Page> => {
+    await import('../results/stats.js');
+    return document.createElement('velmora-stats');
+  },
 
   options: async (): Promise<Page> => {
     await import('../options/options.js');

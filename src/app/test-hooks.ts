@@ -11,6 +11,10 @@ export interface TestHooks {
   data?: boolean;
   /** Exposes what the practice's sound player was asked to play as `window.__velmoraSound`. */
   soundLog?: boolean;
+  /** Opens a results screen over the main menu once the frame is up (screens reached only after a session). */
+  open?: 'summary' | 'reviewMistakes';
+  /** The last session's mistakes for `open`, each [note, type, clefChoice, correctAnswer, userAnswer]. */
+  mistakes?: number[][];
 }
 
 /** The hooks a test set, or none. */

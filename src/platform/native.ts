@@ -4,10 +4,12 @@ import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Preferences } from '@capacitor/preferences';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { Share } from '@capacitor/share';
 import { StatusBar } from '@capacitor/status-bar';
 import { PreferenceStore } from '../data/preference-store.js';
 import { setAppExit } from './app-exit.js';
 import { preferencesStorage } from './native-storage.js';
+import { setShareSheet } from './share.js';
 import { setSystemUi } from './system-ui.js';
 import { setUrlLauncher } from './url-launcher.js';
 
@@ -30,6 +32,17 @@ export function installNativePlatform(onBack: () => void): void {
     },
     async launch(url) {
       return (await AppLauncher.openUrl({ url })).completed;
+    },
+  });
+  setShareSheet({
+    async share(text) {
+      try {
+        await Share.share({ text });
+        return 'shared';
+      } catch {
+        // The plugin rejects when the user closes the sheet without choosing a target.
+        return 'dismissed';
+      }
     },
   });
   setAppExit({

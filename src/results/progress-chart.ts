@@ -1,0 +1,172 @@
+// The progress chart. This module pulls in Chart.js, so screens load it with a dynamic import() and it
+// becomes a chunk of its own that only the screens drawing a chart ever fetch.
+import {
+  Chart,
+  type ChartConfiguration,
+  type ChartDataset,
+  LinearScale,
+  LineController,
+  LineElement,
+  type Plugin,
+  PointElement,
+} from 'chart.js';
+import { css, html, LitElement, type PropertyValues } from 'lit';
+import { customElement, property, query } from 'lit/decorators.js';
+import { PROGRESS_COLOR, type ProgressSeries, thinForDrawing } from './progress.js';
+
+// Imported piecemeal, so only the line chart's parts are bundled; each must be registered.
+Chart.register(LineController, LineElement, PointElement, LinearScale);
+Chart.defaults.font.family = 'Montserrat, sans-serif';
+
+type Point = { x: number; y: number };
+
+/** Fired after the chart has drawn a new series list for the first time (its first animation frame). */
+export class ChartDrawnEvent extends Event {
+  constructor(readonly drawnPoints: number) {
+    super('chart-drawn', { bubbles: true, composed: true });
+  }
+}
+
+/** Fired when the chart has finished drawing a new series list: its animation has run to the end. */
+export class ChartSettledEvent extends Event {
+  constructor() {
+    super('chart-settled', { bubbles: true, composed: true });
+  }
+}
+
+const reducedMotion = () => globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+
+/** At most about this many points are drawn per CSS pixel of width; a longer history is thinned. */
+const POINTS_PER_PIXEL = 1;
+
+/**
+ * The line chart of total points per session. It owns its Chart instance: created when the element is
+ * attached, updated (and animated) when `seriesList` changes, destroyed when the element is detached.
+ * An empty `seriesList` draws an empty chart.
+ */
+@customElement('velmora-progress-chart')
+export class ProgressChart extends LitElement {
+  static override styles = css`
+    :host {
+      display: block;
+      position: relative;
+    }
+    .box {
+      position: absolute;
+      inset: 0;
+    }
+  `;
+
+  @property({ attribute: false }) seriesList: readonly ProgressSeries[] = [];
+  @query('canvas') private canvas!: HTMLCanvasElement;
+  private chart: Chart<'line', Point[]> | undefined;
+  private announced = false;
+
+  override render() {
+    const n = this.seriesList[0]?.data.length ?? 0;
+    return html`<div class="box">
+      <canvas role="img" aria-label=${`Total points of ${n} ${n === 1 ? 'session' : 'sessions'}`}></canvas>
+    </div>`;
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    // Re-attached after a detach: the chart was destroyed and is built again.
+    if (this.hasUpdated && !this.chart) this.createChart();
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.chart?.destroy();
+    this.chart = undefined;
+  }
+
+  override firstUpdated(): void {
+    this.createChart();
+  }
+
+  override updated(changed: PropertyValues<this>): void {
+    if (!changed.has('seriesList') || !this.chart || changed.get('seriesList') === undefined) return;
+    this.announced = false;
+    this.chart.data.datasets = this.datasets();
+    this.chart.update();
+  }
+
+  /** The Chart instance, for tests and the bench. */
+  get chartInstance(): Chart<'line', Point[]> | undefined {
+    return this.chart;
+  }
+
+  private createChart(): void {
+    const drawn: Plugin<'line'> = {
+      id: 'velmora-drawn',
+      afterRender: (chart) => {
+        if (this.announced) return;
+        this.announced = true;
+        const count = chart.data.datasets.reduce((sum, d) => sum + d.data.length, 0);
+        this.dataset['drawnPoints'] = String(count);
+        this.dispatchEvent(new ChartDrawnEvent(count));
+        // Without animation the first drawing is the finished one.
+        if (!chart.options.animation) this.dispatchEvent(new ChartSettledEvent());
+      },
+    };
+    const config: ChartConfiguration<'line', Point[]> = {
+      type: 'line',
+      data: { datasets: this.datasets() },
+      plugins: [drawn],
+      options: {
+        responsive: true,
+        maintainAspectRatio: false,
+        animation: reducedMotion()
+          ? false
+          : { duration: 300, onComplete: () => this.dispatchEvent(new ChartSettledEvent()) },
+        // A tap selects the point nearest along the line; it is highlighted until the next tap.
+        interaction: { mode: 'nearest', axis: 'x', intersect: false },
+        scales: {
+          x: { type: 'linear', display: false },
+          y: { type: 'linear', beginAtZero: true },
+        },
+      },
+    };
+    this.announced = false;
+    this.chart = new Chart(this.canvas, config);
+  }
+
+  private datasets(): ChartDataset<'line', Point[]>[] {
+    const width = this.getBoundingClientRect().width || window.innerWidth;
+    const buckets = Math.max(16, Math.floor((width * POINTS_PER_PIXEL) / 2));
+    this.dataset['points'] = String(this.seriesList.reduce((sum, s) => sum + s.data.length, 0));
+    return this.seriesList.map((series) => {
+      const points = thinForDrawing(series.data, buckets);
+      const first = series.data[0];
+      const color = first ? series.colorFn(first) : PROGRESS_COLOR.main;
+      const width = first ? series.strokeWidthPxFn(first) : 2.4;
+      return {
+        label: series.id,
+        data: points.map((p) => ({ x: series.domainFn(p), y: series.measureFn(p) })),
+        parsing: false,
+        normalized: true,
+        borderColor: color,
+        backgroundColor: color,
+        borderWidth: width,
+        pointRadius: 0,
+        pointHoverRadius: 5,
+        pointHoverBackgroundColor: PROGRESS_COLOR.darker,
+        pointHoverBorderColor: PROGRESS_COLOR.lighter,
+        pointHoverBorderWidth: 2,
+        fill: false,
+        tension: 0,
+      };
+    });
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'velmora-progress-chart': ProgressChart;
+  }
+  interface HTMLElementEventMap {
+    'chart-drawn': ChartDrawnEvent;
+    'chart-settled': ChartSettledEvent;
+  }
+}

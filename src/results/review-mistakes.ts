@@ -1,0 +1,204 @@
+import { css, html, LitElement } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import type { Page } from '../app/page-stack.js';
+import type { Answer } from '../data/answer.js';
+import { PreferenceStore } from '../data/preference-store.js';
+import { readSettings } from '../data/settings.js';
+import { type NameTable, SharedData } from '../data/shared-data.js';
+import '../ui/app-bar.js';
+import '../ui/round-button.js';
+import { ViewportController } from '../ui/viewport.js';
+import { reviewButtons, reviewItem } from './progress.js';
+
+/** Steps through the last session's mistakes: the note as it was asked, the right name and the given one. */
+@customElement('velmora-review-mistakes')
+export class ReviewMistakes extends LitElement implements Page {
+  static override styles = css`
+    :host {
+      position: absolute;
+      inset: 0;
+      display: flex;
+      flex-direction: column;
+      background: var(--md-sys-color-surface);
+    }
+    main {
+      flex: 1;
+      min-height: 0;
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      padding: 16px 0 24px;
+      box-sizing: border-box;
+    }
+    .staff {
+      position: relative;
+      overflow: hidden;
+      flex: none;
+    }
+    .staff img {
+      position: absolute;
+      top: 0;
+      left: 50%;
+      height: 100%;
+      /* Scaled to the box's height at the pictures' 3 : 2, as on the practice screen; the pictures keep
+         clef and staff inside what a narrow phone's box shows. */
+      width: auto;
+      aspect-ratio: 3 / 2;
+      transform: translateX(-50%);
+      user-select: none;
+      -webkit-user-drag: none;
+    }
+    .names {
+      display: grid;
+      grid-template-columns: auto auto;
+      align-items: baseline;
+      justify-content: center;
+      row-gap: 4px;
+      margin-top: 16px;
+    }
+    .label {
+      text-align: right;
+      /* Light grey, still 3:1 against the surface for text this large. */
+      color: #8a8a8a;
+      font-family: Montserrat, sans-serif;
+      white-space: pre;
+    }
+    .value {
+      text-align: left;
+      color: #000;
+      font-family: Montserrat-Bold, Montserrat, sans-serif;
+      font-weight: 700;
+    }
+    .spacer {
+      flex: 1;
+    }
+    .row {
+      display: flex;
+      justify-content: center;
+      gap: 16px;
+    }
+    .row velmora-round-button {
+      --fill: var(--velmora-blue);
+    }
+    .empty {
+      color: #6b6b6b;
+      font-family: Montserrat, sans-serif;
+      text-align: center;
+      margin: 32px 16px;
+    }
+  `;
+
+  @state() _mistakes: readonly Answer[] = [];
+  @state() _noteNamesPreference = 0;
+  @state() _clefImage = 'assets/images/game_view_clef_treble.png';
+  @state() _noteImage = 'assets/images/1.png';
+  @state() _correctAnswerText = '';
+  @state() _userAnswerText = '';
+  @state() _reviewIndex = 0;
+  @state() private _loaded = false;
+  _noteNames: NameTable = {};
+
+  private readonly viewport = new ViewportController(this);
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    if (!this.hasUpdated) void this._loadPrefs();
+  }
+
+  /** Reads the naming system, takes the last session's mistakes and shows the first. */
+  async _loadPrefs(): Promise<void> {
+    try {
+      // readSettings gives the C–B names (0) for a stored value outside 0..3.
+      this._noteNamesPreference = readSettings(await PreferenceStore.open()).noteNamesPreference;
+    } catch {
+      this._noteNamesPreference = 0;
+    }
+    this._noteNames = SharedData.instance.pitchNamesFor(this._noteNamesPreference);
+    this._mistakes = SharedData.instance.lastSessionMistakes;
+    this._reviewIndex = 0;
+    this.displayReviewItem();
+    this._loaded = true;
+  }
+
+  /** Shows the mistake at _reviewIndex. */
+  displayReviewItem(): void {
+    const m = this._mistakes[this._reviewIndex];
+    if (!m) return;
+    const item = reviewItem(m, this._noteNames);
+    this._clefImage = item.clefImage;
+    this._noteImage = item.noteImage;
+    this._correctAnswerText = item.correctAnswerText;
+    this._userAnswerText = item.userAnswerText;
+  }
+
+  btnPreviousTapped(): void {
+    if (this._reviewIndex <= 0) return;
+    this._reviewIndex -= 1;
+    this.displayReviewItem();
+  }
+
+  btnNextTapped(): void {
+    if (this._reviewIndex >= this._mistakes.length - 1) return;
+    this._reviewIndex += 1;
+    this.displayReviewItem();
+  }
+
+  override render() {
+    const w = this.viewport.width;
+    const h = this.viewport.height;
+    const boxHeight = 0.4 * h;
+    const boxWidth = Math.min(1.5 * boxHeight, w);
+    const empty = this._loaded && this._mistakes.length === 0;
+    return html`<velmora-app-bar title="Review Mistakes" center-title></velmora-app-bar>
+      <main>
+        ${
+          empty
+            ? html`<div class="empty" style="font-size:${0.05 * w}px">No mistakes to review.</div>`
+            : html`<div class="staff" style="width:${boxWidth}px;height:${boxHeight}px">
+                  <img src=${this._clefImage} alt="" draggable="false" />
+                  <img class="note" src=${this._noteImage} alt="" draggable="false" />
+                </div>
+                ${this.renderNames(w)}`
+        }
+        <div class="spacer"></div>
+        ${empty ? '' : this.renderButtons(w)}
+      </main>`;
+  }
+
+  private renderNames(w: number) {
+    const label = `font-size:${0.0625 * w}px`;
+    const value = `font-size:${0.065 * w}px`;
+    return html`<div class="names">
+      <span class="label" style=${label}>Correct answer is </span
+      ><span class="value" style=${value} data-testid="correct-answer">${this._correctAnswerText}</span>
+      <span class="label" style=${label}>Your answer was </span
+      ><span class="value" style=${value} data-testid="user-answer">${this._userAnswerText}</span>
+    </div>`;
+  }
+
+  private renderButtons(w: number) {
+    const size = 0.35 * w;
+    const style = `--size:${size}px;--label-size:${0.05 * w}px`;
+    const { previous, next } = reviewButtons(this._reviewIndex, this._mistakes.length);
+    // An absent button keeps its place, so the other one does not jump.
+    const place = html`<div style="width:${size}px;height:${size}px"></div>`;
+    return html`<div class="row">
+      ${
+        previous
+          ? html`<velmora-round-button label="Previous" style=${style} @click=${this.btnPreviousTapped}></velmora-round-button>`
+          : place
+      }
+      ${
+        next
+          ? html`<velmora-round-button label="Next" style=${style} @click=${this.btnNextTapped}></velmora-round-button>`
+          : place
+      }
+    </div>`;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'velmora-review-mistakes': ReviewMistakes;
+  }
+}

@@ -1,0 +1,218 @@
+import '@material/web/divider/divider.js';
+import { css, html, LitElement } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import type { Page } from '../app/page-stack.js';
+import { PreferenceStore } from '../data/preference-store.js';
+import { DEFAULT_SETTINGS, readSettings, type Settings } from '../data/settings.js';
+import { type NameTable, SharedData } from '../data/shared-data.js';
+import { StatsData } from '../data/stats-data.js';
+import '../ui/app-bar.js';
+import type { MenuSelectEvent, PopupEntry } from '../ui/popup-menu.js';
+import '../ui/popup-menu.js';
+import { ViewportController } from '../ui/viewport.js';
+import { noDataText, type ProgressSeries, sharpsFlatsText, statsFigures, titleText } from './progress.js';
+import { confirmReset } from './reset-dialog.js';
+
+/** Entries of the statistics screen's popup menu. */
+export const MenuItem = { resetStats: 'resetStats' } as const;
+export type MenuItem = (typeof MenuItem)[keyof typeof MenuItem];
+
+const POPUP_ENTRIES: readonly PopupEntry<MenuItem>[] = [{ value: MenuItem.resetStats, label: 'Reset Stats' }];
+
+/** The "Duration" value of a session without a time limit, which keeps no statistics. */
+const NO_TIME_LIMIT = 3;
+
+/** The stored history of the current configuration: its clefs and ranges, totals and the progress chart. */
+@customElement('velmora-stats')
+export class Stats extends LitElement implements Page {
+  static override styles = css`
+    :host {
+      position: absolute;
+      inset: 0;
+      display: flex;
+      flex-direction: column;
+      background: var(--md-sys-color-surface);
+    }
+    .scroll {
+      flex: 1;
+      min-height: 0;
+      overflow-y: scroll;
+      scrollbar-width: thin;
+      padding: 16px 0 24px;
+      box-sizing: border-box;
+      font-family: Montserrat, sans-serif;
+    }
+    .title {
+      text-align: center;
+      margin: 0 16px;
+    }
+    .sub {
+      text-align: center;
+      color: #6b6b6b;
+      margin: 6px 16px 12px;
+    }
+    md-divider {
+      --md-divider-color: #bdbdbd;
+      margin: 0 16px;
+    }
+    .figure {
+      display: flex;
+      justify-content: space-between;
+      align-items: baseline;
+      margin: 12px 16px;
+    }
+    .figure .name {
+      color: #6b6b6b;
+    }
+    .figure .value {
+      font-family: Montserrat-Bold, Montserrat, sans-serif;
+      font-weight: 700;
+    }
+    .heading {
+      margin: 16px 16px 8px;
+      text-align: center;
+    }
+    velmora-progress-chart {
+      margin: 0 16px;
+    }
+    .note {
+      text-align: center;
+      color: #6b6b6b;
+      margin: 8px 16px 0;
+    }
+    .nodata {
+      flex: 1;
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      text-align: center;
+      white-space: pre-wrap;
+      padding: 0 24px;
+      font-family: Montserrat, sans-serif;
+    }
+  `;
+
+  _settings: Settings = { ...DEFAULT_SETTINGS };
+  /** The treble, bass and alto range-label tables; C–B until the naming system has been read. */
+  _rangeLabels: readonly [NameTable, NameTable, NameTable];
+  @state() _totalResponses = 0;
+  @state() _titleText: string | undefined;
+  @state() _avgResponseTimeText: string | undefined;
+  @state() _statsData: StatsData | undefined;
+  _statsKey: string | undefined;
+  sharedData: SharedData | undefined;
+  @state() seriesList: readonly ProgressSeries[] = [];
+  /** The duration the screen shows its texts for; timed until the settings have been read. */
+  @state() private _duration = DEFAULT_SETTINGS.duration;
+
+  private readonly viewport = new ViewportController(this);
+
+  constructor() {
+    super();
+    const shared = SharedData.instance;
+    this._rangeLabels = [shared.trebleNotesLetters, shared.bassNotesLetters, shared.altoNotesLetters];
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    void import('./progress-chart.js');
+    if (!this.hasUpdated) void this._loadPrefs();
+  }
+
+  /** Reads the configuration; in a timed mode, names its clefs and ranges and reads its history. */
+  async _loadPrefs(): Promise<void> {
+    try {
+      this._settings = readSettings(await PreferenceStore.open());
+    } catch {
+      // Storage cannot be reached: the defaults describe the configuration.
+    }
+    const s = this._settings;
+    this._duration = s.duration;
+    if (s.duration === NO_TIME_LIMIT) return;
+    this._rangeLabels = SharedData.instance.staffNamesFor(s.noteNamesPreference);
+    this._titleText = titleText(s, this._rangeLabels);
+    await this.getStats();
+  }
+
+  /** The history of the configuration: its answer count, the average response time and the chart's series. */
+  async getStats(): Promise<void> {
+    this.sharedData = SharedData.instance;
+    this._statsKey = this.sharedData.keyForSettings(this._settings);
+    let data: StatsData;
+    try {
+      data = await this.sharedData.getStatsData(this._statsKey);
+    } catch {
+      data = new StatsData();
+    }
+    this._statsData = data;
+    const figures = statsFigures(this._settings.duration, data);
+    this._totalResponses = figures.totalResponses;
+    if (figures.totalResponses === 0) return;
+    this._avgResponseTimeText = figures.avgResponseTimeText;
+    this.seriesList = figures.seriesList;
+  }
+
+  /** Back always returns to the main menu. */
+  _onWillPop(): boolean {
+    return true;
+  }
+
+  override render() {
+    return html`<velmora-app-bar title="Statistics" center-title>
+        <velmora-popup-menu slot="actions" .entries=${POPUP_ENTRIES} @menu-select=${this.onMenu}></velmora-popup-menu>
+      </velmora-app-bar>
+      ${this._totalResponses !== 0 ? this.renderData() : this.renderNoData()}`;
+  }
+
+  private renderNoData() {
+    return html`<div class="nodata" role="status" style="font-size:${0.05 * this.viewport.width}px">${noDataText(
+      this._duration,
+    )}</div>`;
+  }
+
+  private renderData() {
+    const w = this.viewport.width;
+    const h = this.viewport.height;
+    const big = `font-size:${0.05 * w}px`;
+    const small = `font-size:${0.03 * w}px`;
+    return html`<div class="scroll">
+      <div class="title" role="heading" aria-level="2" style="font-size:${0.055 * w}px">${this._titleText}</div>
+      <div class="sub" style=${small}>${sharpsFlatsText(this._settings.enableSharpsFlats)}</div>
+      <md-divider></md-divider>
+      <div class="figure" style=${big}>
+        <span class="name">Total Responses</span
+        ><span class="value" data-testid="total-responses">${this._statsData?.nResponses ?? 0}</span>
+      </div>
+      <md-divider></md-divider>
+      <div class="figure" style=${big}>
+        <span class="name">Avg. Response Time</span
+        ><span class="value" data-testid="avg-response-time">${this._avgResponseTimeText}</span>
+      </div>
+      <md-divider></md-divider>
+      <div class="heading" style=${small}>GRAPH OF TOTAL POINTS OVER TIME</div>
+      <velmora-progress-chart .seriesList=${this.seriesList} style="height:${h / 4.35}px"></velmora-progress-chart>
+      <div class="note" style=${small}>Total points is your score multiplied by accuracy.</div>
+    </div>`;
+  }
+
+  private async onMenu(event: MenuSelectEvent) {
+    if ((event.value as MenuItem) !== MenuItem.resetStats) return;
+    if (!(await confirmReset())) return;
+    // Practice mode keeps no statistics: RESET has nothing to write and only closes the dialog.
+    if (this._duration === NO_TIME_LIMIT || this._statsKey === undefined || !this.sharedData) return;
+    const data = this._statsData ?? new StatsData();
+    data.nResponses = 0;
+    data.scoresList = [];
+    data.accuracyList = [];
+    // The screen keeps its view: "Total Responses" now reads 0 from the emptied record, the chart empties.
+    this._statsData = new StatsData(data.scoresList, data.accuracyList, 0);
+    void this.sharedData.setStatsData(this._statsKey, data).catch(() => {});
+    this.seriesList = [];
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'velmora-stats': Stats;
+  }
+}

@@ -1,0 +1,300 @@
+import '@material/web/ripple/ripple.js';
+import '@material/web/focus/md-focus-ring.js';
+import { css, html, LitElement, svg } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import { config } from '../app/config.js';
+import { navigation } from '../app/navigation.js';
+import type { Page } from '../app/page-stack.js';
+import { screens } from '../app/screens.js';
+import type { Answer } from '../data/answer.js';
+import { PreferenceStore } from '../data/preference-store.js';
+import { DEFAULT_SETTINGS, readSettings, type Settings } from '../data/settings.js';
+import { SharedData } from '../data/shared-data.js';
+import { StatsData } from '../data/stats-data.js';
+import { shareSheet } from '../platform/share.js';
+import '../ui/app-bar.js';
+import type { MenuSelectEvent, PopupEntry } from '../ui/popup-menu.js';
+import '../ui/popup-menu.js';
+import '../ui/round-button.js';
+import { ViewportController } from '../ui/viewport.js';
+import { buildSeriesList, lastSessionFigures, type ProgressSeries } from './progress.js';
+import { confirmReset } from './reset-dialog.js';
+
+/** Entries of the summary's popup menu. */
+export const MenuItem = { resetStats: 'resetStats' } as const;
+export type MenuItem = (typeof MenuItem)[keyof typeof MenuItem];
+
+const POPUP_ENTRIES: readonly PopupEntry<MenuItem>[] = [{ value: MenuItem.resetStats, label: 'Reset Stats' }];
+
+/** The text handed to the share sheet. */
+export const shareText = (storeUrl: string) =>
+  `Check out Velmora app! It is the best way to learn to read music notes: ${storeUrl} #velmoraapp`;
+
+const shareIcon = svg`<svg viewBox="0 0 24 24" width="1.2em" height="1.2em" aria-hidden="true" fill="currentColor"><path d="M18 16.08c-.76 0-1.44.3-1.96.77L8.91 12.7c.05-.23.09-.46.09-.7s-.04-.47-.09-.7l7.05-4.11c.54.5 1.25.81 2.04.81 1.66 0 3-1.34 3-3s-1.34-3-3-3-3 1.34-3 3c0 .24.04.47.09.7L8.04 9.81C7.5 9.31 6.79 9 6 9c-1.66 0-3 1.34-3 3s1.34 3 3 3c.79 0 1.5-.31 2.04-.81l7.12 4.16c-.05.21-.08.43-.08.65 0 1.61 1.31 2.92 2.92 2.92s2.92-1.31 2.92-2.92-1.31-2.92-2.92-2.92z"/></svg>`;
+
+/** Shown when a timed session has run out: its figures, the progress chart, play again, review, share, reset. */
+@customElement('velmora-summary')
+export class Summary extends LitElement implements Page {
+  static override styles = css`
+    :host {
+      position: absolute;
+      inset: 0;
+      display: flex;
+      flex-direction: column;
+      background: var(--md-sys-color-surface);
+    }
+    main {
+      flex: 1;
+      min-height: 0;
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      padding: 16px 0 24px;
+      box-sizing: border-box;
+    }
+    .results {
+      display: grid;
+      grid-template-columns: auto auto;
+      justify-content: center;
+      font-family: Montserrat-Bold, Montserrat, sans-serif;
+      font-weight: 700;
+      line-height: 1.35;
+    }
+    .label {
+      text-align: right;
+      color: #6b6b6b;
+      white-space: pre;
+    }
+    .value {
+      text-align: left;
+      color: #000;
+    }
+    .explain {
+      margin: 8px 16px 0;
+      text-align: center;
+      color: #6b6b6b;
+      font-family: Montserrat, sans-serif;
+    }
+    velmora-progress-chart {
+      flex: 1;
+      min-height: 80px;
+      align-self: stretch;
+      margin: 16px;
+    }
+    .share {
+      position: relative;
+      display: inline-flex;
+      align-items: center;
+      gap: 0.5em;
+      border: none;
+      border-radius: 12px;
+      padding: 10px 24px;
+      margin-bottom: 16px;
+      background: var(--velmora-blue);
+      color: #fff;
+      font-family: Montserrat, sans-serif;
+      cursor: pointer;
+      outline: none;
+      box-shadow: 0 1px 3px 1px rgb(0 0 0 / 0.15), 0 1px 2px rgb(0 0 0 / 0.3);
+      --md-ripple-hover-color: #fff;
+      --md-ripple-pressed-color: #fff;
+    }
+    md-focus-ring {
+      --md-focus-ring-shape: 12px;
+    }
+    .row {
+      display: flex;
+      justify-content: center;
+      gap: 16px;
+    }
+    .row velmora-round-button {
+      --fill: var(--velmora-blue);
+    }
+    .row.waiting {
+      pointer-events: none;
+    }
+    .toast {
+      position: absolute;
+      left: 50%;
+      bottom: 24px;
+      transform: translateX(-50%);
+      padding: 12px 16px;
+      border-radius: 4px;
+      background: var(--md-sys-color-inverse-surface, #313033);
+      color: var(--md-sys-color-inverse-on-surface, #f4eff4);
+      font: 400 14px / 20px Montserrat, sans-serif;
+      white-space: nowrap;
+      z-index: 2;
+    }
+  `;
+
+  /** Play Again and Review Mistakes ignore taps, and the app bar shows no back arrow. */
+  @state() _buttonsDisabled = true;
+  @state() _buttonsOpacity = 0.0;
+  @state() _mistakes: readonly Answer[] = [];
+  @state() _scoreText = '';
+  @state() _accuracyText = '';
+  @state() _pointsText = '';
+  @state() seriesList: readonly ProgressSeries[] = [];
+  @state() private _toast = '';
+  _settings: Settings = { ...DEFAULT_SETTINGS };
+  _statsKey = '';
+  _statsData: StatsData | undefined;
+
+  private readonly viewport = new ViewportController(this);
+  private _timer: ReturnType<typeof setTimeout> | undefined;
+  private _toastTimer: ReturnType<typeof setTimeout> | undefined;
+  private _leaving = false;
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    void import('./progress-chart.js');
+    if (!this.hasUpdated) void this._loadPrefs();
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    // A summary closed within its first second: the pending timer must not touch it.
+    clearTimeout(this._timer);
+    clearTimeout(this._toastTimer);
+  }
+
+  /** Reads the configuration, finds its history and starts the one-second wait of the round buttons. */
+  async _loadPrefs(): Promise<void> {
+    try {
+      this._settings = readSettings(await PreferenceStore.open());
+    } catch {
+      // Storage cannot be reached: the defaults describe the configuration.
+    }
+    this._mistakes = SharedData.instance.lastSessionMistakes;
+    this._statsKey = SharedData.instance.keyForSettings(this._settings);
+    void this.getStats();
+    this._timer = setTimeout(() => {
+      this._buttonsDisabled = false;
+      this._buttonsOpacity = 1.0;
+    }, 1000);
+  }
+
+  /** The figures of the session just ended (the history's last entry) and the chart of the whole history. */
+  async getStats(): Promise<void> {
+    let data: StatsData;
+    try {
+      data = await SharedData.instance.getStatsData(this._statsKey);
+    } catch {
+      data = new StatsData();
+    }
+    this._statsData = data;
+    const figures = lastSessionFigures(data);
+    this._scoreText = figures.scoreText;
+    this._accuracyText = figures.accuracyText;
+    this._pointsText = figures.pointsText;
+    this.seriesList = buildSeriesList(data);
+  }
+
+  /** Back (the key at once, the arrow once shown) returns to the main menu. */
+  _onWillPop(): boolean {
+    return true;
+  }
+
+  override render() {
+    const w = this.viewport.width;
+    return html`<velmora-app-bar title="Summary" center-title ?back-hidden=${this._buttonsDisabled}>
+        <velmora-popup-menu slot="actions" .entries=${POPUP_ENTRIES} @menu-select=${this.onMenu}></velmora-popup-menu>
+      </velmora-app-bar>
+      <main>
+        ${this.renderResults(w)}
+        <velmora-progress-chart .seriesList=${this.seriesList}></velmora-progress-chart>
+        <button id="share" class="share" style="font-size:${0.045 * w}px" @click=${this.onShare}>
+          <md-focus-ring for="share"></md-focus-ring><md-ripple></md-ripple>${shareIcon}Share Velmora
+        </button>
+        ${this.renderButtons(w)}
+      </main>
+      ${this._toast ? html`<div class="toast" role="status">${this._toast}</div>` : ''}`;
+  }
+
+  private renderResults(w: number) {
+    return html`<div class="results" style="font-size:${0.065 * w}px">
+        <span class="label">Score </span><span class="value">${this._scoreText}</span>
+        <span class="label">Accuracy </span><span class="value">${this._accuracyText}</span>
+        <span class="label">Points </span><span class="value">${this._pointsText}</span>
+      </div>
+      <div class="explain" style="font-size:${0.04 * w}px">
+        Your total points considered for stats is your score multiplied by your accuracy.
+      </div>`;
+  }
+
+  private renderButtons(w: number) {
+    const style = `--size:${0.35 * w}px;--label-size:${0.05 * w}px`;
+    return html`<div
+      class="row ${this._buttonsDisabled ? 'waiting' : ''}"
+      style="opacity:${this._buttonsOpacity}"
+      ?inert=${this._buttonsDisabled}
+    >
+      <velmora-round-button label=${'Play\nAgain'} style=${style} @click=${this.onPlayAgain}></velmora-round-button>
+      ${
+        this._mistakes.length > 0
+          ? html`<velmora-round-button
+              label=${'Review\nMistakes'}
+              style=${style}
+              @click=${this.onReview}
+            ></velmora-round-button>`
+          : ''
+      }
+    </div>`;
+  }
+
+  private async onPlayAgain() {
+    if (this._buttonsDisabled || this._leaving) return;
+    this._leaving = true;
+    try {
+      await navigation.replace(await screens.practice());
+    } catch {
+      this._leaving = false;
+    }
+  }
+
+  private async onReview() {
+    if (this._buttonsDisabled || this._mistakes.length === 0 || this._leaving) return;
+    this._leaving = true;
+    try {
+      const page = await screens.reviewMistakes();
+      this._leaving = false;
+      await navigation.push(page);
+    } catch {
+      this._leaving = false;
+    }
+  }
+
+  private async onShare() {
+    const outcome = await shareSheet().share(shareText(config.storeListingUrl));
+    // Without a share sheet the text went to the clipboard; say so, or the tap would seem to do nothing.
+    if (outcome === 'copied') this.showToast('Share text copied to the clipboard');
+    else if (outcome === 'failed') this.showToast('Sharing is not available here');
+  }
+
+  private showToast(text: string) {
+    this._toast = text;
+    clearTimeout(this._toastTimer);
+    this._toastTimer = setTimeout(() => {
+      this._toast = '';
+    }, 2500);
+  }
+
+  private async onMenu(event: MenuSelectEvent) {
+    if ((event.value as MenuItem) !== MenuItem.resetStats) return;
+    if (!(await confirmReset())) return;
+    const data = this._statsData ?? new StatsData();
+    data.nResponses = 0;
+    data.scoresList = [];
+    data.accuracyList = [];
+    this._statsData = data;
+    void SharedData.instance.setStatsData(this._statsKey, data).catch(() => {});
+    this.seriesList = [];
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'velmora-summary': Summary;
+  }
+}

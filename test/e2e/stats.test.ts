@@ -1,0 +1,207 @@
+import { expect, test } from '@playwright/test';
+import { DEFAULT_KEY, keyForDuration, record, StatsPage, seedStore, storedRecord } from './pages/results.js';
+
+const TIMED_NO_DATA = 'NO DATA AVAILABLE. \n\nPlay a few rounds to see your stats.';
+const PRACTICE_NO_DATA = 'NO DATA AVAILABLE. \n\nStats are not available in practice mode.';
+
+test.describe('statistics screen views', () => {
+  test('the data view: heading, sharps line, totals, average and the chart', async ({ page }) => {
+    await seedStore(page, { [DEFAULT_KEY]: record([12, 20, 7], [80, 95, -1], 50) });
+    const stats = new StatsPage(page);
+    await stats.open();
+    await expect(stats.title()).toHaveText('Treble (F3-E6), Bass (A1-G4)');
+    await expect(page.getByText('Sharp and flat notes enabled.')).toBeVisible();
+    await expect(page.getByText('Total Responses')).toBeVisible();
+    await expect(stats.totalResponses()).toHaveText('50');
+    await expect(page.getByText('Avg. Response Time')).toBeVisible();
+    // 60 s × 3 sessions ÷ 50 answers × 1000, truncated.
+    await expect(stats.avgResponseTime()).toHaveText('3600 ms');
+    await expect(page.getByText('GRAPH OF TOTAL POINTS OVER TIME')).toBeVisible();
+    await expect(page.getByText('Total points is your score multiplied by accuracy.')).toBeVisible();
+    expect(await stats.chart.points()).toBe('3');
+    await stats.chart.expectLine(true);
+    const box = (await stats.chart.element.boundingBox())!;
+    expect(box.width).toBeCloseTo(400 - 32, 0);
+    expect(box.height).toBeCloseTo(800 / 4.35, 0);
+    await expect(stats.menuButton()).toBeVisible();
+    await expect(stats.back()).toBeVisible();
+  });
+
+  test('another naming system changes the heading, not the history', async ({ page }) => {
+    await seedStore(page, {
+      [DEFAULT_KEY]: record([10], [90], 20),
+      NoteNamesPreference: 2,
+      ClefAlto: true,
+      EnableSharpsFlats: false,
+      [DEFAULT_KEY.replace('"enableSharpsFlats":true', '"enableSharpsFlats":false')
+        .replace('"altoClef":false', '"altoClef":true')
+        .replace(
+          '"altoRangeLowerValue":-1.0,"altoRangeUpperValue":-1.0',
+          '"altoRangeLowerValue":3.0,"altoRangeUpperValue":23.0',
+        )]: record([10, 11], [90, 91], 7),
+    });
+    const stats = new StatsPage(page);
+    await stats.open();
+    await expect(stats.title()).toHaveText('Treble (Fa3-Mi6), Bass (La1-Sol4), Alto (Sol2-Fa5)');
+    await expect(page.getByText('Sharp and flat notes disabled.')).toBeVisible();
+    await expect(stats.totalResponses()).toHaveText('7');
+  });
+
+  for (const [name, entries, text] of [
+    ['a fresh install', {}, TIMED_NO_DATA],
+    ['stored sessions without any answer', { [DEFAULT_KEY]: record([0, 0], [-1, -1], 0) }, TIMED_NO_DATA],
+    [
+      'practice mode, whatever the timed modes hold',
+      { Duration: 3, [DEFAULT_KEY]: record([5], [50], 10), [keyForDuration(3)]: record([5], [50], 10) },
+      PRACTICE_NO_DATA,
+    ],
+  ] as const) {
+    test(`the no-data view for ${name}`, async ({ page }) => {
+      await seedStore(page, entries);
+      const stats = new StatsPage(page);
+      await stats.open();
+      await expect(stats.noData()).toHaveText(text, { useInnerText: true });
+      await expect(stats.totalResponses()).toHaveCount(0);
+    });
+  }
+
+  test('a damaged record reads as no data and the screen stays usable', async ({ page }) => {
+    await seedStore(page, { [DEFAULT_KEY]: '{"scoresList":[1,2' });
+    const stats = new StatsPage(page);
+    await stats.open();
+    await expect(stats.noData()).toHaveText(TIMED_NO_DATA, { useInnerText: true });
+    await stats.back().click();
+    await expect(page.getByRole('button', { name: 'START', exact: true })).toBeVisible();
+  });
+});
+
+test.describe('resetting the statistics', () => {
+  const other = keyForDuration(1);
+
+  test('CANCEL changes nothing; RESET empties the chart and this configuration only', async ({ page }) => {
+    await seedStore(page, {
+      [DEFAULT_KEY]: record([12, 20], [80, 95], 50),
+      [other]: record([3], [30], 9),
+    });
+    const stats = new StatsPage(page);
+    await stats.open();
+    await stats.chart.expectLine(true);
+
+    await stats.reset('CANCEL');
+    await expect(stats.totalResponses()).toHaveText('50');
+    await stats.chart.expectLine(true);
+    expect(await storedRecord(page, DEFAULT_KEY)).toEqual({
+      scoresList: [12, 20],
+      accuracyList: [80, 95],
+      nResponses: 50,
+    });
+
+    await stats.reset('RESET');
+    // The data view stays: the count reads 0, the average is kept, the chart is empty.
+    await expect(stats.totalResponses()).toHaveText('0');
+    await expect(stats.avgResponseTime()).toHaveText('2400 ms');
+    expect(await stats.chart.points()).toBe('0');
+    await stats.chart.expectLine(false);
+    expect(await storedRecord(page, DEFAULT_KEY)).toEqual({
+      scoresList: [],
+      accuracyList: [],
+      nResponses: 0,
+    });
+    expect(await storedRecord(page, other)).toEqual({ scoresList: [3], accuracyList: [30], nResponses: 9 });
+    const keys = await page.evaluate(() => localStorage.getItem('velmora:AllStatsKeys'));
+    expect(JSON.parse(keys!.slice('string:'.length))).toContain(DEFAULT_KEY);
+
+    // Opened again, the emptied history gives the no-data view.
+    await stats.back().click();
+    await page.getByRole('button', { name: 'Statistics', exact: true }).click();
+    await expect(stats.noData()).toHaveText(TIMED_NO_DATA, { useInnerText: true });
+  });
+
+  test('the back key closes the reset dialog as CANCEL', async ({ page }) => {
+    await seedStore(page, { [DEFAULT_KEY]: record([12], [80], 20) });
+    const stats = new StatsPage(page);
+    await stats.open();
+    await stats.menuButton().click();
+    await page.getByRole('menuitem', { name: 'Reset Stats' }).click();
+    await expect(stats.resetDialog()).toBeVisible();
+    await stats.backKey();
+    await expect(stats.resetDialog()).toBeHidden();
+    await expect(stats.totalResponses()).toHaveText('20');
+    await expect(page.getByRole('heading', { name: 'Statistics' })).toBeVisible();
+    expect(await storedRecord(page, DEFAULT_KEY)).toEqual({
+      scoresList: [12],
+      accuracyList: [80],
+      nResponses: 20,
+    });
+  });
+
+  test('RESET in practice mode only closes the dialog', async ({ page }) => {
+    await seedStore(page, { Duration: 3, [DEFAULT_KEY]: record([12], [80], 20) });
+    const stats = new StatsPage(page);
+    await stats.open();
+    const before = await page.evaluate(() => JSON.stringify(localStorage));
+    await stats.reset('RESET');
+    await expect(stats.noData()).toHaveText(PRACTICE_NO_DATA, { useInnerText: true });
+    expect(await page.evaluate(() => JSON.stringify(localStorage))).toBe(before);
+  });
+
+  test('RESET in the no-data view of a timed mode stores an empty record', async ({ page }) => {
+    const stats = new StatsPage(page);
+    await stats.open();
+    await stats.reset('RESET');
+    expect(await storedRecord(page, DEFAULT_KEY)).toEqual({
+      scoresList: [],
+      accuracyList: [],
+      nResponses: 0,
+    });
+  });
+});
+
+test('the chart chunk is fetched only by screens that draw a chart', async ({ page }) => {
+  const scripts: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script') scripts.push(r.url());
+  });
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'START', exact: true })).toBeVisible();
+  expect(scripts.some((u) => u.includes('progress-chart'))).toBe(false);
+  await page.getByRole('button', { name: 'Statistics', exact: true }).click();
+  await expect(page.locator('velmora-stats')).toBeAttached();
+  await expect.poll(() => scripts.some((u) => u.includes('progress-chart'))).toBe(true);
+});
+
+test('the chart is destroyed with its screen', async ({ page }) => {
+  await seedStore(page, { [DEFAULT_KEY]: record([12, 20], [80, 95], 50) });
+  const stats = new StatsPage(page);
+  await stats.open();
+  await stats.chart.expectLine(true);
+  const handle = await stats.chart.element.elementHandle();
+  await stats.back().click();
+  await expect(page.locator('velmora-stats')).toHaveCount(0);
+  expect(
+    await handle!.evaluate((el) => (el as unknown as { chartInstance?: unknown }).chartInstance ?? null),
+  ).toBeNull();
+});
+
+test('a tap on the chart selects and highlights the nearest point', async ({ page }) => {
+  await seedStore(page, { [DEFAULT_KEY]: record([12, 20, 7, 15, 9], [80, 95, 60, 70, 50], 90) });
+  const stats = new StatsPage(page);
+  await stats.open();
+  await stats.chart.expectLine(true);
+  const box = (await stats.chart.element.boundingBox())!;
+  const active = () =>
+    stats.chart.element.evaluate((el) =>
+      (el as unknown as { chartInstance: { getActiveElements(): { index: number }[] } }).chartInstance
+        .getActiveElements()
+        .map((a) => a.index),
+    );
+  expect(await active()).toEqual([]);
+  const before = await stats.chart.orangePixels();
+  // Near the right end: the last session; then near the left end: the first.
+  await page.touchscreen.tap(box.x + box.width - 4, box.y + box.height / 2);
+  await expect.poll(active).toEqual([4]);
+  // The highlight adds a dot of the series' colours over the line.
+  await expect.poll(() => stats.chart.orangePixels()).not.toBe(before);
+  await page.touchscreen.tap(box.x + 60, box.y + box.height / 2);
+  await expect.poll(active).toEqual([0]);
+});
