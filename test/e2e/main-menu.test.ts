@@ -263,7 +263,7 @@ test.describe('popup menu', () => {
     await expect(page.getByRole('menuitem')).toHaveText(['Rate Velmora', 'More Apps', 'Contact Us']);
     const heights = await page
       .getByRole('menuitem')
-      .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().height));
+      .evaluateAll((els) => els.map((e) => (e as HTMLElement).offsetHeight));
     expect(heights).toEqual([48, 48, 48]);
     // A tap outside closes it with no choice; so does the back key, which keeps the app open.
     await page.mouse.click(20, 400);
