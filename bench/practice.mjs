@@ -55,14 +55,30 @@ const settle = (page) =>
   );
 
 /** Taps each point in turn and reads the Event Timing of those taps: one duration per interaction. */
-async function tapAndRead(page, points) {
+async function tapAndRead(page, points, cdp) {
   await settle(page);
+  const metrics = async () => {
+    if (!cdp) return {};
+    const { metrics: m } = await cdp.send('Performance.getMetrics');
+    return Object.fromEntries(m.map((x) => [x.name, x.value]));
+  };
+  const m0 = await metrics();
   const from = await page.evaluate(() => performance.now());
   for (const [x, y] of points) {
     await page.touchscreen.tap(x, y);
     await settle(page);
   }
   await page.waitForTimeout(100);
+  const m1 = await metrics();
+  // Main-thread time per tap (throttled ms), split as Chromium's own counters split it; includes the harness's
+  // own small evaluate calls, which are the same on both pages.
+  const perTap = (k) => ((m1[k] ?? 0) - (m0[k] ?? 0)) * 1000 / points.length;
+  const main = {
+    task: perTap('TaskDuration'),
+    script: perTap('ScriptDuration'),
+    style: perTap('RecalcStyleDuration'),
+    layout: perTap('LayoutDuration'),
+  };
   const entries = await page.evaluate((t) => window.__benchEvents.filter((e) => e.start >= t && e.id), from);
   const byId = new Map();
   for (const e of entries) {
@@ -77,7 +93,7 @@ async function tapAndRead(page, points) {
   // A tap with no entry took under 16 ms; durations are whole multiples of 8 ms, so it counts as 8.
   const missing = Math.max(0, points.length - found.length);
   const durations = [...found.map((f) => f.duration), ...Array(missing).fill(8)];
-  return { durations, handlers: found.map((f) => f.handlers), missing };
+  return { durations, handlers: found.map((f) => f.handlers), missing, main };
 }
 
 /** Waits until the audio files stop arriving, then a little more for their decoding. */
@@ -127,13 +143,14 @@ async function openPractice(rate, seed) {
 }
 
 async function appRound(i) {
-  const { context, page, keys } = await openPractice(4, 1000 + i);
+  const { context, page, cdp, keys } = await openPractice(4, 1000 + i);
+  await cdp.send('Performance.enable');
   const pick = lcg(i + 1);
   const points = (n) => Array.from({ length: n }, () => keys[pick(keys.length)]);
   await tapAndRead(page, points(WARMUP));
   const soundFrom = await page.evaluate(() => window.__velmoraSound.latencies.length);
   const requestedFrom = await page.evaluate(() => window.__velmoraSound.requested.length);
-  const taps = await tapAndRead(page, points(TAPS));
+  const taps = await tapAndRead(page, points(TAPS), cdp);
   const sound = await page.evaluate(
     ([l, r]) => ({
       latencies: window.__velmoraSound.latencies.slice(l),
@@ -152,13 +169,14 @@ async function appRound(i) {
 }
 
 async function floorRound() {
-  const { context, page } = await phonePage(browser, 4, { cache: true });
+  const { context, page, cdp } = await phonePage(browser, 4, { cache: true });
+  await cdp.send('Performance.enable');
   await page.addInitScript(observeEvents);
   await page.goto(`${base}/bench-tap-floor.html`);
   const box = await page.locator('#b').boundingBox();
   const point = [box.x + box.width / 2, box.y + box.height / 2];
   await tapAndRead(page, Array(WARMUP).fill(point));
-  const taps = await tapAndRead(page, Array(TAPS).fill(point));
+  const taps = await tapAndRead(page, Array(TAPS).fill(point), cdp);
   const text = await page.locator('#t').textContent();
   if (Number(text) !== WARMUP + TAPS) throw new Error(`floor page counted ${text} taps`);
   await context.close();
@@ -191,8 +209,8 @@ async function heapRun() {
   return { before, after, score: answers, responses };
 }
 
-const app = { durations: [], handlers: [], missing: 0 };
-const floor = { durations: [], missing: 0 };
+const app = { durations: [], handlers: [], missing: 0, main: [] };
+const floor = { durations: [], missing: 0, main: [] };
 const soundLatencies = [];
 let soundRequested = 0;
 let audio;
@@ -203,17 +221,19 @@ try {
     app.durations.push(...a.durations);
     app.handlers.push(...a.handlers);
     app.missing += a.missing;
+    app.main.push(a.main);
     soundLatencies.push(...a.sound.latencies);
     soundRequested += a.sound.requested;
     audio = a.audio;
     const f = await floorRound();
     floor.durations.push(...f.durations);
     floor.missing += f.missing;
+    floor.main.push(f.main);
     console.log(
-      `round ${i + 1}: app p50 ${median(a.durations)} p95 ${percentile(a.durations, 95)} | floor p50 ${median(f.durations)} p95 ${percentile(f.durations, 95)}`,
+      `round ${i + 1}: app p50 ${median(a.durations)} p95 ${percentile(a.durations, 95)} main ${a.main.task.toFixed(1)} (js ${a.main.script.toFixed(1)} style ${a.main.style.toFixed(1)} layout ${a.main.layout.toFixed(1)}) | floor p50 ${median(f.durations)} p95 ${percentile(f.durations, 95)} main ${f.main.task.toFixed(1)}`,
     );
   }
-  heap = await heapRun();
+  heap = process.env.BENCH_HEAP === '0' ? { before: {}, after: {} } : await heapRun();
 } finally {
   await browser.close();
   stop();
@@ -234,6 +254,11 @@ const result = {
   tapsUnder16ms: app.missing,
   floorTapsUnder16ms: floor.missing,
   tapHandlersMsP50: round(median(app.handlers), 2),
+  tapMainThreadMs: round(median(app.main.map((m) => m.task)), 1),
+  floorTapMainThreadMs: round(median(floor.main.map((m) => m.task)), 1),
+  tapScriptMs: round(median(app.main.map((m) => m.script)), 1),
+  tapStyleMs: round(median(app.main.map((m) => m.style)), 1),
+  tapLayoutMs: round(median(app.main.map((m) => m.layout)), 1),
   soundStartMsP50: round(median(soundLatencies), 2),
   soundStartMsP95: round(percentile(soundLatencies, 95), 2),
   soundStartMsMax: round(Math.max(...soundLatencies), 2),
