@@ -32,11 +32,21 @@ if (jsProfile) {
 }
 await browser.startTracing(page, {
   path,
-  categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'cc', 'gpu', 'viz', 'benchmark'],
+  categories: [
+    'devtools.timeline',
+    'disabled-by-default-devtools.timeline',
+    'blink',
+    'cc',
+    'gpu',
+    'viz',
+    'benchmark',
+  ],
 });
 for (let i = 0; i < 20; i++) {
   await page.touchscreen.tap(...keys[i % keys.length]);
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 20)))));
+  await page.evaluate(
+    () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 20)))),
+  );
 }
 await browser.stopTracing();
 if (jsProfile) {
@@ -50,7 +60,8 @@ if (jsProfile) {
     self.set(k, (self.get(k) ?? 0) + (dt[i] ?? 0) / 1000);
   });
   console.log('JS self time per tap (ms):');
-  for (const [k, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 30)) console.log(`${(ms / 20).toFixed(2).padStart(7)}  ${k}`);
+  for (const [k, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 30))
+    console.log(`${(ms / 20).toFixed(2).padStart(7)}  ${k}`);
 }
 await browser.close();
 stop();
@@ -70,4 +81,5 @@ for (const e of events) {
   sums.set(k, s);
 }
 const rows = [...sums].sort((a, b) => b[1].ms - a[1].ms).slice(0, 45);
-for (const [k, s] of rows) console.log(`${(s.ms / 20).toFixed(2).padStart(8)} ms/tap  ${String(s.n).padStart(5)}  ${k}`);
+for (const [k, s] of rows)
+  console.log(`${(s.ms / 20).toFixed(2).padStart(8)} ms/tap  ${String(s.n).padStart(5)}  ${k}`);

@@ -33,7 +33,8 @@ try {
     };
   } else {
     const lhr = JSON.parse(readFileSync(report, 'utf8'));
-    const score = (id) => (lhr.categories[id]?.score == null ? null : Math.round(lhr.categories[id].score * 100));
+    const score = (id) =>
+      lhr.categories[id]?.score == null ? null : Math.round(lhr.categories[id].score * 100);
     const failing = {};
     for (const [id, category] of Object.entries(lhr.categories)) {
       const list = category.auditRefs

@@ -72,7 +72,7 @@ async function tapAndRead(page, points, cdp) {
   const m1 = await metrics();
   // Main-thread time per tap (throttled ms), split as Chromium's own counters split it; includes the harness's
   // own small evaluate calls, which are the same on both pages.
-  const perTap = (k) => ((m1[k] ?? 0) - (m0[k] ?? 0)) * 1000 / points.length;
+  const perTap = (k) => (((m1[k] ?? 0) - (m0[k] ?? 0)) * 1000) / points.length;
   const main = {
     task: perTap('TaskDuration'),
     script: perTap('ScriptDuration'),
@@ -270,7 +270,6 @@ const result = {
   domNodesOpen: heap.before.nodes,
   domNodesAfter500: heap.after.nodes,
   heapAnswers: heap.responses,
-  raw: { app: app.durations, floor: floor.durations },
 };
-console.log({ ...result, raw: undefined });
+console.log(result);
 writeFileSync('bench/practice.json', `${JSON.stringify(result, null, 2)}\n`);
