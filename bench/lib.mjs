@@ -38,8 +38,8 @@ export async function preview(port = 4480) {
   return { base, stop: () => server.kill() };
 }
 
-/** A fresh context with a phone viewport, cache off, CPU slowed by `rate`. */
-export async function phonePage(browser, rate = 4) {
+/** A fresh context with a phone viewport, cache off (unless `cache`), CPU slowed by `rate`. */
+export async function phonePage(browser, rate = 4, { cache = false } = {}) {
   const context = await browser.newContext({
     viewport: { width: 400, height: 800 },
     isMobile: true,
@@ -48,7 +48,7 @@ export async function phonePage(browser, rate = 4) {
   });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (!cache) await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   if (rate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   return { context, page, cdp };
 }

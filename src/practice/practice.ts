@@ -78,6 +78,9 @@ export class Practice extends LitElement implements Page {
       flex-direction: column;
       background: var(--md-sys-color-surface);
       color: rgb(0 0 0 / 0.87);
+      /* A tap changes a few texts, colours and pictures: containment keeps the style, layout and paint
+         that follow inside this page (and inside each box below), not over the pages under it. */
+      contain: strict;
       user-select: none;
       -webkit-user-select: none;
     }
@@ -96,6 +99,7 @@ export class Practice extends LitElement implements Page {
       margin: 16px 16px 0;
     }
     .header > div {
+      contain: layout paint style;
       display: flex;
       flex-direction: column;
       flex: 1;
@@ -121,6 +125,7 @@ export class Practice extends LitElement implements Page {
       align-self: center;
       overflow: hidden;
       flex: none;
+      contain: strict;
     }
     .staff img {
       position: absolute;
@@ -155,6 +160,8 @@ export class Practice extends LitElement implements Page {
       touch-action: manipulation;
       -webkit-tap-highlight-color: transparent;
       outline-offset: 2px;
+      /* Sized by the row and its own height, never by its label: a new label lays out this button only. */
+      contain: size layout style;
     }
     .upper button {
       margin-bottom: 4px;

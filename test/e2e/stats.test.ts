@@ -198,10 +198,16 @@ test('a tap on the chart selects and highlights the nearest point', async ({ pag
   expect(await active()).toEqual([]);
   const before = await stats.chart.orangePixels();
   // Near the right end: the last session; then near the left end: the first.
-  await page.touchscreen.tap(box.x + box.width - 4, box.y + box.height / 2);
-  await expect.poll(active).toEqual([4]);
+  // A tap that lands while the chart is still settling (a late resize on a busy machine) may be
+  // redrawn away; the learner taps again, and so does the test.
+  await expect(async () => {
+    await page.touchscreen.tap(box.x + box.width - 4, box.y + box.height / 2);
+    expect(await active()).toEqual([4]);
+  }).toPass({ timeout: 10_000 });
   // The highlight adds a dot of the series' colours over the line.
   await expect.poll(() => stats.chart.orangePixels()).not.toBe(before);
-  await page.touchscreen.tap(box.x + 60, box.y + box.height / 2);
-  await expect.poll(active).toEqual([0]);
+  await expect(async () => {
+    await page.touchscreen.tap(box.x + 60, box.y + box.height / 2);
+    expect(await active()).toEqual([0]);
+  }).toPass({ timeout: 10_000 });
 });

@@ -1,0 +1,85 @@
+// Profiling aid (not part of `npm run bench`): a Chromium trace of 20 taps on the practice screen,
+// summed by event name per thread. Usage: node bench/_trace-practice.mjs [floor]
+import { readFileSync } from 'node:fs';
+import { launch, phonePage, preview } from './lib.mjs';
+
+const floorPage = process.argv[2] === 'floor';
+const jsProfile = process.argv.includes('js');
+const { base, stop } = await preview(4483);
+const browser = await launch();
+const { page, cdp } = await phonePage(browser, 4, { cache: true });
+await page.addInitScript(() => localStorage.setItem('velmora:Duration', 'int:3'));
+let keys = [];
+if (floorPage) {
+  await page.goto(`${base}/bench-tap-floor.html`);
+  const b = await page.locator('#b').boundingBox();
+  keys = [[b.x + b.width / 2, b.y + b.height / 2]];
+} else {
+  await page.goto(`${base}/`);
+  await page.getByRole('button', { name: 'START', exact: true }).tap();
+  await page.locator('velmora-practice button[data-pitch="1"]').filter({ hasText: /\S/ }).waitFor();
+  await page.waitForTimeout(4000);
+  for (const p of [1, 3, 5, 6, 8]) {
+    const b = await page.locator(`velmora-practice button[data-pitch="${p}"]`).boundingBox();
+    keys.push([b.x + b.width / 2, b.y + b.height / 2]);
+  }
+}
+const path = '/tmp/velmora-trace.json';
+if (jsProfile) {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Profiler.start');
+}
+await browser.startTracing(page, {
+  path,
+  categories: [
+    'devtools.timeline',
+    'disabled-by-default-devtools.timeline',
+    'blink',
+    'cc',
+    'gpu',
+    'viz',
+    'benchmark',
+  ],
+});
+for (let i = 0; i < 20; i++) {
+  await page.touchscreen.tap(...keys[i % keys.length]);
+  await page.evaluate(
+    () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 20)))),
+  );
+}
+await browser.stopTracing();
+if (jsProfile) {
+  const { profile } = await cdp.send('Profiler.stop');
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const self = new Map();
+  const dt = profile.timeDeltas;
+  profile.samples.forEach((id, i) => {
+    const f = byId.get(id).callFrame;
+    const k = `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber}:${f.columnNumber}`;
+    self.set(k, (self.get(k) ?? 0) + (dt[i] ?? 0) / 1000);
+  });
+  console.log('JS self time per tap (ms):');
+  for (const [k, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 30))
+    console.log(`${(ms / 20).toFixed(2).padStart(7)}  ${k}`);
+}
+await browser.close();
+stop();
+
+const trace = JSON.parse(readFileSync(path, 'utf8'));
+const events = trace.traceEvents ?? trace;
+const threads = new Map();
+for (const e of events) if (e.name === 'thread_name') threads.set(`${e.pid}:${e.tid}`, e.args.name);
+const sums = new Map();
+for (const e of events) {
+  if (e.ph !== 'X' || !e.dur) continue;
+  const t = threads.get(`${e.pid}:${e.tid}`) ?? '?';
+  const k = `${t} | ${e.name}`;
+  const s = sums.get(k) ?? { ms: 0, n: 0 };
+  s.ms += e.dur / 1000;
+  s.n++;
+  sums.set(k, s);
+}
+const rows = [...sums].sort((a, b) => b[1].ms - a[1].ms).slice(0, 45);
+for (const [k, s] of rows)
+  console.log(`${(s.ms / 20).toFixed(2).padStart(8)} ms/tap  ${String(s.n).padStart(5)}  ${k}`);
