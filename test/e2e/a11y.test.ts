@@ -63,3 +63,25 @@ test.describe('accessibility audit', () => {
     expect(await violations(page)).toEqual([]);
   });
 });
+
+test('the keyboard reaches every main-menu control in order, with a visible focus ring', async ({ page }) => {
+  const menu = new MainMenuPage(page);
+  await menu.goto();
+  const names: string[] = [];
+  for (let i = 0; i < 5; i++) {
+    await page.keyboard.press('Tab');
+    names.push(
+      await page.evaluate(() => {
+        let el: Element | null = document.activeElement;
+        while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+        return (el?.getAttribute('aria-label') || el?.textContent || '').trim();
+      }),
+    );
+  }
+  expect(names).toEqual(['Show menu', 'Notes Reference', 'START', 'Statistics', 'Options']);
+  // The focused round button draws its ring.
+  const ring = page.locator('velmora-round-button').last().locator('md-focus-ring');
+  await expect(ring).toHaveAttribute('visible', '');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: 'Options', exact: true })).toBeVisible();
+});
