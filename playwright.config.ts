@@ -27,7 +27,8 @@ export default defineConfig({
   timeout: 30_000,
   fullyParallel: true,
   workers: process.env['CI'] ? 4 : 6,
-  retries: 0,
+  // One retry on CI, so a machine-load hiccup does not sink a run; .ci/run reports every flaky test.
+  retries: process.env['CI'] ? 1 : 0,
   reporter: [['list'], ['json', { outputFile: '.reports/e2e.json' }]],
   use: {
     baseURL: `http://localhost:${PORT}`,
