@@ -1,4 +1,4 @@
-import { css, html, LitElement, nothing } from 'lit';
+import { css, html, LitElement, nothing, unsafeCSS } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { navigation } from '../app/navigation.js';
 import type { Page } from '../app/page-stack.js';
@@ -14,7 +14,7 @@ import { ViewportController } from '../ui/viewport.js';
 import type { Clock } from './clock.js';
 import { mathRandom, seededRandom } from './random.js';
 import { PracticeSession, picturesFor } from './session.js';
-import { type Argb, BLACK_KEYS, WHITE_KEYS } from './tables.js';
+import { type Argb, BLACK_KEYS, BUTTON_COLORS, WHITE_KEYS } from './tables.js';
 
 /** The browser's timers, which Playwright's page.clock can stand in for. */
 const hostClock: Clock = {
@@ -32,6 +32,16 @@ const CLEF_NAMES = ['treble', 'bass', 'alto'] as const;
 const MIN_LABEL_SIZE = 12;
 
 const rgba = ([a, r, g, b]: Argb) => `rgb(${r} ${g} ${b} / ${(a / 255).toFixed(3)})`;
+
+/** A key's fill by class: a tap then swaps a class name, with no inline style to parse and apply again. */
+const FILL_CLASSES = new Map<Argb, string>(
+  Object.entries(BUTTON_COLORS).map(([name, c]) => [c, `fill-${name}`]),
+);
+const FILL_RULES = unsafeCSS(
+  Object.entries(BUTTON_COLORS)
+    .map(([name, c]) => `.row button.fill-${name} { background: ${rgba(c)}; }`)
+    .join('\n'),
+);
 
 let measureContext: CanvasRenderingContext2D | null | undefined;
 const fitCache = new Map<string, number>();
@@ -70,7 +80,8 @@ async function decodeAll(urls: readonly string[], keep: HTMLImageElement[]): Pro
 /** The practice screen: draws one session and hands it every tap and back request. */
 @customElement('velmora-practice')
 export class Practice extends LitElement implements Page {
-  static override styles = css`
+  static override styles = [
+    css`
     :host {
       position: absolute;
       inset: 0;
@@ -178,7 +189,9 @@ export class Practice extends LitElement implements Page {
     .gap {
       flex: none;
     }
-  `;
+  `,
+    FILL_RULES,
+  ];
 
   private readonly viewport = new ViewportController(this);
   private readonly _audioPlayer: SoundPlayer;
@@ -333,8 +346,11 @@ export class Practice extends LitElement implements Page {
     const key = (p: number, room: number, enabled: boolean, size: number) => {
       const label = s._buttonLabels[p] ?? '';
       const fitted = fittedSize(label, size, room - 4);
+      const color = s._buttonColors[p]!;
+      const fill = FILL_CLASSES.get(color);
       return html`<button
-        style="background:${rgba(s._buttonColors[p]!)};border-radius:${radius}px;height:${buttonHeight}px;font-size:${fitted}px"
+        class=${fill ?? nothing}
+        style="${fill ? '' : `background:${rgba(color)};`}border-radius:${radius}px;height:${buttonHeight}px;font-size:${fitted}px"
         aria-disabled=${enabled ? nothing : 'true'}
         data-pitch=${p}
         @click=${() => this._tap(p)}
