@@ -8,7 +8,7 @@ import '../ui/round-button.js';
 import { ViewportController } from '../ui/viewport.js';
 import { config } from './config.js';
 import { navigation } from './navigation.js';
-import type { Page } from './page-stack.js';
+import type { Page, PushOptions } from './page-stack.js';
 import { launchAddress } from './popup-actions.js';
 import { screens } from './screens.js';
 
@@ -134,12 +134,21 @@ export class MainMenu extends LitElement implements Page {
     return (await dialog.answer) === true;
   }
 
-  private async open(create: () => Promise<Page>) {
-    navigation.push(await create());
+  /** A screen's code may still be loading when a second tap arrives: one opening at a time. */
+  private opening = false;
+
+  private async open(create: () => Promise<Page>, options?: PushOptions) {
+    if (this.opening) return;
+    this.opening = true;
+    try {
+      navigation.push(await create(), options);
+    } finally {
+      this.opening = false;
+    }
   }
 
-  private async openReference() {
-    navigation.push(await screens.notesReferenceMenu(), { sharedElement: 'notesReference' });
+  private openReference() {
+    return this.open(screens.notesReferenceMenu, { sharedElement: 'notesReference' });
   }
 
   private onMenu(event: MenuSelectEvent) {

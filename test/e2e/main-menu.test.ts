@@ -133,6 +133,19 @@ test.describe('page stack', () => {
     });
   }
 
+  test('a double tap on a button opens its screen once', async ({ page }) => {
+    const menu = new MainMenuPage(page);
+    await menu.goto();
+    await menu.options().evaluate((el: HTMLElement) => {
+      el.click();
+      el.click();
+    });
+    await expect(page.getByRole('heading', { name: 'Options', exact: true })).toBeVisible();
+    await menu.back();
+    await expect(menu.start()).toBeVisible();
+    await expect(page.locator('velmora-options')).toHaveCount(0);
+  });
+
   test('forward after back does not bring a closed page back, and history stays in step', async ({
     page,
   }) => {
