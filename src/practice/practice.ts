@@ -5,7 +5,7 @@ import type { Page } from '../app/page-stack.js';
 import { screens } from '../app/screens.js';
 import { testHooks } from '../app/test-hooks.js';
 import { PreferenceStore } from '../data/preference-store.js';
-import { DEFAULT_SETTINGS, readSettings, type Settings } from '../data/settings.js';
+import { readSettings } from '../data/settings.js';
 import { SharedData } from '../data/shared-data.js';
 import { type SoundLog, type SoundPlayer, WebAudioPlayer } from '../platform/sound-player.js';
 import '../ui/app-bar.js';
@@ -165,6 +165,8 @@ export class Practice extends LitElement implements Page {
       padding: 0;
       border: none;
       font-family: 'Montserrat-Bold', sans-serif;
+      /* Buttons do not inherit the text colour; labels are black at 87 %. */
+      color: rgb(0 0 0 / 0.87);
       white-space: nowrap;
       overflow: hidden;
       cursor: pointer;
@@ -243,12 +245,7 @@ export class Practice extends LitElement implements Page {
   /** Reads the settings, decodes every picture the session can show, then starts the session. */
   private async _loadPrefs(): Promise<void> {
     await this.session._loadPrefs(async () => {
-      let settings: Settings;
-      try {
-        settings = readSettings(await PreferenceStore.open());
-      } catch {
-        settings = { ...DEFAULT_SETTINGS };
-      }
+      const settings = readSettings(await PreferenceStore.open());
       await Promise.race([
         decodeAll(picturesFor(settings), this._pictures),
         new Promise((resolve) => setTimeout(resolve, 5000)),

@@ -67,6 +67,16 @@ describe('before set-up', () => {
     expect(session.started).toBe(false);
     expect(clock.pending).toBe(0);
   });
+
+  it('stays as it was, with no timer and no note, when the store cannot be opened', async () => {
+    const { session, clock, sound } = make();
+    await session._loadPrefs(() => Promise.reject(new Error('storage disabled')));
+    expect(session.started).toBe(false);
+    expect(session.timeText).toBe('∞');
+    expect(labels(session)).toEqual(Array(12).fill(''));
+    expect(clock.pending).toBe(0);
+    expect(sound.played).toEqual([]);
+  });
 });
 
 describe('set-up', () => {

@@ -190,7 +190,14 @@ export class PracticeSession {
 
   /** Reads the settings (once they arrive), then sets the session up; nothing happens if disposed first. */
   async _loadPrefs(read: () => Promise<Settings>): Promise<void> {
-    const settings = await read();
+    let settings: Settings;
+    try {
+      settings = await read();
+    } catch {
+      // The store could not be opened: the session keeps its initial state rather than run (and
+      // record its result) under settings that are not the learner's. The next opening tries again.
+      return;
+    }
     if (!this._disposed) this.setUp(settings);
   }
 

@@ -117,6 +117,7 @@ export class ProgressChart extends LitElement {
       options: {
         responsive: true,
         maintainAspectRatio: false,
+        // Where the system asks for reduced motion, the series appears without its 300 ms animation.
         animation: reducedMotion()
           ? false
           : { duration: 300, onComplete: () => this.dispatchEvent(new ChartSettledEvent()) },
@@ -124,7 +125,7 @@ export class ProgressChart extends LitElement {
         interaction: { mode: 'nearest', axis: 'x', intersect: false },
         scales: {
           x: { type: 'linear', display: false },
-          y: { type: 'linear', beginAtZero: true },
+          y: { type: 'linear' },
         },
       },
     };

@@ -67,7 +67,6 @@ export class ReviewMistakes extends LitElement implements Page {
       text-align: left;
       color: #000;
       font-family: Montserrat-Bold, Montserrat, sans-serif;
-      font-weight: 700;
     }
     .spacer {
       flex: 1;

@@ -66,7 +66,6 @@ export class Stats extends LitElement implements Page {
     }
     .figure .value {
       font-family: Montserrat-Bold, Montserrat, sans-serif;
-      font-weight: 700;
     }
     .heading {
       margin: 16px 16px 8px;

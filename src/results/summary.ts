@@ -57,7 +57,6 @@ export class Summary extends LitElement implements Page {
       grid-template-columns: auto auto;
       justify-content: center;
       font-family: Montserrat-Bold, Montserrat, sans-serif;
-      font-weight: 700;
       line-height: 1.35;
     }
     .label {

@@ -49,7 +49,8 @@ export class AppBar extends LitElement {
     .side.end {
       width: auto;
       min-width: 48px;
-      padding: 8px 0;
+      /* With the bar's own 4, the popup-menu button has 8 of space around it. */
+      padding: 8px 4px;
     }
     .hidden {
       visibility: hidden;
