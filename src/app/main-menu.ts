@@ -5,6 +5,8 @@ import { showConfirm } from '../ui/confirm-dialog.js';
 import type { MenuSelectEvent, PopupEntry } from '../ui/popup-menu.js';
 import '../ui/popup-menu.js';
 import '../ui/round-button.js';
+import { pageStyles } from '../ui/page-styles.js';
+import { referenceButtonStyles } from '../ui/reference-button-styles.js';
 import { ViewportController } from '../ui/viewport.js';
 import { config } from './config.js';
 import { navigation } from './navigation.js';
@@ -34,14 +36,10 @@ export function bottomMargin(shortest: number, longest: number): number {
 /** The home screen: START, Notes Reference, Statistics, Options, and the popup actions. */
 @customElement('velmora-main-menu')
 export class MainMenu extends LitElement implements Page {
-  static override styles = css`
-    :host {
-      position: absolute;
-      inset: 0;
-      display: flex;
-      flex-direction: column;
-      background: var(--md-sys-color-surface);
-    }
+  static override styles = [
+    pageStyles,
+    referenceButtonStyles,
+    css`
     main {
       flex: 1;
       min-height: 0;
@@ -56,25 +54,6 @@ export class MainMenu extends LitElement implements Page {
       display: flex;
       justify-content: center;
     }
-    .reference {
-      margin: 16px;
-      border: none;
-      border-radius: 12px;
-      background: var(--velmora-red);
-      color: #fff;
-      font-family: Montserrat, sans-serif;
-      line-height: 1.2;
-      padding: 18px 32px 14px 32px;
-      cursor: pointer;
-      position: relative;
-      outline: none;
-      box-shadow: 0 1px 3px 1px rgb(0 0 0 / 0.15), 0 1px 2px rgb(0 0 0 / 0.3);
-      --md-ripple-hover-color: #fff;
-      --md-ripple-pressed-color: #fff;
-    }
-    md-focus-ring {
-      --md-focus-ring-shape: 12px;
-    }
     .start {
       margin: 8px;
       --fill: #000;
@@ -83,7 +62,8 @@ export class MainMenu extends LitElement implements Page {
       margin: 0 16px;
       --fill: var(--velmora-blue);
     }
-  `;
+  `,
+  ];
 
   private readonly viewport = new ViewportController(this);
 

@@ -13,6 +13,7 @@ import { PreferenceStore } from '../data/preference-store.js';
 import { DEFAULT_SETTINGS, readSettings, SettingKey, type Settings, writeSetting } from '../data/settings.js';
 import { type NameTable, SharedData } from '../data/shared-data.js';
 import '../ui/app-bar.js';
+import { pageStyles } from '../ui/page-styles.js';
 import { clefChangeAllowed, RANGE_MAX, RANGE_MIN, rangeEndLabel, sliderRange } from './options-rules.js';
 
 type Clef = 0 | 1 | 2;
@@ -37,13 +38,10 @@ const isChoice = (n: number): n is 0 | 1 | 2 | 3 => Number.isInteger(n) && n >= 
 /** The screen that changes every setting; each change is stored the moment it is made. */
 @customElement('velmora-options')
 export class Options extends LitElement implements Page {
-  static override styles = css`
+  static override styles = [
+    pageStyles,
+    css`
     :host {
-      position: absolute;
-      inset: 0;
-      display: flex;
-      flex-direction: column;
-      background: var(--md-sys-color-surface);
       --md-checkbox-selected-container-color: var(--md-sys-color-primary);
     }
     .list {
@@ -98,7 +96,8 @@ export class Options extends LitElement implements Page {
       width: 50vw;
       min-inline-size: 0;
     }
-  `;
+  `,
+  ];
 
   /** The working copy of the thirteen settings, as last loaded or changed. */
   @state() private _settings: Settings = { ...DEFAULT_SETTINGS };

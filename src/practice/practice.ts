@@ -10,6 +10,7 @@ import { SharedData } from '../data/shared-data.js';
 import { type SoundLog, type SoundPlayer, WebAudioPlayer } from '../platform/sound-player.js';
 import '../ui/app-bar.js';
 import { type OpenDialog, showConfirm } from '../ui/confirm-dialog.js';
+import { pageStyles } from '../ui/page-styles.js';
 import { ViewportController } from '../ui/viewport.js';
 import type { Clock } from './clock.js';
 import { mathRandom, seededRandom } from './random.js';
@@ -81,13 +82,9 @@ async function decodeAll(urls: readonly string[], keep: HTMLImageElement[]): Pro
 @customElement('velmora-practice')
 export class Practice extends LitElement implements Page {
   static override styles = [
+    pageStyles,
     css`
     :host {
-      position: absolute;
-      inset: 0;
-      display: flex;
-      flex-direction: column;
-      background: var(--md-sys-color-surface);
       color: rgb(0 0 0 / 0.87);
       /* A tap changes a few texts, colours and pictures: containment keeps the style, layout and paint
          that follow inside this page (and inside each box below), not over the pages under it. */

@@ -1,6 +1,6 @@
 import { Answer } from '../data/answer';
 import type { Settings } from '../data/settings';
-import type { NameTable } from '../data/shared-data';
+import type { NameTable, SharedData } from '../data/shared-data';
 import type { Accidental, ClefNumber } from '../data/units';
 import type { Clock, TimerHandle } from './clock';
 import type { RandomSource } from './random';
@@ -26,24 +26,10 @@ export interface NoteSound {
 }
 
 /** What the session needs of the shared data: the name tables, the mistakes hand-over and the statistics. */
-export interface SessionData {
-  pitchNamesFor(noteNamesPreference: number): NameTable;
-  lastSessionMistakes: Answer[];
-  getKeyForConfiguration(
-    trebleClef: boolean,
-    bassClef: boolean,
-    altoClef: boolean,
-    durationOption: number,
-    enableSharpsFlats: boolean,
-    trebleRangeLowerValue: number,
-    trebleRangeUpperValue: number,
-    bassRangeLowerValue: number,
-    bassRangeUpperValue: number,
-    altoRangeLowerValue: number,
-    altoRangeUpperValue: number,
-  ): string;
-  appendSession(key: string, score: number, accuracy: number, responses: number): Promise<void>;
-}
+export type SessionData = Pick<
+  SharedData,
+  'pitchNamesFor' | 'lastSessionMistakes' | 'getKeyForConfiguration' | 'appendSession'
+>;
 
 export interface SessionDeps {
   random: RandomSource;

@@ -7,20 +7,18 @@ import type { Page } from '../app/page-stack.js';
 import { PreferenceStore } from '../data/preference-store.js';
 import { readSettings } from '../data/settings.js';
 import '../ui/app-bar.js';
+import { pageStyles } from '../ui/page-styles.js';
+import { referenceButtonStyles } from '../ui/reference-button-styles.js';
 import { ViewportController } from '../ui/viewport.js';
 import { REFERENCE_CLEFS } from './reference-text.js';
 
 /** Chooses the clef whose reference page opens, in the user's naming system. */
 @customElement('velmora-notes-reference-menu')
 export class NotesReferenceMenu extends LitElement implements Page {
-  static override styles = css`
-    :host {
-      position: absolute;
-      inset: 0;
-      display: flex;
-      flex-direction: column;
-      background: var(--md-sys-color-surface);
-    }
+  static override styles = [
+    pageStyles,
+    referenceButtonStyles,
+    css`
     main {
       flex: 1;
       min-height: 0;
@@ -36,24 +34,8 @@ export class NotesReferenceMenu extends LitElement implements Page {
       align-items: center;
       padding: 16px 0 32px;
     }
-    button {
-      position: relative;
-      margin: 16px;
-      border: none;
-      border-radius: 12px;
-      background: var(--velmora-red);
-      color: #fff;
-      font-family: Montserrat, sans-serif;
-      line-height: 1.2;
-      padding: 18px 32px 14px 32px;
-      cursor: pointer;
-      outline: none;
-      box-shadow: 0 1px 3px 1px rgb(0 0 0 / 0.15), 0 1px 2px rgb(0 0 0 / 0.3);
-      --md-ripple-hover-color: #fff;
-      --md-ripple-pressed-color: #fff;
-      --md-focus-ring-shape: 12px;
-    }
-  `;
+  `,
+  ];
 
   /** The naming system handed to each page: 0 until the stored value has been read. */
   @state() noteNamesPreference = 0;
@@ -86,7 +68,7 @@ export class NotesReferenceMenu extends LitElement implements Page {
             (
               c,
               clef,
-            ) => html`<button id="clef${clef}" style="font-size:${size}px" @click=${() => this.open(clef)}>
+            ) => html`<button id="clef${clef}" class="reference" style="font-size:${size}px" @click=${() => this.open(clef)}>
               <md-focus-ring for="clef${clef}"></md-focus-ring><md-ripple></md-ripple>${c.title}
             </button>`,
           )}

@@ -2,6 +2,7 @@ import { css, html, LitElement } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
 import type { Page } from '../app/page-stack.js';
 import '../ui/app-bar.js';
+import { pageStyles } from '../ui/page-styles.js';
 import { ViewportController } from '../ui/viewport.js';
 import { referencePictures, referenceText, referenceTitle } from './reference-text.js';
 
@@ -13,14 +14,9 @@ const BASE_HEIGHT = 320;
 /** Explains the staff and shows every note of one clef, named in one naming system. */
 @customElement('velmora-notes-reference')
 export class NotesReference extends LitElement implements Page {
-  static override styles = css`
-    :host {
-      position: absolute;
-      inset: 0;
-      display: flex;
-      flex-direction: column;
-      background: var(--md-sys-color-surface);
-    }
+  static override styles = [
+    pageStyles,
+    css`
     .chart {
       position: relative;
       flex: none;
@@ -84,7 +80,8 @@ export class NotesReference extends LitElement implements Page {
       scrollbar-width: thin;
       scrollbar-color: rgb(0 0 0 / 0.4) transparent;
     }
-  `;
+  `,
+  ];
 
   /** 0 treble, 1 bass, 2 alto. */
   @property({ type: Number }) clef = 0;

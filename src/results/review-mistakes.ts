@@ -7,20 +7,16 @@ import { readSettings } from '../data/settings.js';
 import { type NameTable, SharedData } from '../data/shared-data.js';
 import '../ui/app-bar.js';
 import '../ui/round-button.js';
+import { pageStyles } from '../ui/page-styles.js';
 import { ViewportController } from '../ui/viewport.js';
 import { reviewButtons, reviewItem } from './progress.js';
 
 /** Steps through the last session's mistakes: the note as it was asked, the right name and the given one. */
 @customElement('velmora-review-mistakes')
 export class ReviewMistakes extends LitElement implements Page {
-  static override styles = css`
-    :host {
-      position: absolute;
-      inset: 0;
-      display: flex;
-      flex-direction: column;
-      background: var(--md-sys-color-surface);
-    }
+  static override styles = [
+    pageStyles,
+    css`
     main {
       flex: 1;
       min-height: 0;
@@ -85,7 +81,8 @@ export class ReviewMistakes extends LitElement implements Page {
       text-align: center;
       margin: 32px 16px;
     }
-  `;
+  `,
+  ];
 
   @state() _mistakes: readonly Answer[] = [];
   @state() _noteNamesPreference = 0;

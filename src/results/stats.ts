@@ -9,6 +9,7 @@ import { StatsData } from '../data/stats-data.js';
 import '../ui/app-bar.js';
 import type { MenuSelectEvent, PopupEntry } from '../ui/popup-menu.js';
 import '../ui/popup-menu.js';
+import { pageStyles } from '../ui/page-styles.js';
 import { ViewportController } from '../ui/viewport.js';
 import { noDataText, type ProgressSeries, sharpsFlatsText, statsFigures, titleText } from './progress.js';
 import { confirmReset } from './reset-dialog.js';
@@ -25,14 +26,9 @@ const NO_TIME_LIMIT = 3;
 /** The stored history of the current configuration: its clefs and ranges, totals and the progress chart. */
 @customElement('velmora-stats')
 export class Stats extends LitElement implements Page {
-  static override styles = css`
-    :host {
-      position: absolute;
-      inset: 0;
-      display: flex;
-      flex-direction: column;
-      background: var(--md-sys-color-surface);
-    }
+  static override styles = [
+    pageStyles,
+    css`
     .scroll {
       flex: 1;
       min-height: 0;
@@ -89,7 +85,8 @@ export class Stats extends LitElement implements Page {
       padding: 0 24px;
       font-family: Montserrat, sans-serif;
     }
-  `;
+  `,
+  ];
 
   _settings: Settings = { ...DEFAULT_SETTINGS };
   /** The treble, bass and alto range-label tables; C–B until the naming system has been read. */

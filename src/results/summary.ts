@@ -16,6 +16,7 @@ import '../ui/app-bar.js';
 import type { MenuSelectEvent, PopupEntry } from '../ui/popup-menu.js';
 import '../ui/popup-menu.js';
 import '../ui/round-button.js';
+import { pageStyles } from '../ui/page-styles.js';
 import { ViewportController } from '../ui/viewport.js';
 import { buildSeriesList, lastSessionFigures, type ProgressSeries } from './progress.js';
 import { confirmReset } from './reset-dialog.js';
@@ -35,14 +36,9 @@ const shareIcon = svg`<svg viewBox="0 0 24 24" width="1.2em" height="1.2em" aria
 /** Shown when a timed session has run out: its figures, the progress chart, play again, review, share, reset. */
 @customElement('velmora-summary')
 export class Summary extends LitElement implements Page {
-  static override styles = css`
-    :host {
-      position: absolute;
-      inset: 0;
-      display: flex;
-      flex-direction: column;
-      background: var(--md-sys-color-surface);
-    }
+  static override styles = [
+    pageStyles,
+    css`
     main {
       flex: 1;
       min-height: 0;
@@ -125,7 +121,8 @@ export class Summary extends LitElement implements Page {
       white-space: nowrap;
       z-index: 2;
     }
-  `;
+  `,
+  ];
 
   /** Play Again and Review Mistakes ignore taps, and the app bar shows no back arrow. */
   @state() _buttonsDisabled = true;

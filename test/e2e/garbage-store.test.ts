@@ -1,29 +1,9 @@
 // A store full of garbage in every key the app uses still gives a usable app and readable defaults.
 import { expect, test } from '@playwright/test';
+import { DEFAULT_KEY, SETTING_KEYS } from './fixtures/stored.js';
 import { MainMenuPage } from './pages/main-menu.js';
 
 type DataApi = typeof import('../../src/data/index.js');
-
-const DEFAULT_KEY =
-  '{"trebleClef":true,"bassClef":true,"altoClef":false,"durationOption":0,"enableSharpsFlats":true,' +
-  '"trebleRangeLowerValue":3.0,"trebleRangeUpperValue":23.0,"bassRangeLowerValue":3.0,"bassRangeUpperValue":23.0,' +
-  '"altoRangeLowerValue":-1.0,"altoRangeUpperValue":-1.0}';
-
-const SETTINGS_KEYS = [
-  'ClefTreble',
-  'ClefBass',
-  'ClefAlto',
-  'TrebleRangeLowerValue',
-  'TrebleRangeUpperValue',
-  'BassRangeLowerValue',
-  'BassRangeUpperValue',
-  'AltoRangeLowerValue',
-  'AltoRangeUpperValue',
-  'Duration',
-  'NoteNamesPreference',
-  'EnableSharpsFlats',
-  'EnableSounds',
-];
 
 // Several kinds of garbage, spread over the keys: unreadable text, wrong types, impossible values.
 const GARBAGE = ['}{', 'string:yes', 'int:99', 'double:-40.0', 'bool:maybe', '', 'double:NaN', 'int:1.5'];
@@ -38,7 +18,7 @@ test('the main menu is usable over a store of garbage, and the data reads as def
       localStorage.setItem(`velmora:${statsKey}`, 'string:{"scoresList":[1,"x"],"accuracyList":{}}');
       localStorage.setItem('velmora:AllStatsKeys', 'string:[1,{"a":');
     },
-    { keys: SETTINGS_KEYS, garbage: GARBAGE, statsKey: DEFAULT_KEY },
+    { keys: SETTING_KEYS, garbage: GARBAGE, statsKey: DEFAULT_KEY },
   );
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));

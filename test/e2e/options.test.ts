@@ -1,22 +1,7 @@
 import { expect, test } from '@playwright/test';
+import { SETTING_KEYS } from './fixtures/stored.js';
 import { type ClefName, OptionsPage } from './pages/options.js';
 import { PracticePage } from './pages/practice.js';
-
-const SETTING_KEYS = [
-  'ClefTreble',
-  'ClefBass',
-  'ClefAlto',
-  'TrebleRangeLowerValue',
-  'TrebleRangeUpperValue',
-  'BassRangeLowerValue',
-  'BassRangeUpperValue',
-  'AltoRangeLowerValue',
-  'AltoRangeUpperValue',
-  'Duration',
-  'NoteNamesPreference',
-  'EnableSharpsFlats',
-  'EnableSounds',
-];
 
 test.describe('options screen', () => {
   test('a fresh installation shows the defaults and stores nothing', async ({ page }) => {

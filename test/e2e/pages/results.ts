@@ -1,8 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { DEFAULT_KEY } from '../fixtures/stored.js';
 
-/** The statistics key of the default settings, as the store holds it. */
-export const DEFAULT_KEY =
-  '{"trebleClef":true,"bassClef":true,"altoClef":false,"durationOption":0,"enableSharpsFlats":true,"trebleRangeLowerValue":3.0,"trebleRangeUpperValue":23.0,"bassRangeLowerValue":3.0,"bassRangeUpperValue":23.0,"altoRangeLowerValue":-1.0,"altoRangeUpperValue":-1.0}';
+export { DEFAULT_KEY };
 
 /** The key of the default settings with another duration. */
 export const keyForDuration = (duration: number) =>

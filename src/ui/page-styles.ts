@@ -1,0 +1,12 @@
+import { css } from 'lit';
+
+/** The frame of every full page of the stack: it fills the stack, a column under its app bar. */
+export const pageStyles = css`
+  :host {
+    position: absolute;
+    inset: 0;
+    display: flex;
+    flex-direction: column;
+    background: var(--md-sys-color-surface);
+  }
+`;
