@@ -249,6 +249,74 @@ test.describe('page stack', () => {
   });
 });
 
+test.describe('a screen that cannot be loaded', () => {
+  const CASES = [
+    {
+      button: 'Options',
+      chunk: /\/static\/options-[^/]+\.js$/,
+      message: 'Could not open Options.',
+      heading: 'Options',
+    },
+    {
+      button: 'Statistics',
+      chunk: /\/static\/stats-[^/]+\.js$/,
+      message: 'Could not open Statistics.',
+      heading: 'Statistics',
+    },
+    {
+      button: 'Notes Reference',
+      chunk: /\/static\/notes-reference-menu-[^/]+\.js$/,
+      message: 'Could not open Notes Reference.',
+      heading: 'Notes Reference',
+    },
+    {
+      button: 'START',
+      chunk: /\/static\/practice-[^/]+\.js$/,
+      message: 'Could not start the practice.',
+      heading: null,
+    },
+  ];
+
+  for (const { button, chunk, message, heading } of CASES) {
+    test(`${button}: a failed load says so and offers a reload; the next tap tries again`, async ({
+      page,
+    }) => {
+      const menu = new MainMenuPage(page);
+      await menu.goto();
+      await page.route(chunk, (route) => route.abort('failed'));
+      const tap = page.getByRole('button', { name: button, exact: true });
+      await tap.click();
+      const alert = page.getByRole('alert');
+      await expect(alert).toContainText(message);
+      await expect(alert.getByRole('button', { name: 'RELOAD' })).toBeVisible();
+      await expect(menu.start()).toBeVisible();
+
+      await page.unroute(chunk);
+      await tap.click();
+      if (heading) await expect(page.getByRole('heading', { name: heading, exact: true })).toBeVisible();
+      else await expect(page.locator('velmora-practice')).toBeVisible();
+      await expect(page.getByRole('alert')).toHaveCount(0);
+    });
+  }
+
+  test('RELOAD loads the app again', async ({ page }) => {
+    const menu = new MainMenuPage(page);
+    await menu.goto();
+    await page.route(/\/static\/options-[^/]+\.js$/, (route) => route.abort('failed'));
+    await menu.options().click();
+    await page.evaluate(() => {
+      (window as unknown as { __before: boolean }).__before = true;
+    });
+    await page.unroute(/\/static\/options-[^/]+\.js$/);
+    await page.getByRole('alert').getByRole('button', { name: 'RELOAD' }).click();
+    await expect.poll(() => page.evaluate(() => '__before' in window)).toBe(false);
+    await expect(menu.start()).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await menu.options().click();
+    await expect(page.getByRole('heading', { name: 'Options', exact: true })).toBeVisible();
+  });
+});
+
 test.describe('start-up', () => {
   for (const consent of ['hang', 'throw', 'reject'] as const) {
     test(`the main menu shows when the consent step ${consent}s`, async ({ page }) => {

@@ -178,22 +178,28 @@ test.describe('resetting from the summary', () => {
 
     await summary.reset('CANCEL');
     await summary.chart.expectLine(true);
-    expect(await storedRecord(page, DEFAULT_KEY)).toEqual({
-      scoresList: [12, 20],
-      accuracyList: [80, 95],
-      nResponses: 40,
-    });
+    await expect
+      .poll(() => storedRecord(page, DEFAULT_KEY))
+      .toEqual({
+        scoresList: [12, 20],
+        accuracyList: [80, 95],
+        nResponses: 40,
+      });
 
     await summary.reset('RESET');
     expect(await summary.chart.points()).toBe('0');
     await page.clock.runFor(400);
     await summary.chart.expectLine(false);
-    expect(await storedRecord(page, DEFAULT_KEY)).toEqual({
-      scoresList: [],
-      accuracyList: [],
-      nResponses: 0,
-    });
-    expect(await storedRecord(page, other)).toEqual({ scoresList: [4], accuracyList: [40], nResponses: 10 });
+    await expect
+      .poll(() => storedRecord(page, DEFAULT_KEY))
+      .toEqual({
+        scoresList: [],
+        accuracyList: [],
+        nResponses: 0,
+      });
+    await expect
+      .poll(() => storedRecord(page, other))
+      .toEqual({ scoresList: [4], accuracyList: [40], nResponses: 10 });
     expect(await summary.figures()).toEqual(['20', '95%', '1900']);
     await expect(summary.review()).toBeVisible();
   });
