@@ -4,8 +4,7 @@ import { navigation } from '../app/navigation.js';
 import type { Page } from '../app/page-stack.js';
 import { screens } from '../app/screens.js';
 import { testHooks } from '../app/test-hooks.js';
-import { PreferenceStore } from '../data/preference-store.js';
-import { readSettings } from '../data/settings.js';
+import type { SessionResult } from '../data/session-result.js';
 import { SharedData } from '../data/shared-data.js';
 import { type SoundLog, type SoundPlayer, WebAudioPlayer } from '../platform/sound-player.js';
 import '../ui/app-bar.js';
@@ -13,6 +12,7 @@ import { CLEFS } from '../music/clefs.js';
 import { BLACK_KEYS, WHITE_KEYS } from '../music/pitches.js';
 import { type OpenDialog, showConfirm } from '../ui/confirm-dialog.js';
 import { pageStyles } from '../ui/page-styles.js';
+import { SettingsController } from '../ui/settings-controller.js';
 import { ViewportController } from '../ui/viewport.js';
 import { type Argb, BUTTON_COLORS } from './button-colors.js';
 import type { Clock } from './clock.js';
@@ -194,6 +194,7 @@ export class Practice extends LitElement implements Page {
   ];
 
   private readonly viewport = new ViewportController(this);
+  private readonly prefs = new SettingsController(this, () => void this._loadPrefs());
   private readonly _audioPlayer: SoundPlayer;
   private readonly session: PracticeSession;
   /** Kept so the decoded pictures stay in the image cache for the whole session. */
@@ -202,7 +203,6 @@ export class Practice extends LitElement implements Page {
   private _summaryOpened = false;
   /** The summary's code failed to load: the ended session's page then closes on back, with no question. */
   private _summaryFailed = false;
-  private _loadStarted = false;
 
   constructor() {
     super();
@@ -219,16 +219,12 @@ export class Practice extends LitElement implements Page {
       sound: this._audioPlayer,
       data: SharedData.instance,
       changed: () => this.requestUpdate(),
-      ended: () => void this._openSummary(),
+      ended: (result) => void this._openSummary(result),
     });
   }
 
   override connectedCallback(): void {
     super.connectedCallback();
-    if (!this._loadStarted) {
-      this._loadStarted = true;
-      void this._loadPrefs();
-    }
     // The labels are measured in the bold face; measure again once it has arrived.
     void document.fonts?.ready.then(() => {
       fitCache.clear();
@@ -245,7 +241,7 @@ export class Practice extends LitElement implements Page {
   /** Reads the settings, decodes every picture the session can show, then starts the session. */
   private async _loadPrefs(): Promise<void> {
     await this.session._loadPrefs(async () => {
-      const settings = readSettings(await PreferenceStore.open());
+      const settings = await this.prefs.read();
       await Promise.race([
         decodeAll(picturesFor(settings), this._pictures),
         new Promise((resolve) => setTimeout(resolve, 5000)),
@@ -271,14 +267,14 @@ export class Practice extends LitElement implements Page {
     return answer === true && !this.session.view.ended;
   }
 
-  private async _openSummary(): Promise<void> {
+  private async _openSummary(result: SessionResult): Promise<void> {
     if (this._summaryOpened) return;
     this._summaryOpened = true;
     // The end overrules a pending question: the dialog closes with no answer, which keeps the page.
     this._quitDialog?.close();
     let summary: Page;
     try {
-      summary = await screens.summary();
+      summary = await screens.summary(result);
     } catch {
       // The session is already stored; a failed import stays failed for this page load, so no retry.
       this._summaryFailed = true;
