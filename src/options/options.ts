@@ -14,6 +14,7 @@ import { DEFAULT_SETTINGS, readSettings, SettingKey, type Settings, writeSetting
 import { type NameTable, SharedData } from '../data/shared-data.js';
 import '../ui/app-bar.js';
 import { pageStyles } from '../ui/page-styles.js';
+import './answer-with.js';
 import { clefChangeAllowed, RANGE_MAX, RANGE_MIN, rangeEndLabel, sliderRange } from './options-rules.js';
 
 type Clef = 0 | 1 | 2;
@@ -159,6 +160,8 @@ export class Options extends LitElement implements Page {
         <h2>Other Options</h2>
         ${this.renderSwitchRow('Sharp and Flat Notes', this._settings.enableSharpsFlats, this._handleSharpsFlatsToggle)}
         ${this.renderSwitchRow('Sounds', this._settings.enableSounds, this._handleSoundsToggle)}
+        <md-divider></md-divider>
+        <velmora-answer-with></velmora-answer-with>
       </div>`;
   }
 
