@@ -94,7 +94,10 @@ async function play(
   }
   await page.clock.runFor(60_000);
   await expect(page.getByRole('heading', { name: 'Summary' })).toBeVisible();
-  return page.evaluate((k) => localStorage.getItem(`velmora:${k}`), DEFAULT_KEY);
+  // The record is handed to the store without waiting; it lands shortly after the summary opens.
+  const record = () => page.evaluate((k) => localStorage.getItem(`velmora:${k}`), DEFAULT_KEY);
+  await expect.poll(record).not.toBeNull();
+  return record();
 }
 
 /** The record the same session stores when every answer is tapped, in a fresh page of its own. */
