@@ -192,12 +192,11 @@ export class Practice extends LitElement implements Page {
     .gap {
       flex: none;
     }
+    /* In the bottom corner, clear of the round edge, where a centred label leaves room. */
     .row button .hint {
       display: none;
       position: absolute;
-      left: 0;
-      right: 0;
-      bottom: 4px;
+      bottom: 0.3em;
       font-family: Montserrat, sans-serif;
       line-height: 1;
       color: rgb(0 0 0 / 0.6);
@@ -386,7 +385,7 @@ export class Practice extends LitElement implements Page {
     const upperButton = (upperWidth - 16 - gap) / 5 - 6;
     const lowerButton = (w - 8) / 7 - 6;
     const sharpsFlats = s._enableSharpsFlats;
-    const hintSize = Math.max(11, w * 0.028);
+    const hintSize = Math.max(11, Math.min(w * 0.028, h * 0.022));
     const key = (p: number, room: number, enabled: boolean, size: number) => {
       const label = s._buttonLabels[p] ?? '';
       const fitted = fittedSize(label, size, room - 4);
@@ -400,7 +399,7 @@ export class Practice extends LitElement implements Page {
         data-pitch=${p}
         aria-keyshortcuts=${hint || nothing}
         @click=${() => this._tap(p)}
-      >${label}${hint ? html`<span class="hint" aria-hidden="true" style="font-size:${hintSize}px">${hint}</span>` : nothing}</button>`;
+      >${label}${hint ? html`<span class="hint" aria-hidden="true" style="font-size:${hintSize}px;right:${radius * 0.5}px">${hint}</span>` : nothing}</button>`;
     };
     return html`<div class="keyboard">
       <div class="row upper" style="width:${upperWidth}px;padding:0 8px">
