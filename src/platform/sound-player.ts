@@ -4,6 +4,8 @@ export interface SoundPlayer {
   preload(keyNumbers: readonly number[]): void;
   /** Lets sound out after a user gesture (browsers keep an audio context suspended until one). */
   resume(): void;
+  /** Drops every play still waiting for its sound to load: the screen that asked has closed. */
+  cancelPending(): void;
 }
 
 /** What a player was asked to do and did, for tests and the bench. */
@@ -14,6 +16,8 @@ export interface SoundLog {
   started: number[];
   /** Milliseconds from each request to the start of its sound (only for sounds started). */
   latencies: number[];
+  /** Key numbers whose sound finished loading and decoding, in order. */
+  loaded: number[];
 }
 
 /**
@@ -79,6 +83,11 @@ export class WebAudioPlayer implements SoundPlayer {
     });
   }
 
+  cancelPending(): void {
+    // A waiting play starts only while it is the newest request; this makes none of them the newest.
+    this.lastRequest++;
+  }
+
   resume(): void {
     const ctx = this.context();
     if (ctx && ctx.state !== 'running') ctx.resume().catch(() => {});
@@ -113,6 +122,7 @@ export class WebAudioPlayer implements SoundPlayer {
           }
           this.buffers.set(keyNumber, buffer);
           this.loading.delete(keyNumber);
+          this.log?.loaded.push(keyNumber);
           return buffer;
         },
         () => {
@@ -143,7 +153,8 @@ export class WebAudioPlayer implements SoundPlayer {
 
 /** A player that plays nothing and remembers what it was asked, for tests. */
 export class FakeSoundPlayer implements SoundPlayer {
-  readonly log: SoundLog = { requested: [], started: [], latencies: [] };
+  readonly log: SoundLog = { requested: [], started: [], latencies: [], loaded: [] };
+  cancelled = 0;
   readonly preloaded: number[] = [];
   resumed = 0;
   play(keyNumber: number): void {
@@ -156,5 +167,8 @@ export class FakeSoundPlayer implements SoundPlayer {
   }
   resume(): void {
     this.resumed++;
+  }
+  cancelPending(): void {
+    this.cancelled++;
   }
 }

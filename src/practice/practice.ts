@@ -208,7 +208,7 @@ export class Practice extends LitElement implements Page {
     const hooks = testHooks();
     let log: SoundLog | undefined;
     if (hooks.soundLog) {
-      log = { requested: [], started: [], latencies: [] };
+      log = { requested: [], started: [], latencies: [], loaded: [] };
       (globalThis as { __velmoraSound?: SoundLog }).__velmoraSound = log;
     }
     this._audioPlayer = new WebAudioPlayer(log);
@@ -237,6 +237,7 @@ export class Practice extends LitElement implements Page {
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
+    this._audioPlayer.cancelPending();
     this.session.dispose();
     this._quitDialog?.close();
   }
@@ -269,7 +270,10 @@ export class Practice extends LitElement implements Page {
     const answer = await dialog.answer;
     this._quitDialog = undefined;
     this.session._quitDialogOpen = false;
-    return answer === true && !this.session.ended;
+    const leaving = answer === true && !this.session.ended;
+    // The page fades out from here: a sound that arrives during the fade is not the learner's any more.
+    if (leaving) this._audioPlayer.cancelPending();
+    return leaving;
   }
 
   private async _openSummary(): Promise<void> {
