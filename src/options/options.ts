@@ -18,6 +18,7 @@ import { letterList, NAMING_SYSTEMS, type NameTable, rangeEndLabel } from '../mu
 import '../ui/app-bar.js';
 import { pageStyles } from '../ui/page-styles.js';
 import { SettingsController } from '../ui/settings-controller.js';
+import './answer-with.js';
 import { clefChangeAllowed, rangeLabel, sliderRange } from './options-rules.js';
 
 const DURATIONS = ['1 min', '5 min', '10 min', '\u221E (no time limit)'] as const;
@@ -139,6 +140,8 @@ export class Options extends LitElement implements Page {
         <h2>Other Options</h2>
         ${this.renderSwitchRow('Sharp and Flat Notes', this.prefs.value.enableSharpsFlats, this._handleSharpsFlatsToggle)}
         ${this.renderSwitchRow('Sounds', this.prefs.value.enableSounds, this._handleSoundsToggle)}
+        <md-divider></md-divider>
+        <velmora-answer-with></velmora-answer-with>
       </div>`;
   }
 
