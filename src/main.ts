@@ -1,26 +1,27 @@
 import './app/global.css';
-import { setConsentStarter } from './app/consent.js';
 import './app/my-app.js';
-import { navigation } from './app/navigation.js';
-import { testHooks } from './app/test-hooks.js';
+import { screenFactories } from './app/screens.js';
+import { PreferenceStore } from './data/preference-store.js';
+import { navigation } from './nav/navigation.js';
+import { registerScreens } from './nav/screens.js';
 import { isNativePlatform } from './platform/runtime.js';
 import { systemUi } from './platform/system-ui.js';
 
 async function start(): Promise<void> {
   performance.mark('velmora-start');
-  const hooks = testHooks();
-  if (hooks.consent === 'hang') setConsentStarter(() => new Promise(() => {}));
-  if (hooks.consent === 'reject') setConsentStarter(() => Promise.reject(new Error('consent refused')));
-  if (hooks.consent === 'throw')
-    setConsentStarter(() => {
-      throw new Error('consent crashed');
-    });
-
+  registerScreens(screenFactories);
   if (isNativePlatform()) {
-    const { installNativePlatform } = await import('./platform/native.js');
-    installNativePlatform(() => void navigation.requestBack());
+    const native = await import('./platform/native.js');
+    native.installNativePlatform(() => void navigation.requestBack());
+    PreferenceStore.useBackend(native.nativeStorage());
+  } else {
+    // Loaded beside the first paint: the store is first opened by a screen the menu opens.
+    PreferenceStore.useBackend(import('./platform/storage.js').then((m) => m.browserStorage()));
   }
-  if (hooks.data) (globalThis as { __velmoraData?: unknown }).__velmoraData = await import('./data/index.js');
+  if (__VELMORA_TEST_HOOKS__) {
+    const hooks = (globalThis as { __velmoraTest?: unknown }).__velmoraTest;
+    if (hooks !== undefined) await (await import('./testing/harness.js')).installTestHarness(hooks);
+  }
 
   const ui = systemUi();
   void ui.showOnlyBottomOverlay().catch(() => {});

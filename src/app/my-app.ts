@@ -3,9 +3,8 @@ import { customElement, query } from 'lit/decorators.js';
 import { appExit } from '../platform/app-exit.js';
 import { startConsent } from './consent.js';
 import './main-menu.js';
-import { setPageStack } from './navigation.js';
-import { PageStack } from './page-stack.js';
-import { testHooks } from './test-hooks.js';
+import { setPageStack } from '../nav/navigation.js';
+import { PageStack } from '../nav/page-stack.js';
 
 /** The application frame: the page stack with the main menu at its bottom. */
 @customElement('velmora-app')
@@ -51,8 +50,6 @@ export class MyApp extends LitElement {
     const home = document.createElement('velmora-main-menu');
     this.stack = new PageStack(this.pages, home, (entries) => appExit().exit(entries));
     setPageStack(this.stack);
-    const hooks = testHooks();
-    if (hooks.open) void import('../results/test-open.js').then((m) => m.openForTest(hooks));
   }
 
   private readonly onKey = (event: KeyboardEvent) => {

@@ -6,16 +6,20 @@ import { Preferences } from '@capacitor/preferences';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { Share } from '@capacitor/share';
 import { StatusBar } from '@capacitor/status-bar';
-import { PreferenceStore } from '../data/preference-store.js';
+import type { StorageBackend } from '../data/stored-value.js';
 import { setAppExit } from './app-exit.js';
 import { preferencesStorage } from './native-storage.js';
 import { setShareSheet } from './share.js';
 import { setSystemUi } from './system-ui.js';
 import { setUrlLauncher } from './url-launcher.js';
 
+/** The store's backend in the native app: the platform's preferences. */
+export function nativeStorage(): StorageBackend {
+  return preferencesStorage(Preferences);
+}
+
 /** Replaces the browser services with the native ones; `onBack` receives the hardware back button. */
 export function installNativePlatform(onBack: () => void): void {
-  PreferenceStore.useBackend(preferencesStorage(Preferences));
   setSystemUi({
     async showOnlyBottomOverlay() {
       // Hides the status bar; Android's navigation bar stays.

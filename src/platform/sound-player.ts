@@ -22,6 +22,13 @@ export interface SoundLog {
   loaded: number[];
 }
 
+let sharedLog: SoundLog | undefined;
+
+/** Makes every player created from now on record into log (the test harness and the bench read it). */
+export function recordSoundsIn(log: SoundLog | undefined): void {
+  sharedLog = log;
+}
+
 /**
  * Seconds of near-silence before a sound's attack. The MP3 encoder pads the start of every file;
  * decoders that ignore the gapless header keep that padding, so the player skips it itself.
@@ -54,7 +61,7 @@ export class WebAudioPlayer implements SoundPlayer {
   private lastRequest = 0;
 
   constructor(
-    private readonly log?: SoundLog,
+    private readonly log: SoundLog | undefined = sharedLog,
     private readonly createContext: () => Ctx = () => new AudioContext({ latencyHint: 'interactive' }),
     private readonly load: (url: string) => Promise<ArrayBuffer> = async (url) => {
       const response = await fetch(url);
@@ -147,27 +154,5 @@ export class WebAudioPlayer implements SoundPlayer {
     } catch {
       // Dropped: the session goes on without this sound.
     }
-  }
-}
-
-/** A player that plays nothing and remembers what it was asked, for tests. */
-export class FakeSoundPlayer implements SoundPlayer {
-  readonly log: SoundLog = { requested: [], started: [], latencies: [], loaded: [] };
-  cancelled = 0;
-  readonly preloaded: number[] = [];
-  resumed = 0;
-  play(keyNumber: number): void {
-    this.log.requested.push(keyNumber);
-    this.log.started.push(keyNumber);
-    this.log.latencies.push(0);
-  }
-  preload(keyNumbers: readonly number[]): void {
-    this.preloaded.push(...keyNumbers);
-  }
-  resume(): void {
-    this.resumed++;
-  }
-  cancelPending(): void {
-    this.cancelled++;
   }
 }

@@ -1,15 +1,14 @@
 import { css, html, LitElement, nothing, unsafeCSS } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import { navigation } from '../app/navigation.js';
-import type { Page } from '../app/page-stack.js';
-import { screens } from '../app/screens.js';
-import { testHooks } from '../app/test-hooks.js';
 import { type InputSettings, readInputSettings } from '../data/input-settings.js';
 import { PreferenceStore } from '../data/preference-store.js';
 import type { SessionResult } from '../data/session-result.js';
 import { SharedData } from '../data/shared-data.js';
+import { navigation } from '../nav/navigation.js';
+import type { Page } from '../nav/page-stack.js';
+import { createScreen } from '../nav/screens.js';
 import { hasFinePointerAndHover, keyHints } from '../platform/keyboard-input.js';
-import { type SoundLog, type SoundPlayer, WebAudioPlayer } from '../platform/sound-player.js';
+import { type SoundPlayer, WebAudioPlayer } from '../platform/sound-player.js';
 import '../ui/app-bar.js';
 import { CLEFS } from '../music/clefs.js';
 import { BLACK_KEYS, WHITE_KEYS } from '../music/pitches.js';
@@ -20,7 +19,7 @@ import { ViewportController } from '../ui/viewport.js';
 import { AnswerInputsController } from './answer-inputs.js';
 import { type Argb, BUTTON_COLORS } from './button-colors.js';
 import type { Clock } from './clock.js';
-import { mathRandom, seededRandom } from './random.js';
+import { sessionRandom } from './random.js';
 import { PracticeSession, picturesFor } from './session.js';
 
 /** The browser's timers, which Playwright's page.clock can stand in for. */
@@ -234,15 +233,9 @@ export class Practice extends LitElement implements Page {
 
   constructor() {
     super();
-    const hooks = testHooks();
-    let log: SoundLog | undefined;
-    if (hooks.soundLog) {
-      log = { requested: [], started: [], latencies: [], loaded: [] };
-      (globalThis as { __velmoraSound?: SoundLog }).__velmoraSound = log;
-    }
-    this._audioPlayer = new WebAudioPlayer(log);
+    this._audioPlayer = new WebAudioPlayer();
     this.session = new PracticeSession({
-      random: typeof hooks.seed === 'number' ? seededRandom(hooks.seed) : mathRandom,
+      random: sessionRandom(),
       clock: hostClock,
       sound: this._audioPlayer,
       data: SharedData.instance,
@@ -319,7 +312,7 @@ export class Practice extends LitElement implements Page {
     this._quitDialog?.close();
     let summary: Page;
     try {
-      summary = await screens.summary(result);
+      summary = await createScreen('summary', result);
     } catch {
       // The session is already stored; a failed import stays failed for this page load, so no retry.
       this._summaryFailed = true;

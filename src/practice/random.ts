@@ -9,6 +9,16 @@ export const mathRandom: RandomSource = {
   nextInt: (n) => Math.floor(Math.random() * n),
 };
 
+let makeSource: () => RandomSource = () => mathRandom;
+
+/** The random source of a new practice session: unseeded, unless the test harness seeds every session. */
+export const sessionRandom = (): RandomSource => makeSource();
+
+/** Chooses how each new practice session's random source is made. */
+export function setSessionRandom(make: () => RandomSource): void {
+  makeSource = make;
+}
+
 /** A small seeded generator (mulberry32): the same seed gives the same sequence. */
 export function seededRandom(seed: number): RandomSource {
   let a = seed >>> 0;

@@ -1,11 +1,11 @@
 import '@material/web/divider/divider.js';
 import { css, html, LitElement } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import type { Page } from '../app/page-stack.js';
 import { SharedData } from '../data/shared-data.js';
 import { StatsData } from '../data/stats-data.js';
 import { NO_TIME_LIMIT } from '../music/durations.js';
 import type { NameTable } from '../music/note-names.js';
+import type { Page } from '../nav/page-stack.js';
 import '../ui/app-bar.js';
 import type { MenuSelectEvent, PopupEntry } from '../ui/popup-menu.js';
 import '../ui/popup-menu.js';
