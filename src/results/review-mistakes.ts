@@ -10,7 +10,7 @@ import '../ui/app-bar.js';
 import '../ui/round-button.js';
 import { pageStyles } from '../ui/page-styles.js';
 import { ViewportController } from '../ui/viewport.js';
-import { reviewButtons, reviewItem } from './progress.js';
+import { reviewButtons, reviewItem } from './review-items.js';
 
 /** Steps through the last session's mistakes: the note as it was asked, the right name and the given one. */
 @customElement('velmora-review-mistakes')

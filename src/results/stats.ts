@@ -12,8 +12,9 @@ import '../ui/popup-menu.js';
 import { pageStyles } from '../ui/page-styles.js';
 import { SettingsController } from '../ui/settings-controller.js';
 import { ViewportController } from '../ui/viewport.js';
-import { noDataText, type ProgressSeries, sharpsFlatsText, statsFigures, titleText } from './progress.js';
+import type { ProgressSeries } from './progress.js';
 import { confirmReset } from './reset-dialog.js';
+import { noDataText, sharpsFlatsText, statsFigures, titleText } from './stats-figures.js';
 
 /** Entries of the statistics screen's popup menu. */
 export const MenuItem = { resetStats: 'resetStats' } as const;

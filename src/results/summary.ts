@@ -17,8 +17,9 @@ import '../ui/popup-menu.js';
 import '../ui/round-button.js';
 import { pageStyles } from '../ui/page-styles.js';
 import { ViewportController } from '../ui/viewport.js';
-import { buildSeriesList, type ProgressSeries, sessionFigures } from './progress.js';
+import { buildSeriesList, type ProgressSeries } from './progress.js';
 import { confirmReset } from './reset-dialog.js';
+import { sessionFigures } from './summary-figures.js';
 
 /** Entries of the summary's popup menu. */
 export const MenuItem = { resetStats: 'resetStats' } as const;

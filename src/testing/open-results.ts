@@ -6,7 +6,7 @@ import { SharedData } from '../data/shared-data.js';
 import { StatsData } from '../data/stats-data.js';
 import { navigation } from '../nav/navigation.js';
 import { createScreen } from '../nav/screens.js';
-import { lastSession } from '../results/progress.js';
+import { lastSession } from '../results/summary-figures.js';
 import type { TestHooks } from './harness.js';
 
 /**
