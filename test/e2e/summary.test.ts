@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { PracticePage } from './pages/practice.js';
 import {
   DEFAULT_KEY,
   keyForDuration,
@@ -108,8 +109,22 @@ test.describe('the first second', () => {
     await page.clock.runFor(1000);
     await summary.playAgain().click();
     await expect(summary.host()).toHaveCount(0);
-    // Back from the new session (and its question, if it asks one) leads to the main menu, not the summary.
+    // A new session, from its start.
+    const practice = new PracticePage(page);
+    await expect(practice.title()).toBeVisible();
+    await practice.ready();
+    await expect(practice.time()).toHaveText('01:00');
+    await expect(practice.score()).toHaveText('0');
+    await expect(practice.accuracy()).toHaveText('-');
+    // Back from the new session (after its question) leads to the main menu, not the summary.
+    await practice.back();
+    await practice.dialogButton('QUIT SESSION').click();
+    await expect(page.getByRole('button', { name: 'START', exact: true })).toBeVisible();
+    await expect(practice.root()).toHaveCount(0);
     await expect(page.getByRole('heading', { name: 'Summary' })).toHaveCount(0);
+    // And the main menu is the bottom of the stack again: its back asks to quit.
+    await practice.back();
+    await expect(page.getByRole('alertdialog', { name: 'Quit Velmora?' })).toBeVisible();
   });
 });
 
