@@ -9,6 +9,7 @@ import { css, html, LitElement } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { live } from 'lit/directives/live.js';
 import type { Page } from '../app/page-stack.js';
+import { readFocusWeakNotes, writeFocusWeakNotes } from '../data/focus-setting.js';
 import { PreferenceStore } from '../data/preference-store.js';
 import { DEFAULT_SETTINGS, readSettings, SettingKey, type Settings, writeSetting } from '../data/settings.js';
 import { SharedData } from '../data/shared-data.js';
@@ -89,6 +90,8 @@ export class Options extends LitElement implements Page {
   @state() private _settings: Settings = { ...DEFAULT_SETTINGS };
   /** Staff-position names per clef; the letter names until the stored naming system is known. */
   @state() private _tables: readonly [NameTable, NameTable, NameTable] = SharedData.instance.staffNamesFor(0);
+  /** "Focus on weak notes", a setting of its own beside the thirteen. */
+  @state() private _focusWeakNotes = false;
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -106,6 +109,7 @@ export class Options extends LitElement implements Page {
     }
     const settings = readSettings(store);
     this._settings = settings;
+    this._focusWeakNotes = readFocusWeakNotes(store);
     if (isCode(settings.noteNamesPreference)) {
       this._tables = SharedData.instance.staffNamesFor(settings.noteNamesPreference);
     }
@@ -145,6 +149,7 @@ export class Options extends LitElement implements Page {
         <h2>Other Options</h2>
         ${this.renderSwitchRow('Sharp and Flat Notes', this._settings.enableSharpsFlats, this._handleSharpsFlatsToggle)}
         ${this.renderSwitchRow('Sounds', this._settings.enableSounds, this._handleSoundsToggle)}
+        ${this.renderSwitchRow('Focus on weak notes', this._focusWeakNotes, this._handleFocusToggle)}
       </div>`;
   }
 
@@ -316,6 +321,15 @@ export class Options extends LitElement implements Page {
     void this._change((s, store) => {
       s.enableSharpsFlats = on;
       writeSetting(store, 'enableSharpsFlats', on);
+      return true;
+    });
+  };
+
+  private readonly _handleFocusToggle = (e: Event) => {
+    const on = (e.target as HTMLInputElement & { selected: boolean }).selected;
+    void this._change((_, store) => {
+      this._focusWeakNotes = on;
+      writeFocusWeakNotes(store, on);
       return true;
     });
   };

@@ -4,6 +4,8 @@ import { navigation } from '../app/navigation.js';
 import type { Page } from '../app/page-stack.js';
 import { screens } from '../app/screens.js';
 import { testHooks } from '../app/test-hooks.js';
+import { readFocusWeakNotes } from '../data/focus-setting.js';
+import { NoteHistoryStore } from '../data/note-history-store.js';
 import { PreferenceStore } from '../data/preference-store.js';
 import { readSettings } from '../data/settings.js';
 import { SharedData } from '../data/shared-data.js';
@@ -218,6 +220,8 @@ export class Practice extends LitElement implements Page {
       clock: hostClock,
       sound: this._audioPlayer,
       data: SharedData.instance,
+      notes: NoteHistoryStore.instance,
+      now: () => performance.now(),
       changed: () => this.requestUpdate(),
       ended: () => void this._openSummary(),
     });
@@ -245,7 +249,13 @@ export class Practice extends LitElement implements Page {
   /** Reads the settings, decodes every picture the session can show, then starts the session. */
   private async _loadPrefs(): Promise<void> {
     await this.session._loadPrefs(async () => {
-      const settings = readSettings(await PreferenceStore.open());
+      const store = await PreferenceStore.open();
+      const settings = readSettings(store);
+      if (readFocusWeakNotes(store)) {
+        // Without its history, focus mode would weigh every note alike: the uniform choice is as good.
+        const history = await NoteHistoryStore.instance.read().catch(() => undefined);
+        if (history) this.session.focusOn(history);
+      }
       await Promise.race([
         decodeAll(picturesFor(settings), this._pictures),
         new Promise((resolve) => setTimeout(resolve, 5000)),

@@ -1,7 +1,8 @@
 import { css, html, LitElement, nothing, svg } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
 import type { NoteHistory } from '../data/note-history';
-import type { Accidental, ClefNumber } from '../data/units';
+import type { Accidental } from '../music/accidentals';
+import type { ClefNumber } from '../music/clefs';
 import {
   type ClefRange,
   clefWord,
@@ -49,8 +50,16 @@ interface System {
   readonly bottom: number;
 }
 
+/** The staff positions each clef sign reaches, lowest and highest (from Bravura's glyph boxes). */
+const CLEF_REACH: Readonly<Record<ClefNumber, readonly [number, number]>> = {
+  0: [5.5, 20],
+  1: [9.8, 17.2],
+  2: [9, 17],
+};
+
 /** The positions of a clef's range split into systems of at most perSystem notes, as evenly as can be. */
-function systemsOf(heat: readonly PositionHeat[], perSystem: number): System[] {
+function systemsOf(clef: ClefNumber, heat: readonly PositionHeat[], perSystem: number): System[] {
+  const [reachLo, reachHi] = CLEF_REACH[clef];
   const count = Math.max(1, Math.ceil(heat.length / perSystem));
   const size = Math.ceil(heat.length / count);
   const out: System[] = [];
@@ -58,10 +67,14 @@ function systemsOf(heat: readonly PositionHeat[], perSystem: number): System[] {
     const part = heat.slice(i, i + size);
     const lo = part[0]!.position;
     const hi = part[part.length - 1]!.position;
-    out.push({ heat: part, top: Math.max(hi + 3, 22), bottom: Math.min(lo - 3, 4) });
+    // A note head reaches one position above and below its own; half a space more keeps it clear.
+    out.push({ heat: part, top: Math.max(hi + 2, reachHi + 1), bottom: Math.min(lo - 2, reachLo - 1) });
   }
   return out;
 }
+
+/** The width of a system of n notes, in staff spaces. */
+const systemWidth = (n: number) => FIRST_NOTE + (n - 1) * NOTE_PITCH + 1.4;
 
 /** Ledger lines a note at this staff position needs. */
 function ledgers(position: number): number[] {
@@ -135,7 +148,8 @@ export class NoteHeatMap extends LitElement {
     }
     .detail {
       margin: 10px 16px 0;
-      min-height: 2.6em;
+      min-height: 5.2em;
+      line-height: 1.3;
       text-align: center;
     }
     .detail b {
@@ -236,19 +250,18 @@ export class NoteHeatMap extends LitElement {
   private renderClef(clef: ClefNumber, heat: readonly PositionHeat[], small: string) {
     const available = this.width - 32;
     const perSystem = Math.max(4, Math.floor((available / MIN_SPACE - FIRST_NOTE - 1.4) / NOTE_PITCH) + 1);
-    const systems = systemsOf(heat, perSystem);
+    const systems = systemsOf(clef, heat, perSystem);
     const longest = Math.max(...systems.map((s) => s.heat.length));
-    const space = Math.min(MAX_SPACE, available / (FIRST_NOTE + (longest - 1) * NOTE_PITCH + 1.4));
+    const space = Math.min(MAX_SPACE, available / systemWidth(longest));
     const word = clefWord(clef);
     return html`<div class="clef" style="font-size:${Math.max(14, 0.045 * this.width)}px">${word}</div>
-      ${systems.map((s) => this.renderSystem(clef, s, space))}
+      ${systems.map((s) => this.renderSystem(clef, s, space, systemWidth(longest)))}
       <ul class="sr-only" aria-label="${word} clef, each note of your range" style=${small}>
         ${heat.map((p) => html`<li>${this.positionText(clef, p)}</li>`)}
       </ul>`;
   }
 
-  private renderSystem(clef: ClefNumber, system: System, space: number) {
-    const width = FIRST_NOTE + (system.heat.length - 1) * NOTE_PITCH + 1.4;
+  private renderSystem(clef: ClefNumber, system: System, space: number, width: number) {
     const height = (system.top - system.bottom) / 2;
     const y = (position: number) => (system.top - position) / 2;
     const xOf = (i: number) => FIRST_NOTE + i * NOTE_PITCH;
@@ -312,28 +325,32 @@ export class NoteHeatMap extends LitElement {
   private renderDetail(heats: readonly (ClefRange & { heat: readonly PositionHeat[] })[]) {
     const sel = this._selected;
     const p = sel && heats.find((c) => c.clef === sel.clef)?.heat.find((h) => h.position === sel.position);
-    if (!sel || !p) return html`Tap a note to see its figures.`;
-    return html`${this.positionText(sel.clef, p, true)}`;
+    if (!sel || !p) return html`<div>Tap a note to see its figures.</div>`;
+    const { label, lines } = this.positionLines(sel.clef, p);
+    return html`<div><b>${label}</b></div>
+      ${lines.map((line) => html`<div>${line}</div>`)}`;
   }
 
-  /** What one position says: its name, then its figures (per accidental where more than one was asked). */
-  private positionText(clef: ClefNumber, p: PositionHeat, bold = false) {
+  /** What one position says: its name, then its figures per accidental shown there. */
+  private positionLines(clef: ClefNumber, p: PositionHeat): { label: string; lines: string[] } {
     const names = this.names!;
     const natural = this.naturalPitch(clef, p.position);
     const name = spelledName(names, clef, p.position, 0, natural);
     const label = this.clefs.length > 1 ? `${name} (${clefWord(clef)})` : name;
-    if (p.asked === 0) return bold ? html`<b>${label}</b>: not asked yet` : `${label}: not asked yet`;
-    const figures = (asked: number, wrong: number, totalMs: number) =>
-      `asked ${counted(asked, 'time')}, ${wrong} wrong, average ${msText(totalMs / asked)}`;
-    const parts =
-      p.byType.length === 1 && p.byType[0]!.type === 0
-        ? [figures(p.asked, p.wrong, p.totalMs)]
-        : p.byType.map(
-            ({ type, counts }) =>
-              `${spelledName(names, clef, p.position, type, natural)} ${figures(counts.asked, counts.wrong, counts.totalMs)}`,
-          );
-    const text = parts.join('; ');
-    return bold ? html`<b>${label}</b>: ${text}` : `${label}: ${text}`;
+    if (p.asked === 0) return { label, lines: ['not asked yet'] };
+    const lines = p.byType.map(({ type, counts }) => {
+      const figures = `asked ${counted(counts.asked, 'time')}, ${counts.wrong} wrong, average ${msText(counts.totalMs / counts.asked)}`;
+      return p.byType.length === 1 && type === 0
+        ? figures
+        : `${spelledName(names, clef, p.position, type, natural)}: ${figures}`;
+    });
+    return { label, lines };
+  }
+
+  /** One position as the screen-reader list reads it. */
+  private positionText(clef: ClefNumber, p: PositionHeat): string {
+    const { label, lines } = this.positionLines(clef, p);
+    return `${label}: ${lines.join('; ')}`;
   }
 
   private renderPractise(small: string) {

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { NoteHistory } from '../data/note-history';
 import { SharedData } from '../data/shared-data';
-import type { Accidental, ClefNumber } from '../data/units';
-import { PITCH_MAPS } from '../practice/tables';
+import type { Accidental } from '../music/accidentals';
+import type { ClefNumber } from '../music/clefs';
+import { PITCH_MAPS } from '../music/pitches';
 import { heatLevel, type NoteNames, notesToPractise, positionHeat, spelledName } from './note-heat';
 
 const namesOf = (system: number): NoteNames => ({
@@ -35,7 +36,8 @@ describe('spelledName', () => {
     [1, 0, 13, 2, 'B4'], // C–H: B flat is "B"
     [1, 0, 13, 0, 'H4'],
     [2, 1, 5, 1, 'Do\u266F2'], // bass position 5 is C2
-    [3, 2, 13, 2, 'Do4'], // a flat on C is not applied: alto middle line is C4
+    [3, 2, 13, 0, 'Do4'], // the alto middle line is C4
+    [3, 2, 12, 2, 'Ti\u266D3'],
     [0, 1, 0, 2, 'E\u266D1'],
     [2, 0, 10, 1, 'Fa\u266F4'],
   ])('system %s, clef %s, position %s, accidental %s reads %s', (system, clef, position, type, name) => {

@@ -2,8 +2,9 @@
 // five heat levels, and the notes to practise, named in the learner's naming system with their spelling.
 
 import type { NoteCounts, NoteHistory } from '../data/note-history';
-import type { NameTable } from '../data/shared-data';
-import type { Accidental, ClefNumber } from '../data/units';
+import { type Accidental, appliedPitch, spellingKey } from '../music/accidentals';
+import { CLEFS, type ClefNumber } from '../music/clefs';
+import type { NameTable } from '../music/note-names';
 
 /** The lower bound of heat levels 1..4 (level 0 is below 10 % wrong). */
 export const HEAT_THRESHOLDS = [0.1, 0.25, 0.4, 0.6] as const;
@@ -15,14 +16,6 @@ export const HEAT_LEGEND = ['under 10 %', '10–25 %', '25–40 %', '40–60 %',
 export const MIN_ASKED = 3;
 /** How many notes "Notes to practise" lists. */
 export const PRACTISE_COUNT = 5;
-
-const CLEF_WORDS = ['Treble', 'Bass', 'Alto'] as const;
-const SHARP = '\u266F';
-const FLAT = '\u266D';
-
-/** Pitch-name keys of a natural pitch raised by a sharp, and lowered by a flat (where each applies). */
-const SHARP_KEY: Readonly<Record<number, number>> = { 1: 2, 3: 14, 6: 7, 8: 16, 10: 17 };
-const FLAT_KEY: Readonly<Record<number, number>> = { 3: 13, 5: 4, 8: 15, 10: 9, 12: 11 };
 
 /** The heat level 0..4 of an error rate 0..1. */
 export function heatLevel(errorRate: number): number {
@@ -83,14 +76,13 @@ export function spelledName(
 ): string {
   const natural = names.staff[clef][position] ?? '';
   if (type === 0) return natural;
-  const key = (type === 1 ? SHARP_KEY : FLAT_KEY)[naturalPitch];
   const octave = /\d+$/.exec(natural)?.[0] ?? '';
-  if (key === undefined) return natural;
-  return `${names.pitch[key] ?? natural.slice(0, -octave.length) + (type === 1 ? SHARP : FLAT)}${octave}`;
+  const spelled = names.pitch[spellingKey(appliedPitch(naturalPitch, type), type)];
+  return spelled === undefined ? natural : `${spelled}${octave}`;
 }
 
 /** The word of a clef as the statistics heading writes it. */
-export const clefWord = (clef: ClefNumber) => CLEF_WORDS[clef];
+export const clefWord = (clef: ClefNumber) => CLEFS[clef].name;
 
 /** One entry of "Notes to practise". */
 export interface WeakNote {
