@@ -220,7 +220,7 @@ export class Practice extends LitElement implements Page {
       clock: hostClock,
       sound: this._audioPlayer,
       data: SharedData.instance,
-      notes: NoteHistoryStore.instance,
+      notes: hooks.recordNotes === false ? undefined : NoteHistoryStore.instance,
       now: () => performance.now(),
       changed: () => this.requestUpdate(),
       ended: () => void this._openSummary(),
@@ -233,6 +233,7 @@ export class Practice extends LitElement implements Page {
       this._loadStarted = true;
       void this._loadPrefs();
     }
+    window.addEventListener('pagehide', this._writeNotes);
     // The labels are measured in the bold face; measure again once it has arrived.
     void document.fonts?.ready.then(() => {
       fitCache.clear();
@@ -242,9 +243,14 @@ export class Practice extends LitElement implements Page {
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
+    window.removeEventListener('pagehide', this._writeNotes);
+    this._writeNotes();
     this.session.dispose();
     this._quitDialog?.close();
   }
+
+  /** The answers not yet in the per-note record go now: the page or this screen is going away. */
+  private readonly _writeNotes = () => void NoteHistoryStore.instance.flushed();
 
   /** Reads the settings, decodes every picture the session can show, then starts the session. */
   private async _loadPrefs(): Promise<void> {

@@ -232,7 +232,7 @@ export class NoteHeatMap extends LitElement {
     const heats = this.clefs.map((c) => ({ ...c, heat: positionHeat(history, c.clef, c.lo, c.hi) }));
     const anything = heats.some((c) => c.heat.some((p) => p.asked > 0));
     const small = `font-size:${Math.max(12, 0.035 * this.width)}px`;
-    const heading = html`<div class="heading" role="heading" aria-level="2" style=${small}>ERROR RATE PER NOTE</div>`;
+    const heading = html`<div class="heading" role="heading" aria-level="3" style=${small}>ERROR RATE PER NOTE</div>`;
     if (!anything)
       return html`${heading}
         <p class="empty" role="status" style=${small}>
@@ -355,7 +355,7 @@ export class NoteHeatMap extends LitElement {
 
   private renderPractise(small: string) {
     const weak = this.weakNotes;
-    const heading = html`<div class="heading" role="heading" aria-level="2" style=${small}>Notes to practise</div>`;
+    const heading = html`<div class="heading" role="heading" aria-level="3" style=${small}>Notes to practise</div>`;
     if (weak.length === 0)
       return html`${heading}
         <p class="empty" style=${small}>Nothing to practise yet: a note shows here once you have been asked it three times and got it wrong.</p>`;

@@ -68,6 +68,7 @@ export class Stats extends LitElement implements Page {
     pageStyles,
     css`
     .scroll {
+      outline: none;
       flex: 1;
       min-height: 0;
       overflow-y: scroll;
@@ -114,6 +115,10 @@ export class Stats extends LitElement implements Page {
       text-align: center;
       color: #6b6b6b;
       margin: 8px 16px 0;
+    }
+    .scroll:focus-visible {
+      outline: 2px solid var(--md-sys-color-primary);
+      outline-offset: -2px;
     }
     .toast {
       position: absolute;
@@ -245,7 +250,7 @@ export class Stats extends LitElement implements Page {
     )}</div>`;
     // With notes answered (in practice mode, or in another configuration) the map shows under the text.
     if (!this._noteHistory || this._noteHistory.isEmpty) return text;
-    return html`<div class="scroll">${text}${this.renderNotes()}</div>`;
+    return html`<div class="scroll" tabindex="0" role="region" aria-label="Statistics">${text}${this.renderNotes()}</div>`;
   }
 
   /** The per-note history on the staff and the notes to practise. */
@@ -275,7 +280,8 @@ export class Stats extends LitElement implements Page {
     const h = this.viewport.height;
     const big = `font-size:${0.05 * w}px`;
     const small = `font-size:${0.03 * w}px`;
-    return html`<div class="scroll">
+    // Focusable, so that a keyboard can scroll the column (it holds nothing else that takes focus).
+    return html`<div class="scroll" tabindex="0" role="region" aria-label="Statistics">
       <div class="title" role="heading" aria-level="2" style="font-size:${0.055 * w}px">${this._titleText}</div>
       <div class="sub" style=${small}>${sharpsFlatsText(this._settings.enableSharpsFlats)}</div>
       <md-divider></md-divider>
