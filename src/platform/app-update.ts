@@ -94,6 +94,18 @@ export function watchForUpdate(onChange: (ready: boolean) => void): () => void {
   };
 }
 
+/**
+ * Registers the service worker once the page has loaded, so its downloads never compete with the first
+ * paint. A failed registration only means no offline copy; the app runs on regardless.
+ */
+export function registerServiceWorker(): void {
+  const sw = navigator.serviceWorker as ServiceWorkerContainer | undefined;
+  if (!sw) return;
+  const register = () => void sw.register('/sw.js', { scope: '/' }).catch(() => {});
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
+}
+
 /** Lets the waiting version take over and reloads the page into it, if this is the app's only window. */
 export async function updateNow(): Promise<UpdateOutcome> {
   const sw = navigator.serviceWorker as ServiceWorkerContainer | undefined;
