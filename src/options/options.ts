@@ -11,13 +11,15 @@ import { live } from 'lit/directives/live.js';
 import type { Page } from '../app/page-stack.js';
 import { readFocusWeakNotes, writeFocusWeakNotes } from '../data/focus-setting.js';
 import { PreferenceStore } from '../data/preference-store.js';
-import { DEFAULT_SETTINGS, readSettings, SettingKey, type Settings, writeSetting } from '../data/settings.js';
+import { DEFAULT_SETTINGS, SettingKey, type Settings, writeSetting } from '../data/settings.js';
 import { SharedData } from '../data/shared-data.js';
 import { CLEFS, type ClefNumber, RANGE_MAX, RANGE_MIN } from '../music/clefs.js';
 import { isCode } from '../music/codes.js';
 import { letterList, NAMING_SYSTEMS, type NameTable, rangeEndLabel } from '../music/note-names.js';
 import '../ui/app-bar.js';
 import { pageStyles } from '../ui/page-styles.js';
+import { SettingsController } from '../ui/settings-controller.js';
+import './answer-with.js';
 import { clefChangeAllowed, rangeLabel, sliderRange } from './options-rules.js';
 
 const DURATIONS = ['1 min', '5 min', '10 min', '\u221E (no time limit)'] as const;
@@ -86,30 +88,23 @@ export class Options extends LitElement implements Page {
   `,
   ];
 
-  /** The working copy of the thirteen settings, as last loaded or changed. */
-  @state() private _settings: Settings = { ...DEFAULT_SETTINGS };
+  /** The thirteen settings as last loaded or changed. */
+  private readonly prefs = new SettingsController(this, () => void this._loadPrefs());
   /** Staff-position names per clef; the letter names until the stored naming system is known. */
   @state() private _tables: readonly [NameTable, NameTable, NameTable] = SharedData.instance.staffNamesFor(0);
   /** "Focus on weak notes", a setting of its own beside the thirteen. */
   @state() private _focusWeakNotes = false;
 
-  override connectedCallback(): void {
-    super.connectedCallback();
-    void this._loadPrefs();
-  }
-
   /** Reads all settings into the working copy and picks the staff tables of the naming system. */
   async _loadPrefs(): Promise<void> {
-    let store: PreferenceStore;
+    let settings: Settings;
     try {
-      store = await PreferenceStore.open();
+      settings = await this.prefs.read();
     } catch {
       // The store could not be opened: keep what is shown; the next change or opening tries again.
       return;
     }
-    const settings = readSettings(store);
-    this._settings = settings;
-    this._focusWeakNotes = readFocusWeakNotes(store);
+    this._focusWeakNotes = await PreferenceStore.open().then(readFocusWeakNotes, () => this._focusWeakNotes);
     if (isCode(settings.noteNamesPreference)) {
       this._tables = SharedData.instance.staffNamesFor(settings.noteNamesPreference);
     }
@@ -130,7 +125,7 @@ export class Options extends LitElement implements Page {
             'duration',
             label,
             value,
-            this._settings.duration,
+            this.prefs.value.duration,
             this._handleDurationRadioValueChange,
           ),
         )}
@@ -141,15 +136,17 @@ export class Options extends LitElement implements Page {
             'naming',
             letterList(value),
             value,
-            this._settings.noteNamesPreference,
+            this.prefs.value.noteNamesPreference,
             this._handleNoteNamesRadioValueChange,
           ),
         )}
         <md-divider></md-divider>
         <h2>Other Options</h2>
-        ${this.renderSwitchRow('Sharp and Flat Notes', this._settings.enableSharpsFlats, this._handleSharpsFlatsToggle)}
-        ${this.renderSwitchRow('Sounds', this._settings.enableSounds, this._handleSoundsToggle)}
+        ${this.renderSwitchRow('Sharp and Flat Notes', this.prefs.value.enableSharpsFlats, this._handleSharpsFlatsToggle)}
+        ${this.renderSwitchRow('Sounds', this.prefs.value.enableSounds, this._handleSoundsToggle)}
         ${this.renderSwitchRow('Focus on weak notes', this._focusWeakNotes, this._handleFocusToggle)}
+        <md-divider></md-divider>
+        <velmora-answer-with></velmora-answer-with>
       </div>`;
   }
 
@@ -164,7 +161,7 @@ export class Options extends LitElement implements Page {
       <md-checkbox
         touch-target="wrapper"
         aria-label=${name}
-        .checked=${live(this._settings[CLEFS[clef].flag])}
+        .checked=${live(this.prefs.value[CLEFS[clef].flag])}
         @change=${handler}
       ></md-checkbox>
       <span class="title">${name}</span>
@@ -173,8 +170,8 @@ export class Options extends LitElement implements Page {
 
   private renderRangeRow(clef: ClefNumber) {
     const c = CLEFS[clef];
-    const lower = this._settings[c.lower];
-    const upper = this._settings[c.upper];
+    const lower = this.prefs.value[c.lower];
+    const upper = this.prefs.value[c.upper];
     const table = this._tables[clef];
     const lowerLabel = rangeEndLabel(table, lower);
     const upperLabel = rangeEndLabel(table, upper);
@@ -251,8 +248,8 @@ export class Options extends LitElement implements Page {
       this.requestUpdate();
       return;
     }
-    const next = { ...this._settings };
-    if (apply(next, store)) this._settings = next;
+    const next = { ...this.prefs.value };
+    if (apply(next, store)) this.prefs.value = next;
     else this.requestUpdate();
     await this._loadPrefs();
   }

@@ -5,17 +5,21 @@ import type { Page } from '../app/page-stack.js';
 import { screens } from '../app/screens.js';
 import { testHooks } from '../app/test-hooks.js';
 import { readFocusWeakNotes } from '../data/focus-setting.js';
+import { type InputSettings, readInputSettings } from '../data/input-settings.js';
 import { NoteHistoryStore } from '../data/note-history-store.js';
 import { PreferenceStore } from '../data/preference-store.js';
-import { readSettings } from '../data/settings.js';
+import type { SessionResult } from '../data/session-result.js';
 import { SharedData } from '../data/shared-data.js';
+import { hasFinePointerAndHover, keyHints } from '../platform/keyboard-input.js';
 import { type SoundLog, type SoundPlayer, WebAudioPlayer } from '../platform/sound-player.js';
 import '../ui/app-bar.js';
 import { CLEFS } from '../music/clefs.js';
 import { BLACK_KEYS, WHITE_KEYS } from '../music/pitches.js';
 import { type OpenDialog, showConfirm } from '../ui/confirm-dialog.js';
 import { pageStyles } from '../ui/page-styles.js';
+import { SettingsController } from '../ui/settings-controller.js';
 import { ViewportController } from '../ui/viewport.js';
+import { AnswerInputsController } from './answer-inputs.js';
 import { type Argb, BUTTON_COLORS } from './button-colors.js';
 import type { Clock } from './clock.js';
 import { mathRandom, seededRandom } from './random.js';
@@ -169,6 +173,7 @@ export class Practice extends LitElement implements Page {
       color: rgb(0 0 0 / 0.87);
       white-space: nowrap;
       overflow: hidden;
+      position: relative;
       cursor: pointer;
       touch-action: manipulation;
       -webkit-tap-highlight-color: transparent;
@@ -191,11 +196,31 @@ export class Practice extends LitElement implements Page {
     .gap {
       flex: none;
     }
+    /* In the bottom corner, clear of the round edge, where a centred label leaves room. */
+    .row button .hint {
+      display: none;
+      position: absolute;
+      bottom: 0.3em;
+      font-family: Montserrat, sans-serif;
+      line-height: 1;
+      color: rgb(0 0 0 / 0.6);
+      pointer-events: none;
+    }
+    .upper button[aria-disabled='true'] .hint {
+      color: rgb(0 0 0 / 0.38);
+    }
+    /* The computer key of each answer, where a keyboard is likely: a mouse or trackpad that hovers. */
+    @media (hover: hover) and (pointer: fine) {
+      .row button .hint {
+        display: block;
+      }
+    }
   `,
     FILL_RULES,
   ];
 
   private readonly viewport = new ViewportController(this);
+  private readonly prefs = new SettingsController(this, () => void this._loadPrefs());
   private readonly _audioPlayer: SoundPlayer;
   private readonly session: PracticeSession;
   /** Kept so the decoded pictures stay in the image cache for the whole session. */
@@ -204,14 +229,17 @@ export class Practice extends LitElement implements Page {
   private _summaryOpened = false;
   /** The summary's code failed to load: the ended session's page then closes on back, with no question. */
   private _summaryFailed = false;
-  private _loadStarted = false;
+  /** The computer, MIDI (and further) inputs that answer besides the keys; they end in the same tap. */
+  private readonly _inputs = new AnswerInputsController(this, (p) => this._answerFromInput(p));
+  /** Each key's computer key by pitch number, while the computer keyboard answers. */
+  private _keyHints: readonly string[] | undefined;
 
   constructor() {
     super();
     const hooks = testHooks();
     let log: SoundLog | undefined;
     if (hooks.soundLog) {
-      log = { requested: [], started: [], latencies: [] };
+      log = { requested: [], started: [], latencies: [], loaded: [] };
       (globalThis as { __velmoraSound?: SoundLog }).__velmoraSound = log;
     }
     this._audioPlayer = new WebAudioPlayer(log);
@@ -223,16 +251,12 @@ export class Practice extends LitElement implements Page {
       notes: hooks.recordNotes === false ? undefined : NoteHistoryStore.instance,
       now: () => performance.now(),
       changed: () => this.requestUpdate(),
-      ended: () => void this._openSummary(),
+      ended: (result) => void this._openSummary(result),
     });
   }
 
   override connectedCallback(): void {
     super.connectedCallback();
-    if (!this._loadStarted) {
-      this._loadStarted = true;
-      void this._loadPrefs();
-    }
     window.addEventListener('pagehide', this._writeNotes);
     // The labels are measured in the bold face; measure again once it has arrived.
     void document.fonts?.ready.then(() => {
@@ -245,6 +269,7 @@ export class Practice extends LitElement implements Page {
     super.disconnectedCallback();
     window.removeEventListener('pagehide', this._writeNotes);
     this._writeNotes();
+    this._audioPlayer.cancelPending();
     this.session.dispose();
     this._quitDialog?.close();
   }
@@ -252,13 +277,15 @@ export class Practice extends LitElement implements Page {
   /** The answers not yet in the per-note record go now: the page or this screen is going away. */
   private readonly _writeNotes = () => void NoteHistoryStore.instance.flushed();
 
-  /** Reads the settings, decodes every picture the session can show, then starts the session. */
+  /** Reads the settings, decodes every picture the session can show, then starts the session and its inputs. */
   private async _loadPrefs(): Promise<void> {
+    let inputs: InputSettings | undefined;
     await this.session._loadPrefs(async () => {
+      const settings = await this.prefs.read();
       const store = await PreferenceStore.open();
-      const settings = readSettings(store);
+      inputs = readInputSettings(store, { finePointer: hasFinePointerAndHover() });
       if (readFocusWeakNotes(store)) {
-        // Without its history, focus mode would weigh every note alike: the uniform choice is as good.
+        // A history that cannot be read leaves the uniform choice, which is what focus mode makes of no history.
         const history = await NoteHistoryStore.instance.read().catch(() => undefined);
         if (history) this.session.focusOn(history);
       }
@@ -268,6 +295,17 @@ export class Practice extends LitElement implements Page {
       ]);
       return settings;
     });
+    if (!inputs || !this.session.view.started || !this.isConnected) return;
+    this._inputs.start(inputs);
+    if (inputs.computerKeyboard) {
+      this._keyHints = await keyHints();
+      this.requestUpdate();
+    }
+  }
+
+  override updated(): void {
+    // Each answer draws a new note: the answer count names the question on screen.
+    this._inputs.questionDrawn(this.session.view.started ? this.session.view.responseCount : undefined);
   }
 
   /** Back arrow and back key: ask first; the countdown runs on behind the dialog. */
@@ -284,17 +322,20 @@ export class Practice extends LitElement implements Page {
     this._quitDialog = dialog;
     const answer = await dialog.answer;
     this._quitDialog = undefined;
-    return answer === true && !this.session.view.ended;
+    const leaving = answer === true && !this.session.view.ended;
+    // The page fades out from here: a sound that arrives during the fade is not the learner's any more.
+    if (leaving) this._audioPlayer.cancelPending();
+    return leaving;
   }
 
-  private async _openSummary(): Promise<void> {
+  private async _openSummary(result: SessionResult): Promise<void> {
     if (this._summaryOpened) return;
     this._summaryOpened = true;
     // The end overrules a pending question: the dialog closes with no answer, which keeps the page.
     this._quitDialog?.close();
     let summary: Page;
     try {
-      summary = await screens.summary();
+      summary = await screens.summary(result);
     } catch {
       // The session is already stored; a failed import stays failed for this page load, so no retry.
       this._summaryFailed = true;
@@ -306,6 +347,13 @@ export class Practice extends LitElement implements Page {
   private _tap(p: number): void {
     this._audioPlayer.resume();
     this.session.tap(p);
+  }
+
+  /** A pitch from another input: taken as a tap on its key, unless the key is disabled or a dialog is up. */
+  private _answerFromInput(p: number): boolean {
+    if (this._quitDialog || !this.session.acceptsTap(p)) return false;
+    this._tap(p);
+    return true;
   }
 
   override render() {
@@ -362,18 +410,21 @@ export class Practice extends LitElement implements Page {
     const upperButton = (upperWidth - 16 - gap) / 5 - 6;
     const lowerButton = (w - 8) / 7 - 6;
     const sharpsFlats = s.enableSharpsFlats;
+    const hintSize = Math.max(11, Math.min(w * 0.028, h * 0.022));
     const key = (p: number, room: number, enabled: boolean, size: number) => {
       const label = s.buttonLabels[p] ?? '';
       const fitted = fittedSize(label, size, room - 4);
       const color = s.buttonColors[p]!;
       const fill = FILL_CLASSES.get(color);
+      const hint = this._keyHints?.[p];
       return html`<button
         class=${fill ?? nothing}
         style="${fill ? '' : `background:${rgba(color)};`}border-radius:${radius}px;height:${buttonHeight}px;font-size:${fitted}px"
         aria-disabled=${enabled ? nothing : 'true'}
         data-pitch=${p}
+        aria-keyshortcuts=${hint || nothing}
         @click=${() => this._tap(p)}
-      >${label}</button>`;
+      >${label}${hint ? html`<span class="hint" aria-hidden="true" style="font-size:${hintSize}px;right:${radius * 0.5}px">${hint}</span>` : nothing}</button>`;
     };
     return html`<div class="keyboard">
       <div class="row upper" style="width:${upperWidth}px;padding:0 8px">

@@ -1,5 +1,6 @@
 import { Answer } from '../data/answer';
 import { NoteHistory } from '../data/note-history';
+import type { SessionResult } from '../data/session-result';
 import type { Settings } from '../data/settings';
 import type { SharedData } from '../data/shared-data';
 import { type Accidental, appliedPitch, shownAccidental, spellingKey } from '../music/accidentals';
@@ -33,8 +34,8 @@ export interface SessionDeps {
   data: SessionData;
   /** The session changed as a whole: draw it again. Called once per event. */
   changed?: () => void;
-  /** A timed session ran out; its result has been handed over. Called once. */
-  ended?: () => void;
+  /** A timed session ran out and was recorded; this is its result. Called once. */
+  ended?: (result: SessionResult) => void;
   /** Where each judged answer goes: the per-note history, written in the background. */
   notes?: NoteRecorder;
   /** A monotonic clock in milliseconds, for the time from a note's display to its answer. */
@@ -371,7 +372,15 @@ export class PracticeSession {
     this.deps.data.lastSessionMistakes = state.mistakes;
     void this.performGameOver();
     this.deps.changed?.();
-    this.deps.ended?.();
+    const settings = this._settings!;
+    this.deps.ended?.({
+      key: this.deps.data.keyForSettings(settings),
+      score: state.score,
+      accuracy: state.accuracy,
+      responses: state.responseCount,
+      mistakes: state.mistakes,
+      noteNamesPreference: settings.noteNamesPreference,
+    });
   }
 
   /** Appends score, accuracy and the number of answers to the record of the session's configuration. */

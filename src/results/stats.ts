@@ -13,7 +13,6 @@ import {
 import { NoteHistory } from '../data/note-history.js';
 import { NoteHistoryStore } from '../data/note-history-store.js';
 import { PreferenceStore } from '../data/preference-store.js';
-import { DEFAULT_SETTINGS, readSettings, type Settings } from '../data/settings.js';
 import { SharedData } from '../data/shared-data.js';
 import { StatsData } from '../data/stats-data.js';
 import type { Accidental } from '../music/accidentals.js';
@@ -27,6 +26,7 @@ import '../ui/app-bar.js';
 import type { MenuSelectEvent, PopupEntry } from '../ui/popup-menu.js';
 import '../ui/popup-menu.js';
 import { pageStyles } from '../ui/page-styles.js';
+import { SettingsController } from '../ui/settings-controller.js';
 import { ViewportController } from '../ui/viewport.js';
 import { noDataText, type ProgressSeries, sharpsFlatsText, statsFigures, titleText } from './progress.js';
 import './note-heat-map.js';
@@ -152,7 +152,8 @@ export class Stats extends LitElement implements Page {
   `,
   ];
 
-  _settings: Settings = { ...DEFAULT_SETTINGS };
+  /** The configuration shown: the defaults until it has been read, and when the store cannot be opened. */
+  private readonly prefs = new SettingsController(this, () => void this._loadPrefs());
   /** The treble, bass and alto range-label tables; C–B until the naming system has been read. */
   _rangeLabels: readonly [NameTable, NameTable, NameTable];
   @state() _totalResponses = 0;
@@ -162,8 +163,6 @@ export class Stats extends LitElement implements Page {
   _statsKey: string | undefined;
   sharedData: SharedData | undefined;
   @state() seriesList: readonly ProgressSeries[] = [];
-  /** The duration the screen shows its texts for; timed until the settings have been read. */
-  @state() private _duration = DEFAULT_SETTINGS.duration;
   /** The per-note history, shown under the statistics in every duration mode; unset until read. */
   @state() _noteHistory: NoteHistory | undefined;
   @state() private _toast = '';
@@ -179,7 +178,6 @@ export class Stats extends LitElement implements Page {
   override connectedCallback(): void {
     super.connectedCallback();
     void import('./progress-chart.js');
-    if (!this.hasUpdated) void this._loadPrefs();
   }
 
   override disconnectedCallback(): void {
@@ -189,13 +187,7 @@ export class Stats extends LitElement implements Page {
 
   /** Reads the configuration; in a timed mode, names its clefs and ranges and reads its history. */
   async _loadPrefs(): Promise<void> {
-    try {
-      this._settings = readSettings(await PreferenceStore.open());
-    } catch {
-      // Storage cannot be reached: the defaults describe the configuration.
-    }
-    const s = this._settings;
-    this._duration = s.duration;
+    const s = await this.prefs.read().catch(() => this.prefs.value);
     this._rangeLabels = SharedData.instance.staffNamesFor(s.noteNamesPreference);
     void this._loadNotes();
     if (s.duration === NO_TIME_LIMIT) return;
@@ -207,7 +199,7 @@ export class Stats extends LitElement implements Page {
   /** The history of the configuration: its answer count, the average response time and the chart's series. */
   async getStats(): Promise<void> {
     this.sharedData = SharedData.instance;
-    this._statsKey = this.sharedData.keyForSettings(this._settings);
+    this._statsKey = this.sharedData.keyForSettings(this.prefs.value);
     let data: StatsData;
     try {
       data = await this.sharedData.getStatsData(this._statsKey);
@@ -215,7 +207,7 @@ export class Stats extends LitElement implements Page {
       data = new StatsData();
     }
     this._statsData = data;
-    const figures = statsFigures(this._settings.duration, data);
+    const figures = statsFigures(this.prefs.value.duration, data);
     this._totalResponses = figures.totalResponses;
     if (figures.totalResponses === 0) return;
     this._avgResponseTimeText = figures.avgResponseTimeText;
@@ -246,7 +238,7 @@ export class Stats extends LitElement implements Page {
 
   private renderNoData() {
     const text = html`<div class="nodata" role="status" style="font-size:${0.05 * this.viewport.width}px">${noDataText(
-      this._duration,
+      this.prefs.value.duration,
     )}</div>`;
     // With notes answered (in practice mode, or in another configuration) the map shows under the text.
     if (!this._noteHistory || this._noteHistory.isEmpty) return text;
@@ -255,7 +247,7 @@ export class Stats extends LitElement implements Page {
 
   /** The per-note history on the staff and the notes to practise. */
   private renderNotes() {
-    const s = this._settings;
+    const s = this.prefs.value;
     const clefs = enabledClefs(s).map((clef) => {
       const [lo, hi] = clefRange(s, clef);
       return { clef, lo, hi };
@@ -283,7 +275,7 @@ export class Stats extends LitElement implements Page {
     // Focusable, so that a keyboard can scroll the column (it holds nothing else that takes focus).
     return html`<div class="scroll" tabindex="0" role="region" aria-label="Statistics">
       <div class="title" role="heading" aria-level="2" style="font-size:${0.055 * w}px">${this._titleText}</div>
-      <div class="sub" style=${small}>${sharpsFlatsText(this._settings.enableSharpsFlats)}</div>
+      <div class="sub" style=${small}>${sharpsFlatsText(this.prefs.value.enableSharpsFlats)}</div>
       <md-divider></md-divider>
       <div class="figure" style=${big}>
         <span class="name">Total Responses</span
@@ -318,7 +310,8 @@ export class Stats extends LitElement implements Page {
   private async _resetStats() {
     if (!(await confirmReset())) return;
     // Practice mode keeps no statistics: RESET has nothing to write and only closes the dialog.
-    if (this._duration === NO_TIME_LIMIT || this._statsKey === undefined || !this.sharedData) return;
+    if (this.prefs.value.duration === NO_TIME_LIMIT || this._statsKey === undefined || !this.sharedData)
+      return;
     // The screen keeps its view: "Total Responses" now reads 0 from the emptied record, the chart empties.
     this._statsData = new StatsData([], [], 0);
     void this.sharedData.resetStats(this._statsKey).catch(() => {});
