@@ -4,6 +4,7 @@ import { screenFactories } from './app/screens.js';
 import { PreferenceStore } from './data/preference-store.js';
 import { navigation } from './nav/navigation.js';
 import { registerScreens } from './nav/screens.js';
+import { registerServiceWorker } from './platform/app-update.js';
 import { isNativePlatform } from './platform/runtime.js';
 import { systemUi } from './platform/system-ui.js';
 
@@ -15,6 +16,8 @@ async function start(): Promise<void> {
     native.installNativePlatform(() => void navigation.requestBack());
     PreferenceStore.useBackend(native.nativeStorage());
   } else {
+    // The native app carries its files itself: a cached copy there would only outlive an app update.
+    registerServiceWorker();
     // Loaded beside the first paint: the store is first opened by a screen the menu opens.
     PreferenceStore.useBackend(import('./platform/storage.js').then((m) => m.browserStorage()));
   }

@@ -4,7 +4,7 @@
 import { setConsentStarter } from '../app/consent.js';
 import { navigation } from '../nav/navigation.js';
 import { recordSoundsIn, type SoundLog } from '../platform/sound-player.js';
-import { seededRandom, setSessionRandom } from '../practice/random.js';
+import { seededRandom, setSessionRandom, setSessionRecordsNotes } from '../practice/random.js';
 import { openForTest } from './open-results.js';
 
 /** The hooks a test may set; each is read once, at start-up. */
@@ -15,6 +15,8 @@ export interface TestHooks {
   seed?: number;
   /** Exposes the data layer (src/data/index.ts) as `window.__velmoraData` before the frame is drawn. */
   data?: boolean;
+  /** false: the practice session records no answer in the per-note history (the bench's comparison run). */
+  recordNotes?: boolean;
   /** Exposes what the practice's sound player was asked to play as `window.__velmoraSound`. */
   soundLog?: boolean;
   /** Opens a results screen over the main menu once the frame is up (screens reached only after a session). */
@@ -38,6 +40,7 @@ export async function installTestHarness(value: unknown): Promise<void> {
   if (consent) setConsentStarter(consent);
   const seed = hooks.seed;
   if (typeof seed === 'number') setSessionRandom(() => seededRandom(seed));
+  if (hooks.recordNotes === false) setSessionRecordsNotes(false);
   if (hooks.soundLog) {
     const log: SoundLog = { requested: [], started: [], latencies: [], loaded: [] };
     (globalThis as { __velmoraSound?: SoundLog }).__velmoraSound = log;
