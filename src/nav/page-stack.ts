@@ -27,8 +27,11 @@ const isOurs = (state: unknown): state is HistoryState =>
 const reducedMotion = () => globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
 
 type ViewTransitionDocument = Document & {
-  startViewTransition?: (update: () => void) => { finished: Promise<void> };
+  startViewTransition?: (update: () => void) => { finished: Promise<void>; ready?: Promise<void> };
 };
+
+/** A back press before a view transition is over skips it, which rejects its `ready`: that is no error. */
+const skipped = () => {};
 
 /**
  * The stack of pages with the home page at its bottom, kept in step with the browser history
@@ -179,7 +182,7 @@ export class PageStack {
     };
     const doc = document as ViewTransitionDocument;
     if (options.sharedElement && doc.startViewTransition && !reducedMotion()) {
-      doc.startViewTransition(update);
+      doc.startViewTransition(update).ready?.catch(skipped);
       return;
     }
     update();
@@ -201,10 +204,12 @@ export class PageStack {
     };
     const doc = document as ViewTransitionDocument;
     if (page.dataset['sharedElement'] && doc.startViewTransition && !reducedMotion()) {
-      doc.startViewTransition(() => {
-        page.remove();
-        reveal();
-      });
+      doc
+        .startViewTransition(() => {
+          page.remove();
+          reveal();
+        })
+        .ready?.catch(skipped);
       return;
     }
     reveal();
