@@ -6,11 +6,6 @@ let backListener: (() => void) | undefined;
 vi.mock('@capacitor/status-bar', () => ({
   StatusBar: { hide: vi.fn(async () => void calls.push('StatusBar.hide')) },
 }));
-vi.mock('@capacitor/screen-orientation', () => ({
-  ScreenOrientation: {
-    lock: vi.fn(async (o: { orientation: string }) => void calls.push(`lock ${o.orientation}`)),
-  },
-}));
 vi.mock('@capacitor/app', () => ({
   App: {
     exitApp: vi.fn(async () => void calls.push('exitApp')),
@@ -58,10 +53,10 @@ describe('native platform', () => {
     setAppExit(browserAppExit);
   });
 
-  it('hides the status bar and locks portrait through the plugins', async () => {
+  it('hides the status bar and leaves the orientation to the native projects (portrait both ways)', async () => {
     await systemUi().showOnlyBottomOverlay();
     await systemUi().lockPortrait();
-    expect(calls).toEqual(['listen backButton', 'StatusBar.hide', 'lock portrait']);
+    expect(calls).toEqual(['listen backButton', 'StatusBar.hide']);
   });
 
   it('routes the hardware back button to the page stack and leaves on exit', () => {

@@ -3,7 +3,6 @@
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Preferences } from '@capacitor/preferences';
-import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { Share } from '@capacitor/share';
 import { StatusBar } from '@capacitor/status-bar';
 import { PreferenceStore } from '../data/preference-store.js';
@@ -22,7 +21,9 @@ export function installNativePlatform(onBack: () => void): void {
       await StatusBar.hide();
     },
     async lockPortrait() {
-      await ScreenOrientation.lock({ orientation: 'portrait' });
+      // The native projects allow portrait both ways, following the sensor (Android sensorPortrait, iOS
+      // upright and upside-down; scripts/native/portrait.mjs sets them). The orientation plugin could
+      // only lock one of the two, which would take upside-down away.
     },
   });
   setUrlLauncher({
