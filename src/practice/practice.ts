@@ -17,6 +17,9 @@ import { mathRandom, seededRandom } from './random.js';
 import { PracticeSession, picturesFor } from './session.js';
 import { type Argb, BLACK_KEYS, BUTTON_COLORS, WHITE_KEYS } from './tables.js';
 
+/** For each black key, how many white keys lie left of the meeting of the two it stands between. */
+const BLACK_KEY_GAPS: Readonly<Record<number, number>> = { 2: 1, 4: 2, 7: 4, 9: 5, 11: 6 };
+
 /** The browser's timers, which Playwright's page.clock can stand in for. */
 const hostClock: Clock = {
   every(ms, fn) {
@@ -173,8 +176,13 @@ export class Practice extends LitElement implements Page {
       /* Sized by the row and its own height, never by its label: a new label lays out this button only. */
       contain: size layout style;
     }
+    .upper {
+      position: relative;
+    }
     .upper button {
-      margin-bottom: 4px;
+      position: absolute;
+      top: 0;
+      margin: 0;
       box-shadow: 0 1px 1px rgb(0 0 0 / 0.24), 0 1px 3px rgb(0 0 0 / 0.12);
     }
     .lower button {
@@ -184,9 +192,6 @@ export class Practice extends LitElement implements Page {
       box-shadow: none;
       color: rgb(0 0 0 / 0.38);
       cursor: default;
-    }
-    .gap {
-      flex: none;
     }
   `,
     FILL_RULES,
@@ -332,29 +337,40 @@ export class Practice extends LitElement implements Page {
     const s = this.session;
     const radius = w * 0.055;
     const buttonHeight = h * 0.1;
-    const upperWidth = w - w / 6;
-    const gap = w / 7 - 6;
-    const upperButton = (upperWidth - 16 - gap) / 5 - 6;
-    const lowerButton = (w - 8) / 7 - 6;
+    // The lower row: seven equal slots across w less 4 at each side, each key 3 in from its slot's edges.
+    const lowerSlot = (w - 8) / 7;
+    const lowerButton = lowerSlot - 6;
+    // The upper row is w − w/6 wide (its 8 of margin lie outside that width) with a gap of w/7 − 6
+    // between its second and third keys; its five keys share the rest, 3 in from each side of their
+    // slots. That sizes each black key; each stands centred over the meeting of its two white keys,
+    // as on a piano, which the row's proportions only approximate (more so the wider the screen).
+    const upperButton = (w - w / 6 - (w / 7 - 6)) / 5 - 6;
+    const upperLeft = (p: number) => 4 + lowerSlot * (BLACK_KEY_GAPS[p] ?? 0) - upperButton / 2;
     const sharpsFlats = s._enableSharpsFlats;
-    const key = (p: number, room: number, enabled: boolean, size: number) => {
+    const key = (p: number, room: number, enabled: boolean, size: number, place = '') => {
       const label = s._buttonLabels[p] ?? '';
       const fitted = fittedSize(label, size, room - 4);
       const color = s._buttonColors[p]!;
       const fill = FILL_CLASSES.get(color);
       return html`<button
         class=${fill ?? nothing}
-        style="${fill ? '' : `background:${rgba(color)};`}border-radius:${radius}px;height:${buttonHeight}px;font-size:${fitted}px"
+        style="${fill ? '' : `background:${rgba(color)};`}border-radius:${radius}px;height:${buttonHeight}px;font-size:${fitted}px${place}"
         aria-disabled=${enabled ? nothing : 'true'}
         data-pitch=${p}
         @click=${() => this._tap(p)}
       >${label}</button>`;
     };
     return html`<div class="keyboard">
-      <div class="row upper" style="width:${upperWidth}px;padding:0 8px">
-        ${BLACK_KEYS.slice(0, 2).map((p) => key(p, upperButton, sharpsFlats, w * (sharpsFlats ? 0.06 : 0.065)))}
-        <div class="gap" style="width:${gap}px"></div>
-        ${BLACK_KEYS.slice(2).map((p) => key(p, upperButton, sharpsFlats, w * (sharpsFlats ? 0.06 : 0.065)))}
+      <div class="row upper" style="width:${w}px;height:${buttonHeight + 4}px">
+        ${BLACK_KEYS.map((p) =>
+          key(
+            p,
+            upperButton,
+            sharpsFlats,
+            w * (sharpsFlats ? 0.06 : 0.065),
+            `;left:${upperLeft(p)}px;width:${upperButton}px`,
+          ),
+        )}
       </div>
       <div class="row lower" style="width:${w}px;padding:0 4px">
         ${WHITE_KEYS.map((p) => key(p, lowerButton, true, w * 0.06))}
