@@ -266,6 +266,11 @@ export class Practice extends LitElement implements Page {
       cancelLabel: 'CANCEL',
       confirmLabel: 'QUIT SESSION',
       dismissible: false,
+      // Stopped at the tap, not when the page has faded out: a tick in between would still record
+      // the session and replace the last session's mistakes.
+      onConfirm: () => {
+        if (!this.session.ended) this.session.dispose();
+      },
     });
     this._quitDialog = dialog;
     const answer = await dialog.answer;
