@@ -121,7 +121,9 @@ export class MainMenu extends LitElement implements Page {
     if (this.opening) return;
     this.opening = true;
     try {
-      navigation.push(await create(), options);
+      const page = await create();
+      // A back request that came while the screen's code loaded has the last word: the menu stays.
+      if (navigation.top === this && !navigation.hasDialog) navigation.push(page, options);
     } finally {
       this.opening = false;
     }

@@ -26,9 +26,19 @@ const isOurs = (state: unknown): state is HistoryState =>
 
 const reducedMotion = () => globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
 
+interface ViewTransitionLike {
+  ready?: Promise<void>;
+  finished?: Promise<void>;
+  updateCallbackDone?: Promise<void>;
+}
+
 type ViewTransitionDocument = Document & {
-  startViewTransition?: (update: () => void) => { finished: Promise<void> };
+  startViewTransition?: (update: () => void) => ViewTransitionLike;
 };
+
+/** Whether a change of pages may run as a view transition here. */
+const canTransition = () =>
+  typeof (document as ViewTransitionDocument).startViewTransition === 'function' && !reducedMotion();
 
 /**
  * The stack of pages with the home page at its bottom, kept in step with the browser history
@@ -43,6 +53,8 @@ export class PageStack {
   private readonly dialogs: Array<() => void> = [];
   private homeIdx = 1;
   private backPending = false;
+  /** The DOM change of a view transition that the browser has not run yet. */
+  private pendingUpdate: (() => void) | undefined;
 
   constructor(
     private readonly container: HTMLElement,
@@ -168,30 +180,53 @@ export class PageStack {
     void this.requestBack();
   };
 
+  /**
+   * Runs a change of the pages, inside a view transition when `shared` asks for one and the browser has
+   * them; says whether it did. A change still waiting for its transition is run first, so the pages
+   * always change in the order they were asked for.
+   */
+  private change(update: () => void, shared: boolean): boolean {
+    this.pendingUpdate?.();
+    let done = false;
+    const once = () => {
+      if (done) return;
+      done = true;
+      if (this.pendingUpdate === once) this.pendingUpdate = undefined;
+      update();
+    };
+    if (!shared || !canTransition()) {
+      once();
+      return false;
+    }
+    const doc = document as ViewTransitionDocument &
+      Required<Pick<ViewTransitionDocument, 'startViewTransition'>>;
+    this.pendingUpdate = once;
+    const transition = doc.startViewTransition.call(doc, once);
+    // A newer transition skips this one: its promises then reject with an AbortError. That is the
+    // newer one winning, not a fault; the change itself has run (or runs) all the same.
+    for (const promise of [transition.ready, transition.finished, transition.updateCallbackDone]) {
+      promise?.catch(() => {});
+    }
+    return true;
+  }
+
   private show(page: Page, below: Page, mode: 'in' | 'replace', options: PushOptions = {}): void {
-    const update = () => {
+    const transitioned = this.change(() => {
       this.container.append(page);
       if (mode === 'replace') below.remove();
       else {
         below.hidden = true;
         below.inert = true;
       }
-    };
-    const doc = document as ViewTransitionDocument;
-    if (options.sharedElement && doc.startViewTransition && !reducedMotion()) {
-      doc.startViewTransition(update);
-      return;
-    }
-    update();
-    if (!reducedMotion()) {
-      page.animate(
-        [
-          { opacity: 0, transform: 'translateY(4%)' },
-          { opacity: 1, transform: 'none' },
-        ],
-        { duration: 250, easing: 'cubic-bezier(0.2, 0, 0, 1)' },
-      );
-    }
+    }, Boolean(options.sharedElement));
+    if (transitioned || reducedMotion()) return;
+    page.animate(
+      [
+        { opacity: 0, transform: 'translateY(4%)' },
+        { opacity: 1, transform: 'none' },
+      ],
+      { duration: 250, easing: 'cubic-bezier(0.2, 0, 0, 1)' },
+    );
   }
 
   private hide(page: Page, revealed: Page): void {
@@ -199,15 +234,14 @@ export class PageStack {
       revealed.hidden = false;
       revealed.inert = false;
     };
-    const doc = document as ViewTransitionDocument;
-    if (page.dataset['sharedElement'] && doc.startViewTransition && !reducedMotion()) {
-      doc.startViewTransition(() => {
+    if (page.dataset['sharedElement'] && canTransition()) {
+      this.change(() => {
         page.remove();
         reveal();
-      });
+      }, true);
       return;
     }
-    reveal();
+    this.change(reveal, false);
     if (reducedMotion()) {
       page.remove();
       return;
