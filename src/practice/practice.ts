@@ -204,6 +204,8 @@ export class Practice extends LitElement implements Page {
   private readonly _pictures: HTMLImageElement[] = [];
   private _quitDialog: OpenDialog | undefined;
   private _summaryOpened = false;
+  /** The summary's code failed to load: the ended session's page then closes on back, with no question. */
+  private _summaryFailed = false;
   private _loadStarted = false;
 
   constructor() {
@@ -258,7 +260,8 @@ export class Practice extends LitElement implements Page {
 
   /** Back arrow and back key: ask first; the countdown runs on behind the dialog. */
   async _onWillPop(): Promise<boolean> {
-    if (this.session.ended) return false;
+    // An ended session waits for its summary, which replaces this page; if that never comes, back leaves.
+    if (this.session.ended) return this._summaryFailed;
     this.session._quitDialogOpen = true;
     const dialog = showConfirm({
       title: 'Go to Main Menu?',
@@ -284,7 +287,14 @@ export class Practice extends LitElement implements Page {
     this._summaryOpened = true;
     // The end overrules a pending question: the dialog closes with no answer, which keeps the page.
     this._quitDialog?.close();
-    const summary = await screens.summary();
+    let summary: Page;
+    try {
+      summary = await screens.summary();
+    } catch {
+      // The session is already stored; a failed import stays failed for this page load, so no retry.
+      this._summaryFailed = true;
+      return;
+    }
     if (navigation.top === this) void navigation.replace(summary);
   }
 

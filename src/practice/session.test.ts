@@ -42,6 +42,21 @@ const labels = (session: PracticeSession) => session._buttonLabels.slice(1);
 const blackLabels = (session: PracticeSession) => [2, 4, 7, 9, 11].map((p) => session._buttonLabels[p]);
 const wrongFor = (p: number) => (p === 1 ? 3 : 1);
 
+/** The statistics key of the default settings, written out. */
+const DEFAULT_KEY =
+  '{"trebleClef":true,"bassClef":true,"altoClef":false,"durationOption":0,"enableSharpsFlats":true,' +
+  '"trebleRangeLowerValue":3.0,"trebleRangeUpperValue":23.0,"bassRangeLowerValue":3.0,"bassRangeUpperValue":23.0,' +
+  '"altoRangeLowerValue":-1.0,"altoRangeUpperValue":-1.0}';
+/** A different range for each clef. */
+const RANGES = {
+  trebleRangeLowerValue: 4,
+  trebleRangeUpperValue: 20,
+  bassRangeLowerValue: 6,
+  bassRangeUpperValue: 18,
+  altoRangeLowerValue: 2,
+  altoRangeUpperValue: 22,
+} as const;
+
 describe('before set-up', () => {
   it('shows an unlimited time, 0, "-", empty labels, the treble staff with picture 1, and takes no tap', () => {
     const { session, sound } = make();
@@ -426,8 +441,8 @@ describe('countdown and end', () => {
   });
 
   it('a 1-minute session without a tap ends on the 60th tick: score 0, accuracy −1, responses unchanged', async () => {
-    const { session, start, clock, calls, settings } = make();
-    const key = data.keyForSettings(settings);
+    const { session, start, clock, calls } = make();
+    const key = DEFAULT_KEY;
     const earlier = new StatsData();
     earlier.addSession(5, 50, 12);
     await data.setStatsData(key, earlier);
@@ -451,8 +466,8 @@ describe('countdown and end', () => {
   });
 
   it('a 1-minute session with 10 answers, 7 right, stores 7 and 70 and adds 10 responses', async () => {
-    const { session, start, clock, settings } = make();
-    const key = data.keyForSettings(settings);
+    const { session, start, clock } = make();
+    const key = DEFAULT_KEY;
     const earlier = new StatsData();
     earlier.addSession(3, 100, 3);
     await data.setStatsData(key, earlier);
@@ -471,7 +486,7 @@ describe('countdown and end', () => {
   });
 
   it('a session left before its end stores nothing and keeps the last finished mistakes', async () => {
-    const { session, start, clock, calls, settings } = make();
+    const { session, start, clock, calls } = make();
     const previous = [new Answer(4, 1, 1, 2, 3)];
     data.lastSessionMistakes = previous;
     start();
@@ -481,16 +496,46 @@ describe('countdown and end', () => {
     clock.advance(60_000);
     expect(calls.ended).toBe(0);
     expect(data.lastSessionMistakes).toBe(previous);
-    expect((await data.getStatsData(data.keyForSettings(settings))).scoresList).toEqual([]);
+    expect((await data.getStatsData(DEFAULT_KEY)).scoresList).toEqual([]);
     expect(clock.pending).toBe(0);
   });
 
-  it('stores the session under the key of its configuration, a clef that is off written without range', async () => {
-    const settings = { clefBass: false, duration: 1, enableSharpsFlats: false, trebleRangeLowerValue: 5 };
+  // The keys are written out here, each clef with a range of its own, so a range stored under the
+  // wrong clef, a clef that is off written with its range, or a wrong duration gives another key.
+  it.each([
+    [
+      'the treble clef alone, 5 minutes, no sharps or flats',
+      {
+        clefBass: false,
+        duration: 1,
+        enableSharpsFlats: false,
+        trebleRangeLowerValue: 5,
+        trebleRangeUpperValue: 21,
+      },
+      '{"trebleClef":true,"bassClef":false,"altoClef":false,"durationOption":1,"enableSharpsFlats":false,' +
+        '"trebleRangeLowerValue":5.0,"trebleRangeUpperValue":21.0,"bassRangeLowerValue":-1.0,"bassRangeUpperValue":-1.0,' +
+        '"altoRangeLowerValue":-1.0,"altoRangeUpperValue":-1.0}',
+    ],
+    [
+      'three clefs, each with its own range',
+      { ...RANGES, clefAlto: true, duration: 1 },
+      '{"trebleClef":true,"bassClef":true,"altoClef":true,"durationOption":1,"enableSharpsFlats":true,' +
+        '"trebleRangeLowerValue":4.0,"trebleRangeUpperValue":20.0,"bassRangeLowerValue":6.0,"bassRangeUpperValue":18.0,' +
+        '"altoRangeLowerValue":2.0,"altoRangeUpperValue":22.0}',
+    ],
+    [
+      'the bass and alto clefs, the treble range kept but off',
+      { ...RANGES, clefTreble: false, clefAlto: true, duration: 2 },
+      '{"trebleClef":false,"bassClef":true,"altoClef":true,"durationOption":2,"enableSharpsFlats":true,' +
+        '"trebleRangeLowerValue":-1.0,"trebleRangeUpperValue":-1.0,"bassRangeLowerValue":6.0,"bassRangeUpperValue":18.0,' +
+        '"altoRangeLowerValue":2.0,"altoRangeUpperValue":22.0}',
+    ],
+  ])('stores a session of %s under its configuration key', async (_, settings: Partial<Settings>, key) => {
     const { start, clock } = make(settings);
     start();
-    clock.advance(300_000);
-    const key = data.getKeyForConfiguration(true, false, false, 1, false, 5, 23, -1, -1, -1, -1);
-    expect((await data.getStatsData(key)).scoresList).toEqual([0]);
+    clock.advance(600_000);
+    const stored = await data.getStatsData(key);
+    expect([stored.scoresList, stored.accuracyList, stored.nResponses]).toEqual([[0], [-1], 0]);
+    expect(JSON.parse(PreferenceStore.current!.getString('AllStatsKeys')!)).toEqual([key]);
   });
 });

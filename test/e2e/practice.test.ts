@@ -115,6 +115,33 @@ test('the end arriving while the quit dialog is open opens exactly one summary',
   await expect(page.getByRole('button', { name: 'START', exact: true })).toBeVisible();
 });
 
+test('when the summary cannot load after the end, the session is kept and back returns to the menu', async ({
+  page,
+}) => {
+  let summaryRequests = 0;
+  await page.route(/\/static\/summary-[^/]*\.js$/, (route) => {
+    summaryRequests++;
+    return route.abort('internetdisconnected');
+  });
+  const practice = new PracticePage(page);
+  await practice.start();
+  await practice.ready();
+  await practice.key(await practice.answer()).click();
+  await page.clock.runFor(60_000);
+  await expect.poll(() => summaryRequests).toBeGreaterThan(0);
+  await expect
+    .poll(() =>
+      page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('velmora:{')).length),
+    )
+    .toBe(1);
+  await expect(practice.time()).toHaveText('00:00');
+  // An ended session asks nothing: the back key leaves at once.
+  await practice.back();
+  await expect(page.getByRole('button', { name: 'START', exact: true })).toBeVisible();
+  await expect(practice.root()).toHaveCount(0);
+  await expect(practice.quitDialog()).toHaveCount(0);
+});
+
 test('an unlimited session shows "∞" and never ends by itself', async ({ page }) => {
   await withSettings(page, { Duration: 'int:3' });
   const practice = new PracticePage(page);
