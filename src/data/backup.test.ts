@@ -5,7 +5,8 @@ import { NOTE_HISTORY_KEY } from './note-history.js';
 import { NoteHistoryStore } from './note-history-store.js';
 import { PreferenceStore } from './preference-store.js';
 import { DEFAULT_SETTINGS, type Settings, writeSetting } from './settings.js';
-import { ALL_STATS_KEYS, SharedData } from './shared-data.js';
+import { SharedData } from './shared-data.js';
+import { ALL_STATS_KEYS } from './statistics.js';
 import { StatsData } from './stats-data.js';
 
 let area: MemoryArea;

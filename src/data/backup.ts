@@ -8,7 +8,7 @@ import { NOTE_HISTORY_KEY, NOTE_HISTORY_VERSION, NoteHistory } from './note-hist
 import { NOTES_LOCK } from './note-history-store.js';
 import type { PreferenceStore } from './preference-store.js';
 import { SETTING_TYPE, SettingKey } from './settings.js';
-import { ALL_STATS_KEYS, readStatsKeys, STATS_LOCK } from './shared-data.js';
+import { ALL_STATS_KEYS, readStatsKeys, STATS_LOCK } from './statistics.js';
 import { StatsData } from './stats-data.js';
 import { decodeJson, encodeJson, type JsonValue } from './stored-json.js';
 

@@ -1,6 +1,7 @@
+import type { Accidental } from '../music/accidentals.js';
+import type { ClefNumber } from '../music/clefs.js';
 import { NOTE_HISTORY_KEY, NoteHistory } from './note-history.js';
 import { PreferenceStore } from './preference-store.js';
-import type { Accidental, ClefNumber } from './units.js';
 
 /** The Web Lock that serialises per-note writes across tabs. */
 export const NOTES_LOCK = 'velmora-notes';

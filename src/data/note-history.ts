@@ -2,8 +2,9 @@
 // how often it was answered wrong, and the sum of the response times. Stored under its own key as
 // versioned JSON (see README: the per-note record); nothing here touches the store.
 
+import type { Accidental } from '../music/accidentals.js';
+import type { ClefNumber } from '../music/clefs.js';
 import { decodeJson, encodeJson, type JsonValue } from './stored-json.js';
-import type { Accidental, ClefNumber } from './units.js';
 
 /** The store key of the per-note record. */
 export const NOTE_HISTORY_KEY = 'NoteHistory';

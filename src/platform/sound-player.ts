@@ -1,3 +1,5 @@
+import { soundUrl } from '../music/pictures.js';
+
 /** Plays the notes' sounds: start a key number's sound now, and fetch some ahead. */
 export interface SoundPlayer {
   play(keyNumber: number): void;
@@ -33,9 +35,6 @@ export function leadingSilence(
   }
   return limit / buffer.sampleRate;
 }
-
-/** The packaged sound of a key number, relative to the page. */
-export const soundUrl = (keyNumber: number) => `assets/audio/${keyNumber}.mp3`;
 
 type Ctx = Pick<AudioContext, 'state' | 'resume' | 'decodeAudioData' | 'createBufferSource' | 'destination'>;
 

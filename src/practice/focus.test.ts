@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { NoteHistory } from '../data/note-history';
-import type { Accidental, ClefNumber } from '../data/units';
+import { type Accidental, shownAccidental } from '../music/accidentals';
+import type { ClefNumber } from '../music/clefs';
+import { PITCH_MAPS } from '../music/pitches';
 import { chooseFocusNote, type FocusClef, focusCandidates } from './focus';
 import { seededRandom } from './random';
-import { shownAccidental } from './session';
-import { PITCH_MAPS } from './tables';
 
 const shown = (clef: ClefNumber, position: number, a: Accidental) =>
   shownAccidental(a, PITCH_MAPS[clef][position]!);

@@ -2,7 +2,8 @@
 // answered wrong and how slowly, from the per-note history. Pure: the history and the random source come in.
 
 import type { NoteCounts } from '../data/note-history';
-import type { Accidental, ClefNumber } from '../data/units';
+import type { Accidental } from '../music/accidentals';
+import type { ClefNumber } from '../music/clefs';
 import type { RandomSource } from './random';
 
 /** One enabled clef as note choice sees it: its truncated range and the offset it asked last. */

@@ -9,13 +9,15 @@ import { readSettings } from '../data/settings.js';
 import { SharedData } from '../data/shared-data.js';
 import { type SoundLog, type SoundPlayer, WebAudioPlayer } from '../platform/sound-player.js';
 import '../ui/app-bar.js';
+import { CLEFS } from '../music/clefs.js';
+import { BLACK_KEYS, WHITE_KEYS } from '../music/pitches.js';
 import { type OpenDialog, showConfirm } from '../ui/confirm-dialog.js';
 import { pageStyles } from '../ui/page-styles.js';
 import { ViewportController } from '../ui/viewport.js';
+import { type Argb, BUTTON_COLORS } from './button-colors.js';
 import type { Clock } from './clock.js';
 import { mathRandom, seededRandom } from './random.js';
 import { PracticeSession, picturesFor } from './session.js';
-import { type Argb, BLACK_KEYS, BUTTON_COLORS, WHITE_KEYS } from './tables.js';
 
 /** For each black key, how many white keys lie left of the meeting of the two it stands between. */
 const BLACK_KEY_GAPS: Readonly<Record<number, number>> = { 2: 1, 4: 2, 7: 4, 9: 5, 11: 6 };
@@ -32,7 +34,6 @@ const hostClock: Clock = {
   },
 };
 
-const CLEF_NAMES = ['treble', 'bass', 'alto'] as const;
 const MIN_LABEL_SIZE = 12;
 
 const rgba = ([a, r, g, b]: Argb) => `rgb(${r} ${g} ${b} / ${(a / 255).toFixed(3)})`;
@@ -261,8 +262,7 @@ export class Practice extends LitElement implements Page {
   /** Back arrow and back key: ask first; the countdown runs on behind the dialog. */
   async _onWillPop(): Promise<boolean> {
     // An ended session waits for its summary, which replaces this page; if that never comes, back leaves.
-    if (this.session.ended) return this._summaryFailed;
-    this.session._quitDialogOpen = true;
+    if (this.session.view.ended) return this._summaryFailed;
     const dialog = showConfirm({
       title: 'Go to Main Menu?',
       content: 'Are you sure you want to quit the current session and go to the Menu?',
@@ -272,14 +272,13 @@ export class Practice extends LitElement implements Page {
       // Stopped at the tap, not when the page has faded out: a tick in between would still record
       // the session and replace the last session's mistakes.
       onConfirm: () => {
-        if (!this.session.ended) this.session.dispose();
+        if (!this.session.view.ended) this.session.dispose();
       },
     });
     this._quitDialog = dialog;
     const answer = await dialog.answer;
     this._quitDialog = undefined;
-    this.session._quitDialogOpen = false;
-    return answer === true && !this.session.ended;
+    return answer === true && !this.session.view.ended;
   }
 
   private async _openSummary(): Promise<void> {
@@ -310,7 +309,7 @@ export class Practice extends LitElement implements Page {
 
   private renderHeader() {
     const w = this.viewport.width;
-    const s = this.session;
+    const s = this.session.view;
     const label = `font-size:${w * 0.05}px`;
     const value = `font-size:${w * 0.08}px`;
     return html`<div class="header">
@@ -320,7 +319,7 @@ export class Practice extends LitElement implements Page {
       </div>
       <div class="middle">
         <span class="label" style=${label}>Score</span>
-        <span class="value" style=${value} data-testid="score">${s._score}</span>
+        <span class="value" style=${value} data-testid="score">${s.score}</span>
       </div>
       <div class="end">
         <span class="label" style=${label}>Accuracy</span>
@@ -333,23 +332,23 @@ export class Practice extends LitElement implements Page {
     const { width: w, height: h } = this.viewport;
     const boxHeight = h * 0.475;
     const boxWidth = Math.min(boxHeight * 1.5, w);
-    const s = this.session;
+    const s = this.session.view;
     // Says which staff is shown, never which note: the note is the question.
-    const name = s.started ? `Note on the ${CLEF_NAMES[s._clefChoice ?? 0]} staff` : 'Staff';
+    const name = s.started ? `Note on the ${CLEFS[s.clefChoice ?? 0].name.toLowerCase()} staff` : 'Staff';
     return html`<div
       class="staff"
       role="img"
       aria-label=${name}
       style="width:${boxWidth}px;height:${boxHeight}px"
     >
-      <img class="clef" src=${s._clefImage} alt="" width="720" height="480" />
-      <img class="note" src=${s._noteImage} alt="" width="720" height="480" />
+      <img class="clef" src=${s.clefImage} alt="" width="720" height="480" />
+      <img class="note" src=${s.noteImage} alt="" width="720" height="480" />
     </div>`;
   }
 
   private renderKeyboard() {
     const { width: w, height: h } = this.viewport;
-    const s = this.session;
+    const s = this.session.view;
     const radius = w * 0.055;
     const buttonHeight = h * 0.1;
     // The lower row: seven equal slots across w less 4 at each side, each key 3 in from its slot's edges.
@@ -361,11 +360,11 @@ export class Practice extends LitElement implements Page {
     // as on a piano, which the row's proportions only approximate (more so the wider the screen).
     const upperButton = (w - w / 6 - (w / 7 - 6)) / 5 - 6;
     const upperLeft = (p: number) => 4 + lowerSlot * (BLACK_KEY_GAPS[p] ?? 0) - upperButton / 2;
-    const sharpsFlats = s._enableSharpsFlats;
+    const sharpsFlats = s.enableSharpsFlats;
     const key = (p: number, room: number, enabled: boolean, size: number, place = '') => {
-      const label = s._buttonLabels[p] ?? '';
+      const label = s.buttonLabels[p] ?? '';
       const fitted = fittedSize(label, size, room - 4);
-      const color = s._buttonColors[p]!;
+      const color = s.buttonColors[p]!;
       const fill = FILL_CLASSES.get(color);
       return html`<button
         class=${fill ?? nothing}
