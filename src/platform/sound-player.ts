@@ -6,6 +6,8 @@ export interface SoundPlayer {
   preload(keyNumbers: readonly number[]): void;
   /** Lets sound out after a user gesture (browsers keep an audio context suspended until one). */
   resume(): void;
+  /** Drops every play still waiting for its sound to load: the screen that asked has closed. */
+  cancelPending(): void;
 }
 
 /** What a player was asked to do and did, for tests and the bench. */
@@ -16,6 +18,8 @@ export interface SoundLog {
   started: number[];
   /** Milliseconds from each request to the start of its sound (only for sounds started). */
   latencies: number[];
+  /** Key numbers whose sound finished loading and decoding, in order. */
+  loaded: number[];
 }
 
 /**
@@ -78,6 +82,11 @@ export class WebAudioPlayer implements SoundPlayer {
     });
   }
 
+  cancelPending(): void {
+    // A waiting play starts only while it is the newest request; this makes none of them the newest.
+    this.lastRequest++;
+  }
+
   resume(): void {
     const ctx = this.context();
     if (ctx && ctx.state !== 'running') ctx.resume().catch(() => {});
@@ -112,6 +121,7 @@ export class WebAudioPlayer implements SoundPlayer {
           }
           this.buffers.set(keyNumber, buffer);
           this.loading.delete(keyNumber);
+          this.log?.loaded.push(keyNumber);
           return buffer;
         },
         () => {
@@ -142,7 +152,8 @@ export class WebAudioPlayer implements SoundPlayer {
 
 /** A player that plays nothing and remembers what it was asked, for tests. */
 export class FakeSoundPlayer implements SoundPlayer {
-  readonly log: SoundLog = { requested: [], started: [], latencies: [] };
+  readonly log: SoundLog = { requested: [], started: [], latencies: [], loaded: [] };
+  cancelled = 0;
   readonly preloaded: number[] = [];
   resumed = 0;
   play(keyNumber: number): void {
@@ -155,5 +166,8 @@ export class FakeSoundPlayer implements SoundPlayer {
   }
   resume(): void {
     this.resumed++;
+  }
+  cancelPending(): void {
+    this.cancelled++;
   }
 }

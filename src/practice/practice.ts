@@ -214,7 +214,7 @@ export class Practice extends LitElement implements Page {
     const hooks = testHooks();
     let log: SoundLog | undefined;
     if (hooks.soundLog) {
-      log = { requested: [], started: [], latencies: [] };
+      log = { requested: [], started: [], latencies: [], loaded: [] };
       (globalThis as { __velmoraSound?: SoundLog }).__velmoraSound = log;
     }
     this._audioPlayer = new WebAudioPlayer(log);
@@ -243,6 +243,7 @@ export class Practice extends LitElement implements Page {
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
+    this._audioPlayer.cancelPending();
     this.session.dispose();
     this._quitDialog?.close();
   }
@@ -278,7 +279,10 @@ export class Practice extends LitElement implements Page {
     this._quitDialog = dialog;
     const answer = await dialog.answer;
     this._quitDialog = undefined;
-    return answer === true && !this.session.view.ended;
+    const leaving = answer === true && !this.session.view.ended;
+    // The page fades out from here: a sound that arrives during the fade is not the learner's any more.
+    if (leaving) this._audioPlayer.cancelPending();
+    return leaving;
   }
 
   private async _openSummary(): Promise<void> {
