@@ -7,6 +7,7 @@ import { Share } from '@capacitor/share';
 import { StatusBar } from '@capacitor/status-bar';
 import { PreferenceStore } from '../data/preference-store.js';
 import { setAppExit } from './app-exit.js';
+import { resumeAudio, suspendAudio } from './audio-context.js';
 import { preferencesStorage } from './native-storage.js';
 import { setShareSheet } from './share.js';
 import { setSystemUi } from './system-ui.js';
@@ -53,4 +54,7 @@ export function installNativePlatform(onBack: () => void): void {
   });
   // The hardware back key becomes the page stack's back request, never the WebView's own history.
   void App.addListener('backButton', () => onBack());
+  // The app in the background keeps no audio running; back in front, it may sound again.
+  void App.addListener('pause', () => suspendAudio());
+  void App.addListener('resume', () => resumeAudio());
 }

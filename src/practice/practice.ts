@@ -7,7 +7,7 @@ import { testHooks } from '../app/test-hooks.js';
 import { PreferenceStore } from '../data/preference-store.js';
 import { readSettings } from '../data/settings.js';
 import { SharedData } from '../data/shared-data.js';
-import { type SoundLog, type SoundPlayer, WebAudioPlayer } from '../platform/sound-player.js';
+import { emptySoundLog, type SoundLog, type SoundPlayer, soundPlayer } from '../platform/sound-player.js';
 import '../ui/app-bar.js';
 import { CLEFS } from '../music/clefs.js';
 import { BLACK_KEYS, WHITE_KEYS } from '../music/pitches.js';
@@ -18,6 +18,13 @@ import { type Argb, BUTTON_COLORS } from './button-colors.js';
 import type { Clock } from './clock.js';
 import { mathRandom, seededRandom } from './random.js';
 import { PracticeSession, picturesFor } from './session.js';
+
+/** The sound log a test asked for (the `soundLog` hook): one for the whole run, as `window.__velmoraSound`. */
+function exposedSoundLog(): SoundLog {
+  const global = globalThis as { __velmoraSound?: SoundLog };
+  global.__velmoraSound ??= emptySoundLog();
+  return global.__velmoraSound;
+}
 
 /** For each black key, how many white keys lie left of the meeting of the two it stands between. */
 const BLACK_KEY_GAPS: Readonly<Record<number, number>> = { 2: 1, 4: 2, 7: 4, 9: 5, 11: 6 };
@@ -199,6 +206,7 @@ export class Practice extends LitElement implements Page {
   ];
 
   private readonly viewport = new ViewportController(this);
+  /** Borrowed from the app run's one player: the sounds it decoded outlive this screen. */
   private readonly _audioPlayer: SoundPlayer;
   private readonly session: PracticeSession;
   /** Kept so the decoded pictures stay in the image cache for the whole session. */
@@ -212,12 +220,7 @@ export class Practice extends LitElement implements Page {
   constructor() {
     super();
     const hooks = testHooks();
-    let log: SoundLog | undefined;
-    if (hooks.soundLog) {
-      log = { requested: [], started: [], latencies: [], loaded: [] };
-      (globalThis as { __velmoraSound?: SoundLog }).__velmoraSound = log;
-    }
-    this._audioPlayer = new WebAudioPlayer(log);
+    this._audioPlayer = soundPlayer(hooks.soundLog ? exposedSoundLog() : undefined).borrow();
     this.session = new PracticeSession({
       random: typeof hooks.seed === 'number' ? seededRandom(hooks.seed) : mathRandom,
       clock: hostClock,
