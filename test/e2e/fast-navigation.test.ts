@@ -33,14 +33,23 @@ test.describe('screens opened and closed in quick succession', () => {
           await expect(title).toBeAttached();
           await page.keyboard.press('Escape');
         } else {
-          // Closed the moment the page is in, before its opening transition has started animating.
+          // Closed by its back arrow the moment the page is in, before its opening transition animates.
           await open.evaluate(
             (button) =>
               new Promise<void>((resolve) => {
                 const pages = document.querySelector('velmora-app')?.shadowRoot?.querySelector('#pages');
-                const watch = new MutationObserver(() => {
+                const watch = new MutationObserver(async (records) => {
+                  const added = records.flatMap((r) => [...r.addedNodes])[0] as
+                    | (HTMLElement & { updateComplete?: Promise<unknown> })
+                    | undefined;
+                  if (!added) return;
                   watch.disconnect();
-                  window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+                  await added.updateComplete;
+                  const bar = added.shadowRoot?.querySelector('velmora-app-bar') as
+                    | (HTMLElement & { updateComplete?: Promise<unknown> })
+                    | null;
+                  await bar?.updateComplete;
+                  (bar?.shadowRoot?.querySelector('md-icon-button') as HTMLElement | null)?.click();
                   resolve();
                 });
                 if (pages) watch.observe(pages, { childList: true });
@@ -57,4 +66,87 @@ test.describe('screens opened and closed in quick succession', () => {
       expect(errors).toEqual([]);
     });
   }
+});
+
+test.describe('the back key at any speed', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.clock.install({ time: new Date('2026-01-05T10:00:00') });
+    await page.clock.pauseAt(new Date('2026-01-05T10:00:01'));
+    // A page before the app, which leaving returns to.
+    await page.goto('about:blank');
+  });
+
+  const appOrigin = (page: Page) => new URL(page.url()).origin !== 'null';
+
+  /** Ten back presses with no pause between them. */
+  async function tenBacks(page: Page) {
+    for (let i = 0; i < 10; i++) await page.goBack({ waitUntil: 'commit' }).catch(() => {});
+  }
+
+  /** QUIT on the main menu's question still leaves, for the page before the app. */
+  async function quitLeaves(page: Page) {
+    const menu = new MainMenuPage(page);
+    await expect(menu.start()).toBeVisible();
+    if (!(await menu.quitDialog().isVisible())) await menu.back();
+    await expect(menu.quitDialog()).toBeVisible();
+    await page.getByRole('button', { name: 'QUIT', exact: true }).click();
+    await expect.poll(() => page.url()).toBe('about:blank');
+  }
+
+  test('from Options: the app only closes pages and asks; QUIT still leaves', async ({ page }) => {
+    const errors = collectErrors(page);
+    const menu = new MainMenuPage(page);
+    await menu.goto();
+    await menu.options().click();
+    await expect(page.getByRole('heading', { name: 'Options', exact: true })).toBeVisible();
+    await tenBacks(page);
+    expect(appOrigin(page)).toBe(true);
+    await expect(menu.start()).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Options', exact: true })).toHaveCount(0);
+    await quitLeaves(page);
+    expect(errors).toEqual([]);
+  });
+
+  test('from a running session: the session stays, with or without its question', async ({ page }) => {
+    const menu = new MainMenuPage(page);
+    await menu.goto();
+    await menu.start().click();
+    const practice = page.locator('velmora-practice');
+    await expect(practice.locator('button[data-pitch="1"]')).toHaveText(/\S/);
+    await tenBacks(page);
+    expect(appOrigin(page)).toBe(true);
+    await expect(page.getByRole('heading', { name: 'Identify Notes' })).toBeVisible();
+    const question = page.getByRole('alertdialog', { name: 'Go to Main Menu?' });
+    if (!(await question.isVisible())) await menu.back();
+    await page.getByRole('button', { name: 'QUIT SESSION', exact: true }).click();
+    await quitLeaves(page);
+  });
+
+  test('from the summary: back to the menu, then only its question', async ({ page }) => {
+    const menu = new MainMenuPage(page);
+    await menu.goto();
+    await menu.start().click();
+    await expect(page.locator('velmora-practice button[data-pitch="1"]')).toHaveText(/\S/);
+    await page.clock.runFor(61_000);
+    await expect(page.getByRole('heading', { name: 'Summary' })).toBeVisible();
+    await tenBacks(page);
+    expect(appOrigin(page)).toBe(true);
+    await expect(menu.start()).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Summary' })).toHaveCount(0);
+    await quitLeaves(page);
+  });
+
+  test('the first back request after start-up, before any tap, asks "Quit Velmora?"', async ({ page }) => {
+    const menu = new MainMenuPage(page);
+    await menu.goto();
+    const entries = await page.evaluate(() => history.length);
+    // Escape is a close request, as Android's back key is: it reaches the app before the history does.
+    await page.keyboard.press('Escape');
+    await expect(menu.quitDialog()).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(menu.quitDialog()).toBeHidden();
+    await expect(menu.start()).toBeVisible();
+    // Answered by the app's close watcher: the history was not touched.
+    expect(await page.evaluate(() => history.length)).toBe(entries);
+  });
 });
