@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 import { MainMenuPage } from './pages/main-menu.js';
 
 /** Every error the page raises, uncaught exceptions and unhandled rejections alike. */
@@ -83,12 +83,19 @@ test.describe('the back key at any speed', () => {
     for (let i = 0; i < 10; i++) await page.goBack({ waitUntil: 'commit' }).catch(() => {});
   }
 
+  /** Brings up `question` once the last presses have been answered: one more back press if it is not up. */
+  async function askedWithBack(page: Page, question: Locator) {
+    await expect(async () => {
+      if (!(await question.isVisible())) await page.goBack({ waitUntil: 'commit' }).catch(() => {});
+      await expect(question).toBeVisible({ timeout: 2000 });
+    }).toPass();
+  }
+
   /** QUIT on the main menu's question still leaves, for the page before the app. */
   async function quitLeaves(page: Page) {
     const menu = new MainMenuPage(page);
     await expect(menu.start()).toBeVisible();
-    if (!(await menu.quitDialog().isVisible())) await menu.back();
-    await expect(menu.quitDialog()).toBeVisible();
+    await askedWithBack(page, menu.quitDialog());
     await page.getByRole('button', { name: 'QUIT', exact: true }).click();
     await expect.poll(() => page.url()).toBe('about:blank');
   }
@@ -116,8 +123,7 @@ test.describe('the back key at any speed', () => {
     await tenBacks(page);
     expect(appOrigin(page)).toBe(true);
     await expect(page.getByRole('heading', { name: 'Identify Notes' })).toBeVisible();
-    const question = page.getByRole('alertdialog', { name: 'Go to Main Menu?' });
-    if (!(await question.isVisible())) await menu.back();
+    await askedWithBack(page, page.getByRole('alertdialog', { name: 'Go to Main Menu?' }));
     await page.getByRole('button', { name: 'QUIT SESSION', exact: true }).click();
     await quitLeaves(page);
   });

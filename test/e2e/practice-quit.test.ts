@@ -36,6 +36,8 @@ test('QUIT SESSION answered while 00:01 shows stores nothing and keeps the last 
   await practice.key(wrongFor(await practice.answer())).click();
   await page.clock.runFor(60_000);
   await expect(page.getByRole('heading', { name: 'Summary' })).toBeVisible();
+  // The session's record is written in the background: wait for it to land.
+  await expect.poll(() => storedRecords(page)).toHaveLength(1);
   const first = await storedRecords(page);
   const mistakes = await lastMistakes(page);
   expect(JSON.parse(mistakes)).toHaveLength(1);
