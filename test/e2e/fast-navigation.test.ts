@@ -72,15 +72,37 @@ test.describe('the back key at any speed', () => {
   test.beforeEach(async ({ page }) => {
     await page.clock.install({ time: new Date('2026-01-05T10:00:00') });
     await page.clock.pauseAt(new Date('2026-01-05T10:00:01'));
+    await page.addInitScript(() => {
+      const w = window as unknown as { __popstates: number };
+      w.__popstates = 0;
+      addEventListener('popstate', () => w.__popstates++);
+    });
     // A page before the app, which leaving returns to.
     await page.goto('about:blank');
   });
+
+  /** Waits until no back step has arrived for a while: every press has been answered. */
+  async function historyQuiet(page: Page) {
+    let last = -1;
+    await expect
+      .poll(
+        async () => {
+          const n = await page.evaluate(() => (window as unknown as { __popstates: number }).__popstates);
+          const quiet = n === last;
+          last = n;
+          return quiet;
+        },
+        { intervals: [400] },
+      )
+      .toBe(true);
+  }
 
   const appOrigin = (page: Page) => new URL(page.url()).origin !== 'null';
 
   /** Ten back presses with no pause between them. */
   async function tenBacks(page: Page) {
     for (let i = 0; i < 10; i++) await page.goBack({ waitUntil: 'commit' }).catch(() => {});
+    await historyQuiet(page);
   }
 
   /** Brings up `question` once the last presses have been answered: one more back press if it is not up. */
