@@ -3,7 +3,7 @@
 // only in a build with the test hooks (not `npm run build`); without them the app runs as shipped.
 import { setConsentStarter } from '../app/consent.js';
 import { navigation } from '../nav/navigation.js';
-import { recordSoundsIn, type SoundLog } from '../platform/sound-player.js';
+import { emptySoundLog, type SoundLog, soundPlayer } from '../platform/sound-player.js';
 import { seededRandom, setSessionRandom, setSessionRecordsNotes } from '../practice/random.js';
 import { openForTest } from './open-results.js';
 
@@ -42,9 +42,10 @@ export async function installTestHarness(value: unknown): Promise<void> {
   if (typeof seed === 'number') setSessionRandom(() => seededRandom(seed));
   if (hooks.recordNotes === false) setSessionRecordsNotes(false);
   if (hooks.soundLog) {
-    const log: SoundLog = { requested: [], started: [], latencies: [], loaded: [] };
+    // One log for the whole run, as the run has one player: made here, with the log, before any screen.
+    const log = emptySoundLog();
     (globalThis as { __velmoraSound?: SoundLog }).__velmoraSound = log;
-    recordSoundsIn(log);
+    soundPlayer(log);
   }
   if (hooks.data)
     (globalThis as { __velmoraData?: unknown }).__velmoraData = await import('../data/index.js');
