@@ -170,6 +170,21 @@ test.describe('computer keys', () => {
     await expect.poll(() => soundRequests(page)).toBe(before + 2);
   });
 
+  test('once QUIT SESSION is chosen, a key pressed while the page fades answers nothing', async ({
+    page,
+  }) => {
+    await prepare(page, {});
+    const practice = new PracticePage(page);
+    await practice.start();
+    await practice.ready();
+    await page.keyboard.press('Escape');
+    await practice.dialogButton('QUIT SESSION').click();
+    const before = await soundRequests(page);
+    await page.keyboard.press('KeyA');
+    await expect(practice.title()).toBeHidden();
+    expect(await soundRequests(page)).toBe(before);
+  });
+
   test('the keys show their computer key as a hint, and keep to the row of a physical piano', async ({
     page,
   }) => {
