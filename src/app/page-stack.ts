@@ -60,7 +60,7 @@ export class PageStack {
       this.homeIdx = 1;
     }
     this.entries.push({ page: home, resolve: () => {} });
-    container.append(home);
+    if (home.parentNode !== container) container.append(home);
     window.addEventListener('popstate', this.onPopState);
   }
 
