@@ -78,11 +78,16 @@ function buildHead(): Plugin {
         const link = /<link rel="stylesheet" crossorigin href="\/(static\/index-[^"]+\.css)">/;
         const sheetName = html.match(link)?.[1];
         const sheet = sheetName ? bundle[sheetName] : undefined;
-        if (!font || font.type !== 'asset' || !sheet || sheet.type !== 'asset')
-          throw new Error('the first paint\'s stylesheet or body font is missing from the build');
+        if (font?.type !== 'asset' || sheet?.type !== 'asset')
+          throw new Error("the first paint's stylesheet or body font is missing from the build");
         const data = `data:font/woff2;base64,${Buffer.from(font.source).toString('base64')}`;
         const css = String(sheet.source).replaceAll(`/${font.fileName}`, data);
-        html = html.replace(link, () => `<style>${css}</style>`);
+        // The link stays, disabled (never fetched nor applied): Vite's loader of a chunk's styles finds it
+        // and does not load the sheet again for a chunk that lists it.
+        html = html.replace(
+          link,
+          () => `<style>${css}</style><link rel="stylesheet" href="/${sheetName}" disabled>`,
+        );
 
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
         const app = chunks.find((c) => c.isDynamicEntry && c.facadeModuleId?.endsWith('/src/main.ts'));
@@ -144,8 +149,12 @@ export default defineConfig({
     packagedAssets(),
     buildHead(),
     VitePWA({
-      registerType: 'autoUpdate',
-      injectRegister: 'script',
+      // A new version installs in the background and waits: an open page keeps the worker (and with it
+      // every file) of the version it started with, online and offline. The new worker takes over
+      // once no page of the old version is left, so the next start runs it.
+      registerType: 'prompt',
+      // Registered by the app itself (src/platform/app-update.ts), in the browser only.
+      injectRegister: false,
       includeAssets: ['icons/*.png', 'icons/*.svg'],
       manifest: {
         name: 'Velmora',
@@ -171,10 +180,13 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,woff2,png,svg,mp3,webmanifest}'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallback: 'index.html',
+        // On taking over, the new worker drops the old version's files from the precache; this also
+        // removes precaches left by older Workbox releases.
         cleanupOutdatedCaches: true,
-        // A new version takes over at once; the next start runs it. Stored data is untouched.
+        // The first worker takes the page that installed it, so the first visit already works offline.
+        // A later worker takes over only when no page is open, so claiming never swaps a running version.
         clientsClaim: true,
-        skipWaiting: true,
+        skipWaiting: false,
       },
     }),
   ],

@@ -2,7 +2,6 @@
 // tap that lands before the app is live, installs Lit's hydration (before Lit itself loads, so the live
 // components take over the markup instead of drawing it again) and then loads the app.
 import '@lit-labs/ssr-client/lit-element-hydrate-support.js';
-import './app/global.css';
 import { catchEarlyTaps } from './app/early-taps.js';
 
 performance.mark('velmora-start');

@@ -1,5 +1,6 @@
 import { css, html, LitElement } from 'lit';
-import { customElement } from 'lit/decorators.js';
+import { customElement, state } from 'lit/decorators.js';
+import { type UpdateOutcome, updateNow, watchForUpdate } from '../platform/app-update.js';
 import '../ui/app-bar.js';
 import { showConfirm } from '../ui/confirm-dialog.js';
 import type { MenuSelectEvent, PopupEntry } from '../ui/popup-menu.js';
@@ -75,14 +76,66 @@ export class MainMenu extends LitElement implements Page {
       --size: 35vw;
       --label-size: 5vw;
     }
+    .message {
+      position: absolute;
+      left: 12px;
+      right: 12px;
+      bottom: 16px;
+      display: flex;
+      align-items: center;
+      gap: 8px;
+      padding: 6px 8px 6px 16px;
+      border-radius: 4px;
+      background: var(--md-sys-color-inverse-surface);
+      color: var(--md-sys-color-inverse-on-surface);
+      font: 400 14px / 20px Montserrat, sans-serif;
+      box-shadow: 0 3px 5px rgb(0 0 0 / 0.2), 0 1px 18px rgb(0 0 0 / 0.12);
+      z-index: 2;
+    }
+    .message span {
+      flex: 1;
+      padding: 8px 0;
+    }
+    .message button {
+      position: relative;
+      min-height: 40px;
+      padding: 0 12px;
+      border: none;
+      border-radius: 20px;
+      background: none;
+      color: var(--md-sys-color-inverse-primary);
+      font: 700 14px / 20px Montserrat-Bold, Montserrat, sans-serif;
+      letter-spacing: 0.03em;
+      cursor: pointer;
+      outline: none;
+      --md-focus-ring-shape: 20px;
+    }
   `,
   ];
+
+  /** Says which screen the last tap could not open; empty when the last opening went well. */
+  @state() _failure = '';
+  /** A new version is waiting and may take over now: the menu offers to reload into it. */
+  @state() _updateReady = false;
+  /** What the last tap on the update's RELOAD did. */
+  @state() _updateOutcome: UpdateOutcome | undefined;
+  private stopWatchingUpdate?: () => void;
 
   override connectedCallback(): void {
     super.connectedCallback();
     // The shared element is named from the document (global.css): a name set inside a shadow tree
     // is scoped to it and never reaches the document's view transition.
     this.setAttribute('exportparts', 'notes-reference');
+    // Shown only here: the main menu lies under every other screen, so a session never sees it.
+    this.stopWatchingUpdate = watchForUpdate((ready) => {
+      this._updateReady = ready;
+      this._updateOutcome = undefined;
+    });
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.stopWatchingUpdate?.();
   }
 
   override render() {
@@ -99,14 +152,44 @@ export class MainMenu extends LitElement implements Page {
           <velmora-round-button
             class="start"
             label="START"
-            @click=${() => this.open(screens.practice)}
+            @click=${() => this.open(screens.practice, 'Could not start the practice.')}
           ></velmora-round-button>
         </div>
         <div class="row">
-          <velmora-round-button class="blue" label="Statistics" @click=${() => this.open(screens.stats)}></velmora-round-button>
-          <velmora-round-button class="blue" label="Options" @click=${() => this.open(screens.options)}></velmora-round-button>
+          <velmora-round-button class="blue" label="Statistics" @click=${() => this.open(screens.stats, 'Could not open Statistics.')}></velmora-round-button>
+          <velmora-round-button class="blue" label="Options" @click=${() => this.open(screens.options, 'Could not open Options.')}></velmora-round-button>
         </div>
-      </main>`;
+      </main>
+      ${this.renderMessage()}`;
+  }
+
+  /** One message at a time at the foot of the menu: a screen that failed to open, else a waiting update. */
+  private renderMessage() {
+    if (this._failure) {
+      return html`<div class="message" role="alert">
+        <span>${this._failure}</span>
+        <button id="reload" @click=${() => location.reload()}>
+          <md-focus-ring for="reload"></md-focus-ring><md-ripple></md-ripple>RELOAD
+        </button>
+      </div>`;
+    }
+    if (this._updateOutcome === 'other-windows') {
+      return html`<div class="message" role="status">
+        <span>Close Velmora's other windows to update.</span>
+      </div>`;
+    }
+    if (!this._updateReady) return '';
+    return html`<div class="message" role="status">
+      <span>New version available</span>
+      <button id="update" @click=${this.onUpdate}>
+        <md-focus-ring for="update"></md-focus-ring><md-ripple></md-ripple>RELOAD
+      </button>
+    </div>`;
+  }
+
+  private async onUpdate() {
+    this._updateOutcome = await updateNow();
+    if (this._updateOutcome === 'none') this._updateReady = false;
   }
 
   /** The back key on the home screen asks before the app is left. */
@@ -124,18 +207,30 @@ export class MainMenu extends LitElement implements Page {
   /** A screen's code may still be loading when a second tap arrives: one opening at a time. */
   private opening = false;
 
-  private async open(create: () => Promise<Page>, options?: PushOptions) {
+  /**
+   * Opens a screen. When its code cannot be loaded (no network and not cached, a file gone from the
+   * server) or the screen fails while it is set up, a message says so and offers a reload; the next
+   * tap tries again.
+   */
+  private async open(create: () => Promise<Page>, failure: string, options?: PushOptions) {
     if (this.opening) return;
     this.opening = true;
     try {
-      navigation.push(await create(), options);
+      const page = await create();
+      void navigation.push(page, options);
+      this._failure = '';
+    } catch (error) {
+      console.warn(failure, error);
+      this._failure = failure;
     } finally {
       this.opening = false;
     }
   }
 
   private openReference() {
-    return this.open(screens.notesReferenceMenu, { sharedElement: 'notesReference' });
+    return this.open(screens.notesReferenceMenu, 'Could not open Notes Reference.', {
+      sharedElement: 'notesReference',
+    });
   }
 
   private onMenu(event: MenuSelectEvent) {

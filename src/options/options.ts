@@ -10,30 +10,18 @@ import { customElement, state } from 'lit/decorators.js';
 import { live } from 'lit/directives/live.js';
 import type { Page } from '../app/page-stack.js';
 import { PreferenceStore } from '../data/preference-store.js';
-import { DEFAULT_SETTINGS, readSettings, SettingKey, type Settings, writeSetting } from '../data/settings.js';
-import { type NameTable, SharedData } from '../data/shared-data.js';
+import { DEFAULT_SETTINGS, SettingKey, type Settings, writeSetting } from '../data/settings.js';
+import { SharedData } from '../data/shared-data.js';
+import { CLEFS, type ClefNumber, RANGE_MAX, RANGE_MIN } from '../music/clefs.js';
+import { isCode } from '../music/codes.js';
+import { letterList, NAMING_SYSTEMS, type NameTable, rangeEndLabel } from '../music/note-names.js';
 import '../ui/app-bar.js';
 import { pageStyles } from '../ui/page-styles.js';
-import { clefChangeAllowed, RANGE_MAX, RANGE_MIN, rangeEndLabel, sliderRange } from './options-rules.js';
-
-type Clef = 0 | 1 | 2;
-
-const CLEFS = [
-  { name: 'Treble', flag: 'clefTreble', lower: 'trebleRangeLowerValue', upper: 'trebleRangeUpperValue' },
-  { name: 'Bass', flag: 'clefBass', lower: 'bassRangeLowerValue', upper: 'bassRangeUpperValue' },
-  { name: 'Alto', flag: 'clefAlto', lower: 'altoRangeLowerValue', upper: 'altoRangeUpperValue' },
-] as const;
+import { SettingsController } from '../ui/settings-controller.js';
+import './answer-with.js';
+import { clefChangeAllowed, rangeLabel, sliderRange } from './options-rules.js';
 
 const DURATIONS = ['1 min', '5 min', '10 min', '\u221E (no time limit)'] as const;
-
-const NAMING_SYSTEMS = [
-  'C, D, E, F, G, A, B',
-  'C, D, E, F, G, A, H',
-  'Do, Re, Mi, Fa, Sol, La, Si',
-  'Do, Re, Mi, Fa, Sol, La, Ti',
-] as const;
-
-const isChoice = (n: number): n is 0 | 1 | 2 | 3 => Number.isInteger(n) && n >= 0 && n <= 3;
 
 /** The screen that changes every setting; each change is stored the moment it is made. */
 @customElement('velmora-options')
@@ -99,28 +87,21 @@ export class Options extends LitElement implements Page {
   `,
   ];
 
-  /** The working copy of the thirteen settings, as last loaded or changed. */
-  @state() private _settings: Settings = { ...DEFAULT_SETTINGS };
+  /** The thirteen settings as last loaded or changed. */
+  private readonly prefs = new SettingsController(this, () => void this._loadPrefs());
   /** Staff-position names per clef; the letter names until the stored naming system is known. */
   @state() private _tables: readonly [NameTable, NameTable, NameTable] = SharedData.instance.staffNamesFor(0);
 
-  override connectedCallback(): void {
-    super.connectedCallback();
-    void this._loadPrefs();
-  }
-
   /** Reads all settings into the working copy and picks the staff tables of the naming system. */
   async _loadPrefs(): Promise<void> {
-    let store: PreferenceStore;
+    let settings: Settings;
     try {
-      store = await PreferenceStore.open();
+      settings = await this.prefs.read();
     } catch {
       // The store could not be opened: keep what is shown; the next change or opening tries again.
       return;
     }
-    const settings = readSettings(store);
-    this._settings = settings;
-    if (isChoice(settings.noteNamesPreference)) {
+    if (isCode(settings.noteNamesPreference)) {
       this._tables = SharedData.instance.staffNamesFor(settings.noteNamesPreference);
     }
   }
@@ -129,10 +110,10 @@ export class Options extends LitElement implements Page {
     return html`<velmora-app-bar title="Options"></velmora-app-bar>
       <div class="list">
         <h2>Show notes of type</h2>
-        ${CLEFS.map((c, i) => this.renderClefRow(i as Clef, c.name))}
+        ${CLEFS.map((c, i) => this.renderClefRow(i as ClefNumber, c.name))}
         <md-divider></md-divider>
         <h2>Set Range</h2>
-        ${CLEFS.map((_, i) => this.renderRangeRow(i as Clef))}
+        ${CLEFS.map((_, i) => this.renderRangeRow(i as ClefNumber))}
         <md-divider></md-divider>
         <h2>Set Duration</h2>
         ${DURATIONS.map((label, value) =>
@@ -140,31 +121,33 @@ export class Options extends LitElement implements Page {
             'duration',
             label,
             value,
-            this._settings.duration,
+            this.prefs.value.duration,
             this._handleDurationRadioValueChange,
           ),
         )}
         <md-divider></md-divider>
         <h2>Note Names Preference</h2>
-        ${NAMING_SYSTEMS.map((label, value) =>
+        ${NAMING_SYSTEMS.map((value) =>
           this.renderRadioRow(
             'naming',
-            label,
+            letterList(value),
             value,
-            this._settings.noteNamesPreference,
+            this.prefs.value.noteNamesPreference,
             this._handleNoteNamesRadioValueChange,
           ),
         )}
         <md-divider></md-divider>
         <h2>Other Options</h2>
-        ${this.renderSwitchRow('Sharp and Flat Notes', this._settings.enableSharpsFlats, this._handleSharpsFlatsToggle)}
-        ${this.renderSwitchRow('Sounds', this._settings.enableSounds, this._handleSoundsToggle)}
+        ${this.renderSwitchRow('Sharp and Flat Notes', this.prefs.value.enableSharpsFlats, this._handleSharpsFlatsToggle)}
+        ${this.renderSwitchRow('Sounds', this.prefs.value.enableSounds, this._handleSoundsToggle)}
+        <md-divider></md-divider>
+        <velmora-answer-with></velmora-answer-with>
       </div>`;
   }
 
   // A <label> row passes a tap anywhere on it to its control, which then reports one change.
 
-  private renderClefRow(clef: Clef, name: string) {
+  private renderClefRow(clef: ClefNumber, name: string) {
     const handler = [this._handleTrebleClefToggle, this._handleBassClefToggle, this._handleAltoClefToggle][
       clef
     ]!;
@@ -173,17 +156,17 @@ export class Options extends LitElement implements Page {
       <md-checkbox
         touch-target="wrapper"
         aria-label=${name}
-        .checked=${live(this._settings[CLEFS[clef].flag])}
+        .checked=${live(this.prefs.value[CLEFS[clef].flag])}
         @change=${handler}
       ></md-checkbox>
       <span class="title">${name}</span>
     </label>`;
   }
 
-  private renderRangeRow(clef: Clef) {
+  private renderRangeRow(clef: ClefNumber) {
     const c = CLEFS[clef];
-    const lower = this._settings[c.lower];
-    const upper = this._settings[c.upper];
+    const lower = this.prefs.value[c.lower];
+    const upper = this.prefs.value[c.upper];
     const table = this._tables[clef];
     const lowerLabel = rangeEndLabel(table, lower);
     const upperLabel = rangeEndLabel(table, upper);
@@ -194,7 +177,7 @@ export class Options extends LitElement implements Page {
     ][clef]!;
     return html`<div class="range">
       <span class="title">${c.name}</span>
-      <span class="label" data-clef=${c.name}>${lowerLabel} - ${upperLabel}</span>
+      <span class="label" data-clef=${c.name}>${rangeLabel(table, lower, upper)}</span>
       <md-slider
         range
         labeled
@@ -260,13 +243,13 @@ export class Options extends LitElement implements Page {
       this.requestUpdate();
       return;
     }
-    const next = { ...this._settings };
-    if (apply(next, store)) this._settings = next;
+    const next = { ...this.prefs.value };
+    if (apply(next, store)) this.prefs.value = next;
     else this.requestUpdate();
     await this._loadPrefs();
   }
 
-  private _toggleClef(clef: Clef, event: Event) {
+  private _toggleClef(clef: ClefNumber, event: Event) {
     const on = (event.target as HTMLInputElement).checked;
     void this._change((s, store) => {
       const enabled = [s.clefTreble, s.clefBass, s.clefAlto] as const;
@@ -288,7 +271,7 @@ export class Options extends LitElement implements Page {
   private readonly _handleBassClefToggle = (e: Event) => this._toggleClef(1, e);
   private readonly _handleAltoClefToggle = (e: Event) => this._toggleClef(2, e);
 
-  private _changeRange(clef: Clef, event: Event) {
+  private _changeRange(clef: ClefNumber, event: Event) {
     const slider = event.target as MdSlider;
     const range = sliderRange(slider.valueStart ?? Number.NaN, slider.valueEnd ?? Number.NaN);
     void this._change((s, store) => {
@@ -308,7 +291,7 @@ export class Options extends LitElement implements Page {
   private readonly _handleDurationRadioValueChange = (e: Event) => {
     const value = Number((e.target as HTMLInputElement).value);
     void this._change((s, store) => {
-      if (!isChoice(value)) return false;
+      if (!isCode(value)) return false;
       s.duration = value;
       writeSetting(store, 'duration', value);
       return true;
@@ -318,7 +301,7 @@ export class Options extends LitElement implements Page {
   private readonly _handleNoteNamesRadioValueChange = (e: Event) => {
     const value = Number((e.target as HTMLInputElement).value);
     void this._change((s, store) => {
-      if (!isChoice(value)) return false;
+      if (!isCode(value)) return false;
       s.noteNamesPreference = value;
       writeSetting(store, 'noteNamesPreference', value);
       return true;

@@ -4,18 +4,24 @@ import { navigation } from '../app/navigation.js';
 import type { Page } from '../app/page-stack.js';
 import { screens } from '../app/screens.js';
 import { testHooks } from '../app/test-hooks.js';
+import { type InputSettings, readInputSettings } from '../data/input-settings.js';
 import { PreferenceStore } from '../data/preference-store.js';
-import { readSettings } from '../data/settings.js';
+import type { SessionResult } from '../data/session-result.js';
 import { SharedData } from '../data/shared-data.js';
+import { hasFinePointerAndHover, keyHints } from '../platform/keyboard-input.js';
 import { type SoundLog, type SoundPlayer, WebAudioPlayer } from '../platform/sound-player.js';
 import '../ui/app-bar.js';
+import { CLEFS } from '../music/clefs.js';
+import { BLACK_KEYS, WHITE_KEYS } from '../music/pitches.js';
 import { type OpenDialog, showConfirm } from '../ui/confirm-dialog.js';
 import { pageStyles } from '../ui/page-styles.js';
+import { SettingsController } from '../ui/settings-controller.js';
 import { ViewportController } from '../ui/viewport.js';
+import { AnswerInputsController } from './answer-inputs.js';
+import { type Argb, BUTTON_COLORS } from './button-colors.js';
 import type { Clock } from './clock.js';
 import { mathRandom, seededRandom } from './random.js';
 import { PracticeSession, picturesFor } from './session.js';
-import { type Argb, BLACK_KEYS, BUTTON_COLORS, WHITE_KEYS } from './tables.js';
 
 /** The browser's timers, which Playwright's page.clock can stand in for. */
 const hostClock: Clock = {
@@ -29,7 +35,6 @@ const hostClock: Clock = {
   },
 };
 
-const CLEF_NAMES = ['treble', 'bass', 'alto'] as const;
 const MIN_LABEL_SIZE = 12;
 
 const rgba = ([a, r, g, b]: Argb) => `rgb(${r} ${g} ${b} / ${(a / 255).toFixed(3)})`;
@@ -166,6 +171,7 @@ export class Practice extends LitElement implements Page {
       color: rgb(0 0 0 / 0.87);
       white-space: nowrap;
       overflow: hidden;
+      position: relative;
       cursor: pointer;
       touch-action: manipulation;
       -webkit-tap-highlight-color: transparent;
@@ -188,25 +194,50 @@ export class Practice extends LitElement implements Page {
     .gap {
       flex: none;
     }
+    /* In the bottom corner, clear of the round edge, where a centred label leaves room. */
+    .row button .hint {
+      display: none;
+      position: absolute;
+      bottom: 0.3em;
+      font-family: Montserrat, sans-serif;
+      line-height: 1;
+      color: rgb(0 0 0 / 0.6);
+      pointer-events: none;
+    }
+    .upper button[aria-disabled='true'] .hint {
+      color: rgb(0 0 0 / 0.38);
+    }
+    /* The computer key of each answer, where a keyboard is likely: a mouse or trackpad that hovers. */
+    @media (hover: hover) and (pointer: fine) {
+      .row button .hint {
+        display: block;
+      }
+    }
   `,
     FILL_RULES,
   ];
 
   private readonly viewport = new ViewportController(this);
+  private readonly prefs = new SettingsController(this, () => void this._loadPrefs());
   private readonly _audioPlayer: SoundPlayer;
   private readonly session: PracticeSession;
   /** Kept so the decoded pictures stay in the image cache for the whole session. */
   private readonly _pictures: HTMLImageElement[] = [];
   private _quitDialog: OpenDialog | undefined;
   private _summaryOpened = false;
-  private _loadStarted = false;
+  /** The summary's code failed to load: the ended session's page then closes on back, with no question. */
+  private _summaryFailed = false;
+  /** The computer, MIDI (and further) inputs that answer besides the keys; they end in the same tap. */
+  private readonly _inputs = new AnswerInputsController(this, (p) => this._answerFromInput(p));
+  /** Each key's computer key by pitch number, while the computer keyboard answers. */
+  private _keyHints: readonly string[] | undefined;
 
   constructor() {
     super();
     const hooks = testHooks();
     let log: SoundLog | undefined;
     if (hooks.soundLog) {
-      log = { requested: [], started: [], latencies: [] };
+      log = { requested: [], started: [], latencies: [], loaded: [] };
       (globalThis as { __velmoraSound?: SoundLog }).__velmoraSound = log;
     }
     this._audioPlayer = new WebAudioPlayer(log);
@@ -216,16 +247,12 @@ export class Practice extends LitElement implements Page {
       sound: this._audioPlayer,
       data: SharedData.instance,
       changed: () => this.requestUpdate(),
-      ended: () => void this._openSummary(),
+      ended: (result) => void this._openSummary(result),
     });
   }
 
   override connectedCallback(): void {
     super.connectedCallback();
-    if (!this._loadStarted) {
-      this._loadStarted = true;
-      void this._loadPrefs();
-    }
     // The labels are measured in the bold face; measure again once it has arrived.
     void document.fonts?.ready.then(() => {
       fitCache.clear();
@@ -235,26 +262,40 @@ export class Practice extends LitElement implements Page {
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
+    this._audioPlayer.cancelPending();
     this.session.dispose();
     this._quitDialog?.close();
   }
 
-  /** Reads the settings, decodes every picture the session can show, then starts the session. */
+  /** Reads the settings, decodes every picture the session can show, then starts the session and its inputs. */
   private async _loadPrefs(): Promise<void> {
+    let inputs: InputSettings | undefined;
     await this.session._loadPrefs(async () => {
-      const settings = readSettings(await PreferenceStore.open());
+      const settings = await this.prefs.read();
+      inputs = readInputSettings(await PreferenceStore.open(), { finePointer: hasFinePointerAndHover() });
       await Promise.race([
         decodeAll(picturesFor(settings), this._pictures),
         new Promise((resolve) => setTimeout(resolve, 5000)),
       ]);
       return settings;
     });
+    if (!inputs || !this.session.view.started || !this.isConnected) return;
+    this._inputs.start(inputs);
+    if (inputs.computerKeyboard) {
+      this._keyHints = await keyHints();
+      this.requestUpdate();
+    }
+  }
+
+  override updated(): void {
+    // Each answer draws a new note: the answer count names the question on screen.
+    this._inputs.questionDrawn(this.session.view.started ? this.session.view.responseCount : undefined);
   }
 
   /** Back arrow and back key: ask first; the countdown runs on behind the dialog. */
   async _onWillPop(): Promise<boolean> {
-    if (this.session.ended) return false;
-    this.session._quitDialogOpen = true;
+    // An ended session waits for its summary, which replaces this page; if that never comes, back leaves.
+    if (this.session.view.ended) return this._summaryFailed;
     const dialog = showConfirm({
       title: 'Go to Main Menu?',
       content: 'Are you sure you want to quit the current session and go to the Menu?',
@@ -265,22 +306,38 @@ export class Practice extends LitElement implements Page {
     this._quitDialog = dialog;
     const answer = await dialog.answer;
     this._quitDialog = undefined;
-    this.session._quitDialogOpen = false;
-    return answer === true && !this.session.ended;
+    const leaving = answer === true && !this.session.view.ended;
+    // The page fades out from here: a sound that arrives during the fade is not the learner's any more.
+    if (leaving) this._audioPlayer.cancelPending();
+    return leaving;
   }
 
-  private async _openSummary(): Promise<void> {
+  private async _openSummary(result: SessionResult): Promise<void> {
     if (this._summaryOpened) return;
     this._summaryOpened = true;
     // The end overrules a pending question: the dialog closes with no answer, which keeps the page.
     this._quitDialog?.close();
-    const summary = await screens.summary();
+    let summary: Page;
+    try {
+      summary = await screens.summary(result);
+    } catch {
+      // The session is already stored; a failed import stays failed for this page load, so no retry.
+      this._summaryFailed = true;
+      return;
+    }
     if (navigation.top === this) void navigation.replace(summary);
   }
 
   private _tap(p: number): void {
     this._audioPlayer.resume();
     this.session.tap(p);
+  }
+
+  /** A pitch from another input: taken as a tap on its key, unless the key is disabled or a dialog is up. */
+  private _answerFromInput(p: number): boolean {
+    if (this._quitDialog || !this.session.acceptsTap(p)) return false;
+    this._tap(p);
+    return true;
   }
 
   override render() {
@@ -290,7 +347,7 @@ export class Practice extends LitElement implements Page {
 
   private renderHeader() {
     const w = this.viewport.width;
-    const s = this.session;
+    const s = this.session.view;
     const label = `font-size:${w * 0.05}px`;
     const value = `font-size:${w * 0.08}px`;
     return html`<div class="header">
@@ -300,7 +357,7 @@ export class Practice extends LitElement implements Page {
       </div>
       <div class="middle">
         <span class="label" style=${label}>Score</span>
-        <span class="value" style=${value} data-testid="score">${s._score}</span>
+        <span class="value" style=${value} data-testid="score">${s.score}</span>
       </div>
       <div class="end">
         <span class="label" style=${label}>Accuracy</span>
@@ -313,42 +370,45 @@ export class Practice extends LitElement implements Page {
     const { width: w, height: h } = this.viewport;
     const boxHeight = h * 0.475;
     const boxWidth = Math.min(boxHeight * 1.5, w);
-    const s = this.session;
+    const s = this.session.view;
     // Says which staff is shown, never which note: the note is the question.
-    const name = s.started ? `Note on the ${CLEF_NAMES[s._clefChoice ?? 0]} staff` : 'Staff';
+    const name = s.started ? `Note on the ${CLEFS[s.clefChoice ?? 0].name.toLowerCase()} staff` : 'Staff';
     return html`<div
       class="staff"
       role="img"
       aria-label=${name}
       style="width:${boxWidth}px;height:${boxHeight}px"
     >
-      <img class="clef" src=${s._clefImage} alt="" width="720" height="480" />
-      <img class="note" src=${s._noteImage} alt="" width="720" height="480" />
+      <img class="clef" src=${s.clefImage} alt="" width="720" height="480" />
+      <img class="note" src=${s.noteImage} alt="" width="720" height="480" />
     </div>`;
   }
 
   private renderKeyboard() {
     const { width: w, height: h } = this.viewport;
-    const s = this.session;
+    const s = this.session.view;
     const radius = w * 0.055;
     const buttonHeight = h * 0.1;
     const upperWidth = w - w / 6;
     const gap = w / 7 - 6;
     const upperButton = (upperWidth - 16 - gap) / 5 - 6;
     const lowerButton = (w - 8) / 7 - 6;
-    const sharpsFlats = s._enableSharpsFlats;
+    const sharpsFlats = s.enableSharpsFlats;
+    const hintSize = Math.max(11, Math.min(w * 0.028, h * 0.022));
     const key = (p: number, room: number, enabled: boolean, size: number) => {
-      const label = s._buttonLabels[p] ?? '';
+      const label = s.buttonLabels[p] ?? '';
       const fitted = fittedSize(label, size, room - 4);
-      const color = s._buttonColors[p]!;
+      const color = s.buttonColors[p]!;
       const fill = FILL_CLASSES.get(color);
+      const hint = this._keyHints?.[p];
       return html`<button
         class=${fill ?? nothing}
         style="${fill ? '' : `background:${rgba(color)};`}border-radius:${radius}px;height:${buttonHeight}px;font-size:${fitted}px"
         aria-disabled=${enabled ? nothing : 'true'}
         data-pitch=${p}
+        aria-keyshortcuts=${hint || nothing}
         @click=${() => this._tap(p)}
-      >${label}</button>`;
+      >${label}${hint ? html`<span class="hint" aria-hidden="true" style="font-size:${hintSize}px;right:${radius * 0.5}px">${hint}</span>` : nothing}</button>`;
     };
     return html`<div class="keyboard">
       <div class="row upper" style="width:${upperWidth}px;padding:0 8px">

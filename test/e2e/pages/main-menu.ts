@@ -23,9 +23,7 @@ export class MainMenuPage {
   /** Resolves once the menu's components have taken over the markup painted from index.html. */
   async live() {
     // Polled from the test, not in the page: a test may have stopped the page's clock.
-    await expect
-      .poll(() => this.page.evaluate(() => document.querySelector('velmora-app')?.live))
-      .toBe(true);
+    await expect.poll(() => this.page.evaluate(() => document.querySelector('velmora-app')?.live)).toBe(true);
   }
 
   /** The phone's back key. */
