@@ -5,7 +5,7 @@ import { startConsent } from './consent.js';
 import { takeEarlyTap } from './early-taps.js';
 import './main-menu.js';
 import { setPageStack } from './navigation.js';
-import { PageStack } from './page-stack.js';
+import { hasCloseWatcher, PageStack } from './page-stack.js';
 import { testHooks } from './test-hooks.js';
 
 /**
@@ -69,8 +69,10 @@ export class MyApp extends LitElement {
   }
 
   private readonly onKey = (event: KeyboardEvent) => {
-    // Escape on a desktop keyboard is the back key; an open dialog takes it itself.
+    // Escape on a desktop keyboard is the back key; an open dialog takes it itself. Where the browser
+    // has close watchers, Escape reaches the stack's own watcher as a close request, as Android's back does.
     if (event.key !== 'Escape' || event.defaultPrevented || !this.stack || this.stack.hasDialog) return;
+    if (hasCloseWatcher()) return;
     // Answered in a later task: a dialog this opens must not take the same key press as its own Escape.
     setTimeout(() => void this.stack?.requestBack());
   };

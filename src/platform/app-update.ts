@@ -112,8 +112,18 @@ export async function updateNow(): Promise<UpdateOutcome> {
   const waiting = (await sw?.getRegistration())?.waiting;
   if (!sw || !waiting) return 'none';
   if (!(await aloneInApp())) return 'other-windows';
-  // The new worker claims the page as it takes over; the page then reloads from it.
-  sw.addEventListener('controllerchange', () => location.reload(), { once: true });
+  // The new worker claims the page as it takes over; the page then reloads from it. Should the claim
+  // never come (the new worker failed), the reload still happens, into whichever version is active.
+  const reload = () => location.reload();
+  const fallback = setTimeout(reload, 3000);
+  sw.addEventListener(
+    'controllerchange',
+    () => {
+      clearTimeout(fallback);
+      reload();
+    },
+    { once: true },
+  );
   waiting.postMessage({ type: 'SKIP_WAITING' });
   return 'reloading';
 }

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { isPermissionRefusal, MidiInput, MidiParser, MidiUnavailableError, pitchOfNote } from './midi-input';
+import { FakeMidiAccess as FakeAccess, FakeMidiPort as FakePort } from './fake-midi-access';
+import {
+  isPermissionRefusal,
+  MidiInput,
+  MidiNotGrantedError,
+  MidiParser,
+  MidiUnavailableError,
+  pitchOfNote,
+} from './midi-input';
 
 describe('MidiParser', () => {
   // Each case is one stream of packets fed to one parser, and the note numbers that answer.
@@ -69,55 +77,6 @@ describe('pitchOfNote', () => {
     expect([60, 61, 69, 71, 72].map(pitchOfNote)).toEqual([1, 2, 10, 12, 1]);
   });
 });
-
-/** A MIDI port and access object doing what Chromium's do, for the input to drive. */
-class FakePort extends EventTarget {
-  state: MIDIPortDeviceState = 'connected';
-  opened = 0;
-  closed = 0;
-  constructor(
-    readonly id: string,
-    readonly name: string,
-  ) {
-    super();
-  }
-  open() {
-    this.opened++;
-    return Promise.resolve(this as unknown as MIDIPort);
-  }
-  close() {
-    this.closed++;
-    return Promise.resolve(this as unknown as MIDIPort);
-  }
-  send(bytes: number[]) {
-    const event = new Event('midimessage') as Event & { data: Uint8Array };
-    event.data = Uint8Array.from(bytes);
-    this.dispatchEvent(event);
-  }
-  listeners = 0;
-  override addEventListener(...args: Parameters<EventTarget['addEventListener']>) {
-    if (args[0] === 'midimessage') this.listeners++;
-    super.addEventListener(...args);
-  }
-  override removeEventListener(...args: Parameters<EventTarget['removeEventListener']>) {
-    if (args[0] === 'midimessage') this.listeners--;
-    super.removeEventListener(...args);
-  }
-}
-
-class FakeAccess extends EventTarget {
-  readonly inputs = new Map<string, FakePort>();
-  plug(port: FakePort) {
-    port.state = 'connected';
-    this.inputs.set(port.id, port);
-    this.dispatchEvent(new Event('statechange'));
-  }
-  unplug(port: FakePort) {
-    // Chromium keeps a gone port in the map, marked disconnected.
-    port.state = 'disconnected';
-    this.dispatchEvent(new Event('statechange'));
-  }
-}
 
 function setUp(ports: FakePort[] = []) {
   const access = new FakeAccess();
@@ -213,6 +172,35 @@ describe('MidiInput', () => {
     a.send([0x90, 60, 100]);
     expect(pitches).toEqual([]);
     expect(a.listeners).toBe(0);
+  });
+
+  it.each<[PermissionState | undefined, boolean]>([
+    ['granted', true],
+    [undefined, true],
+    ['prompt', false],
+    ['denied', false],
+  ])('told not to prompt, with the permission %s, asks for access: %s', async (state, asks) => {
+    const asked: MIDIOptions[] = [];
+    const input = new MidiInput({
+      prompt: false,
+      permission: async () => state,
+      request: async (options) => {
+        asked.push(options);
+        return new FakeAccess() as unknown as MIDIAccess;
+      },
+    });
+    const error = await input
+      .start(() => {})
+      .then(
+        () => undefined,
+        (e: unknown) => e,
+      );
+    expect(asked.length).toBe(asks ? 1 : 0);
+    expect(error === undefined).toBe(asks);
+    if (!asks) {
+      expect(error).toBeInstanceOf(MidiNotGrantedError);
+      expect(isPermissionRefusal(error)).toBe(state === 'denied');
+    }
   });
 
   it('rejects where there is no Web MIDI, and passes a refusal on', async () => {
