@@ -1,5 +1,4 @@
-import './app/global.css';
-import './app/my-app.js';
+import { defineFrame } from './app/my-app.js';
 import { screenFactories } from './app/screens.js';
 import { PreferenceStore } from './data/preference-store.js';
 import { navigation } from './nav/navigation.js';
@@ -9,7 +8,6 @@ import { isNativePlatform } from './platform/runtime.js';
 import { systemUi } from './platform/system-ui.js';
 
 async function start(): Promise<void> {
-  performance.mark('velmora-start');
   registerScreens(screenFactories);
   if (isNativePlatform()) {
     const native = await import('./platform/native.js');
@@ -29,8 +27,11 @@ async function start(): Promise<void> {
   const ui = systemUi();
   void ui.showOnlyBottomOverlay().catch(() => {});
   await ui.lockPortrait().catch(() => {});
-  // Nothing is drawn before the orientation request has answered.
-  document.body.append(document.createElement('velmora-app'));
+  // Nothing comes alive before the orientation request has answered. The built index.html already
+  // holds the frame, painted before any script ran: defining its element takes it over. A page
+  // without it (the development server) gets a new frame.
+  defineFrame();
+  if (!document.querySelector('velmora-app')) document.body.append(document.createElement('velmora-app'));
   performance.mark('velmora-frame');
 }
 
