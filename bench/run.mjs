@@ -13,7 +13,11 @@ const scripts = readdirSync('bench')
   .filter((f) => !only.length || only.some((o) => f.includes(o)))
   .sort();
 
-const results = {};
+// Running only some benches keeps the other benches' last figures.
+const results =
+  only.length && existsSync('bench/results.json')
+    ? JSON.parse(readFileSync('bench/results.json', 'utf8'))
+    : {};
 for (const script of scripts) {
   const name = script.replace(/\.mjs$/, '');
   console.log(`\n== ${name}`);
