@@ -27,8 +27,11 @@ export default defineConfig({
   timeout: 30_000,
   fullyParallel: true,
   workers: process.env['CI'] ? 4 : 6,
-  // One retry on CI, so a machine-load hiccup does not sink a run; .ci/run reports every flaky test.
+  // On CI a failed test runs once more; if the retry passes, the run passes, and .ci/run names the
+  // test (file, line and title) above its summary line, so a flaky test never goes unseen.
   retries: process.env['CI'] ? 1 : 0,
+  // A stray test.only would silently skip every other test: on CI it fails the run instead.
+  forbidOnly: !!process.env['CI'],
   reporter: [['list'], ['json', { outputFile: '.reports/e2e.json' }]],
   use: {
     baseURL: `http://localhost:${PORT}`,

@@ -86,7 +86,10 @@ export default defineConfig({
     packagedAssets(),
     preloadBodyFont(),
     VitePWA({
-      registerType: 'autoUpdate',
+      // A new version installs in the background and waits: an open page keeps the worker (and with it
+      // every file) of the version it started with, online and offline. The new worker takes over
+      // once no page of the old version is left, so the next start runs it.
+      registerType: 'prompt',
       injectRegister: 'script',
       includeAssets: ['icons/*.png', 'icons/*.svg'],
       manifest: {
@@ -113,10 +116,13 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,woff2,png,svg,mp3,webmanifest}'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallback: 'index.html',
+        // On taking over, the new worker drops the old version's files from the precache; this also
+        // removes precaches left by older Workbox releases.
         cleanupOutdatedCaches: true,
-        // A new version takes over at once; the next start runs it. Stored data is untouched.
+        // The first worker takes the page that installed it, so the first visit already works offline.
+        // A later worker takes over only when no page is open, so claiming never swaps a running version.
         clientsClaim: true,
-        skipWaiting: true,
+        skipWaiting: false,
       },
     }),
   ],

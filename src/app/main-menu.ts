@@ -1,5 +1,5 @@
 import { css, html, LitElement } from 'lit';
-import { customElement } from 'lit/decorators.js';
+import { customElement, state } from 'lit/decorators.js';
 import '../ui/app-bar.js';
 import { showConfirm } from '../ui/confirm-dialog.js';
 import type { MenuSelectEvent, PopupEntry } from '../ui/popup-menu.js';
@@ -62,10 +62,47 @@ export class MainMenu extends LitElement implements Page {
       margin: 0 16px;
       --fill: var(--velmora-blue);
     }
+    .failure {
+      position: absolute;
+      left: 12px;
+      right: 12px;
+      bottom: 16px;
+      display: flex;
+      align-items: center;
+      gap: 8px;
+      padding: 6px 8px 6px 16px;
+      border-radius: 4px;
+      background: var(--md-sys-color-inverse-surface);
+      color: var(--md-sys-color-inverse-on-surface);
+      font: 400 14px / 20px Montserrat, sans-serif;
+      box-shadow: 0 3px 5px rgb(0 0 0 / 0.2), 0 1px 18px rgb(0 0 0 / 0.12);
+      z-index: 2;
+    }
+    .failure span {
+      flex: 1;
+      padding: 8px 0;
+    }
+    .failure button {
+      position: relative;
+      min-height: 40px;
+      padding: 0 12px;
+      border: none;
+      border-radius: 20px;
+      background: none;
+      color: var(--md-sys-color-inverse-primary);
+      font: 700 14px / 20px Montserrat-Bold, Montserrat, sans-serif;
+      letter-spacing: 0.03em;
+      cursor: pointer;
+      outline: none;
+      --md-focus-ring-shape: 20px;
+    }
   `,
   ];
 
   private readonly viewport = new ViewportController(this);
+
+  /** Says which screen the last tap could not open; empty when the last opening went well. */
+  @state() _failure = '';
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -92,14 +129,25 @@ export class MainMenu extends LitElement implements Page {
             class="start"
             label="START"
             style="--size:${0.5 * w}px;--label-size:${0.09 * w}px"
-            @click=${() => this.open(screens.practice)}
+            @click=${() => this.open(screens.practice, 'Could not start the practice.')}
           ></velmora-round-button>
         </div>
         <div class="row">
-          <velmora-round-button class="blue" label="Statistics" style=${small} @click=${() => this.open(screens.stats)}></velmora-round-button>
-          <velmora-round-button class="blue" label="Options" style=${small} @click=${() => this.open(screens.options)}></velmora-round-button>
+          <velmora-round-button class="blue" label="Statistics" style=${small} @click=${() => this.open(screens.stats, 'Could not open Statistics.')}></velmora-round-button>
+          <velmora-round-button class="blue" label="Options" style=${small} @click=${() => this.open(screens.options, 'Could not open Options.')}></velmora-round-button>
         </div>
-      </main>`;
+      </main>
+      ${this.renderFailure()}`;
+  }
+
+  private renderFailure() {
+    if (!this._failure) return '';
+    return html`<div class="failure" role="alert">
+      <span>${this._failure}</span>
+      <button id="reload" @click=${() => location.reload()}>
+        <md-focus-ring for="reload"></md-focus-ring><md-ripple></md-ripple>RELOAD
+      </button>
+    </div>`;
   }
 
   /** The back key on the home screen asks before the app is left. */
@@ -117,18 +165,30 @@ export class MainMenu extends LitElement implements Page {
   /** A screen's code may still be loading when a second tap arrives: one opening at a time. */
   private opening = false;
 
-  private async open(create: () => Promise<Page>, options?: PushOptions) {
+  /**
+   * Opens a screen. When its code cannot be loaded (no network and not cached, a file gone from the
+   * server) or the screen fails while it is set up, a message says so and offers a reload; the next
+   * tap tries again.
+   */
+  private async open(create: () => Promise<Page>, failure: string, options?: PushOptions) {
     if (this.opening) return;
     this.opening = true;
     try {
-      navigation.push(await create(), options);
+      const page = await create();
+      void navigation.push(page, options);
+      this._failure = '';
+    } catch (error) {
+      console.warn(failure, error);
+      this._failure = failure;
     } finally {
       this.opening = false;
     }
   }
 
   private openReference() {
-    return this.open(screens.notesReferenceMenu, { sharedElement: 'notesReference' });
+    return this.open(screens.notesReferenceMenu, 'Could not open Notes Reference.', {
+      sharedElement: 'notesReference',
+    });
   }
 
   private onMenu(event: MenuSelectEvent) {

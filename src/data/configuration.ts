@@ -1,3 +1,4 @@
+import type { Settings } from './settings.js';
 import { decodeJson, encodeJson, float, type JsonValue } from './stored-json.js';
 
 /** The disabled-clef marker held in both range fields of a clef that is off. */
@@ -64,4 +65,51 @@ export class Configuration {
     const [d, tl, tu, bl, bu, al, au] = numbers as number[];
     return new Configuration(t!, b!, a!, d!, e!, tl!, tu!, bl!, bu!, al!, au!).toKey() === text;
   }
+}
+
+/** The statistics key text of a configuration; a disabled clef's range is written as -1.0, -1.0. */
+export function configurationKey(
+  trebleClef: boolean,
+  bassClef: boolean,
+  altoClef: boolean,
+  durationOption: number,
+  enableSharpsFlats: boolean,
+  trebleRangeLowerValue: number,
+  trebleRangeUpperValue: number,
+  bassRangeLowerValue: number,
+  bassRangeUpperValue: number,
+  altoRangeLowerValue: number,
+  altoRangeUpperValue: number,
+): string {
+  const on = (enabled: boolean, v: number) => (enabled ? v : DISABLED_RANGE);
+  return new Configuration(
+    trebleClef,
+    bassClef,
+    altoClef,
+    durationOption,
+    enableSharpsFlats,
+    on(trebleClef, trebleRangeLowerValue),
+    on(trebleClef, trebleRangeUpperValue),
+    on(bassClef, bassRangeLowerValue),
+    on(bassClef, bassRangeUpperValue),
+    on(altoClef, altoRangeLowerValue),
+    on(altoClef, altoRangeUpperValue),
+  ).toKey();
+}
+
+/** The statistics key of a settings snapshot. */
+export function keyForSettings(s: Settings): string {
+  return configurationKey(
+    s.clefTreble,
+    s.clefBass,
+    s.clefAlto,
+    s.duration,
+    s.enableSharpsFlats,
+    s.trebleRangeLowerValue,
+    s.trebleRangeUpperValue,
+    s.bassRangeLowerValue,
+    s.bassRangeUpperValue,
+    s.altoRangeLowerValue,
+    s.altoRangeUpperValue,
+  );
 }

@@ -1,4 +1,4 @@
-// The data layer's public API in one module (screens may import the files directly; browser tests reach
+// The data layer's public API in one module (screens import the files directly; browser tests reach
 // this through the `data` test hook, see src/app/test-hooks.ts).
 export { Answer } from './answer.js';
 export { Configuration } from './configuration.js';
@@ -11,7 +11,7 @@ export {
   type Settings,
   writeSetting,
 } from './settings.js';
-export { ALL_STATS_KEYS, type NameTable, SharedData } from './shared-data.js';
+export { SharedData } from './shared-data.js';
+export { ALL_STATS_KEYS } from './statistics.js';
 export { StatsData } from './stats-data.js';
 export { encodeJson, float } from './stored-json.js';
-export * from './units.js';

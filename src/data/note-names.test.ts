@@ -1,6 +1,7 @@
 // The name tables, checked against rules worked out here independently of how the tables are built.
 import { describe, expect, it } from 'vitest';
-import { type NameTable, SharedData } from './shared-data.js';
+import type { NameTable } from '../music/note-names.js';
+import { SharedData } from './shared-data.js';
 
 const sd = SharedData.instance;
 const SYSTEMS = [0, 1, 2, 3] as const;

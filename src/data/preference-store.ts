@@ -121,6 +121,30 @@ export class PreferenceStore {
     });
   }
 
+  /**
+   * Sets and removes (undefined) several entries as one step: memory changes at once and every write is
+   * handed to storage before anything else runs. If storage refuses any of them, every entry is put back
+   * as it was and the returned promise rejects.
+   */
+  async replaceEntries(changes: ReadonlyMap<string, StoredValue | undefined>): Promise<void> {
+    const before = new Map<string, StoredValue | undefined>();
+    for (const key of changes.keys()) before.set(key, this._entries.get(key));
+    const apply = (values: ReadonlyMap<string, StoredValue | undefined>) => {
+      const writes: Promise<void>[] = [];
+      for (const [key, value] of values) {
+        if (value === undefined) this._entries.delete(key);
+        else this._entries.set(key, value);
+        writes.push(value === undefined ? this._store.remove(key) : this._store.write(key, value));
+      }
+      return Promise.allSettled(writes);
+    };
+    const results = await apply(changes);
+    const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+    if (!failed) return;
+    await apply(before);
+    throw failed.reason;
+  }
+
   /** Reads the entry from persistent storage, bypassing memory, and brings memory up to date with it. */
   async readFresh(key: string): Promise<StoredValue | undefined> {
     let value: StoredValue | undefined;

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ITEM_PREFIX, MemoryArea, memoryStorage } from '../platform/storage.js';
 import { PreferenceStore } from './preference-store.js';
-import { DEFAULT_SETTINGS, readSettings, SettingKey, type Settings, writeSetting } from './settings.js';
+import { DEFAULT_SETTINGS, readSettings, type Settings, writeSetting } from './settings.js';
 
 let area: MemoryArea;
 beforeEach(() => {
@@ -105,18 +105,26 @@ describe('readSettings', () => {
 });
 
 describe('writeSetting', () => {
-  it.each<[keyof Settings, Settings[keyof Settings], string]>([
-    ['clefAlto', true, 'bool:true'],
-    ['trebleRangeLowerValue', 4, 'double:4.0'],
-    ['altoRangeUpperValue', 26, 'double:26.0'],
-    ['duration', 3, 'int:3'],
-    ['noteNamesPreference', 1, 'int:1'],
-    ['enableSharpsFlats', false, 'bool:false'],
-  ])('writes %s with its stored type', async (name, value, text) => {
+  // The stored key names are written out, so a name changed or two names swapped in the key table shows here.
+  it.each<[keyof Settings, Settings[keyof Settings], string, string]>([
+    ['clefTreble', false, 'ClefTreble', 'bool:false'],
+    ['clefBass', false, 'ClefBass', 'bool:false'],
+    ['clefAlto', true, 'ClefAlto', 'bool:true'],
+    ['trebleRangeLowerValue', 4, 'TrebleRangeLowerValue', 'double:4.0'],
+    ['trebleRangeUpperValue', 21, 'TrebleRangeUpperValue', 'double:21.0'],
+    ['bassRangeLowerValue', 5, 'BassRangeLowerValue', 'double:5.0'],
+    ['bassRangeUpperValue', 19, 'BassRangeUpperValue', 'double:19.0'],
+    ['altoRangeLowerValue', 0, 'AltoRangeLowerValue', 'double:0.0'],
+    ['altoRangeUpperValue', 26, 'AltoRangeUpperValue', 'double:26.0'],
+    ['duration', 3, 'Duration', 'int:3'],
+    ['noteNamesPreference', 1, 'NoteNamesPreference', 'int:1'],
+    ['enableSharpsFlats', false, 'EnableSharpsFlats', 'bool:false'],
+    ['enableSounds', false, 'EnableSounds', 'bool:false'],
+  ])('writes %s set to %s under "%s"', async (name, value, key, text) => {
     const store = await PreferenceStore.open();
     writeSetting(store, name, value);
     await Promise.resolve();
-    expect(area.items.get(ITEM_PREFIX + SettingKey[name])).toBe(text);
+    expect([...area.items]).toEqual([[ITEM_PREFIX + key, text]]);
     expect(readSettings(store)[name]).toBe(value);
   });
 

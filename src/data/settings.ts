@@ -1,3 +1,5 @@
+import { CLEFS, isRangeValue } from '../music/clefs.js';
+import { isCode } from '../music/codes.js';
 import type { PreferenceStore } from './preference-store.js';
 
 /** The store key of each setting. */
@@ -70,19 +72,7 @@ export const SETTING_TYPE = {
   enableSounds: 'bool',
 } as const satisfies Record<keyof Settings, 'bool' | 'int' | 'double'>;
 
-/** Seconds of a session for each "Duration" value; 1000 marks a session without a time limit. */
-export const DURATION_SECONDS = { 0: 60, 1: 300, 2: 600, 3: 1000 } as const;
-
 const SETTING_NAMES = Object.keys(SETTING_TYPE) as (keyof Settings)[];
-
-const CLEF_RANGES = [
-  ['trebleRangeLowerValue', 'trebleRangeUpperValue'],
-  ['bassRangeLowerValue', 'bassRangeUpperValue'],
-  ['altoRangeLowerValue', 'altoRangeUpperValue'],
-] as const;
-
-const isChoice = (n: number) => Number.isInteger(n) && n >= 0 && n <= 3;
-const isPosition = (n: number) => n >= 0 && n <= 26;
 
 /**
  * All thirteen settings from the store: an absent or mistyped entry reads as its default, and so does a
@@ -98,19 +88,17 @@ export function readSettings(store: PreferenceStore): Settings {
       type === 'bool' ? store.getBool(key) : type === 'int' ? store.getInt(key) : store.getDouble(key);
     if (v !== undefined) put[name] = v;
   }
-  if (!s.clefTreble && !s.clefBass && !s.clefAlto) {
-    s.clefTreble = DEFAULT_SETTINGS.clefTreble;
-    s.clefBass = DEFAULT_SETTINGS.clefBass;
-    s.clefAlto = DEFAULT_SETTINGS.clefAlto;
+  if (CLEFS.every(({ flag }) => !s[flag])) {
+    for (const { flag } of CLEFS) s[flag] = DEFAULT_SETTINGS[flag];
   }
-  for (const [lower, upper] of CLEF_RANGES) {
-    if (!isPosition(s[lower]) || !isPosition(s[upper]) || Math.trunc(s[lower]) > Math.trunc(s[upper])) {
+  for (const { lower, upper } of CLEFS) {
+    if (!isRangeValue(s[lower]) || !isRangeValue(s[upper]) || Math.trunc(s[lower]) > Math.trunc(s[upper])) {
       s[lower] = DEFAULT_SETTINGS[lower];
       s[upper] = DEFAULT_SETTINGS[upper];
     }
   }
-  if (!isChoice(s.duration)) s.duration = DEFAULT_SETTINGS.duration;
-  if (!isChoice(s.noteNamesPreference)) s.noteNamesPreference = DEFAULT_SETTINGS.noteNamesPreference;
+  if (!isCode(s.duration)) s.duration = DEFAULT_SETTINGS.duration;
+  if (!isCode(s.noteNamesPreference)) s.noteNamesPreference = DEFAULT_SETTINGS.noteNamesPreference;
   return s;
 }
 

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ITEM_PREFIX, MemoryArea, memoryStorage } from '../platform/storage.js';
 import { PreferenceStore } from './preference-store.js';
 import { DEFAULT_SETTINGS, type Settings } from './settings.js';
-import { ALL_STATS_KEYS, SharedData } from './shared-data.js';
+import { SharedData } from './shared-data.js';
+import { ALL_STATS_KEYS } from './statistics.js';
 import { StatsData } from './stats-data.js';
 
 const DEFAULT_KEY =

@@ -1,8 +1,5 @@
-import type { NameTable } from '../data/shared-data';
-
-/** Lowest and highest staff position a range slider can reach. */
-export const RANGE_MIN = 0;
-export const RANGE_MAX = 26;
+import { type ClefNumber, RANGE_MAX, RANGE_MIN } from '../music/clefs';
+import { type NameTable, rangeEndLabel } from '../music/note-names';
 
 /** Rounds to the nearest whole number, halves away from zero (Math.round sends -2.5 to -2). */
 export function roundHalfAwayFromZero(x: number): number {
@@ -20,11 +17,6 @@ export function sliderRange(a: number, b: number): readonly [number, number] | u
   return lo <= hi ? [lo, hi] : [hi, lo];
 }
 
-/** The name of a range end: the name, in its clef's table, of the whole part of the stored value. */
-export function rangeEndLabel(table: NameTable, value: number): string {
-  return table[Math.trunc(value)] ?? '';
-}
-
 /** A range slider's label: "lower - upper". */
 export function rangeLabel(table: NameTable, lower: number, upper: number): string {
   return `${rangeEndLabel(table, lower)} - ${rangeEndLabel(table, upper)}`;
@@ -36,7 +28,7 @@ export function rangeLabel(table: NameTable, lower: number, upper: number): stri
  */
 export function clefChangeAllowed(
   enabled: readonly [boolean, boolean, boolean],
-  clef: 0 | 1 | 2,
+  clef: ClefNumber,
   on: boolean,
 ): boolean {
   return on || enabled.some((e, i) => i !== clef && e);

@@ -11,29 +11,15 @@ import { live } from 'lit/directives/live.js';
 import type { Page } from '../app/page-stack.js';
 import { PreferenceStore } from '../data/preference-store.js';
 import { DEFAULT_SETTINGS, readSettings, SettingKey, type Settings, writeSetting } from '../data/settings.js';
-import { type NameTable, SharedData } from '../data/shared-data.js';
+import { SharedData } from '../data/shared-data.js';
+import { CLEFS, type ClefNumber, RANGE_MAX, RANGE_MIN } from '../music/clefs.js';
+import { isCode } from '../music/codes.js';
+import { letterList, NAMING_SYSTEMS, type NameTable, rangeEndLabel } from '../music/note-names.js';
 import '../ui/app-bar.js';
 import { pageStyles } from '../ui/page-styles.js';
-import { clefChangeAllowed, RANGE_MAX, RANGE_MIN, rangeEndLabel, sliderRange } from './options-rules.js';
-
-type Clef = 0 | 1 | 2;
-
-const CLEFS = [
-  { name: 'Treble', flag: 'clefTreble', lower: 'trebleRangeLowerValue', upper: 'trebleRangeUpperValue' },
-  { name: 'Bass', flag: 'clefBass', lower: 'bassRangeLowerValue', upper: 'bassRangeUpperValue' },
-  { name: 'Alto', flag: 'clefAlto', lower: 'altoRangeLowerValue', upper: 'altoRangeUpperValue' },
-] as const;
+import { clefChangeAllowed, rangeLabel, sliderRange } from './options-rules.js';
 
 const DURATIONS = ['1 min', '5 min', '10 min', '\u221E (no time limit)'] as const;
-
-const NAMING_SYSTEMS = [
-  'C, D, E, F, G, A, B',
-  'C, D, E, F, G, A, H',
-  'Do, Re, Mi, Fa, Sol, La, Si',
-  'Do, Re, Mi, Fa, Sol, La, Ti',
-] as const;
-
-const isChoice = (n: number): n is 0 | 1 | 2 | 3 => Number.isInteger(n) && n >= 0 && n <= 3;
 
 /** The screen that changes every setting; each change is stored the moment it is made. */
 @customElement('velmora-options')
@@ -120,7 +106,7 @@ export class Options extends LitElement implements Page {
     }
     const settings = readSettings(store);
     this._settings = settings;
-    if (isChoice(settings.noteNamesPreference)) {
+    if (isCode(settings.noteNamesPreference)) {
       this._tables = SharedData.instance.staffNamesFor(settings.noteNamesPreference);
     }
   }
@@ -129,10 +115,10 @@ export class Options extends LitElement implements Page {
     return html`<velmora-app-bar title="Options"></velmora-app-bar>
       <div class="list">
         <h2>Show notes of type</h2>
-        ${CLEFS.map((c, i) => this.renderClefRow(i as Clef, c.name))}
+        ${CLEFS.map((c, i) => this.renderClefRow(i as ClefNumber, c.name))}
         <md-divider></md-divider>
         <h2>Set Range</h2>
-        ${CLEFS.map((_, i) => this.renderRangeRow(i as Clef))}
+        ${CLEFS.map((_, i) => this.renderRangeRow(i as ClefNumber))}
         <md-divider></md-divider>
         <h2>Set Duration</h2>
         ${DURATIONS.map((label, value) =>
@@ -146,10 +132,10 @@ export class Options extends LitElement implements Page {
         )}
         <md-divider></md-divider>
         <h2>Note Names Preference</h2>
-        ${NAMING_SYSTEMS.map((label, value) =>
+        ${NAMING_SYSTEMS.map((value) =>
           this.renderRadioRow(
             'naming',
-            label,
+            letterList(value),
             value,
             this._settings.noteNamesPreference,
             this._handleNoteNamesRadioValueChange,
@@ -164,7 +150,7 @@ export class Options extends LitElement implements Page {
 
   // A <label> row passes a tap anywhere on it to its control, which then reports one change.
 
-  private renderClefRow(clef: Clef, name: string) {
+  private renderClefRow(clef: ClefNumber, name: string) {
     const handler = [this._handleTrebleClefToggle, this._handleBassClefToggle, this._handleAltoClefToggle][
       clef
     ]!;
@@ -180,7 +166,7 @@ export class Options extends LitElement implements Page {
     </label>`;
   }
 
-  private renderRangeRow(clef: Clef) {
+  private renderRangeRow(clef: ClefNumber) {
     const c = CLEFS[clef];
     const lower = this._settings[c.lower];
     const upper = this._settings[c.upper];
@@ -194,7 +180,7 @@ export class Options extends LitElement implements Page {
     ][clef]!;
     return html`<div class="range">
       <span class="title">${c.name}</span>
-      <span class="label" data-clef=${c.name}>${lowerLabel} - ${upperLabel}</span>
+      <span class="label" data-clef=${c.name}>${rangeLabel(table, lower, upper)}</span>
       <md-slider
         range
         labeled
@@ -266,7 +252,7 @@ export class Options extends LitElement implements Page {
     await this._loadPrefs();
   }
 
-  private _toggleClef(clef: Clef, event: Event) {
+  private _toggleClef(clef: ClefNumber, event: Event) {
     const on = (event.target as HTMLInputElement).checked;
     void this._change((s, store) => {
       const enabled = [s.clefTreble, s.clefBass, s.clefAlto] as const;
@@ -288,7 +274,7 @@ export class Options extends LitElement implements Page {
   private readonly _handleBassClefToggle = (e: Event) => this._toggleClef(1, e);
   private readonly _handleAltoClefToggle = (e: Event) => this._toggleClef(2, e);
 
-  private _changeRange(clef: Clef, event: Event) {
+  private _changeRange(clef: ClefNumber, event: Event) {
     const slider = event.target as MdSlider;
     const range = sliderRange(slider.valueStart ?? Number.NaN, slider.valueEnd ?? Number.NaN);
     void this._change((s, store) => {
@@ -308,7 +294,7 @@ export class Options extends LitElement implements Page {
   private readonly _handleDurationRadioValueChange = (e: Event) => {
     const value = Number((e.target as HTMLInputElement).value);
     void this._change((s, store) => {
-      if (!isChoice(value)) return false;
+      if (!isCode(value)) return false;
       s.duration = value;
       writeSetting(store, 'duration', value);
       return true;
@@ -318,7 +304,7 @@ export class Options extends LitElement implements Page {
   private readonly _handleNoteNamesRadioValueChange = (e: Event) => {
     const value = Number((e.target as HTMLInputElement).value);
     void this._change((s, store) => {
-      if (!isChoice(value)) return false;
+      if (!isCode(value)) return false;
       s.noteNamesPreference = value;
       writeSetting(store, 'noteNamesPreference', value);
       return true;

@@ -29,12 +29,26 @@ vi.mock('@capacitor/preferences', () => ({
     remove: async () => {},
   },
 }));
+// The launcher knows one mail address only and says no to everything else, web addresses included,
+// so a web address that launches shows the code's own https path; it fails to open one address.
 vi.mock('@capacitor/app-launcher', () => ({
   AppLauncher: {
-    canOpenUrl: vi.fn(async ({ url }: { url: string }) => ({ value: !url.startsWith('mailto:nobody') })),
+    canOpenUrl: vi.fn(async ({ url }: { url: string }) => {
+      calls.push(`ask ${url}`);
+      return { value: url === 'mailto:help@example.org' };
+    }),
     openUrl: vi.fn(async ({ url }: { url: string }) => {
       calls.push(`open ${url}`);
-      return { completed: true };
+      return { completed: url !== 'mailto:broken@example.org' };
+    }),
+  },
+}));
+let shareFails = false;
+vi.mock('@capacitor/share', () => ({
+  Share: {
+    share: vi.fn(async ({ text }: { text: string }) => {
+      calls.push(`share ${text}`);
+      if (shareFails) throw new Error('Share canceled');
     }),
   },
 }));
@@ -44,6 +58,7 @@ const { appExit, browserAppExit, setAppExit } = await import('./app-exit.js');
 const { browserSystemUi, setSystemUi, systemUi } = await import('./system-ui.js');
 const { browserUrlLauncher, setUrlLauncher, urlLauncher } = await import('./url-launcher.js');
 const { isNativePlatform } = await import('./runtime.js');
+const { browserShareSheet, setShareSheet, shareSheet } = await import('./share.js');
 
 describe('native platform', () => {
   let backs = 0;
@@ -56,6 +71,8 @@ describe('native platform', () => {
     setSystemUi(browserSystemUi);
     setUrlLauncher(browserUrlLauncher);
     setAppExit(browserAppExit);
+    setShareSheet(browserShareSheet);
+    shareFails = false;
   });
 
   it('hides the status bar and locks portrait through the plugins', async () => {
@@ -72,11 +89,28 @@ describe('native platform', () => {
     expect(calls).toContain('exitApp');
   });
 
-  it('opens addresses through the app launcher, refusing what no app handles', async () => {
-    expect(await urlLauncher().canLaunch('mailto:nobody@example.org')).toBe(false);
+  it('takes web addresses as launchable without asking, and asks the launcher for the rest', async () => {
     expect(await urlLauncher().canLaunch('https://example.org')).toBe(true);
-    await urlLauncher().launch('mailto:help@example.org');
-    expect(calls).toContain('open mailto:help@example.org');
+    expect(await urlLauncher().canLaunch('HTTP://example.org')).toBe(true);
+    expect(calls.filter((c) => c.startsWith('ask'))).toEqual([]);
+    expect(await urlLauncher().canLaunch('mailto:nobody@example.org')).toBe(false);
+    expect(await urlLauncher().canLaunch('mailto:help@example.org')).toBe(true);
+  });
+
+  it('launches through the app launcher and reports whether the address opened', async () => {
+    expect(await urlLauncher().launch('mailto:help@example.org')).toBe(true);
+    expect(await urlLauncher().launch('mailto:broken@example.org')).toBe(false);
+    expect(calls.filter((c) => c.startsWith('open'))).toEqual([
+      'open mailto:help@example.org',
+      'open mailto:broken@example.org',
+    ]);
+  });
+
+  it('shares through the share sheet; a sheet closed without a target counts as dismissed', async () => {
+    expect(await shareSheet().share('hello')).toBe('shared');
+    shareFails = true;
+    expect(await shareSheet().share('again')).toBe('dismissed');
+    expect(calls.filter((c) => c.startsWith('share'))).toEqual(['share hello', 'share again']);
   });
 });
 

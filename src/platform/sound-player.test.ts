@@ -34,7 +34,7 @@ function fakeAudio(failing: Set<string> = new Set()) {
     if (failing.has(url)) throw new Error('404');
     return new ArrayBuffer(8);
   };
-  const log: SoundLog = { requested: [], started: [], latencies: [] };
+  const log: SoundLog = { requested: [], started: [], latencies: [], loaded: [] };
   const player = new WebAudioPlayer(log, () => ctx, load);
   return { player, loads, started, offsets, ctx, log, resumes: () => resumes };
 }
@@ -93,6 +93,18 @@ describe('WebAudioPlayer', () => {
     player.play(32);
     await settle();
     expect(log.started).toEqual([30, 32]);
+  });
+
+  it('never starts a waiting play once its screen cancelled it; the sound stays loaded for later', async () => {
+    const { player, loads, log } = fakeAudio();
+    player.play(30);
+    player.cancelPending();
+    await settle();
+    expect(log.loaded).toEqual([30]);
+    expect(log.started).toEqual([]);
+    player.play(30);
+    expect(log.started).toEqual([30]);
+    expect(loads).toHaveLength(1);
   });
 
   it('drops a sound that cannot load, plays the others, and tries the failed one again later', async () => {

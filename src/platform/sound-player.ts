@@ -1,9 +1,13 @@
+import { soundUrl } from '../music/pictures.js';
+
 /** Plays the notes' sounds: start a key number's sound now, and fetch some ahead. */
 export interface SoundPlayer {
   play(keyNumber: number): void;
   preload(keyNumbers: readonly number[]): void;
   /** Lets sound out after a user gesture (browsers keep an audio context suspended until one). */
   resume(): void;
+  /** Drops every play still waiting for its sound to load: the screen that asked has closed. */
+  cancelPending(): void;
 }
 
 /** What a player was asked to do and did, for tests and the bench. */
@@ -14,6 +18,8 @@ export interface SoundLog {
   started: number[];
   /** Milliseconds from each request to the start of its sound (only for sounds started). */
   latencies: number[];
+  /** Key numbers whose sound finished loading and decoding, in order. */
+  loaded: number[];
 }
 
 /**
@@ -33,9 +39,6 @@ export function leadingSilence(
   }
   return limit / buffer.sampleRate;
 }
-
-/** The packaged sound of a key number, relative to the page. */
-export const soundUrl = (keyNumber: number) => `assets/audio/${keyNumber}.mp3`;
 
 type Ctx = Pick<AudioContext, 'state' | 'resume' | 'decodeAudioData' | 'createBufferSource' | 'destination'>;
 
@@ -79,6 +82,11 @@ export class WebAudioPlayer implements SoundPlayer {
     });
   }
 
+  cancelPending(): void {
+    // A waiting play starts only while it is the newest request; this makes none of them the newest.
+    this.lastRequest++;
+  }
+
   resume(): void {
     const ctx = this.context();
     if (ctx && ctx.state !== 'running') ctx.resume().catch(() => {});
@@ -113,6 +121,7 @@ export class WebAudioPlayer implements SoundPlayer {
           }
           this.buffers.set(keyNumber, buffer);
           this.loading.delete(keyNumber);
+          this.log?.loaded.push(keyNumber);
           return buffer;
         },
         () => {
@@ -143,7 +152,8 @@ export class WebAudioPlayer implements SoundPlayer {
 
 /** A player that plays nothing and remembers what it was asked, for tests. */
 export class FakeSoundPlayer implements SoundPlayer {
-  readonly log: SoundLog = { requested: [], started: [], latencies: [] };
+  readonly log: SoundLog = { requested: [], started: [], latencies: [], loaded: [] };
+  cancelled = 0;
   readonly preloaded: number[] = [];
   resumed = 0;
   play(keyNumber: number): void {
@@ -156,5 +166,8 @@ export class FakeSoundPlayer implements SoundPlayer {
   }
   resume(): void {
     this.resumed++;
+  }
+  cancelPending(): void {
+    this.cancelled++;
   }
 }

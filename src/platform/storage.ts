@@ -125,6 +125,8 @@ export interface ItemMirror {
   get(itemKey: string): Promise<string | null | undefined>;
   /** Stores the item text (null: removed); resolves once other tabs would read it. */
   put(itemKey: string, text: string | null): Promise<void>;
+  /** Drops the item from the copy, so readers fall back to localStorage for it. */
+  forget(itemKey: string): Promise<void>;
 }
 
 /** A backend over a Web-Storage-like text area, with the given change feed, lock and consistent mirror. */
@@ -142,10 +144,24 @@ export function textStorageBackend(
       return Promise.reject(e);
     }
   };
+  // Items whose last copy failed: the copy holds an older text of them, so this tab reads them from
+  // localStorage until a copy succeeds again; the stale copy is dropped for the other tabs where it can be.
+  const staleInMirror = new Set<string>();
+  const copy = async (itemKey: string, text: string | null): Promise<void> => {
+    if (!mirror) return;
+    try {
+      await mirror.put(itemKey, text);
+      staleInMirror.delete(itemKey);
+    } catch {
+      staleInMirror.add(itemKey);
+      await mirror.forget(itemKey).catch(() => undefined);
+    }
+  };
   // The mirror is written even when localStorage refused the write, so fresh reads see the newest value.
   const mirrored = async (itemKey: string, text: string | null, change: () => void): Promise<void> => {
     const done = attempt(change);
-    await mirror?.put(itemKey, text).catch(() => undefined);
+    // Handled here at once: a refused write must not surface as an unhandled rejection while the copy runs.
+    await Promise.all([done.catch(() => undefined), copy(itemKey, text)]);
     return done;
   };
   return {
@@ -168,7 +184,7 @@ export function textStorageBackend(
     remove: (key) => mirrored(ITEM_PREFIX + key, null, () => area().removeItem(ITEM_PREFIX + key)),
     readFresh: async (key) => {
       const itemKey = ITEM_PREFIX + key;
-      const text = await mirror?.get(itemKey).catch(() => undefined);
+      const text = staleInMirror.has(itemKey) ? undefined : await mirror?.get(itemKey).catch(() => undefined);
       if (text !== undefined) return decodeStoredValue(text);
       return attempt(() => decodeStoredValue(area().getItem(itemKey)));
     },
@@ -207,6 +223,7 @@ interface IdbDatabaseLike {
     objectStore(name: string): {
       get(key: string): IdbRequestLike<unknown>;
       put(value: unknown, key: string): unknown;
+      delete(key: string): unknown;
     };
     oncomplete: (() => void) | null;
     onerror: (() => void) | null;
@@ -285,6 +302,16 @@ function indexedDbMirror(g: BrowserGlobals): ItemMirror | undefined {
     });
     return db;
   };
+  const change = async (
+    apply: (store: ReturnType<ReturnType<IdbDatabaseLike['transaction']>['objectStore']>) => unknown,
+  ): Promise<void> => {
+    const tx = (await open()).transaction(MIRROR_STORE, 'readwrite');
+    apply(tx.objectStore(MIRROR_STORE));
+    await new Promise<void>((resolve, reject) => {
+      tx.oncomplete = () => resolve();
+      tx.onerror = tx.onabort = () => reject(new Error('IndexedDB write failed'));
+    });
+  };
   return {
     get: async (itemKey) => {
       const tx = (await open()).transaction(MIRROR_STORE, 'readonly');
@@ -295,14 +322,8 @@ function indexedDbMirror(g: BrowserGlobals): ItemMirror | undefined {
         req.onerror = () => reject(req.error);
       });
     },
-    put: async (itemKey, text) => {
-      const tx = (await open()).transaction(MIRROR_STORE, 'readwrite');
-      tx.objectStore(MIRROR_STORE).put(text, itemKey);
-      await new Promise<void>((resolve, reject) => {
-        tx.oncomplete = () => resolve();
-        tx.onerror = tx.onabort = () => reject(new Error('IndexedDB write failed'));
-      });
-    },
+    put: (itemKey, text) => change((store) => store.put(text, itemKey)),
+    forget: (itemKey) => change((store) => store.delete(itemKey)),
   };
 }
 
@@ -399,6 +420,9 @@ export function memoryStorage(area: MemoryArea = new MemoryArea()): StorageBacke
     get: async (k) => (area.useMirror && area.mirror.has(k) ? area.mirror.get(k) : undefined),
     put: async (k, t) => {
       area.mirror.set(k, t);
+    },
+    forget: async (k) => {
+      area.mirror.delete(k);
     },
   };
   return textStorageBackend(

@@ -9,13 +9,15 @@ import { readSettings } from '../data/settings.js';
 import { SharedData } from '../data/shared-data.js';
 import { type SoundLog, type SoundPlayer, WebAudioPlayer } from '../platform/sound-player.js';
 import '../ui/app-bar.js';
+import { CLEFS } from '../music/clefs.js';
+import { BLACK_KEYS, WHITE_KEYS } from '../music/pitches.js';
 import { type OpenDialog, showConfirm } from '../ui/confirm-dialog.js';
 import { pageStyles } from '../ui/page-styles.js';
 import { ViewportController } from '../ui/viewport.js';
+import { type Argb, BUTTON_COLORS } from './button-colors.js';
 import type { Clock } from './clock.js';
 import { mathRandom, seededRandom } from './random.js';
 import { PracticeSession, picturesFor } from './session.js';
-import { type Argb, BLACK_KEYS, BUTTON_COLORS, WHITE_KEYS } from './tables.js';
 
 /** The browser's timers, which Playwright's page.clock can stand in for. */
 const hostClock: Clock = {
@@ -29,7 +31,6 @@ const hostClock: Clock = {
   },
 };
 
-const CLEF_NAMES = ['treble', 'bass', 'alto'] as const;
 const MIN_LABEL_SIZE = 12;
 
 const rgba = ([a, r, g, b]: Argb) => `rgb(${r} ${g} ${b} / ${(a / 255).toFixed(3)})`;
@@ -199,6 +200,8 @@ export class Practice extends LitElement implements Page {
   private readonly _pictures: HTMLImageElement[] = [];
   private _quitDialog: OpenDialog | undefined;
   private _summaryOpened = false;
+  /** The summary's code failed to load: the ended session's page then closes on back, with no question. */
+  private _summaryFailed = false;
   private _loadStarted = false;
 
   constructor() {
@@ -206,7 +209,7 @@ export class Practice extends LitElement implements Page {
     const hooks = testHooks();
     let log: SoundLog | undefined;
     if (hooks.soundLog) {
-      log = { requested: [], started: [], latencies: [] };
+      log = { requested: [], started: [], latencies: [], loaded: [] };
       (globalThis as { __velmoraSound?: SoundLog }).__velmoraSound = log;
     }
     this._audioPlayer = new WebAudioPlayer(log);
@@ -235,6 +238,7 @@ export class Practice extends LitElement implements Page {
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
+    this._audioPlayer.cancelPending();
     this.session.dispose();
     this._quitDialog?.close();
   }
@@ -253,8 +257,8 @@ export class Practice extends LitElement implements Page {
 
   /** Back arrow and back key: ask first; the countdown runs on behind the dialog. */
   async _onWillPop(): Promise<boolean> {
-    if (this.session.ended) return false;
-    this.session._quitDialogOpen = true;
+    // An ended session waits for its summary, which replaces this page; if that never comes, back leaves.
+    if (this.session.view.ended) return this._summaryFailed;
     const dialog = showConfirm({
       title: 'Go to Main Menu?',
       content: 'Are you sure you want to quit the current session and go to the Menu?',
@@ -265,8 +269,10 @@ export class Practice extends LitElement implements Page {
     this._quitDialog = dialog;
     const answer = await dialog.answer;
     this._quitDialog = undefined;
-    this.session._quitDialogOpen = false;
-    return answer === true && !this.session.ended;
+    const leaving = answer === true && !this.session.view.ended;
+    // The page fades out from here: a sound that arrives during the fade is not the learner's any more.
+    if (leaving) this._audioPlayer.cancelPending();
+    return leaving;
   }
 
   private async _openSummary(): Promise<void> {
@@ -274,7 +280,14 @@ export class Practice extends LitElement implements Page {
     this._summaryOpened = true;
     // The end overrules a pending question: the dialog closes with no answer, which keeps the page.
     this._quitDialog?.close();
-    const summary = await screens.summary();
+    let summary: Page;
+    try {
+      summary = await screens.summary();
+    } catch {
+      // The session is already stored; a failed import stays failed for this page load, so no retry.
+      this._summaryFailed = true;
+      return;
+    }
     if (navigation.top === this) void navigation.replace(summary);
   }
 
@@ -290,7 +303,7 @@ export class Practice extends LitElement implements Page {
 
   private renderHeader() {
     const w = this.viewport.width;
-    const s = this.session;
+    const s = this.session.view;
     const label = `font-size:${w * 0.05}px`;
     const value = `font-size:${w * 0.08}px`;
     return html`<div class="header">
@@ -300,7 +313,7 @@ export class Practice extends LitElement implements Page {
       </div>
       <div class="middle">
         <span class="label" style=${label}>Score</span>
-        <span class="value" style=${value} data-testid="score">${s._score}</span>
+        <span class="value" style=${value} data-testid="score">${s.score}</span>
       </div>
       <div class="end">
         <span class="label" style=${label}>Accuracy</span>
@@ -313,34 +326,34 @@ export class Practice extends LitElement implements Page {
     const { width: w, height: h } = this.viewport;
     const boxHeight = h * 0.475;
     const boxWidth = Math.min(boxHeight * 1.5, w);
-    const s = this.session;
+    const s = this.session.view;
     // Says which staff is shown, never which note: the note is the question.
-    const name = s.started ? `Note on the ${CLEF_NAMES[s._clefChoice ?? 0]} staff` : 'Staff';
+    const name = s.started ? `Note on the ${CLEFS[s.clefChoice ?? 0].name.toLowerCase()} staff` : 'Staff';
     return html`<div
       class="staff"
       role="img"
       aria-label=${name}
       style="width:${boxWidth}px;height:${boxHeight}px"
     >
-      <img class="clef" src=${s._clefImage} alt="" width="720" height="480" />
-      <img class="note" src=${s._noteImage} alt="" width="720" height="480" />
+      <img class="clef" src=${s.clefImage} alt="" width="720" height="480" />
+      <img class="note" src=${s.noteImage} alt="" width="720" height="480" />
     </div>`;
   }
 
   private renderKeyboard() {
     const { width: w, height: h } = this.viewport;
-    const s = this.session;
+    const s = this.session.view;
     const radius = w * 0.055;
     const buttonHeight = h * 0.1;
     const upperWidth = w - w / 6;
     const gap = w / 7 - 6;
     const upperButton = (upperWidth - 16 - gap) / 5 - 6;
     const lowerButton = (w - 8) / 7 - 6;
-    const sharpsFlats = s._enableSharpsFlats;
+    const sharpsFlats = s.enableSharpsFlats;
     const key = (p: number, room: number, enabled: boolean, size: number) => {
-      const label = s._buttonLabels[p] ?? '';
+      const label = s.buttonLabels[p] ?? '';
       const fitted = fittedSize(label, size, room - 4);
-      const color = s._buttonColors[p]!;
+      const color = s.buttonColors[p]!;
       const fill = FILL_CLASSES.get(color);
       return html`<button
         class=${fill ?? nothing}

@@ -5,10 +5,10 @@ import { DEFAULT_SETTINGS, type Settings } from '../data/settings';
 import { SharedData } from '../data/shared-data';
 import { StatsData } from '../data/stats-data';
 import { memoryStorage } from '../platform/storage';
+import { BUTTON_COLORS } from './button-colors';
 import { FakeClock, FakeSound, scriptedRandom } from './fakes';
 import { type RandomSource, seededRandom } from './random';
 import { formatMmSs, PracticeSession, picturesFor, soundsFor } from './session';
-import { BUTTON_COLORS } from './tables';
 
 const GREY = BUTTON_COLORS.default;
 const GREEN = BUTTON_COLORS.correct;
@@ -38,21 +38,36 @@ function make(settings: Partial<Settings> = {}, random: RandomSource = seededRan
   return { session, clock, sound, calls, settings: s, start: () => session.setUp(s) };
 }
 
-const labels = (session: PracticeSession) => session._buttonLabels.slice(1);
-const blackLabels = (session: PracticeSession) => [2, 4, 7, 9, 11].map((p) => session._buttonLabels[p]);
+const labels = (session: PracticeSession) => session.view.buttonLabels.slice(1);
+const blackLabels = (session: PracticeSession) => [2, 4, 7, 9, 11].map((p) => session.view.buttonLabels[p]);
 const wrongFor = (p: number) => (p === 1 ? 3 : 1);
+
+/** The statistics key of the default settings, written out. */
+const DEFAULT_KEY =
+  '{"trebleClef":true,"bassClef":true,"altoClef":false,"durationOption":0,"enableSharpsFlats":true,' +
+  '"trebleRangeLowerValue":3.0,"trebleRangeUpperValue":23.0,"bassRangeLowerValue":3.0,"bassRangeUpperValue":23.0,' +
+  '"altoRangeLowerValue":-1.0,"altoRangeUpperValue":-1.0}';
+/** A different range for each clef. */
+const RANGES = {
+  trebleRangeLowerValue: 4,
+  trebleRangeUpperValue: 20,
+  bassRangeLowerValue: 6,
+  bassRangeUpperValue: 18,
+  altoRangeLowerValue: 2,
+  altoRangeUpperValue: 22,
+} as const;
 
 describe('before set-up', () => {
   it('shows an unlimited time, 0, "-", empty labels, the treble staff with picture 1, and takes no tap', () => {
     const { session, sound } = make();
-    expect(session.timeText).toBe('∞');
-    expect(session._score).toBe(0);
-    expect(session.accuracyText).toBe('-');
+    expect(session.view.timeText).toBe('∞');
+    expect(session.view.score).toBe(0);
+    expect(session.view.accuracyText).toBe('-');
     expect(labels(session)).toEqual(Array(12).fill(''));
-    expect(session._clefImage).toBe('assets/images/game_view_clef_treble.png');
-    expect(session._noteImage).toBe('assets/images/1.png');
+    expect(session.view.clefImage).toBe('assets/images/game_view_clef_treble.png');
+    expect(session.view.noteImage).toBe('assets/images/1.png');
     session.tap(1);
-    expect(session._responseCount).toBe(0);
+    expect(session.view.responseCount).toBe(0);
     expect(sound.played).toEqual([]);
   });
 
@@ -60,19 +75,19 @@ describe('before set-up', () => {
     const { session, clock } = make();
     let deliver!: (s: Settings) => void;
     const loading = session._loadPrefs(() => new Promise((r) => (deliver = r)));
-    expect(session._correctAnswer).toBeUndefined();
+    expect(session.view.correctAnswer).toBeUndefined();
     session.dispose();
     deliver(DEFAULT_SETTINGS);
     await loading;
-    expect(session.started).toBe(false);
+    expect(session.view.started).toBe(false);
     expect(clock.pending).toBe(0);
   });
 
   it('stays as it was, with no timer and no note, when the store cannot be opened', async () => {
     const { session, clock, sound } = make();
     await session._loadPrefs(() => Promise.reject(new Error('storage disabled')));
-    expect(session.started).toBe(false);
-    expect(session.timeText).toBe('∞');
+    expect(session.view.started).toBe(false);
+    expect(session.view.timeText).toBe('∞');
     expect(labels(session)).toEqual(Array(12).fill(''));
     expect(clock.pending).toBe(0);
     expect(sound.played).toEqual([]);
@@ -83,9 +98,9 @@ describe('set-up', () => {
   it('with no settings stored: 1 minute, C–B labels, treble and bass, sounds and accidentals on', () => {
     const { session, sound, start, clock } = make();
     start();
-    expect(session.timeText).toBe('01:00');
-    expect(session._enabledClefs).toEqual([0, 1]);
-    expect(session._buttonLabels.slice(1, 13).filter((_, i) => ![1, 3, 6, 8, 10].includes(i))).toEqual([
+    expect(session.view.timeText).toBe('01:00');
+    expect(session.view.enabledClefs).toEqual([0, 1]);
+    expect(session.view.buttonLabels.slice(1, 13).filter((_, i) => ![1, 3, 6, 8, 10].includes(i))).toEqual([
       'C',
       'D',
       'E',
@@ -97,7 +112,7 @@ describe('set-up', () => {
     expect(clock.pending).toBe(1);
     expect(sound.played).toHaveLength(1);
     expect(sound.preloaded.length).toBeGreaterThan(0);
-    expect(session._correctAnswer).toBeDefined();
+    expect(session.view.correctAnswer).toBeDefined();
   });
 
   it.each([
@@ -109,7 +124,7 @@ describe('set-up', () => {
     // A natural note keeps the set-up spellings of the black keys.
     const { session, start } = make({ noteNamesPreference: system, enableSharpsFlats: false });
     start();
-    expect([1, 2, 11, 12].map((p) => session._buttonLabels[p])).toEqual([c, cs, bb, b]);
+    expect([1, 2, 11, 12].map((p) => session.view.buttonLabels[p])).toEqual([c, cs, bb, b]);
   });
 
   it.each([
@@ -120,7 +135,7 @@ describe('set-up', () => {
   ])('"Duration" %i starts the time at %s', (duration, shown) => {
     const { session, start } = make({ duration });
     start();
-    expect(session.timeText).toBe(shown);
+    expect(session.view.timeText).toBe(shown);
   });
 
   it('"Duration" 3 starts no timer, stays "∞", never ends, and disposes quietly', () => {
@@ -128,7 +143,7 @@ describe('set-up', () => {
     start();
     expect(clock.pending).toBe(0);
     clock.advance(2_000_000);
-    expect(session.timeText).toBe('∞');
+    expect(session.view.timeText).toBe('∞');
     expect(calls.ended).toBe(0);
     expect(() => session.dispose()).not.toThrow();
   });
@@ -136,25 +151,25 @@ describe('set-up', () => {
   it('with only the alto clef every note is an alto note', () => {
     const { session, start } = make({ clefTreble: false, clefBass: false, clefAlto: true });
     start();
-    expect(session._enabledClefs).toEqual([2]);
+    expect(session.view.enabledClefs).toEqual([2]);
     for (let i = 0; i < 50; i++) {
-      expect(session._clefChoice).toBe(2);
-      expect(session._clefImage).toBe('assets/images/game_view_clef_alto.png');
-      session.tap(session._correctAnswer!);
+      expect(session.view.clefChoice).toBe(2);
+      expect(session.view.clefImage).toBe('assets/images/game_view_clef_alto.png');
+      session.tap(session.view.correctAnswer!);
     }
   });
 
   it('two sessions in a row each start from nothing', () => {
     const first = make();
     first.start();
-    first.session.tap(wrongFor(first.session._correctAnswer!));
+    first.session.tap(wrongFor(first.session.view.correctAnswer!));
     const second = make();
     second.start();
-    expect([second.session._score, second.session.accuracyText, second.session._mistakes]).toEqual([
-      0,
-      '-',
-      [],
-    ]);
+    expect([
+      second.session.view.score,
+      second.session.view.accuracyText,
+      second.session.view.mistakes,
+    ]).toEqual([0, '-', []]);
   });
 });
 
@@ -163,10 +178,10 @@ describe('note selection', () => {
     // Draws: accidental 2, clef index 0 (treble), offset 7.
     const { session, start, sound } = make({}, scriptedRandom([2, 0, 7]));
     start();
-    expect(session._noteIndex).toBe(10);
-    expect(session._accidental).toBe(2);
-    expect(session._noteImage).toBe('assets/images/11.png');
-    expect(session._correctAnswer).toBe(6);
+    expect(session.view.noteIndex).toBe(10);
+    expect(session.view.accidental).toBe(2);
+    expect(session.view.noteImage).toBe('assets/images/11.png');
+    expect(session.view.correctAnswer).toBe(6);
     expect(blackLabels(session)).toEqual(['C♯', 'E♭', 'F♯', 'A♭', 'B♭']);
     expect(sound.played).toEqual([45]);
   });
@@ -189,9 +204,9 @@ describe('note selection', () => {
   ] as const)('%s', (_, clefIndex, accidental, position, picture, answer, black, key) => {
     const { session, start, sound } = make(fullRange, scriptedRandom([accidental, clefIndex, position]));
     start();
-    expect(session._accidental).toBe(accidental);
-    expect(session._noteImage).toBe(`assets/images/${picture}`);
-    expect(session._correctAnswer).toBe(answer);
+    expect(session.view.accidental).toBe(accidental);
+    expect(session.view.noteImage).toBe(`assets/images/${picture}`);
+    expect(session.view.correctAnswer).toBe(answer);
     expect(blackLabels(session)).toEqual(black);
     expect(sound.played).toEqual([key]);
   });
@@ -210,8 +225,8 @@ describe('note selection', () => {
     });
     start();
     for (let i = 0; i < 20; i++) {
-      expect(session._noteIndex).toBe(12);
-      session.tap(session._correctAnswer!);
+      expect(session.view.noteIndex).toBe(12);
+      session.tap(session.view.correctAnswer!);
     }
   });
 
@@ -220,8 +235,8 @@ describe('note selection', () => {
     start();
     const treble: number[] = [];
     for (let i = 0; i < 200; i++) {
-      if (session._clefChoice === 0) treble.push(session._noteIndex!);
-      session.tap(session._correctAnswer!);
+      if (session.view.clefChoice === 0) treble.push(session.view.noteIndex!);
+      session.tap(session.view.correctAnswer!);
     }
     expect(treble.length).toBeGreaterThan(30);
     const other = treble[0] === 4 ? 5 : 4;
@@ -233,12 +248,12 @@ describe('note selection', () => {
     start();
     const last: Record<number, number> = {};
     for (let i = 0; i < 500; i++) {
-      const clef = session._clefChoice!;
-      expect(session._noteIndex).not.toBe(last[clef]);
-      last[clef] = session._noteIndex!;
-      expect(session._noteIndex).toBeGreaterThanOrEqual(3);
-      expect(session._noteIndex).toBeLessThanOrEqual(23);
-      session.tap(session._correctAnswer!);
+      const clef = session.view.clefChoice!;
+      expect(session.view.noteIndex).not.toBe(last[clef]);
+      last[clef] = session.view.noteIndex!;
+      expect(session.view.noteIndex).toBeGreaterThanOrEqual(3);
+      expect(session.view.noteIndex).toBeLessThanOrEqual(23);
+      session.tap(session.view.correctAnswer!);
     }
   });
 
@@ -246,10 +261,10 @@ describe('note selection', () => {
     const { session, start } = make({ enableSharpsFlats: false });
     start();
     for (let i = 0; i < 200; i++) {
-      expect(session._accidental).toBe(0);
-      expect(session._noteImage).toMatch(/\/\d+\.png$/);
+      expect(session.view.accidental).toBe(0);
+      expect(session.view.noteImage).toMatch(/\/\d+\.png$/);
       expect(blackLabels(session)).toEqual(['C♯', 'E♭', 'F♯', 'A♭', 'B♭']);
-      session.tap(session._correctAnswer!);
+      session.tap(session.view.correctAnswer!);
     }
   });
 
@@ -258,8 +273,8 @@ describe('note selection', () => {
     start();
     const counts = [0, 0, 0];
     for (let i = 0; i < 6000; i++) {
-      counts[session._clefChoice!]!++;
-      session.tap(session._correctAnswer!);
+      counts[session.view.clefChoice!]!++;
+      session.tap(session.view.correctAnswer!);
     }
     for (const c of counts) expect(c / 6000).toBeCloseTo(1 / 3, 1);
   });
@@ -281,24 +296,24 @@ describe('answers', () => {
   it('a right first answer scores 1, 100%, green on the tapped button, no record', () => {
     const { session, start } = make();
     start();
-    const right = session._correctAnswer!;
+    const right = session.view.correctAnswer!;
     session.tap(right);
-    expect([session._score, session._accuracy, session.accuracyText]).toEqual([1, 100, '100%']);
-    expect(session._buttonColors[right]).toBe(GREEN);
-    expect(session._buttonColors.filter((c) => c !== GREY)).toHaveLength(1);
-    expect(session._mistakes).toEqual([]);
+    expect([session.view.score, session.view.accuracy, session.view.accuracyText]).toEqual([1, 100, '100%']);
+    expect(session.view.buttonColors[right]).toBe(GREEN);
+    expect(session.view.buttonColors.filter((c) => c !== GREY)).toHaveLength(1);
+    expect(session.view.mistakes).toEqual([]);
   });
 
   it('a wrong first answer scores 0, 0%, red on the tapped button, yellow on the right one, one record', () => {
     const { session, start } = make({}, scriptedRandom([1, 0, 7], seededRandom(3)));
     start();
     // Treble position 10 with a sharp: F♯4 → pitch 7.
-    expect(session._correctAnswer).toBe(7);
+    expect(session.view.correctAnswer).toBe(7);
     session.tap(8);
-    expect([session._score, session.accuracyText]).toEqual([0, '0%']);
-    expect(session._buttonColors[8]).toBe(RED);
-    expect(session._buttonColors[7]).toBe(YELLOW);
-    expect(session._mistakes).toEqual([new Answer(10, 1, 0, 7, 8)]);
+    expect([session.view.score, session.view.accuracyText]).toEqual([0, '0%']);
+    expect(session.view.buttonColors[8]).toBe(RED);
+    expect(session.view.buttonColors[7]).toBe(YELLOW);
+    expect(session.view.mistakes).toEqual([new Answer(10, 1, 0, 7, 8)]);
   });
 
   it('records a drawn flat that was not applied with its type and the natural answer', () => {
@@ -306,44 +321,46 @@ describe('answers', () => {
     const { session, start } = make({}, scriptedRandom([2, 0, 7], seededRandom(3)));
     start();
     session.tap(1);
-    expect(session._mistakes).toEqual([new Answer(10, 2, 0, 6, 1)]);
-    expect(session._mistakes[0]!.pictureName).toBe('assets/images/11.png');
+    expect(session.view.mistakes).toEqual([new Answer(10, 2, 0, 6, 1)]);
+    expect(session.view.mistakes[0]!.pictureName).toBe('assets/images/11.png');
   });
 
   it('a flat note and its enharmonic sharp are the same button', () => {
     // Treble position 11 is G: G♭ is answered by the button of pitch 7, which reads G♭ now and F♯ otherwise.
     const { session, start } = make({}, scriptedRandom([2, 0, 8], seededRandom(3)));
     start();
-    expect(session._buttonLabels[7]).toBe('G♭');
+    expect(session.view.buttonLabels[7]).toBe('G♭');
     session.tap(7);
-    expect(session._score).toBe(1);
+    expect(session.view.score).toBe(1);
   });
 
   it('two quick taps: the second clears the first feedback, both count, the feedback timer restarts', () => {
     const { session, start, clock } = make();
     start();
-    const first = session._correctAnswer!;
+    const first = session.view.correctAnswer!;
     session.tap(first);
     clock.advance(10);
-    const second = session._correctAnswer!;
+    const second = session.view.correctAnswer!;
     session.tap(wrongFor(second));
-    expect(session._responseCount).toBe(2);
-    const coloured = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12].filter((p) => session._buttonColors[p] !== GREY);
+    expect(session.view.responseCount).toBe(2);
+    const coloured = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12].filter(
+      (p) => session.view.buttonColors[p] !== GREY,
+    );
     expect(coloured.sort()).toEqual([wrongFor(second), second].sort());
     clock.advance(45);
     // Only the second tap's 50 ms have not run out yet.
-    expect(session._buttonColors[second]).toBe(YELLOW);
+    expect(session.view.buttonColors[second]).toBe(YELLOW);
     clock.advance(5);
-    expect(session._buttonColors.every((c) => c === GREY)).toBe(true);
+    expect(session.view.buttonColors.every((c) => c === GREY)).toBe(true);
   });
 
   it('the feedback timer clears the colours without a redraw of its own; the next tick draws them grey', () => {
     const { session, start, clock, calls } = make();
     start();
-    session.tap(session._correctAnswer!);
+    session.tap(session.view.correctAnswer!);
     const drawn = calls.changed;
     clock.advance(50);
-    expect(session._buttonColors.every((c) => c === GREY)).toBe(true);
+    expect(session.view.buttonColors.every((c) => c === GREY)).toBe(true);
     expect(calls.changed).toBe(drawn);
     clock.advance(950);
     expect(calls.changed).toBe(drawn + 1);
@@ -359,17 +376,17 @@ describe('answers', () => {
     const { session, start } = make();
     start();
     for (let i = 0; i < total; i++) {
-      const answer = session._correctAnswer!;
+      const answer = session.view.correctAnswer!;
       session.tap(i < right ? answer : wrongFor(answer));
     }
-    expect(session._accuracy).toBe(accuracy);
+    expect(session.view.accuracy).toBe(accuracy);
   });
 
   it('each answer is one redraw with the next note already drawn and sounded', () => {
     const { session, start, calls, sound } = make();
     start();
     const before = calls.changed;
-    session.tap(session._correctAnswer!);
+    session.tap(session.view.correctAnswer!);
     expect(calls.changed).toBe(before + 1);
     expect(sound.played).toHaveLength(2);
   });
@@ -377,10 +394,10 @@ describe('answers', () => {
   it('with sounds off nothing is played or preloaded, and answers work the same', () => {
     const { session, start, sound } = make({ enableSounds: false });
     start();
-    session.tap(session._correctAnswer!);
+    session.tap(session.view.correctAnswer!);
     expect(sound.played).toEqual([]);
     expect(sound.preloaded).toEqual([]);
-    expect(session._score).toBe(1);
+    expect(session.view.score).toBe(1);
   });
 
   it('a sound player that throws does not stop the session', () => {
@@ -397,19 +414,19 @@ describe('answers', () => {
       },
     });
     session.setUp(DEFAULT_SETTINGS);
-    session.tap(session._correctAnswer!);
-    expect(session._score).toBe(1);
+    session.tap(session.view.correctAnswer!);
+    expect(session.view.score).toBe(1);
   });
 
   it('with sharps and flats off the upper buttons take no taps; buttons outside 1..12 do nothing', () => {
     const { session, start } = make({ enableSharpsFlats: false });
     start();
     for (const p of [2, 4, 7, 9, 11, 0, 13, -1, 2.5]) session.tap(p);
-    expect(session._responseCount).toBe(0);
-    expect(session._buttonColors.every((c) => c === GREY)).toBe(true);
+    expect(session.view.responseCount).toBe(0);
+    expect(session.view.buttonColors.every((c) => c === GREY)).toBe(true);
     session.setColor(13, RED);
     session.setColor(0, RED);
-    expect(session._buttonColors.every((c) => c === GREY)).toBe(true);
+    expect(session.view.buttonColors.every((c) => c === GREY)).toBe(true);
   });
 });
 
@@ -426,40 +443,40 @@ describe('countdown and end', () => {
   });
 
   it('a 1-minute session without a tap ends on the 60th tick: score 0, accuracy −1, responses unchanged', async () => {
-    const { session, start, clock, calls, settings } = make();
-    const key = data.keyForSettings(settings);
+    const { session, start, clock, calls } = make();
+    const key = DEFAULT_KEY;
     const earlier = new StatsData();
     earlier.addSession(5, 50, 12);
     await data.setStatsData(key, earlier);
     data.lastSessionMistakes = [new Answer(1, 0, 0, 3, 1)];
     start();
     clock.advance(59_000);
-    expect(session.timeText).toBe('00:01');
+    expect(session.view.timeText).toBe('00:01');
     expect(calls.ended).toBe(0);
     clock.advance(1000);
     expect(calls.ended).toBe(1);
-    expect(session._secondsLeft).toBe(0);
+    expect(session.view.secondsLeft).toBe(0);
     expect(clock.pending).toBe(0);
-    expect(data.lastSessionMistakes).toBe(session._mistakes);
+    expect(data.lastSessionMistakes).toBe(session.view.mistakes);
     expect(data.lastSessionMistakes).toEqual([]);
     const stored = await data.getStatsData(key);
     expect([stored.scoresList, stored.accuracyList, stored.nResponses]).toEqual([[5, 0], [50, -1], 12]);
     // Nothing more happens: no second end, no tap taken at 0.
     clock.advance(10_000);
     session.tap(1);
-    expect([calls.ended, session._responseCount]).toEqual([1, 0]);
+    expect([calls.ended, session.view.responseCount]).toEqual([1, 0]);
   });
 
   it('a 1-minute session with 10 answers, 7 right, stores 7 and 70 and adds 10 responses', async () => {
-    const { session, start, clock, settings } = make();
-    const key = data.keyForSettings(settings);
+    const { session, start, clock } = make();
+    const key = DEFAULT_KEY;
     const earlier = new StatsData();
     earlier.addSession(3, 100, 3);
     await data.setStatsData(key, earlier);
     start();
     for (let i = 0; i < 10; i++) {
       clock.advance(2000);
-      const answer = session._correctAnswer!;
+      const answer = session.view.correctAnswer!;
       session.tap(i < 7 ? answer : wrongFor(answer));
     }
     clock.advance(40_000);
@@ -471,26 +488,56 @@ describe('countdown and end', () => {
   });
 
   it('a session left before its end stores nothing and keeps the last finished mistakes', async () => {
-    const { session, start, clock, calls, settings } = make();
+    const { session, start, clock, calls } = make();
     const previous = [new Answer(4, 1, 1, 2, 3)];
     data.lastSessionMistakes = previous;
     start();
     clock.advance(30_000);
-    session.tap(wrongFor(session._correctAnswer!));
+    session.tap(wrongFor(session.view.correctAnswer!));
     session.dispose();
     clock.advance(60_000);
     expect(calls.ended).toBe(0);
     expect(data.lastSessionMistakes).toBe(previous);
-    expect((await data.getStatsData(data.keyForSettings(settings))).scoresList).toEqual([]);
+    expect((await data.getStatsData(DEFAULT_KEY)).scoresList).toEqual([]);
     expect(clock.pending).toBe(0);
   });
 
-  it('stores the session under the key of its configuration, a clef that is off written without range', async () => {
-    const settings = { clefBass: false, duration: 1, enableSharpsFlats: false, trebleRangeLowerValue: 5 };
+  // The keys are written out here, each clef with a range of its own, so a range stored under the
+  // wrong clef, a clef that is off written with its range, or a wrong duration gives another key.
+  it.each([
+    [
+      'the treble clef alone, 5 minutes, no sharps or flats',
+      {
+        clefBass: false,
+        duration: 1,
+        enableSharpsFlats: false,
+        trebleRangeLowerValue: 5,
+        trebleRangeUpperValue: 21,
+      },
+      '{"trebleClef":true,"bassClef":false,"altoClef":false,"durationOption":1,"enableSharpsFlats":false,' +
+        '"trebleRangeLowerValue":5.0,"trebleRangeUpperValue":21.0,"bassRangeLowerValue":-1.0,"bassRangeUpperValue":-1.0,' +
+        '"altoRangeLowerValue":-1.0,"altoRangeUpperValue":-1.0}',
+    ],
+    [
+      'three clefs, each with its own range',
+      { ...RANGES, clefAlto: true, duration: 1 },
+      '{"trebleClef":true,"bassClef":true,"altoClef":true,"durationOption":1,"enableSharpsFlats":true,' +
+        '"trebleRangeLowerValue":4.0,"trebleRangeUpperValue":20.0,"bassRangeLowerValue":6.0,"bassRangeUpperValue":18.0,' +
+        '"altoRangeLowerValue":2.0,"altoRangeUpperValue":22.0}',
+    ],
+    [
+      'the bass and alto clefs, the treble range kept but off',
+      { ...RANGES, clefTreble: false, clefAlto: true, duration: 2 },
+      '{"trebleClef":false,"bassClef":true,"altoClef":true,"durationOption":2,"enableSharpsFlats":true,' +
+        '"trebleRangeLowerValue":-1.0,"trebleRangeUpperValue":-1.0,"bassRangeLowerValue":6.0,"bassRangeUpperValue":18.0,' +
+        '"altoRangeLowerValue":2.0,"altoRangeUpperValue":22.0}',
+    ],
+  ])('stores a session of %s under its configuration key', async (_, settings: Partial<Settings>, key) => {
     const { start, clock } = make(settings);
     start();
-    clock.advance(300_000);
-    const key = data.getKeyForConfiguration(true, false, false, 1, false, 5, 23, -1, -1, -1, -1);
-    expect((await data.getStatsData(key)).scoresList).toEqual([0]);
+    clock.advance(600_000);
+    const stored = await data.getStatsData(key);
+    expect([stored.scoresList, stored.accuracyList, stored.nResponses]).toEqual([[0], [-1], 0]);
+    expect(JSON.parse(PreferenceStore.current!.getString('AllStatsKeys')!)).toEqual([key]);
   });
 });

@@ -7,10 +7,11 @@ import type { Page } from '../app/page-stack.js';
 import { PreferenceStore } from '../data/preference-store.js';
 import { readSettings } from '../data/settings.js';
 import '../ui/app-bar.js';
+import { CLEF_NUMBERS } from '../music/clefs.js';
 import { pageStyles } from '../ui/page-styles.js';
 import { referenceButtonStyles } from '../ui/reference-button-styles.js';
 import { ViewportController } from '../ui/viewport.js';
-import { REFERENCE_CLEFS } from './reference-text.js';
+import { referenceTitle } from './reference-text.js';
 
 /** Chooses the clef whose reference page opens, in the user's naming system. */
 @customElement('velmora-notes-reference-menu')
@@ -64,12 +65,11 @@ export class NotesReferenceMenu extends LitElement implements Page {
     return html`<velmora-app-bar title="Notes Reference"></velmora-app-bar>
       <main>
         <div class="body" part="notes-reference">
-          ${REFERENCE_CLEFS.map(
+          ${CLEF_NUMBERS.map(
             (
-              c,
               clef,
             ) => html`<button id="clef${clef}" class="reference" style="font-size:${size}px" @click=${() => this.open(clef)}>
-              <md-focus-ring for="clef${clef}"></md-focus-ring><md-ripple></md-ripple>${c.title}
+              <md-focus-ring for="clef${clef}"></md-focus-ring><md-ripple></md-ripple>${referenceTitle(clef)}
             </button>`,
           )}
         </div>

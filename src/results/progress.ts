@@ -1,9 +1,10 @@
 // The figures of the results screens, free of the DOM so they can be checked on their own.
 
 import type { Answer } from '../data/answer';
-import type { Settings } from '../data/settings';
-import type { NameTable } from '../data/shared-data';
 import type { StatsData } from '../data/stats-data';
+import { CLEFS, type ClefSettings, clefOr0, enabledClefs } from '../music/clefs';
+import { NO_TIME_LIMIT, timedSeconds } from '../music/durations';
+import { type NameTable, rangeEndLabel } from '../music/note-names';
 
 /** One point of the progress chart: a session's place in the history and its total points. */
 export interface Progress {
@@ -77,9 +78,6 @@ export function lastSessionFigures(stats: Pick<StatsData, 'scoresList' | 'accura
   return { scoreText: String(score), accuracyText: `${accuracy}%`, pointsText: String(accuracy * score) };
 }
 
-/** Session length in seconds of each timed "Duration" value. */
-const SESSION_SECONDS: Readonly<Record<number, number>> = { 0: 60, 1: 300, 2: 600 };
-
 /**
  * The average time per answer, e.g. "2400 ms": every stored session counted with the full length of the
  * current duration, divided by the answers, truncated toward zero. Undefined when there is nothing to average.
@@ -89,43 +87,20 @@ export function avgResponseTimeText(
   sessions: number,
   nResponses: number,
 ): string | undefined {
-  const seconds = SESSION_SECONDS[duration];
+  const seconds = timedSeconds(duration);
   if (seconds === undefined || !(nResponses > 0)) return undefined;
   return `${Math.trunc(((seconds * sessions) / nResponses) * 1000)} ms`;
 }
 
-const CLEF_WORDS = ['Treble', 'Bass', 'Alto'] as const;
-
 /** The statistics heading, e.g. "Treble (F3-E6), Bass (A1-G4)": each enabled clef with its range's end names. */
-export function titleText(
-  s: Pick<
-    Settings,
-    | 'clefTreble'
-    | 'clefBass'
-    | 'clefAlto'
-    | 'trebleRangeLowerValue'
-    | 'trebleRangeUpperValue'
-    | 'bassRangeLowerValue'
-    | 'bassRangeUpperValue'
-    | 'altoRangeLowerValue'
-    | 'altoRangeUpperValue'
-  >,
-  staffTables: readonly [NameTable, NameTable, NameTable],
-): string {
-  const clefs = [
-    [s.clefTreble, s.trebleRangeLowerValue, s.trebleRangeUpperValue],
-    [s.clefBass, s.bassRangeLowerValue, s.bassRangeUpperValue],
-    [s.clefAlto, s.altoRangeLowerValue, s.altoRangeUpperValue],
-  ] as const;
-  let title = '';
-  clefs.forEach(([enabled, lower, upper], clef) => {
-    if (!enabled) return;
-    const table = staffTables[clef]!;
-    const label = (v: number) => table[Math.trunc(v)] ?? '';
-    if (title !== '') title += ', ';
-    title += `${CLEF_WORDS[clef]} (${label(lower)}-${label(upper)})`;
-  });
-  return title;
+export function titleText(s: ClefSettings, staffTables: readonly [NameTable, NameTable, NameTable]): string {
+  return enabledClefs(s)
+    .map((clef) => {
+      const { name, lower, upper } = CLEFS[clef];
+      const table = staffTables[clef];
+      return `${name} (${rangeEndLabel(table, s[lower])}-${rangeEndLabel(table, s[upper])})`;
+    })
+    .join(', ');
 }
 
 /** The line under the statistics heading. */
@@ -135,7 +110,7 @@ export function sharpsFlatsText(enableSharpsFlats: boolean): string {
 
 /** The no-data text of the statistics screen: practice mode (Duration 3) or a timed mode without answers. */
 export function noDataText(duration: number): string {
-  return duration === 3
+  return duration === NO_TIME_LIMIT
     ? 'NO DATA AVAILABLE. \n\nStats are not available in practice mode.'
     : 'NO DATA AVAILABLE. \n\nPlay a few rounds to see your stats.';
 }
@@ -148,12 +123,6 @@ export interface ReviewItem {
   readonly userAnswerText: string;
 }
 
-const CLEF_IMAGES = [
-  'assets/images/game_view_clef_treble.png',
-  'assets/images/game_view_clef_bass.png',
-  'assets/images/game_view_clef_alto.png',
-] as const;
-
 /**
  * One mistake as it was asked: clef and note pictures (a sharp or flat drawn only where it changed the
  * pitch) and both names spelled by the question's accidental (sharp type: all sharps, flat type: all flats).
@@ -161,7 +130,7 @@ const CLEF_IMAGES = [
 export function reviewItem(m: Answer, noteNames: NameTable): ReviewItem {
   const name = (pitch: number) => noteNames[m.nameKey(pitch)] ?? noteNames[pitch] ?? '';
   return {
-    clefImage: CLEF_IMAGES[m.clefChoice] ?? CLEF_IMAGES[0],
+    clefImage: CLEFS[clefOr0(m.clefChoice)].picture,
     noteImage: m.pictureName,
     correctAnswerText: name(m.correctAnswer),
     userAnswerText: name(m.userAnswer),

@@ -4,8 +4,10 @@ import { customElement, state } from 'lit/decorators.js';
 import type { Page } from '../app/page-stack.js';
 import { PreferenceStore } from '../data/preference-store.js';
 import { DEFAULT_SETTINGS, readSettings, type Settings } from '../data/settings.js';
-import { type NameTable, SharedData } from '../data/shared-data.js';
+import { SharedData } from '../data/shared-data.js';
 import { StatsData } from '../data/stats-data.js';
+import { NO_TIME_LIMIT } from '../music/durations.js';
+import type { NameTable } from '../music/note-names.js';
 import '../ui/app-bar.js';
 import type { MenuSelectEvent, PopupEntry } from '../ui/popup-menu.js';
 import '../ui/popup-menu.js';
@@ -19,9 +21,6 @@ export const MenuItem = { resetStats: 'resetStats' } as const;
 export type MenuItem = (typeof MenuItem)[keyof typeof MenuItem];
 
 const POPUP_ENTRIES: readonly PopupEntry<MenuItem>[] = [{ value: MenuItem.resetStats, label: 'Reset Stats' }];
-
-/** The "Duration" value of a session without a time limit, which keeps no statistics. */
-const NO_TIME_LIMIT = 3;
 
 /** The stored history of the current configuration: its clefs and ranges, totals and the progress chart. */
 @customElement('velmora-stats')
@@ -105,8 +104,7 @@ export class Stats extends LitElement implements Page {
 
   constructor() {
     super();
-    const shared = SharedData.instance;
-    this._rangeLabels = [shared.trebleNotesLetters, shared.bassNotesLetters, shared.altoNotesLetters];
+    this._rangeLabels = SharedData.instance.staffNamesFor(0);
   }
 
   override connectedCallback(): void {
@@ -196,13 +194,9 @@ export class Stats extends LitElement implements Page {
     if (!(await confirmReset())) return;
     // Practice mode keeps no statistics: RESET has nothing to write and only closes the dialog.
     if (this._duration === NO_TIME_LIMIT || this._statsKey === undefined || !this.sharedData) return;
-    const data = this._statsData ?? new StatsData();
-    data.nResponses = 0;
-    data.scoresList = [];
-    data.accuracyList = [];
     // The screen keeps its view: "Total Responses" now reads 0 from the emptied record, the chart empties.
-    this._statsData = new StatsData(data.scoresList, data.accuracyList, 0);
-    void this.sharedData.setStatsData(this._statsKey, data).catch(() => {});
+    this._statsData = new StatsData([], [], 0);
+    void this.sharedData.resetStats(this._statsKey).catch(() => {});
     this.seriesList = [];
   }
 }

@@ -279,12 +279,8 @@ export class Summary extends LitElement implements Page {
   private async onMenu(event: MenuSelectEvent) {
     if ((event.value as MenuItem) !== MenuItem.resetStats) return;
     if (!(await confirmReset())) return;
-    const data = this._statsData ?? new StatsData();
-    data.nResponses = 0;
-    data.scoresList = [];
-    data.accuracyList = [];
-    this._statsData = data;
-    void SharedData.instance.setStatsData(this._statsKey, data).catch(() => {});
+    this._statsData = new StatsData([], [], 0);
+    void SharedData.instance.resetStats(this._statsKey).catch(() => {});
     this.seriesList = [];
   }
 }

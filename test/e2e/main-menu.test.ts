@@ -93,8 +93,23 @@ test.describe('quitting with the back key', () => {
     await menu.goto();
     await menu.back();
     await expect(menu.quitDialog()).toBeVisible();
+    // md-dialog answers a tap on the scrim with a 'cancel' event and, unless the app refuses it, a 'close'.
+    await page.locator('velmora-confirm-dialog md-dialog').evaluate((dialog) => {
+      const seen: string[] = [];
+      (window as unknown as { __dialogEvents: string[] }).__dialogEvents = seen;
+      for (const type of ['cancel', 'close']) dialog.addEventListener(type, () => seen.push(type));
+    });
+    const events = () =>
+      page.evaluate(() => (window as unknown as { __dialogEvents: string[] }).__dialogEvents);
     await page.mouse.click(10, 790);
-    await page.waitForTimeout(300);
+    // Once the tap has been turned into 'cancel' the dialog has decided; a close would follow in that task.
+    await expect.poll(events).toContain('cancel');
+    expect(await events()).toEqual(['cancel']);
+    expect(
+      await page
+        .locator('velmora-confirm-dialog md-dialog')
+        .evaluate((d) => (d as HTMLElement & { open: boolean }).open),
+    ).toBe(true);
     await expect(menu.quitDialog()).toBeVisible();
   });
 
@@ -155,9 +170,24 @@ test.describe('page stack', () => {
     await expect(page.getByRole('heading', { name: 'Options', exact: true })).toBeVisible();
     await menu.back();
     await expect(menu.start()).toBeVisible();
+    const home = await page.evaluate(() => {
+      const w = window as unknown as { __popstates: number };
+      w.__popstates = 0;
+      addEventListener('popstate', () => w.__popstates++);
+      return JSON.stringify(history.state);
+    });
     await page.goForward({ waitUntil: 'commit' }).catch(() => {});
-    await page.waitForTimeout(200);
+    // The forward step has arrived and the app has stepped the history back onto the main menu's entry.
+    await expect
+      .poll(() =>
+        page.evaluate(() => [
+          (window as unknown as { __popstates: number }).__popstates > 0,
+          JSON.stringify(history.state),
+        ]),
+      )
+      .toEqual([true, home]);
     await expect(menu.start()).toBeVisible();
+    await expect(page.locator('velmora-options')).toHaveCount(0);
     // The next back is still the main menu's own: it asks.
     await menu.back();
     await expect(menu.quitDialog()).toBeVisible();
@@ -166,17 +196,27 @@ test.describe('page stack', () => {
   test('quick repeated back presses on a page close only that page', async ({ page }) => {
     const menu = new MainMenuPage(page);
     await menu.goto();
+    // The dialog's code loaded and one question answered, so a question the presses below raise is
+    // on the page by the time the history has settled.
+    await menu.back();
+    await page.getByRole('button', { name: 'CANCEL' }).click();
+    await expect(page.locator('velmora-confirm-dialog')).toHaveCount(0);
+    const home = await page.evaluate(() => JSON.stringify(history.state));
     await menu.statistics().click();
     await expect(page.getByRole('heading', { name: 'Statistics' })).toBeVisible();
     await page.evaluate(() => {
       history.back();
       history.back();
     });
+    // Settled: the history is back on the main menu's own entry (the page's entry gone).
+    await expect.poll(() => page.evaluate(() => JSON.stringify(history.state))).toBe(home);
     await expect(menu.start()).toBeVisible();
-    await page.waitForTimeout(300);
-    // Whatever the second press did, the app is still here and the history matches the stack.
-    const dialogOpen = await menu.quitDialog().isVisible();
-    if (dialogOpen) await page.getByRole('button', { name: 'CANCEL' }).click();
+    await expect(page.getByRole('heading', { name: 'Statistics' })).toHaveCount(0);
+    // Whatever the second press did (nothing, or the main menu's question), the app is still here
+    // and the history matches the stack.
+    if ((await page.locator('velmora-confirm-dialog').count()) > 0) {
+      await page.getByRole('button', { name: 'CANCEL' }).click();
+    }
     await menu.options().click();
     await expect(page.getByRole('heading', { name: 'Options', exact: true })).toBeVisible();
     await menu.back();
@@ -206,6 +246,74 @@ test.describe('page stack', () => {
     await expect(menu.start()).toBeVisible();
     await menu.back();
     await expect(menu.quitDialog()).toBeVisible();
+  });
+});
+
+test.describe('a screen that cannot be loaded', () => {
+  const CASES = [
+    {
+      button: 'Options',
+      chunk: /\/static\/options-[^/]+\.js$/,
+      message: 'Could not open Options.',
+      heading: 'Options',
+    },
+    {
+      button: 'Statistics',
+      chunk: /\/static\/stats-[^/]+\.js$/,
+      message: 'Could not open Statistics.',
+      heading: 'Statistics',
+    },
+    {
+      button: 'Notes Reference',
+      chunk: /\/static\/notes-reference-menu-[^/]+\.js$/,
+      message: 'Could not open Notes Reference.',
+      heading: 'Notes Reference',
+    },
+    {
+      button: 'START',
+      chunk: /\/static\/practice-[^/]+\.js$/,
+      message: 'Could not start the practice.',
+      heading: null,
+    },
+  ];
+
+  for (const { button, chunk, message, heading } of CASES) {
+    test(`${button}: a failed load says so and offers a reload; the next tap tries again`, async ({
+      page,
+    }) => {
+      const menu = new MainMenuPage(page);
+      await menu.goto();
+      await page.route(chunk, (route) => route.abort('failed'));
+      const tap = page.getByRole('button', { name: button, exact: true });
+      await tap.click();
+      const alert = page.getByRole('alert');
+      await expect(alert).toContainText(message);
+      await expect(alert.getByRole('button', { name: 'RELOAD' })).toBeVisible();
+      await expect(menu.start()).toBeVisible();
+
+      await page.unroute(chunk);
+      await tap.click();
+      if (heading) await expect(page.getByRole('heading', { name: heading, exact: true })).toBeVisible();
+      else await expect(page.locator('velmora-practice')).toBeVisible();
+      await expect(page.getByRole('alert')).toHaveCount(0);
+    });
+  }
+
+  test('RELOAD loads the app again', async ({ page }) => {
+    const menu = new MainMenuPage(page);
+    await menu.goto();
+    await page.route(/\/static\/options-[^/]+\.js$/, (route) => route.abort('failed'));
+    await menu.options().click();
+    await page.evaluate(() => {
+      (window as unknown as { __before: boolean }).__before = true;
+    });
+    await page.unroute(/\/static\/options-[^/]+\.js$/);
+    await page.getByRole('alert').getByRole('button', { name: 'RELOAD' }).click();
+    await expect.poll(() => page.evaluate(() => '__before' in window)).toBe(false);
+    await expect(menu.start()).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await menu.options().click();
+    await expect(page.getByRole('heading', { name: 'Options', exact: true })).toBeVisible();
   });
 });
 

@@ -115,6 +115,56 @@ test('the end arriving while the quit dialog is open opens exactly one summary',
   await expect(page.getByRole('button', { name: 'START', exact: true })).toBeVisible();
 });
 
+test('when the summary cannot load after the end, the session is kept and back returns to the menu', async ({
+  page,
+}) => {
+  let summaryRequests = 0;
+  await page.route(/\/static\/summary-[^/]*\.js$/, (route) => {
+    summaryRequests++;
+    return route.abort('internetdisconnected');
+  });
+  const practice = new PracticePage(page);
+  await practice.start();
+  await practice.ready();
+  await practice.key(await practice.answer()).click();
+  await page.clock.runFor(60_000);
+  await expect.poll(() => summaryRequests).toBeGreaterThan(0);
+  await expect
+    .poll(() =>
+      page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('velmora:{')).length),
+    )
+    .toBe(1);
+  await expect(practice.time()).toHaveText('00:00');
+  // An ended session asks nothing: the back key leaves at once.
+  await practice.back();
+  await expect(page.getByRole('button', { name: 'START', exact: true })).toBeVisible();
+  await expect(practice.root()).toHaveCount(0);
+  await expect(practice.quitDialog()).toHaveCount(0);
+});
+
+test('a sound that finishes loading after its session was quit does not start', async ({ page }) => {
+  type Log = { requested: number[]; started: number[]; loaded: number[] };
+  await page.addInitScript(() => {
+    (window as unknown as { __velmoraTest: unknown }).__velmoraTest = { soundLog: true };
+  });
+  // Every sound is held back until the practice screen has gone.
+  const held: import('@playwright/test').Route[] = [];
+  await page.route(/\/assets\/audio\/\d+\.mp3$/, (route) => void held.push(route));
+  const log = () => page.evaluate(() => (window as unknown as { __velmoraSound: Log }).__velmoraSound);
+  const practice = new PracticePage(page);
+  await practice.start();
+  await practice.ready();
+  await expect.poll(async () => (await log()).requested.length).toBe(1);
+  const [first] = (await log()).requested;
+  await practice.back();
+  await practice.dialogButton('QUIT SESSION').click();
+  await expect(page.getByRole('button', { name: 'START', exact: true })).toBeVisible();
+  await expect(practice.root()).toHaveCount(0);
+  for (const route of held.splice(0)) await route.continue();
+  await expect.poll(async () => (await log()).loaded).toContain(first);
+  expect((await log()).started).toEqual([]);
+});
+
 test('an unlimited session shows "∞" and never ends by itself', async ({ page }) => {
   await withSettings(page, { Duration: 'int:3' });
   const practice = new PracticePage(page);

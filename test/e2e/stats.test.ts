@@ -90,11 +90,13 @@ test.describe('resetting the statistics', () => {
     await stats.reset('CANCEL');
     await expect(stats.totalResponses()).toHaveText('50');
     await stats.chart.expectLine(true);
-    expect(await storedRecord(page, DEFAULT_KEY)).toEqual({
-      scoresList: [12, 20],
-      accuracyList: [80, 95],
-      nResponses: 50,
-    });
+    await expect
+      .poll(() => storedRecord(page, DEFAULT_KEY))
+      .toEqual({
+        scoresList: [12, 20],
+        accuracyList: [80, 95],
+        nResponses: 50,
+      });
 
     await stats.reset('RESET');
     // The data view stays: the count reads 0, the average is kept, the chart is empty.
@@ -102,12 +104,16 @@ test.describe('resetting the statistics', () => {
     await expect(stats.avgResponseTime()).toHaveText('2400 ms');
     expect(await stats.chart.points()).toBe('0');
     await stats.chart.expectLine(false);
-    expect(await storedRecord(page, DEFAULT_KEY)).toEqual({
-      scoresList: [],
-      accuracyList: [],
-      nResponses: 0,
-    });
-    expect(await storedRecord(page, other)).toEqual({ scoresList: [3], accuracyList: [30], nResponses: 9 });
+    await expect
+      .poll(() => storedRecord(page, DEFAULT_KEY))
+      .toEqual({
+        scoresList: [],
+        accuracyList: [],
+        nResponses: 0,
+      });
+    await expect
+      .poll(() => storedRecord(page, other))
+      .toEqual({ scoresList: [3], accuracyList: [30], nResponses: 9 });
     const keys = await page.evaluate(() => localStorage.getItem('velmora:AllStatsKeys'));
     expect(JSON.parse(keys!.slice('string:'.length))).toContain(DEFAULT_KEY);
 
@@ -128,11 +134,13 @@ test.describe('resetting the statistics', () => {
     await expect(stats.resetDialog()).toBeHidden();
     await expect(stats.totalResponses()).toHaveText('20');
     await expect(page.getByRole('heading', { name: 'Statistics' })).toBeVisible();
-    expect(await storedRecord(page, DEFAULT_KEY)).toEqual({
-      scoresList: [12],
-      accuracyList: [80],
-      nResponses: 20,
-    });
+    await expect
+      .poll(() => storedRecord(page, DEFAULT_KEY))
+      .toEqual({
+        scoresList: [12],
+        accuracyList: [80],
+        nResponses: 20,
+      });
   });
 
   test('RESET in practice mode only closes the dialog', async ({ page }) => {
@@ -149,11 +157,13 @@ test.describe('resetting the statistics', () => {
     const stats = new StatsPage(page);
     await stats.open();
     await stats.reset('RESET');
-    expect(await storedRecord(page, DEFAULT_KEY)).toEqual({
-      scoresList: [],
-      accuracyList: [],
-      nResponses: 0,
-    });
+    await expect
+      .poll(() => storedRecord(page, DEFAULT_KEY))
+      .toEqual({
+        scoresList: [],
+        accuracyList: [],
+        nResponses: 0,
+      });
   });
 });
 

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { PracticePage } from './pages/practice.js';
 import {
   DEFAULT_KEY,
   keyForDuration,
@@ -108,8 +109,22 @@ test.describe('the first second', () => {
     await page.clock.runFor(1000);
     await summary.playAgain().click();
     await expect(summary.host()).toHaveCount(0);
-    // Back from the new session (and its question, if it asks one) leads to the main menu, not the summary.
+    // A new session, from its start.
+    const practice = new PracticePage(page);
+    await expect(practice.title()).toBeVisible();
+    await practice.ready();
+    await expect(practice.time()).toHaveText('01:00');
+    await expect(practice.score()).toHaveText('0');
+    await expect(practice.accuracy()).toHaveText('-');
+    // Back from the new session (after its question) leads to the main menu, not the summary.
+    await practice.back();
+    await practice.dialogButton('QUIT SESSION').click();
+    await expect(page.getByRole('button', { name: 'START', exact: true })).toBeVisible();
+    await expect(practice.root()).toHaveCount(0);
     await expect(page.getByRole('heading', { name: 'Summary' })).toHaveCount(0);
+    // And the main menu is the bottom of the stack again: its back asks to quit.
+    await practice.back();
+    await expect(page.getByRole('alertdialog', { name: 'Quit Velmora?' })).toBeVisible();
   });
 });
 
@@ -163,22 +178,28 @@ test.describe('resetting from the summary', () => {
 
     await summary.reset('CANCEL');
     await summary.chart.expectLine(true);
-    expect(await storedRecord(page, DEFAULT_KEY)).toEqual({
-      scoresList: [12, 20],
-      accuracyList: [80, 95],
-      nResponses: 40,
-    });
+    await expect
+      .poll(() => storedRecord(page, DEFAULT_KEY))
+      .toEqual({
+        scoresList: [12, 20],
+        accuracyList: [80, 95],
+        nResponses: 40,
+      });
 
     await summary.reset('RESET');
     expect(await summary.chart.points()).toBe('0');
     await page.clock.runFor(400);
     await summary.chart.expectLine(false);
-    expect(await storedRecord(page, DEFAULT_KEY)).toEqual({
-      scoresList: [],
-      accuracyList: [],
-      nResponses: 0,
-    });
-    expect(await storedRecord(page, other)).toEqual({ scoresList: [4], accuracyList: [40], nResponses: 10 });
+    await expect
+      .poll(() => storedRecord(page, DEFAULT_KEY))
+      .toEqual({
+        scoresList: [],
+        accuracyList: [],
+        nResponses: 0,
+      });
+    await expect
+      .poll(() => storedRecord(page, other))
+      .toEqual({ scoresList: [4], accuracyList: [40], nResponses: 10 });
     expect(await summary.figures()).toEqual(['20', '95%', '1900']);
     await expect(summary.review()).toBeVisible();
   });

@@ -40,20 +40,26 @@ const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.ge
 test('two tabs appending at once to one record keep every session', async ({ context }) => {
   const [a, b] = [await openTab(context), await openTab(context)];
   const [key] = await Promise.all([appendSessions(a, false, 1, 30), appendSessions(b, false, 2, 30)]);
-  const record = JSON.parse((await stored(a, key))!.slice('string:'.length));
-  expect(record.scoresList).toHaveLength(60);
-  expect(record.scoresList.filter((s: number) => s === 1)).toHaveLength(30);
-  expect(record.accuracyList).toHaveLength(60);
-  expect(record.nResponses).toBe(120);
+  // Tab b's last write reaches tab a's localStorage some time after b's promise resolved: wait for it.
+  const record = () => stored(a, key).then((text) => JSON.parse(text!.slice('string:'.length)));
+  await expect.poll(async () => (await record()).scoresList.length).toBe(60);
+  const final = await record();
+  expect(final.scoresList.filter((s: number) => s === 1)).toHaveLength(30);
+  expect(final.accuracyList).toHaveLength(60);
+  expect(final.nResponses).toBe(120);
   expect(JSON.parse((await stored(a, 'AllStatsKeys'))!.slice(7))).toEqual([key]);
 
-  // Each tab's own view has followed the other's writes.
+  // Each tab's own view follows the other's writes; the last of them arrives by a storage event,
+  // some time after the writing tab's promise resolved, so wait for it.
   for (const page of [a, b]) {
-    const seen = await page.evaluate(
-      async (k) => (await window.__velmoraData.SharedData.instance.getStatsData(k)).scoresList.length,
-      key,
-    );
-    expect(seen).toBe(60);
+    await expect
+      .poll(() =>
+        page.evaluate(
+          async (k) => (await window.__velmoraData.SharedData.instance.getStatsData(k)).scoresList.length,
+          key,
+        ),
+      )
+      .toBe(60);
   }
 });
 
@@ -62,6 +68,6 @@ test('two tabs recording two configurations at once keep both keys in "AllStatsK
 }) => {
   const [a, b] = [await openTab(context), await openTab(context)];
   const keys = await Promise.all([appendSessions(a, false, 1, 5), appendSessions(b, true, 2, 5)]);
-  const listed = JSON.parse((await stored(b, 'AllStatsKeys'))!.slice(7));
-  expect([...listed].sort()).toEqual([...keys].sort());
+  const listed = async () => JSON.parse((await stored(b, 'AllStatsKeys'))!.slice(7)) as string[];
+  await expect.poll(async () => (await listed()).sort()).toEqual([...keys].sort());
 });

@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { SharedData } from '../data/shared-data';
-import type { ClefNumber } from '../data/units';
-import { KEY_NUMBER_MAPS, PITCH_MAPS } from './tables';
+import type { ClefNumber } from './clefs';
+import { staffNameTable } from './note-names';
+import { PITCH_MAPS } from './pitches';
+import { KEY_NUMBER_MAPS } from './sounds';
 
 // Independent rule: the letter-and-octave names of every staff position come from the shared name tables.
 const LETTER_PITCH: Record<string, number> = { C: 1, D: 3, E: 5, F: 6, G: 8, A: 10, B: 12 };
 const nameOf = (clef: ClefNumber, position: number) => {
-  const name = SharedData.instance.staffNamesFor(0)[clef][position]!;
+  const name = staffNameTable(0, clef)[position]!;
   return { pitch: LETTER_PITCH[name[0]!]!, octave: Number(name.slice(1)) };
 };
 const CLEFS = [0, 1, 2] as const;

@@ -1,0 +1,248 @@
+// The history backup: one JSON file with the settings, every statistics record, "AllStatsKeys" and the
+// per-note record (see README: the history backup). Building reads the store's memory; reading a file
+// checks all of it before anything is changed; applying replaces the stored history in one step.
+
+import { decodeStoredValue, encodeStoredValue, type StoredValue } from '../platform/storage.js';
+import { Configuration } from './configuration.js';
+import { NOTE_HISTORY_KEY, NOTE_HISTORY_VERSION, NoteHistory } from './note-history.js';
+import { NOTES_LOCK } from './note-history-store.js';
+import type { PreferenceStore } from './preference-store.js';
+import { SETTING_TYPE, SettingKey } from './settings.js';
+import { ALL_STATS_KEYS, readStatsKeys, STATS_LOCK } from './statistics.js';
+import { StatsData } from './stats-data.js';
+import { decodeJson, encodeJson, type JsonValue } from './stored-json.js';
+
+/** The "format" entry that marks a file as ours. */
+export const BACKUP_FORMAT = 'velmora-history';
+/** The version of the backup form this code writes and the newest it reads. */
+export const BACKUP_VERSION = 1;
+/** Files larger than this are not read: no backup of a real history comes near it. */
+export const BACKUP_MAX_CHARS = 20_000_000;
+
+/** What a checked backup holds, ready to be applied. */
+export interface Backup {
+  /** Every other entry (the settings) as typed values. */
+  readonly settings: ReadonlyMap<string, StoredValue>;
+  /** Statistics key text → record text, as the store writes it. */
+  readonly statistics: ReadonlyMap<string, string>;
+  /** "AllStatsKeys" as text, or undefined when the history had none. */
+  readonly allStatsKeys: string | undefined;
+  /** The per-note record as text, or undefined when the history had none. */
+  readonly noteHistory: string | undefined;
+}
+
+/** The counts the import dialog shows. */
+export interface BackupSummary {
+  /** Configurations with at least one recorded session. */
+  readonly configurations: number;
+  readonly sessions: number;
+  readonly answers: number;
+}
+
+export type BackupReading =
+  | { readonly ok: true; readonly backup: Backup; readonly summary: BackupSummary }
+  | { readonly ok: false; readonly reason: string };
+
+const NOT_OURS = 'This file is not a Velmora history backup.';
+const damaged = (where: string): BackupReading => ({ ok: false, reason: `The backup is damaged: ${where}.` });
+
+/** Whether an entry key belongs to the history rather than to the settings. */
+const isHistoryKey = (key: string) =>
+  key === ALL_STATS_KEYS || key === NOTE_HISTORY_KEY || Configuration.isKeyText(key);
+
+/** The type and sane values of each specified setting, by store key. */
+const KNOWN_SETTINGS = new Map<string, { type: string; sound: (v: number) => boolean }>(
+  (Object.keys(SETTING_TYPE) as (keyof typeof SETTING_TYPE)[]).map((name) => {
+    const type = SETTING_TYPE[name];
+    const sound =
+      name === 'duration' || name === 'noteNamesPreference'
+        ? (v: number) => v >= 0 && v <= 3
+        : type === 'double'
+          ? (v: number) => v >= 0 && v <= 26
+          : () => true;
+    return [SettingKey[name], { type, sound }];
+  }),
+);
+
+/** Why a setting entry is not one the app writes, or undefined when it is. */
+function settingProblem(key: string, value: StoredValue): string | undefined {
+  const known = KNOWN_SETTINGS.get(key);
+  if (!known) return undefined;
+  if (value.type !== known.type) return `the setting "${key}" is of the wrong type`;
+  if (typeof value.value === 'number' && !known.sound(value.value))
+    return `the setting "${key}" is out of range`;
+  return undefined;
+}
+
+/** Whether a decoded value is a statistics record the app writes, exactly. */
+function isSoundRecord(
+  value: unknown,
+): value is { scoresList: number[]; accuracyList: number[]; nResponses: number | null } {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const r = value as { scoresList?: unknown; accuracyList?: unknown; nResponses?: unknown };
+  if (!Array.isArray(r.scoresList) || !Array.isArray(r.accuracyList)) return false;
+  if (r.scoresList.length !== r.accuracyList.length) return false;
+  if (!r.scoresList.every((s) => Number.isSafeInteger(s) && s >= 0)) return false;
+  if (!r.accuracyList.every((a) => Number.isSafeInteger(a) && a >= -1 && a <= 100)) return false;
+  return r.nResponses === null || (Number.isSafeInteger(r.nResponses) && (r.nResponses as number) >= 0);
+}
+
+/**
+ * The backup file text of the history the store holds now. Each record is written as the app reads it, so
+ * a damaged stored record goes out repaired (as its next write would store it) and the file always reads back.
+ */
+export function buildBackup(store: PreferenceStore, exportedAt: Date): string {
+  const settings: Record<string, JsonValue> = {};
+  const statistics: Record<string, JsonValue> = {};
+  for (const key of store.keys()) {
+    const entry = store.entry(key);
+    if (entry === undefined) continue;
+    if (Configuration.isKeyText(key)) {
+      if (entry.type === 'string') statistics[key] = StatsData.fromText(entry.value).toJson();
+    } else if (!isHistoryKey(key) && settingProblem(key, entry) === undefined) {
+      settings[key] = encodeStoredValue(entry);
+    }
+  }
+  const listed = store.entry(ALL_STATS_KEYS);
+  const notes = store.getString(NOTE_HISTORY_KEY);
+  return encodeJson({
+    format: BACKUP_FORMAT,
+    version: BACKUP_VERSION,
+    exportedAt: exportedAt.toISOString(),
+    settings,
+    statistics,
+    allStatsKeys: listed === undefined ? null : readStatsKeys(listed, () => store.keys()).keys,
+    noteHistory: notes === undefined ? null : NoteHistory.fromText(notes).history.toJson(),
+  });
+}
+
+/** The backup's file name for a day: velmora-history-YYYY-MM-DD.json, in local time. */
+export function backupFileName(day: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `velmora-history-${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}.json`;
+}
+
+/** Reads a backup file: the whole of it is checked, and the first problem found is the reason it is refused. */
+export function parseBackup(text: string): BackupReading {
+  if (text.length > BACKUP_MAX_CHARS)
+    return { ok: false, reason: 'This file is too large to be a Velmora history backup.' };
+  const file = decodeJson(text);
+  if (typeof file !== 'object' || file === null || Array.isArray(file))
+    return { ok: false, reason: NOT_OURS };
+  const f = file as Record<string, unknown>;
+  if (f['format'] !== BACKUP_FORMAT) return { ok: false, reason: NOT_OURS };
+  const version = f['version'];
+  if (!Number.isSafeInteger(version) || (version as number) < 1)
+    return damaged('its version is not a whole number');
+  if ((version as number) > BACKUP_VERSION)
+    return {
+      ok: false,
+      reason: `This backup was made by a newer version of Velmora (backup version ${version}). Update the app to import it.`,
+    };
+
+  const rawSettings = f['settings'];
+  if (typeof rawSettings !== 'object' || rawSettings === null || Array.isArray(rawSettings))
+    return damaged('the settings are missing');
+  const settings = new Map<string, StoredValue>();
+  for (const [key, item] of Object.entries(rawSettings)) {
+    const value = typeof item === 'string' ? decodeStoredValue(item) : undefined;
+    if (value === undefined || isHistoryKey(key)) return damaged(`the setting "${key}" cannot be read`);
+    const problem = settingProblem(key, value);
+    if (problem) return damaged(problem);
+    settings.set(key, value);
+  }
+
+  const rawStats = f['statistics'];
+  if (typeof rawStats !== 'object' || rawStats === null || Array.isArray(rawStats))
+    return damaged('the statistics are missing');
+  const statistics = new Map<string, string>();
+  let configurations = 0;
+  let sessions = 0;
+  let answers = 0;
+  let n = 0;
+  for (const [key, record] of Object.entries(rawStats)) {
+    n++;
+    if (!Configuration.isKeyText(key))
+      return damaged(`statistics entry ${n} is not for a practice configuration`);
+    if (!isSoundRecord(record)) return damaged(`the statistics record of configuration ${n} cannot be read`);
+    const data = StatsData.fromJson(record);
+    statistics.set(key, encodeJson(data.toJson()));
+    if (data.scoresList.length > 0) configurations++;
+    sessions += data.scoresList.length;
+    answers += data.nResponses ?? 0;
+  }
+
+  const rawKeys = f['allStatsKeys'];
+  let allStatsKeys: string | undefined;
+  if (rawKeys !== null) {
+    if (!Array.isArray(rawKeys)) return damaged('the list of configurations cannot be read');
+    const keys = rawKeys as unknown[];
+    const distinct = new Set(keys);
+    if (
+      distinct.size !== keys.length ||
+      !keys.every((k) => typeof k === 'string' && Configuration.isKeyText(k))
+    )
+      return damaged('the list of configurations cannot be read');
+    for (const key of statistics.keys())
+      if (!distinct.has(key)) return damaged('a configuration with statistics is missing from the list');
+    allStatsKeys = encodeJson(keys as string[]);
+  } else if (statistics.size > 0) return damaged('the list of configurations is missing');
+
+  const rawNotes = f['noteHistory'];
+  let noteHistory: string | undefined;
+  if (rawNotes !== null) {
+    const { history, damage } = NoteHistory.fromJson(rawNotes);
+    if (damage === 'newer')
+      return {
+        ok: false,
+        reason: `This backup was made by a newer version of Velmora (note history version ${(rawNotes as { version: number }).version}). Update the app to import it.`,
+      };
+    if (damage !== 'none' || (rawNotes as { version: unknown }).version !== NOTE_HISTORY_VERSION)
+      return damaged('the note history cannot be read');
+    noteHistory = history.toText();
+  }
+
+  return {
+    ok: true,
+    backup: { settings, statistics, allStatsKeys, noteHistory },
+    summary: { configurations, sessions, answers },
+  };
+}
+
+/** The sets (a value) and removals (undefined) that make the store hold exactly the backup. */
+export function backupChanges(store: PreferenceStore, backup: Backup): Map<string, StoredValue | undefined> {
+  const changes = new Map<string, StoredValue | undefined>();
+  for (const key of store.keys()) {
+    // Entries the backup does not hold go, except mistyped settings it could not have held: they read as defaults anyway.
+    const entry = store.entry(key)!;
+    if (isHistoryKey(key) || settingProblem(key, entry) === undefined) changes.set(key, undefined);
+  }
+  const text = (value: string): StoredValue => ({ type: 'string', value });
+  for (const [key, value] of backup.settings) changes.set(key, value);
+  for (const [key, record] of backup.statistics) changes.set(key, text(record));
+  if (backup.allStatsKeys !== undefined) changes.set(ALL_STATS_KEYS, text(backup.allStatsKeys));
+  if (backup.noteHistory !== undefined) changes.set(NOTE_HISTORY_KEY, text(backup.noteHistory));
+  // Unchanged entries are not written again.
+  for (const [key, value] of changes) {
+    const have = store.entry(key);
+    if (have?.type === value?.type && have?.value === value?.value) changes.delete(key);
+  }
+  return changes;
+}
+
+/** Replaces the stored history and settings by the backup in one step, inside both history locks. */
+export function applyBackup(store: PreferenceStore, backup: Backup): Promise<void> {
+  return store.withLock(STATS_LOCK, () =>
+    store.withLock(NOTES_LOCK, async () => {
+      // Other tabs may have written since this tab last heard: the history entries are read fresh first.
+      await Promise.all(
+        store
+          .keys()
+          .filter(isHistoryKey)
+          .map((k) => store.readFresh(k)),
+      );
+      await Promise.all([ALL_STATS_KEYS, NOTE_HISTORY_KEY].map((k) => store.readFresh(k)));
+      await store.replaceEntries(backupChanges(store, backup));
+    }),
+  );
+}

@@ -1,0 +1,189 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ITEM_PREFIX, MemoryArea, memoryStorage } from '../platform/storage.js';
+import { MAX_RESPONSE_MS, NOTE_HISTORY_KEY, NoteHistory } from './note-history.js';
+import { NoteHistoryStore } from './note-history-store.js';
+import { PreferenceStore } from './preference-store.js';
+
+const text = (h: NoteHistory) => h.toText();
+
+describe('NoteHistory', () => {
+  it('adds answers per clef, position and shown accidental, and writes them in stored order', () => {
+    const h = new NoteHistory();
+    h.addAnswer(1, 4, 0, false, 1500);
+    h.addAnswer(0, 12, 2, true, 800.4);
+    h.addAnswer(0, 12, 2, false, 1200.6);
+    h.addAnswer(0, 12, 0, true, 500);
+    expect(text(h)).toBe('{"version":1,"notes":[[0,12,0,1,0,500],[0,12,2,2,1,2001],[1,4,0,1,1,1500]]}');
+    expect(h.get(0, 12, 2)).toEqual({ asked: 2, wrong: 1, totalMs: 2001 });
+    expect(h.get(2, 12, 2)).toBeUndefined();
+  });
+
+  it.each([
+    ['a pause longer than the cap', 3_600_000, MAX_RESPONSE_MS],
+    ['a clock that went backwards', -20, 0],
+    ['no time at all', Number.NaN, 0],
+  ])('counts %s within bounds', (_, ms, stored) => {
+    const h = new NoteHistory();
+    h.addAnswer(0, 3, 0, true, ms);
+    expect(h.get(0, 3, 0)!.totalMs).toBe(stored);
+  });
+
+  it('merges two records by adding their counts', () => {
+    const a = new NoteHistory();
+    a.addAnswer(0, 5, 1, false, 100);
+    const b = new NoteHistory();
+    b.addAnswer(0, 5, 1, true, 300);
+    b.addAnswer(2, 26, 0, false, 50);
+    a.merge(b);
+    expect(text(a)).toBe('{"version":1,"notes":[[0,5,1,2,1,400],[2,26,0,1,1,50]]}');
+  });
+
+  it('reads back exactly what it writes', () => {
+    const h = new NoteHistory();
+    for (let i = 0; i < 200; i++)
+      h.addAnswer((i % 3) as 0 | 1 | 2, i % 27, ((i * 7) % 3) as 0 | 1 | 2, i % 4 === 0, i * 13);
+    const back = NoteHistory.fromText(text(h));
+    expect(back.damage).toBe('none');
+    expect(text(back.history)).toBe(text(h));
+  });
+
+  it.each([
+    ['absent', undefined, 'none', 0],
+    ['empty text', '', 'none', 0],
+    ['not JSON', '{"version":1,', 'damaged', 0],
+    ['a list', '[[0,1,0,1,0,5]]', 'damaged', 0],
+    ['no version', '{"notes":[]}', 'damaged', 0],
+    ['a version that is not whole', '{"version":"1","notes":[]}', 'damaged', 0],
+    ['notes not a list', '{"version":1,"notes":{}}', 'damaged', 0],
+    ['a newer version', '{"version":2,"notes":[[0,1,0,1,0,5]]}', 'newer', 0],
+  ])('reads %s as empty (%s)', (_, stored, damage, size) => {
+    const r = NoteHistory.fromText(stored);
+    expect(r.damage).toBe(damage);
+    expect(r.history.size).toBe(size);
+  });
+
+  it('leaves out unsound notes and repeats, keeping the sound ones', () => {
+    const bad = [
+      '[0,1,0,1,0]', // five numbers
+      '[3,1,0,1,0,5]', // no clef 3
+      '[0,27,0,1,0,5]', // beyond the span
+      '[0,1,3,1,0,5]', // no accidental 3
+      '[0,2,0,0,0,0]', // never asked
+      '[0,3,0,2,3,5]', // more wrong than asked
+      '[0,4,0,1,0,-5]', // negative time
+      '[0,5,0,1.5,0,5]', // not whole
+      '"0,6,0,1,0,5"', // not a list
+      '[0,7,0,2,1,90]', // repeat of the note below
+    ];
+    const stored = `{"version":1,"notes":[[0,7,0,1,1,10],${bad.join(',')},[1,0,2,4,0,400]]}`;
+    const r = NoteHistory.fromText(stored);
+    expect(r.damage).toBe('damaged');
+    expect(text(r.history)).toBe('{"version":1,"notes":[[0,7,0,1,1,10],[1,0,2,4,0,400]]}');
+  });
+});
+
+describe('NoteHistoryStore', () => {
+  let area: MemoryArea;
+  beforeEach(() => {
+    area = new MemoryArea();
+    PreferenceStore.useBackend(memoryStorage(area));
+    NoteHistoryStore.resetForTests();
+  });
+  const raw = () => area.items.get(ITEM_PREFIX + NOTE_HISTORY_KEY);
+
+  it('writes recorded answers in the background under its own key, touching nothing else', async () => {
+    area.putRaw('ClefAlto', 'bool:true');
+    const notes = NoteHistoryStore.instance;
+    notes.record(0, 10, 0, false, 900);
+    expect(raw()).toBeUndefined(); // nothing written on the caller's path
+    notes.record(0, 10, 0, true, 600);
+    await notes.flushed();
+    expect(raw()).toBe('string:{"version":1,"notes":[[0,10,0,2,1,1500]]}');
+    expect([...area.items.keys()].sort()).toEqual([
+      `${ITEM_PREFIX}ClefAlto`,
+      `${ITEM_PREFIX}${NOTE_HISTORY_KEY}`,
+    ]);
+    expect((await notes.read()).get(0, 10, 0)).toEqual({ asked: 2, wrong: 1, totalMs: 1500 });
+  });
+
+  it('coalesces answers given while a write is under way into one more write', async () => {
+    const notes = NoteHistoryStore.instance;
+    const store = await PreferenceStore.open();
+    const persist = vi.spyOn(store, 'persist');
+    for (let i = 0; i < 50; i++) notes.record(1, i % 20, 0, i % 2 === 0, 100);
+    await notes.flushed();
+    expect(persist.mock.calls.length).toBeLessThanOrEqual(2);
+    expect((await notes.read()).get(1, 0, 0)!.asked).toBe(3);
+  });
+
+  it('adds to a damaged record what can still be read, and reads a damaged record as empty', async () => {
+    area.putRaw(NOTE_HISTORY_KEY, 'string:{"version":1,"notes":[[0,1,0,1,0,5],[9]]}');
+    NoteHistoryStore.instance.record(0, 1, 0, false, 10);
+    await NoteHistoryStore.instance.flushed();
+    expect(raw()).toBe('string:{"version":1,"notes":[[0,1,0,2,1,15]]}');
+
+    area.putRaw(NOTE_HISTORY_KEY, 'string:not json');
+    PreferenceStore.useBackend(memoryStorage(area));
+    expect((await NoteHistoryStore.instance.read()).isEmpty).toBe(true);
+  });
+
+  it('leaves a record of a newer version alone', async () => {
+    const newer = 'string:{"version":2,"notes":"elsewhere"}';
+    area.putRaw(NOTE_HISTORY_KEY, newer);
+    NoteHistoryStore.instance.record(0, 1, 0, false, 10);
+    await NoteHistoryStore.instance.flushed();
+    expect(raw()).toBe(newer);
+  });
+
+  it('reset empties the record and forgets answers not yet written', async () => {
+    const notes = NoteHistoryStore.instance;
+    notes.record(0, 1, 0, false, 10);
+    await notes.flushed();
+    notes.record(0, 2, 0, false, 10);
+    await notes.reset();
+    expect(raw()).toBe('string:{"version":1,"notes":[]}');
+    notes.record(0, 3, 0, true, 10);
+    await notes.flushed();
+    expect(raw()).toBe('string:{"version":1,"notes":[[0,3,0,1,0,10]]}');
+  });
+
+  it('keeps answers when the store cannot be opened, and writes them with the next answer', async () => {
+    area.failLoads = new Error('disabled');
+    const notes = NoteHistoryStore.instance;
+    notes.record(0, 1, 0, false, 10);
+    await notes.flushed();
+    expect(raw()).toBeUndefined();
+    area.failLoads = undefined;
+    notes.record(0, 1, 0, true, 10);
+    await notes.flushed();
+    expect(raw()).toBe('string:{"version":1,"notes":[[0,1,0,2,1,20]]}');
+  });
+
+  describe('two tabs', () => {
+    async function openTab() {
+      vi.resetModules();
+      const platform = await import('../platform/storage.js');
+      const { PreferenceStore: TabStore } = await import('./preference-store.js');
+      const { NoteHistoryStore: TabNotes } = await import('./note-history-store.js');
+      TabStore.useBackend(platform.memoryStorage(area));
+      await TabStore.open();
+      return TabNotes.instance;
+    }
+
+    it('answers recorded at once in two tabs, with stale views, are all counted', async () => {
+      const [a, b] = [await openTab(), await openTab()];
+      for (let i = 0; i < 30; i++) {
+        a.record(0, 5, 0, i % 3 === 0, 100);
+        b.record(0, 5, 0, true, 200);
+        b.record(1, 9, 2, false, 50);
+        // Now and then the other tab hears of a write; mostly its view stays stale.
+        if (i % 7 === 0) area.deliverChanges();
+        await Promise.resolve();
+      }
+      await Promise.all([a.flushed(), b.flushed()]);
+      const stored = NoteHistory.fromText(raw()!.slice('string:'.length)).history;
+      expect(stored.get(0, 5, 0)).toEqual({ asked: 60, wrong: 20, totalMs: 30 * 100 + 30 * 200 });
+      expect(stored.get(1, 9, 2)).toEqual({ asked: 30, wrong: 30, totalMs: 1500 });
+    });
+  });
+});

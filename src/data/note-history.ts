@@ -1,0 +1,180 @@
+// The per-note history: for every clef, staff position and shown accidental, how often the note was asked,
+// how often it was answered wrong, and the sum of the response times. Stored under its own key as
+// versioned JSON (see README: the per-note record); nothing here touches the store.
+
+import type { Accidental } from '../music/accidentals.js';
+import type { ClefNumber } from '../music/clefs.js';
+import { decodeJson, encodeJson, type JsonValue } from './stored-json.js';
+
+/** The store key of the per-note record. */
+export const NOTE_HISTORY_KEY = 'NoteHistory';
+
+/** The version of the stored form this code writes. */
+export const NOTE_HISTORY_VERSION = 1;
+
+/** A response slower than this counts as this long: a learner who walked away does not make a note "slow" forever. */
+export const MAX_RESPONSE_MS = 60_000;
+
+/** The counts of one note. */
+export interface NoteCounts {
+  /** Answers given while this note was shown. */
+  asked: number;
+  /** Of these, the wrong ones. */
+  wrong: number;
+  /** Sum of the response times, in whole milliseconds. */
+  totalMs: number;
+}
+
+/** One note of the history: where it sits and what was shown. */
+export interface NoteId {
+  readonly clef: ClefNumber;
+  /** Staff position 0..26. */
+  readonly position: number;
+  /** The accidental shown (a sharp drawn on E is a natural E). */
+  readonly type: Accidental;
+}
+
+/** Why a stored text could not be read as a whole. */
+export type NoteHistoryDamage = 'none' | 'damaged' | 'newer';
+
+const isCount = (n: unknown): n is number => Number.isSafeInteger(n) && (n as number) >= 0;
+
+/** The index of a note in the record: clef, then position, then type; also the stored order. */
+const indexOf = (clef: number, position: number, type: number) => clef * 81 + position * 3 + type;
+
+/** Whether clef, position and type name a note the app can ask. */
+export function isNoteId(clef: unknown, position: unknown, type: unknown): boolean {
+  return (
+    Number.isInteger(clef) &&
+    (clef as number) >= 0 &&
+    (clef as number) <= 2 &&
+    Number.isInteger(position) &&
+    (position as number) >= 0 &&
+    (position as number) <= 26 &&
+    Number.isInteger(type) &&
+    (type as number) >= 0 &&
+    (type as number) <= 2
+  );
+}
+
+/** The per-note record: counts per note, absent notes never asked. */
+export class NoteHistory {
+  private readonly _notes = new Map<number, NoteCounts>();
+
+  /** The counts of a note, or undefined when it was never asked. */
+  get(clef: ClefNumber, position: number, type: Accidental): Readonly<NoteCounts> | undefined {
+    return this._notes.get(indexOf(clef, position, type));
+  }
+
+  /** Whether no note has been asked. */
+  get isEmpty(): boolean {
+    return this._notes.size === 0;
+  }
+
+  /** Number of notes with counts. */
+  get size(): number {
+    return this._notes.size;
+  }
+
+  /** Every note with its counts, in stored order (clef, position, type). */
+  *entries(): IterableIterator<[NoteId, Readonly<NoteCounts>]> {
+    for (const index of [...this._notes.keys()].sort((a, b) => a - b)) {
+      const id: NoteId = {
+        clef: Math.floor(index / 81) as ClefNumber,
+        position: Math.floor((index % 81) / 3),
+        type: (index % 3) as Accidental,
+      };
+      yield [id, this._notes.get(index)!];
+    }
+  }
+
+  /** Adds one judged answer; the response time is rounded to whole ms and capped at MAX_RESPONSE_MS. */
+  addAnswer(
+    clef: ClefNumber,
+    position: number,
+    type: Accidental,
+    correct: boolean,
+    responseMs: number,
+  ): void {
+    const ms = Number.isFinite(responseMs)
+      ? Math.min(MAX_RESPONSE_MS, Math.max(0, Math.round(responseMs)))
+      : 0;
+    this.addCounts(clef, position, type, { asked: 1, wrong: correct ? 0 : 1, totalMs: ms });
+  }
+
+  /** Adds counts to a note. */
+  addCounts(clef: ClefNumber, position: number, type: Accidental, c: Readonly<NoteCounts>): void {
+    if (c.asked === 0) return;
+    const index = indexOf(clef, position, type);
+    const have = this._notes.get(index);
+    if (have) {
+      have.asked += c.asked;
+      have.wrong += c.wrong;
+      have.totalMs += c.totalMs;
+    } else this._notes.set(index, { asked: c.asked, wrong: c.wrong, totalMs: c.totalMs });
+  }
+
+  /** Adds every count of another record to this one (two writers' answers both kept). */
+  merge(other: NoteHistory): void {
+    for (const [id, c] of other.entries()) this.addCounts(id.clef, id.position, id.type, c);
+  }
+
+  /** The stored JSON value: the version, then one [clef, position, type, asked, wrong, totalMs] per note in stored order. */
+  toJson(): { readonly [key: string]: JsonValue } {
+    const notes: JsonValue[] = [];
+    for (const [id, c] of this.entries())
+      notes.push([id.clef, id.position, id.type, c.asked, c.wrong, c.totalMs]);
+    return { version: NOTE_HISTORY_VERSION, notes };
+  }
+
+  /** The stored text. */
+  toText(): string {
+    return encodeJson(this.toJson());
+  }
+
+  /**
+   * The record in a decoded JSON value, read as faithfully as stays sound. Anything but an object with an
+   * integer version ≥ 1 and a "notes" list is damaged and reads as empty; a newer version reads as empty
+   * and says so (this code cannot know its form). Within a readable record, a note that is not a list of
+   * six whole numbers naming a note, with 1 ≤ asked, wrong ≤ asked and totalMs ≥ 0, is left out, and so is
+   * a repeat of a note already read.
+   */
+  static fromJson(value: unknown): { history: NoteHistory; damage: NoteHistoryDamage } {
+    const history = new NoteHistory();
+    if (typeof value !== 'object' || value === null || Array.isArray(value))
+      return { history, damage: 'damaged' };
+    const m = value as { version?: unknown; notes?: unknown };
+    if (!Number.isSafeInteger(m.version) || (m.version as number) < 1) return { history, damage: 'damaged' };
+    if ((m.version as number) > NOTE_HISTORY_VERSION) return { history, damage: 'newer' };
+    if (!Array.isArray(m.notes)) return { history, damage: 'damaged' };
+    let damage: NoteHistoryDamage = 'none';
+    for (const note of m.notes as unknown[]) {
+      const sound =
+        Array.isArray(note) &&
+        note.length === 6 &&
+        isNoteId(note[0], note[1], note[2]) &&
+        isCount(note[3]) &&
+        isCount(note[4]) &&
+        isCount(note[5]) &&
+        note[3] >= 1 &&
+        note[4] <= note[3];
+      if (!sound || history._notes.has(indexOf(note[0], note[1], note[2]))) {
+        damage = 'damaged';
+        continue;
+      }
+      const [clef, position, type, asked, wrong, totalMs] = note as number[];
+      history._notes.set(indexOf(clef!, position!, type!), {
+        asked: asked!,
+        wrong: wrong!,
+        totalMs: totalMs!,
+      });
+    }
+    return { history, damage };
+  }
+
+  /** The record stored as text: absent or empty text is an empty, sound record; text that is not JSON is damaged. */
+  static fromText(text: string | undefined): { history: NoteHistory; damage: NoteHistoryDamage } {
+    if (text === undefined || text === '') return { history: new NoteHistory(), damage: 'none' };
+    return NoteHistory.fromJson(decodeJson(text));
+  }
+}

@@ -1,0 +1,98 @@
+// The statistics store: one record per practice configuration, and the "AllStatsKeys" list of every key
+// written so far. Writes run one after another within the process and inside a lock across tabs.
+
+import { Configuration } from './configuration.js';
+import { PreferenceStore } from './preference-store.js';
+import { StatsData } from './stats-data.js';
+import { decodeJson, encodeJson } from './stored-json.js';
+
+/** The entry that lists every statistics key written so far, in order of first write. */
+export const ALL_STATS_KEYS = 'AllStatsKeys';
+
+/** The Web Lock that serialises statistics writes across tabs. */
+export const STATS_LOCK = 'velmora-stats';
+
+/**
+ * The keys listed in an "AllStatsKeys" entry. A list of distinct strings is taken as it is. Anything else
+ * (not JSON, not a list, a non-string or repeated element, an entry of another type) is damaged: its
+ * distinct strings are kept in order, followed by every statistics key found in the store that it misses.
+ */
+export function readStatsKeys(
+  entry: { type: string; value: unknown } | undefined,
+  storeKeys: () => readonly string[],
+): { keys: string[]; damaged: boolean } {
+  if (entry === undefined || (entry.type === 'string' && entry.value === ''))
+    return { keys: [], damaged: false };
+  const decoded = entry.type === 'string' ? decodeJson(entry.value as string) : undefined;
+  const list = Array.isArray(decoded) ? (decoded as unknown[]) : [];
+  const keys = [...new Set(list.filter((k): k is string => typeof k === 'string'))];
+  if (Array.isArray(decoded) && keys.length === list.length) return { keys, damaged: false };
+  const listed = new Set(keys);
+  for (const k of storeKeys()) if (!listed.has(k) && Configuration.isKeyText(k)) keys.push(k);
+  return { keys, damaged: true };
+}
+
+/** Adds key to "AllStatsKeys" as freshly read; writes only when the key is new or the entry was damaged. */
+async function recordKey(
+  store: PreferenceStore,
+  key: string,
+  listed: { type: string; value: unknown } | undefined,
+): Promise<void> {
+  const { keys, damaged } = readStatsKeys(listed, () => store.keys());
+  const known = keys.includes(key);
+  if (known && !damaged) return;
+  if (!known) keys.push(key);
+  await store.persist(ALL_STATS_KEYS, { type: 'string', value: encodeJson(keys) });
+}
+
+/** Reads, replaces, appends to and resets statistics records in the one store. */
+export class StatisticsStore {
+  /** Statistics writes of this process, one after the other; reads wait for them. */
+  private _queue: Promise<void> = Promise.resolve();
+
+  /** The record under key, or a new empty one; waits for the store and for this process's pending writes. */
+  async read(key: string): Promise<StatsData> {
+    const store = await PreferenceStore.open();
+    await this._queue;
+    return StatsData.fromText(store.getString(key));
+  }
+
+  /** Stores the record under key (replacing it) and records the key in "AllStatsKeys". */
+  write(key: string, data: StatsData): Promise<void> {
+    const text = encodeJson(data.toJson());
+    return this._enqueue(async (store) => {
+      const listed = await store.readFresh(ALL_STATS_KEYS);
+      // The record first: a rebuild of a damaged "AllStatsKeys" finds its key among the store's keys.
+      await Promise.all([store.persist(key, { type: 'string', value: text }), recordKey(store, key, listed)]);
+    });
+  }
+
+  /**
+   * Appends one finished session to the record under key: inside the statistics lock, on the entry as
+   * storage holds it now, so that a session another tab has just written is kept.
+   */
+  append(key: string, score: number, accuracy: number, responses: number): Promise<void> {
+    return this._enqueue(async (store) => {
+      // Both reads and both writes overlap: each is an IndexedDB round trip in a browser.
+      const [fresh, listed] = await Promise.all([store.readFresh(key), store.readFresh(ALL_STATS_KEYS)]);
+      const data = StatsData.fromText(fresh?.type === 'string' ? fresh.value : undefined);
+      data.addSession(score, accuracy, responses);
+      const text = encodeJson(data.toJson());
+      await Promise.all([store.persist(key, { type: 'string', value: text }), recordKey(store, key, listed)]);
+    });
+  }
+
+  /** Empties the record under key: no sessions, no answers. */
+  reset(key: string): Promise<void> {
+    return this.write(key, new StatsData([], [], 0));
+  }
+
+  private _enqueue(fn: (store: PreferenceStore) => Promise<void>): Promise<void> {
+    const run = this._queue.then(async () => {
+      const store = await PreferenceStore.open();
+      await store.withLock(STATS_LOCK, () => fn(store));
+    });
+    this._queue = run.catch(() => undefined);
+    return run;
+  }
+}
