@@ -13,13 +13,15 @@ const scripts = readdirSync('bench')
   .filter((f) => !only.length || only.some((o) => f.includes(o)))
   .sort();
 
-// Running only some benches keeps the other benches' last figures.
+// A partial run (`node bench/run.mjs practice`) replaces only its own entries and keeps the others.
 const results =
   only.length && existsSync('bench/results.json')
     ? JSON.parse(readFileSync('bench/results.json', 'utf8'))
     : {};
+const ran = new Set();
 for (const script of scripts) {
   const name = script.replace(/\.mjs$/, '');
+  ran.add(name);
   console.log(`\n== ${name}`);
   const run = spawnSync('node', [`bench/${script}`], { stdio: 'inherit' });
   const out = `bench/${name}.json`;
@@ -31,6 +33,7 @@ writeFileSync('bench/results.json', `${JSON.stringify(results, null, 2)}\n`);
 
 const rows = [];
 for (const [name, figures] of Object.entries(results)) {
+  if (!ran.has(name)) continue;
   for (const [key, value] of Object.entries(figures)) {
     if (typeof value === 'object' && value !== null) continue;
     rows.push([name, key, String(value)]);

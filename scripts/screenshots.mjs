@@ -15,8 +15,9 @@ function chromiumPath() {
   return execSync('command -v chromium', { encoding: 'utf8' }).trim();
 }
 
-// Each file in scripts/shots/ exports a list of [file name, [width, height], steps(page, base)];
-// a shot may set `localStorage` through `page.evaluate` in its steps and reload.
+// Each file in scripts/shots/ exports a list of [file name, [width, height], steps(page, base), options?];
+// a shot may set `localStorage` through `page.evaluate` in its steps and reload. `options.desktop` takes
+// the shot as a desktop browser (mouse, no touch) instead of a phone.
 const shots = [];
 for (const file of readdirSync(new URL('./shots/', import.meta.url)).sort()) {
   if (file.endsWith('.mjs')) shots.push(...(await import(`./shots/${file}`)).default);
@@ -37,13 +38,13 @@ try {
   if (exited) throw new Error(`could not serve the build on port ${PORT}`);
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   mkdirSync('docs', { recursive: true });
-  for (const [name, [width, height], steps] of shots) {
+  for (const [name, [width, height], steps, options = {}] of shots) {
     if (only.length && !only.some((o) => name.includes(o))) continue;
     const context = await browser.newContext({
       viewport: { width, height },
       deviceScaleFactor: 1,
-      isMobile: true,
-      hasTouch: true,
+      isMobile: !options.desktop,
+      hasTouch: !options.desktop,
       serviceWorkers: 'block',
     });
     const page = await context.newPage();

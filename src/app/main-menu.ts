@@ -1,5 +1,6 @@
 import { css, html, LitElement } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
+import { type UpdateOutcome, updateNow, watchForUpdate } from '../platform/app-update.js';
 import '../ui/app-bar.js';
 import { showConfirm } from '../ui/confirm-dialog.js';
 import type { MenuSelectEvent, PopupEntry } from '../ui/popup-menu.js';
@@ -62,7 +63,7 @@ export class MainMenu extends LitElement implements Page {
       margin: 0 16px;
       --fill: var(--velmora-blue);
     }
-    .failure {
+    .message {
       position: absolute;
       left: 12px;
       right: 12px;
@@ -78,11 +79,11 @@ export class MainMenu extends LitElement implements Page {
       box-shadow: 0 3px 5px rgb(0 0 0 / 0.2), 0 1px 18px rgb(0 0 0 / 0.12);
       z-index: 2;
     }
-    .failure span {
+    .message span {
       flex: 1;
       padding: 8px 0;
     }
-    .failure button {
+    .message button {
       position: relative;
       min-height: 40px;
       padding: 0 12px;
@@ -103,12 +104,27 @@ export class MainMenu extends LitElement implements Page {
 
   /** Says which screen the last tap could not open; empty when the last opening went well. */
   @state() _failure = '';
+  /** A new version is waiting and may take over now: the menu offers to reload into it. */
+  @state() _updateReady = false;
+  /** What the last tap on the update's RELOAD did. */
+  @state() _updateOutcome: UpdateOutcome | undefined;
+  private stopWatchingUpdate?: () => void;
 
   override connectedCallback(): void {
     super.connectedCallback();
     // The shared element is named from the document (global.css): a name set inside a shadow tree
     // is scoped to it and never reaches the document's view transition.
     this.setAttribute('exportparts', 'notes-reference');
+    // Shown only here: the main menu lies under every other screen, so a session never sees it.
+    this.stopWatchingUpdate = watchForUpdate((ready) => {
+      this._updateReady = ready;
+      this._updateOutcome = undefined;
+    });
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.stopWatchingUpdate?.();
   }
 
   override render() {
@@ -137,17 +153,36 @@ export class MainMenu extends LitElement implements Page {
           <velmora-round-button class="blue" label="Options" style=${small} @click=${() => this.open(screens.options, 'Could not open Options.')}></velmora-round-button>
         </div>
       </main>
-      ${this.renderFailure()}`;
+      ${this.renderMessage()}`;
   }
 
-  private renderFailure() {
-    if (!this._failure) return '';
-    return html`<div class="failure" role="alert">
-      <span>${this._failure}</span>
-      <button id="reload" @click=${() => location.reload()}>
-        <md-focus-ring for="reload"></md-focus-ring><md-ripple></md-ripple>RELOAD
+  /** One message at a time at the foot of the menu: a screen that failed to open, else a waiting update. */
+  private renderMessage() {
+    if (this._failure) {
+      return html`<div class="message" role="alert">
+        <span>${this._failure}</span>
+        <button id="reload" @click=${() => location.reload()}>
+          <md-focus-ring for="reload"></md-focus-ring><md-ripple></md-ripple>RELOAD
+        </button>
+      </div>`;
+    }
+    if (this._updateOutcome === 'other-windows') {
+      return html`<div class="message" role="status">
+        <span>Close Velmora's other windows to update.</span>
+      </div>`;
+    }
+    if (!this._updateReady) return '';
+    return html`<div class="message" role="status">
+      <span>New version available</span>
+      <button id="update" @click=${this.onUpdate}>
+        <md-focus-ring for="update"></md-focus-ring><md-ripple></md-ripple>RELOAD
       </button>
     </div>`;
+  }
+
+  private async onUpdate() {
+    this._updateOutcome = await updateNow();
+    if (this._updateOutcome === 'none') this._updateReady = false;
   }
 
   /** The back key on the home screen asks before the app is left. */

@@ -17,6 +17,7 @@ import { isCode } from '../music/codes.js';
 import { letterList, NAMING_SYSTEMS, type NameTable, rangeEndLabel } from '../music/note-names.js';
 import '../ui/app-bar.js';
 import { pageStyles } from '../ui/page-styles.js';
+import './answer-with.js';
 import { clefChangeAllowed, rangeLabel, sliderRange } from './options-rules.js';
 
 const DURATIONS = ['1 min', '5 min', '10 min', '\u221E (no time limit)'] as const;
@@ -145,6 +146,8 @@ export class Options extends LitElement implements Page {
         <h2>Other Options</h2>
         ${this.renderSwitchRow('Sharp and Flat Notes', this._settings.enableSharpsFlats, this._handleSharpsFlatsToggle)}
         ${this.renderSwitchRow('Sounds', this._settings.enableSounds, this._handleSoundsToggle)}
+        <md-divider></md-divider>
+        <velmora-answer-with></velmora-answer-with>
       </div>`;
   }
 

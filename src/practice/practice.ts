@@ -4,9 +4,11 @@ import { navigation } from '../app/navigation.js';
 import type { Page } from '../app/page-stack.js';
 import { screens } from '../app/screens.js';
 import { testHooks } from '../app/test-hooks.js';
+import { type InputSettings, readInputSettings } from '../data/input-settings.js';
 import { PreferenceStore } from '../data/preference-store.js';
 import { readSettings } from '../data/settings.js';
 import { SharedData } from '../data/shared-data.js';
+import { hasFinePointerAndHover, keyHints } from '../platform/keyboard-input.js';
 import { type SoundLog, type SoundPlayer, WebAudioPlayer } from '../platform/sound-player.js';
 import '../ui/app-bar.js';
 import { CLEFS } from '../music/clefs.js';
@@ -14,6 +16,7 @@ import { BLACK_KEYS, WHITE_KEYS } from '../music/pitches.js';
 import { type OpenDialog, showConfirm } from '../ui/confirm-dialog.js';
 import { pageStyles } from '../ui/page-styles.js';
 import { ViewportController } from '../ui/viewport.js';
+import { AnswerInputsController } from './answer-inputs.js';
 import { type Argb, BUTTON_COLORS } from './button-colors.js';
 import type { Clock } from './clock.js';
 import { mathRandom, seededRandom } from './random.js';
@@ -167,6 +170,7 @@ export class Practice extends LitElement implements Page {
       color: rgb(0 0 0 / 0.87);
       white-space: nowrap;
       overflow: hidden;
+      position: relative;
       cursor: pointer;
       touch-action: manipulation;
       -webkit-tap-highlight-color: transparent;
@@ -189,6 +193,25 @@ export class Practice extends LitElement implements Page {
     .gap {
       flex: none;
     }
+    /* In the bottom corner, clear of the round edge, where a centred label leaves room. */
+    .row button .hint {
+      display: none;
+      position: absolute;
+      bottom: 0.3em;
+      font-family: Montserrat, sans-serif;
+      line-height: 1;
+      color: rgb(0 0 0 / 0.6);
+      pointer-events: none;
+    }
+    .upper button[aria-disabled='true'] .hint {
+      color: rgb(0 0 0 / 0.38);
+    }
+    /* The computer key of each answer, where a keyboard is likely: a mouse or trackpad that hovers. */
+    @media (hover: hover) and (pointer: fine) {
+      .row button .hint {
+        display: block;
+      }
+    }
   `,
     FILL_RULES,
   ];
@@ -203,6 +226,10 @@ export class Practice extends LitElement implements Page {
   /** The summary's code failed to load: the ended session's page then closes on back, with no question. */
   private _summaryFailed = false;
   private _loadStarted = false;
+  /** The computer, MIDI (and further) inputs that answer besides the keys; they end in the same tap. */
+  private readonly _inputs = new AnswerInputsController(this, (p) => this._answerFromInput(p));
+  /** Each key's computer key by pitch number, while the computer keyboard answers. */
+  private _keyHints: readonly string[] | undefined;
 
   constructor() {
     super();
@@ -243,16 +270,30 @@ export class Practice extends LitElement implements Page {
     this._quitDialog?.close();
   }
 
-  /** Reads the settings, decodes every picture the session can show, then starts the session. */
+  /** Reads the settings, decodes every picture the session can show, then starts the session and its inputs. */
   private async _loadPrefs(): Promise<void> {
+    let inputs: InputSettings | undefined;
     await this.session._loadPrefs(async () => {
-      const settings = readSettings(await PreferenceStore.open());
+      const store = await PreferenceStore.open();
+      const settings = readSettings(store);
+      inputs = readInputSettings(store, { finePointer: hasFinePointerAndHover() });
       await Promise.race([
         decodeAll(picturesFor(settings), this._pictures),
         new Promise((resolve) => setTimeout(resolve, 5000)),
       ]);
       return settings;
     });
+    if (!inputs || !this.session.view.started || !this.isConnected) return;
+    this._inputs.start(inputs);
+    if (inputs.computerKeyboard) {
+      this._keyHints = await keyHints();
+      this.requestUpdate();
+    }
+  }
+
+  override updated(): void {
+    // Each answer draws a new note: the answer count names the question on screen.
+    this._inputs.questionDrawn(this.session.view.started ? this.session.view.responseCount : undefined);
   }
 
   /** Back arrow and back key: ask first; the countdown runs on behind the dialog. */
@@ -294,6 +335,13 @@ export class Practice extends LitElement implements Page {
   private _tap(p: number): void {
     this._audioPlayer.resume();
     this.session.tap(p);
+  }
+
+  /** A pitch from another input: taken as a tap on its key, unless the key is disabled or a dialog is up. */
+  private _answerFromInput(p: number): boolean {
+    if (this._quitDialog || !this.session.acceptsTap(p)) return false;
+    this._tap(p);
+    return true;
   }
 
   override render() {
@@ -350,18 +398,21 @@ export class Practice extends LitElement implements Page {
     const upperButton = (upperWidth - 16 - gap) / 5 - 6;
     const lowerButton = (w - 8) / 7 - 6;
     const sharpsFlats = s.enableSharpsFlats;
+    const hintSize = Math.max(11, Math.min(w * 0.028, h * 0.022));
     const key = (p: number, room: number, enabled: boolean, size: number) => {
       const label = s.buttonLabels[p] ?? '';
       const fitted = fittedSize(label, size, room - 4);
       const color = s.buttonColors[p]!;
       const fill = FILL_CLASSES.get(color);
+      const hint = this._keyHints?.[p];
       return html`<button
         class=${fill ?? nothing}
         style="${fill ? '' : `background:${rgba(color)};`}border-radius:${radius}px;height:${buttonHeight}px;font-size:${fitted}px"
         aria-disabled=${enabled ? nothing : 'true'}
         data-pitch=${p}
+        aria-keyshortcuts=${hint || nothing}
         @click=${() => this._tap(p)}
-      >${label}</button>`;
+      >${label}${hint ? html`<span class="hint" aria-hidden="true" style="font-size:${hintSize}px;right:${radius * 0.5}px">${hint}</span>` : nothing}</button>`;
     };
     return html`<div class="keyboard">
       <div class="row upper" style="width:${upperWidth}px;padding:0 8px">

@@ -38,13 +38,19 @@ test.describe('options screen', () => {
   test('holds its sections, rows and dividers in order', async ({ page }) => {
     const options = new OptionsPage(page);
     await options.open();
-    const items = await options
-      .list()
-      .evaluate((list) =>
-        [...list.children].map((el) =>
-          el.localName === 'md-divider' ? '---' : (el.querySelector('.title') ?? el).textContent?.trim(),
-        ),
-      );
+    const items = await options.list().evaluate((list) =>
+      // A section drawn by an element of its own (Answer with) counts with its rows.
+      [...list.children]
+        .flatMap((el) =>
+          el.localName.startsWith('velmora-') && el.shadowRoot ? [...el.shadowRoot.children] : [el],
+        )
+        .filter((el) => el.localName !== 'style')
+        .map((el) => {
+          if (el.localName === 'md-divider') return '---';
+          const title = el.querySelector('.title');
+          return (title?.firstElementChild ?? title ?? el).textContent?.trim();
+        }),
+    );
     expect(items).toEqual([
       'Show notes of type',
       'Treble',
@@ -71,6 +77,10 @@ test.describe('options screen', () => {
       'Other Options',
       'Sharp and Flat Notes',
       'Sounds',
+      '---',
+      'Answer with',
+      'MIDI keyboard',
+      'Computer keyboard',
     ]);
   });
 

@@ -136,7 +136,7 @@ async function controlled(page: Page) {
   });
 }
 
-/** Opens Options, Statistics and the notes reference from the main menu, one after the other. */
+/** Opens Options, Statistics and the notes reference from the main menu, one after the other, and comes back. */
 async function openEveryScreen(page: Page) {
   const menu = new MainMenuPage(page);
   for (const [button, heading] of [
@@ -151,11 +151,13 @@ async function openEveryScreen(page: Page) {
   }
   // The reference menu's own screens are loaded on demand too.
   await menu.notesReference().click();
-  await page
-    .getByRole('button', { name: /Treble/ })
-    .first()
-    .click();
-  await expect(page.locator('velmora-notes-reference')).toBeVisible();
+  await page.getByRole('button', { name: 'Treble Reference', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Treble Reference', exact: true })).toBeVisible();
+  for (const heading of ['Treble Reference', 'Notes Reference']) {
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('heading', { name: heading, exact: true })).toBeHidden();
+  }
+  await expect(menu.start()).toBeVisible();
 }
 
 function stored(page: Page) {
@@ -175,45 +177,105 @@ async function newPage(context: BrowserContext, errors: string[]) {
   return page;
 }
 
+/** Settings and one statistics record, as a learner leaves them; returns the whole store. */
+async function storeSomeData(page: Page) {
+  await page.evaluate((statsKey) => {
+    localStorage.setItem('velmora:ClefAlto', 'bool:true');
+    localStorage.setItem('velmora:Duration', 'int:1');
+    localStorage.setItem(`velmora:${statsKey}`, 'string:{"scoresList":[12],"accuracyList":[80]}');
+    localStorage.setItem('velmora:AllStatsKeys', `string:${JSON.stringify([statsKey])}`);
+  }, DEFAULT_KEY);
+  return stored(page);
+}
+
+/** Asks the worker to look for a new version, as a start does, and waits until it is installed and waiting. */
+async function findUpdate(page: Page) {
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    await registration.update();
+    const worker = registration.installing ?? registration.waiting;
+    if (!worker) throw new Error('no new version found');
+    if (worker.state !== 'installed') {
+      await new Promise<void>((done) =>
+        worker.addEventListener('statechange', () => worker.state === 'installed' && done()),
+      );
+    }
+  });
+  expect(await page.evaluate(async () => (await navigator.serviceWorker.ready).waiting !== null)).toBe(true);
+}
+
+/**
+ * Waits until the new worker has taken over. Closing a window ends its page a moment later, so a start
+ * at once after the close could still find the old window open.
+ */
+async function newVersionActive(context: BrowserContext) {
+  await expect
+    .poll(async () => {
+      for (const worker of context.serviceWorkers()) {
+        const done = await worker
+          .evaluate(() => {
+            const r = (self as unknown as { registration: ServiceWorkerRegistration }).registration;
+            return !r.waiting && !r.installing && r.active?.state === 'activated';
+          })
+          .catch(() => false);
+        if (done) return true;
+      }
+      return false;
+    })
+    .toBe(true);
+}
+
+/** Every path in the app's caches. */
+function cachedPaths(page: Page) {
+  return page.evaluate(async () => {
+    const paths: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) paths.push(new URL(request.url).pathname);
+    }
+    return paths;
+  });
+}
+
+/** A served build and its redeploy, with the errors of every page the test opens. */
+async function setUp() {
+  const host = new SwitchableHost();
+  const origin = await host.start();
+  const { dir, renamed } = redeploy(DIST);
+  return {
+    host,
+    origin,
+    next: dir,
+    renamed,
+    oldNames: [...renamed.keys()],
+    /** The main script's path once renamed by the deploy. */
+    renamedScript: (path: string) => path.replace(/index-[^.]+/, (stem) => renamed.get(stem)!),
+    errors: [] as string[],
+    async tearDown(context: BrowserContext) {
+      await context.setOffline(false);
+      await host.stop();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
 test('a deploy while the app is open leaves it on its own version until the next start', async ({
   context,
 }) => {
   test.setTimeout(90_000);
-  const host = new SwitchableHost();
-  const origin = await host.start();
-  const { dir: next, renamed } = redeploy(DIST);
-  const errors: string[] = [];
+  const { host, origin, next, oldNames, renamedScript, errors, tearDown } = await setUp();
   try {
     const first = await newPage(context, errors);
     const menu = new MainMenuPage(first);
     await menu.goto(origin);
     await controlled(first);
     const oldScript = await mainScript(first);
-    // Settings and one statistics record, as a learner leaves them.
-    await first.evaluate((statsKey) => {
-      localStorage.setItem('velmora:ClefAlto', 'bool:true');
-      localStorage.setItem('velmora:Duration', 'int:1');
-      localStorage.setItem(`velmora:${statsKey}`, 'string:{"scoresList":[12],"accuracyList":[80]}');
-      localStorage.setItem('velmora:AllStatsKeys', `string:${JSON.stringify([statsKey])}`);
-    }, DEFAULT_KEY);
-    const before = await stored(first);
+    const before = await storeSomeData(first);
 
     host.root = next;
     const deployedAt = host.requests.length;
-    await first.evaluate(async () => {
-      const registration = await navigator.serviceWorker.ready;
-      await registration.update();
-      const worker = registration.installing ?? registration.waiting;
-      if (!worker) throw new Error('no new version found');
-      if (worker.state !== 'installed') {
-        await new Promise<void>((done) =>
-          worker.addEventListener('statechange', () => worker.state === 'installed' && done()),
-        );
-      }
-    });
-    expect(await first.evaluate(async () => (await navigator.serviceWorker.ready).waiting !== null)).toBe(
-      true,
-    );
+    await findUpdate(first);
+    const offer = first.getByRole('status').filter({ hasText: 'New version available' });
+    await expect(offer).toBeVisible();
 
     // A reload is no new start: the page stays open across it, and so does its version.
     await first.reload();
@@ -238,36 +300,76 @@ test('a deploy while the app is open leaves it on its own version until the next
     expect(errors).toEqual([]);
     // The old version's files came from the cache only: the server, which has only the new ones, was
     // never asked for them.
-    const oldNames = [...renamed.keys()];
     expect(
       host.requests.slice(deployedAt).filter((path) => oldNames.some((old) => path.includes(old))),
     ).toEqual([]);
 
+    // The offer made while this window was alone does not force the update on the other window.
+    await offer.getByRole('button', { name: 'RELOAD' }).click();
+    await expect(first.getByRole('status')).toHaveText("Close Velmora's other windows to update.");
+    expect(await mainScript(first)).toBe(oldScript);
+    expect(await mainScript(second)).toBe(oldScript);
+    await openEveryScreen(second);
+
     // Every window closed; the next start runs the new version.
     await first.close();
     await second.close();
+    await newVersionActive(context);
     const third = await newPage(context, errors);
     await new MainMenuPage(third).goto(origin);
     const newScript = await mainScript(third);
-    expect(newScript).toBe(oldScript.replace(/index-[^.]+/, (stem) => renamed.get(stem)!));
+    expect(newScript).toBe(renamedScript(oldScript));
     await openEveryScreen(third);
     expect(await stored(third)).toEqual(before);
     expect(errors).toEqual([]);
 
     // The old version's files are no longer kept once nothing runs it.
-    const cached = await third.evaluate(async () => {
-      const urls: string[] = [];
-      for (const name of await caches.keys()) {
-        for (const request of await (await caches.open(name)).keys())
-          urls.push(new URL(request.url).pathname);
-      }
-      return urls;
-    });
+    const cached = await cachedPaths(third);
     expect(cached).toContain(newScript);
-    expect(cached.filter((url) => oldNames.some((old) => url.includes(old)))).toEqual([]);
+    expect(cached.filter((path) => oldNames.some((old) => path.includes(old)))).toEqual([]);
   } finally {
-    await context.setOffline(false);
-    await host.stop();
-    rmSync(next, { recursive: true, force: true });
+    await tearDown(context);
+  }
+});
+
+test('in the only window the main menu offers the new version; RELOAD runs it at once and keeps the data', async ({
+  context,
+}) => {
+  test.setTimeout(60_000);
+  const { host, origin, next, oldNames, renamedScript, errors, tearDown } = await setUp();
+  try {
+    const page = await newPage(context, errors);
+    const menu = new MainMenuPage(page);
+    await menu.goto(origin);
+    await controlled(page);
+    const oldScript = await mainScript(page);
+    const before = await storeSomeData(page);
+    const offer = page.getByRole('status').filter({ hasText: 'New version available' });
+    await expect(offer).toHaveCount(0);
+
+    host.root = next;
+    await findUpdate(page);
+    await expect(offer).toBeVisible();
+
+    // Never over another screen: a session in progress does not see it.
+    await menu.start().click();
+    await expect(page.locator('velmora-practice')).toBeVisible();
+    await expect(offer).toBeHidden();
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: 'QUIT SESSION' }).click();
+    await expect(offer).toBeVisible();
+
+    await offer.getByRole('button', { name: 'RELOAD' }).click();
+    await expect.poll(() => mainScript(page).catch(() => '')).toBe(renamedScript(oldScript));
+    await expect(menu.start()).toBeVisible();
+    await expect(offer).toHaveCount(0);
+    await openEveryScreen(page);
+    expect(await stored(page)).toEqual(before);
+    expect(errors).toEqual([]);
+    expect((await cachedPaths(page)).filter((path) => oldNames.some((old) => path.includes(old)))).toEqual(
+      [],
+    );
+  } finally {
+    await tearDown(context);
   }
 });

@@ -1,0 +1,47 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ITEM_PREFIX, MemoryArea, memoryStorage } from '../platform/storage.js';
+import { readInputSettings, writeInputSetting } from './input-settings.js';
+import { PreferenceStore } from './preference-store.js';
+import { readSettings } from './settings.js';
+
+let area: MemoryArea;
+beforeEach(() => {
+  area = new MemoryArea();
+  PreferenceStore.useBackend(memoryStorage(area));
+});
+
+const storeWith = async (items: Record<string, string>) => {
+  for (const [k, text] of Object.entries(items)) area.items.set(ITEM_PREFIX + k, text);
+  return PreferenceStore.open();
+};
+
+describe('readInputSettings', () => {
+  it.each([
+    ['a desk', true, { midiKeyboard: false, computerKeyboard: true }],
+    ['a phone', false, { midiKeyboard: false, computerKeyboard: false }],
+  ])('defaults on %s: MIDI off, computer keys as the pointer suggests', async (_n, finePointer, expected) => {
+    expect(readInputSettings(await storeWith({}), { finePointer })).toEqual(expected);
+  });
+
+  it('reads stored choices over the defaults, and a mistyped entry as its default', async () => {
+    const store = await storeWith({ EnableMidiKeyboard: 'bool:true', EnableComputerKeyboard: 'int:0' });
+    expect(readInputSettings(store, { finePointer: true })).toEqual({
+      midiKeyboard: true,
+      computerKeyboard: true,
+    });
+  });
+
+  it('writes each choice under its own bool key and touches none of the thirteen', async () => {
+    const store = await storeWith({});
+    const before = readSettings(store);
+    writeInputSetting(store, 'midiKeyboard', true);
+    writeInputSetting(store, 'computerKeyboard', false);
+    expect(area.items.get(`${ITEM_PREFIX}EnableMidiKeyboard`)).toBe('bool:true');
+    expect(area.items.get(`${ITEM_PREFIX}EnableComputerKeyboard`)).toBe('bool:false');
+    expect(readSettings(store)).toEqual(before);
+    expect(readInputSettings(store, { finePointer: true })).toEqual({
+      midiKeyboard: true,
+      computerKeyboard: false,
+    });
+  });
+});

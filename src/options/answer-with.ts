@@ -1,0 +1,212 @@
+import '@material/web/ripple/ripple.js';
+import '@material/web/switch/switch.js';
+import { css, html, LitElement, nothing } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import { live } from 'lit/directives/live.js';
+import {
+  defaultInputSettings,
+  type InputSettings,
+  readInputSettings,
+  writeInputSetting,
+} from '../data/input-settings.js';
+import { PreferenceStore } from '../data/preference-store.js';
+import { hasFinePointerAndHover, KEY_CODE_PITCHES, keyHints } from '../platform/keyboard-input.js';
+import { browserMidiRequest, isPermissionRefusal, MidiInput } from '../platform/midi-input.js';
+
+/** What the MIDI row says under its title. */
+export const MIDI_TEXTS = {
+  none: 'No MIDI keyboard connected',
+  asking: 'Asking for MIDI access…',
+  refused: 'MIDI access was refused',
+  failed: 'MIDI is not available on this device',
+} as const;
+
+/**
+ * The options' "Answer with" section: a switch per way to answer besides the on-screen keys, each
+ * stored under its own key the moment it changes. The MIDI row is there only where the browser has Web
+ * MIDI; turning it on is what asks for access, and while on it names the connected keyboards.
+ */
+@customElement('velmora-answer-with')
+export class AnswerWith extends LitElement {
+  static override styles = css`
+    :host {
+      display: block;
+    }
+    h2 {
+      margin: 0;
+      padding: 12px;
+      font: 400 22px / 1.3 'Montserrat-Bold', Montserrat, sans-serif;
+      text-align: left;
+    }
+    .row {
+      position: relative;
+      display: flex;
+      align-items: center;
+      min-height: 48px;
+      padding: 0 16px;
+      gap: 16px;
+      font: var(--velmora-body-small);
+      cursor: pointer;
+      -webkit-tap-highlight-color: transparent;
+      user-select: none;
+    }
+    .title {
+      flex: 1;
+      display: flex;
+      flex-direction: column;
+      padding: 6px 0;
+    }
+    .detail {
+      font-size: 14px;
+      color: rgb(0 0 0 / 0.6);
+    }
+    .detail.error {
+      color: var(--md-sys-color-error);
+    }
+  `;
+
+  private readonly _device = { finePointer: hasFinePointerAndHover() };
+  private readonly _midiAvailable = browserMidiRequest() !== undefined;
+  @state() private _inputs: InputSettings = defaultInputSettings(this._device);
+  /** The connected MIDI inputs' names while MIDI is on and granted; undefined while not known. */
+  @state() private _midiDevices: readonly string[] | undefined;
+  /** Why MIDI went off, shown until the switch is touched again. */
+  @state() private _midiProblem: keyof typeof MIDI_TEXTS | undefined;
+  @state() private _keyLetters = Object.keys(KEY_CODE_PITCHES).map((code) => code.slice(3));
+  private _midi: MidiInput | undefined;
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    void this._loadPrefs();
+    void keyHints().then((hints) => {
+      this._keyLetters = Object.values(KEY_CODE_PITCHES).map((p) => hints[p] ?? '');
+    });
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this._stopMidi();
+  }
+
+  override updated(): void {
+    // md-switch sets its inner checkbox's `checked` as an attribute, which a checkbox stops following once
+    // it has been clicked: a switch the code turns back (a refused permission) would still read as on.
+    for (const sw of this.renderRoot.querySelectorAll('md-switch')) {
+      void sw.updateComplete.then(() => {
+        const box = sw.shadowRoot?.querySelector('input');
+        if (box && box.checked !== sw.selected) box.checked = sw.selected;
+      });
+    }
+  }
+
+  async _loadPrefs(): Promise<void> {
+    let store: PreferenceStore;
+    try {
+      store = await PreferenceStore.open();
+    } catch {
+      return;
+    }
+    if (!this.isConnected) return;
+    this._inputs = readInputSettings(store, this._device);
+    // Access was granted when the switch went on; asking again only renews it (and names the devices).
+    if (this._inputs.midiKeyboard && this._midiAvailable) void this._startMidi();
+  }
+
+  override render() {
+    return html`<h2>Answer with</h2>
+      ${this._midiAvailable ? this.renderMidiRow() : nothing}
+      ${this.renderSwitchRow(
+        'Computer keyboard',
+        this._inputs.computerKeyboard,
+        this._handleComputerKeyboardToggle,
+        html`<span class="detail">Keys ${this._keyLetters.join(' ')}</span>`,
+      )}`;
+  }
+
+  private renderMidiRow() {
+    const problem = this._midiProblem;
+    let detail: string | undefined;
+    if (problem) detail = MIDI_TEXTS[problem];
+    else if (this._inputs.midiKeyboard) {
+      detail = !this._midiDevices
+        ? MIDI_TEXTS.asking
+        : this._midiDevices.length
+          ? this._midiDevices.join(', ')
+          : MIDI_TEXTS.none;
+    }
+    return this.renderSwitchRow(
+      'MIDI keyboard',
+      this._inputs.midiKeyboard,
+      this._handleMidiKeyboardToggle,
+      html`<span class="detail ${problem ? 'error' : ''}" data-testid="midi-status" role="status"
+        >${detail ?? nothing}</span
+      >`,
+    );
+  }
+
+  private renderSwitchRow(label: string, on: boolean, handler: (e: Event) => void, detail: unknown) {
+    return html`<label class="row">
+      <md-ripple></md-ripple>
+      <span class="title"><span>${label}</span>${detail}</span>
+      <md-switch aria-label=${label} .selected=${live(on)} @change=${handler}></md-switch>
+    </label>`;
+  }
+
+  /** Stores one switch; a change that cannot be stored is not shown either. */
+  private async _set(name: keyof InputSettings, on: boolean): Promise<boolean> {
+    let store: PreferenceStore;
+    try {
+      store = await PreferenceStore.open();
+    } catch {
+      this.requestUpdate();
+      return false;
+    }
+    writeInputSetting(store, name, on);
+    this._inputs = { ...this._inputs, [name]: on };
+    return true;
+  }
+
+  private readonly _handleComputerKeyboardToggle = (e: Event) => {
+    void this._set('computerKeyboard', (e.target as HTMLElement & { selected: boolean }).selected);
+  };
+
+  private readonly _handleMidiKeyboardToggle = async (e: Event) => {
+    const on = (e.target as HTMLElement & { selected: boolean }).selected;
+    this._midiProblem = undefined;
+    if (!(await this._set('midiKeyboard', on))) return;
+    if (on) void this._startMidi();
+    else this._stopMidi();
+  };
+
+  /** Asks for MIDI access and names the keyboards; a refusal turns the switch off again and says so. */
+  private async _startMidi(): Promise<void> {
+    this._stopMidi();
+    const midi = new MidiInput({
+      onDevices: (names) => {
+        if (this._midi === midi) this._midiDevices = names;
+      },
+    });
+    this._midi = midi;
+    try {
+      // Notes played here are only a sign of life; the practice screen is where they answer.
+      await midi.start(() => {});
+    } catch (error) {
+      if (this._midi !== midi) return;
+      this._stopMidi();
+      this._midiProblem = isPermissionRefusal(error) ? 'refused' : 'failed';
+      await this._set('midiKeyboard', false);
+    }
+  }
+
+  private _stopMidi(): void {
+    this._midi?.stop();
+    this._midi = undefined;
+    this._midiDevices = undefined;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'velmora-answer-with': AnswerWith;
+  }
+}

@@ -1,0 +1,133 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AnswerInput } from '../platform/answer-input';
+import { AnswerInputsController } from './answer-inputs';
+
+/** An input the test plays: `send` delivers a pitch as the real one would. */
+class FakeInput implements AnswerInput {
+  onPitch: ((p: number) => void) | undefined;
+  stops = 0;
+  constructor(private readonly fails = false) {}
+  start(onPitch: (p: number) => void) {
+    if (this.fails) return Promise.reject(new DOMException('no', 'NotAllowedError'));
+    this.onPitch = onPitch;
+    return Promise.resolve();
+  }
+  stop() {
+    this.stops++;
+    this.onPitch = undefined;
+  }
+  send(p: number) {
+    this.onPitch?.(p);
+  }
+}
+
+let frames: (() => void)[] = [];
+beforeEach(() => {
+  frames = [];
+  vi.stubGlobal('requestAnimationFrame', (fn: () => void) => frames.push(fn));
+  vi.stubGlobal('cancelAnimationFrame', (id: number) => {
+    frames[id - 1] = () => {};
+  });
+});
+afterEach(() => vi.unstubAllGlobals());
+
+/** Runs the pending animation frames: what was drawn reaches the screen. */
+const paint = () => {
+  const pending = frames;
+  frames = [];
+  for (const f of pending) f();
+};
+
+/**
+ * A practice screen in miniature: a question id that moves on with each answer taken, drawn at once
+ * (the screen's update) and shown at the next frame; pitches in `disabled` are not taken.
+ */
+function setUp(disabled: number[] = [], fails = false) {
+  const midi = new FakeInput(fails);
+  const keys = new FakeInput();
+  const answers: number[] = [];
+  let question = 0;
+  const host = {
+    addController: () => {},
+    removeController: () => {},
+    requestUpdate: () => {},
+    updateComplete: Promise.resolve(true),
+  };
+  const controller: AnswerInputsController = new AnswerInputsController(
+    host,
+    (p) => {
+      if (disabled.includes(p)) return false;
+      answers.push(p);
+      question++;
+      controller.questionDrawn(question);
+      return true;
+    },
+    { midiKeyboard: () => midi, computerKeyboard: () => keys },
+  );
+  controller.hostConnected();
+  controller.questionDrawn(question);
+  return { controller, midi, keys, answers };
+}
+
+describe('AnswerInputsController', () => {
+  // Each step is a pitch sent by MIDI, or 'paint' when a frame reaches the screen.
+  it.each<[string, (number | 'paint')[], number[], number[]?]>([
+    ['nothing answers before the first note is on screen', [1, 'paint', 3], [3]],
+    ['a chord answers once, with its first note', ['paint', 1, 5, 8], [1]],
+    ['the next question, once shown, takes the next note', ['paint', 1, 5, 'paint', 8, 10], [1, 8]],
+    ['a disabled key is not taken and leaves the question open', ['paint', 2, 3, 5], [3], [2]],
+    ['each question shown takes one answer', ['paint', 1, 'paint', 1, 'paint', 12], [1, 1, 12]],
+  ])('%s', async (_name, steps, expected, disabled = []) => {
+    const t = setUp(disabled);
+    t.controller.start({ midiKeyboard: true, computerKeyboard: false });
+    await Promise.resolve();
+    for (const step of steps) {
+      if (step === 'paint') paint();
+      else t.midi.send(step);
+    }
+    expect(t.answers).toEqual(expected);
+  });
+
+  it('shares one gate between the inputs, so a key and a MIDI note together answer once', async () => {
+    const t = setUp();
+    t.controller.start({ midiKeyboard: true, computerKeyboard: true });
+    paint();
+    t.keys.send(1);
+    t.midi.send(3);
+    paint();
+    t.midi.send(5);
+    expect(t.answers).toEqual([1, 5]);
+  });
+
+  it('starts only the inputs turned on, and stops them when the screen closes', () => {
+    const t = setUp();
+    t.controller.start({ midiKeyboard: false, computerKeyboard: true });
+    expect(t.midi.onPitch).toBeUndefined();
+    expect(t.keys.onPitch).toBeDefined();
+    t.controller.hostDisconnected();
+    expect(t.keys.stops).toBe(1);
+    paint();
+    t.keys.send(1);
+    expect(t.answers).toEqual([]);
+  });
+
+  it('starts nothing once the screen has closed', () => {
+    const t = setUp();
+    t.controller.hostDisconnected();
+    t.controller.start({ midiKeyboard: true, computerKeyboard: true });
+    expect(t.midi.onPitch).toBeUndefined();
+    expect(t.keys.onPitch).toBeUndefined();
+  });
+
+  it('lets go of an input that cannot start, and the others go on', async () => {
+    const t = setUp([], true);
+    t.controller.start({ midiKeyboard: true, computerKeyboard: true });
+    await new Promise((r) => setTimeout(r));
+    expect(t.midi.stops).toBe(1);
+    paint();
+    t.keys.send(8);
+    expect(t.answers).toEqual([8]);
+    t.controller.hostDisconnected();
+    expect(t.midi.stops).toBe(1);
+  });
+});

@@ -1,0 +1,118 @@
+import type { ReactiveController, ReactiveControllerHost } from 'lit';
+import type { InputSettings } from '../data/input-settings.js';
+import type { AnswerInput } from '../platform/answer-input.js';
+import { KeyboardInput } from '../platform/keyboard-input.js';
+import { MidiInput } from '../platform/midi-input.js';
+
+/** How each input setting makes its input, in the order the options list them; the screen starts those that are on. */
+export const ANSWER_INPUTS: Readonly<Record<keyof InputSettings, () => AnswerInput>> = {
+  midiKeyboard: () => new MidiInput(),
+  computerKeyboard: () => new KeyboardInput(),
+};
+
+/**
+ * Which question an input may answer. A pitch answers only the question on screen, and only the first
+ * pitch after that question appeared does: the other notes of a chord, or a second key hit with the
+ * first, arrive before the next question has been drawn and are dropped. Questions are told apart by an
+ * id that changes with each new note.
+ */
+export class QuestionGate {
+  private shown: number | undefined;
+  private taken: number | undefined;
+
+  /** A new question is being drawn: nothing answers until it has appeared. */
+  hide(): void {
+    this.shown = undefined;
+  }
+
+  /** The question with this id is on screen. */
+  show(id: number): void {
+    this.shown = id;
+  }
+
+  /** Whether a pitch arriving now may answer; if it does, later ones wait for the next question. */
+  open(): boolean {
+    return this.shown !== undefined && this.shown !== this.taken;
+  }
+
+  /** The question on screen has been answered. */
+  take(): void {
+    this.taken = this.shown;
+  }
+}
+
+/**
+ * The practice screen's answer inputs besides its own keys: started once the session is set up, stopped
+ * when the screen closes; every pitch goes through the question gate to `answer`, which says whether the
+ * session took it (a disabled key's pitch is not taken and leaves the question open).
+ */
+export class AnswerInputsController implements ReactiveController {
+  private readonly running = new Set<AnswerInput>();
+  private readonly gate = new QuestionGate();
+  private drawn: number | undefined;
+  private frame: number | undefined;
+  private connected = false;
+
+  constructor(
+    host: ReactiveControllerHost,
+    private readonly answer: (pitch: number) => boolean,
+    private readonly inputs: Readonly<Record<keyof InputSettings, () => AnswerInput>> = ANSWER_INPUTS,
+  ) {
+    host.addController(this);
+  }
+
+  hostConnected(): void {
+    this.connected = true;
+  }
+
+  hostDisconnected(): void {
+    this.connected = false;
+    this.stop();
+  }
+
+  /** Starts the inputs the settings turn on; one that cannot start (refused, no device) is let go and taps remain. */
+  start(settings: InputSettings): void {
+    if (!this.connected) return;
+    for (const name of Object.keys(this.inputs) as (keyof InputSettings)[]) {
+      if (!settings[name]) continue;
+      const input = this.inputs[name]();
+      this.running.add(input);
+      input
+        .start((pitch) => this.onPitch(pitch))
+        .catch(() => {
+          input.stop();
+          this.running.delete(input);
+        });
+    }
+  }
+
+  /** Stops every input. */
+  stop(): void {
+    for (const input of this.running) input.stop();
+    this.running.clear();
+    if (this.frame !== undefined) cancelAnimationFrame(this.frame);
+    this.frame = undefined;
+  }
+
+  /**
+   * The screen has drawn the question with this id (undefined: none yet). It counts as shown from the
+   * next animation frame, when the new note reaches the screen.
+   */
+  questionDrawn(id: number | undefined): void {
+    if (id === this.drawn) return;
+    this.drawn = id;
+    this.gate.hide();
+    if (this.frame !== undefined) cancelAnimationFrame(this.frame);
+    this.frame = undefined;
+    if (id === undefined) return;
+    this.frame = requestAnimationFrame(() => {
+      this.frame = undefined;
+      this.gate.show(id);
+    });
+  }
+
+  private onPitch(pitch: number): void {
+    if (!this.gate.open()) return;
+    if (this.answer(pitch)) this.gate.take();
+  }
+}

@@ -1,0 +1,325 @@
+import { type Browser, expect, type Page, test } from '@playwright/test';
+import { DEFAULT_KEY } from './fixtures/stored.js';
+import { OptionsPage } from './pages/options.js';
+import { PracticePage } from './pages/practice.js';
+
+// Answering by computer keys and by MIDI: one path into the session, so a session answered either way
+// stores exactly what the same answers tapped store.
+
+const FAKE_MIDI = { path: 'test/e2e/fixtures/fake-midi.js' };
+/** The key code of each pitch number 1..12. */
+const CODES = [
+  '',
+  'KeyA',
+  'KeyW',
+  'KeyS',
+  'KeyE',
+  'KeyD',
+  'KeyF',
+  'KeyT',
+  'KeyG',
+  'KeyY',
+  'KeyH',
+  'KeyU',
+  'KeyJ',
+];
+const DESKTOP = { viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false };
+const SEED = 11;
+const ANSWERS = 14;
+
+interface FakeMidi {
+  requests: unknown[];
+  plug(id: string, name: string): void;
+  unplug(id: string): void;
+  send(id: string, bytes: number[]): boolean;
+  openPorts(): number;
+}
+declare global {
+  interface Window {
+    __fakeMidi: FakeMidi;
+    __velmoraSound: { requested: number[] };
+  }
+}
+
+/** The fake MIDI keyboard "kb" of fixtures/fake-midi.js. */
+const kb = {
+  plug: (page: Page, name = 'Digital Piano') => page.evaluate((n) => window.__fakeMidi.plug('kb', n), name),
+  unplug: (page: Page) => page.evaluate(() => window.__fakeMidi.unplug('kb')),
+  send: (page: Page, bytes: number[]) => page.evaluate((b) => window.__fakeMidi.send('kb', b), bytes),
+  requests: (page: Page) => page.evaluate(() => window.__fakeMidi.requests),
+  openPorts: (page: Page) => page.evaluate(() => window.__fakeMidi.openPorts()),
+};
+
+/** How many notes the session has drawn (and asked the player to sound): one more after each answer. */
+const soundRequests = (page: Page) => page.evaluate(() => window.__velmoraSound.requested.length);
+
+/** Store entries and test hooks, before the app loads (and before the fake MIDI, which reads its config). */
+async function prepare(page: Page, items: Record<string, string>, midiConfig?: Record<string, boolean>) {
+  await page.addInitScript(
+    ([entries, seed, config]) => {
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(`velmora:${k}`, v);
+      (window as unknown as { __velmoraTest: unknown }).__velmoraTest = { seed, soundLog: true };
+      if (config) (window as unknown as { __fakeMidiConfig: unknown }).__fakeMidiConfig = config;
+    },
+    [items, SEED, midiConfig] as const,
+  );
+}
+
+/** The answer given to the i-th note: mostly right, every fourth one wrong. */
+const planned = (i: number, correct: number) => (i % 4 === 1 ? (correct === 1 ? 3 : 1) : correct);
+
+/**
+ * Plays a one-minute session of the seeded notes, giving each planned answer through `give`, and returns
+ * the stored text of the configuration's record once the summary is up.
+ */
+async function play(
+  page: Page,
+  give: (pitch: number, i: number) => Promise<void>,
+  before?: () => Promise<void>,
+) {
+  await page.clock.install({ time: new Date('2026-01-05T10:00:00') });
+  await page.clock.pauseAt(new Date('2026-01-05T10:00:01'));
+  const practice = new PracticePage(page);
+  await practice.start();
+  await practice.ready();
+  await page.clock.runFor(60);
+  await before?.();
+  for (let i = 0; i < ANSWERS; i++) {
+    const correct = await practice.answer();
+    const sounds = await soundRequests(page);
+    await give(planned(i, correct), i);
+    // Each answer draws the next note at once (and sounds it).
+    await expect.poll(() => soundRequests(page)).toBe(sounds + 1);
+    await page.clock.runFor(60);
+  }
+  await page.clock.runFor(60_000);
+  await expect(page.getByRole('heading', { name: 'Summary' })).toBeVisible();
+  // The record is handed to the store without waiting; it lands shortly after the summary opens.
+  const record = () => page.evaluate((k) => localStorage.getItem(`velmora:${k}`), DEFAULT_KEY);
+  await expect.poll(record).not.toBeNull();
+  return record();
+}
+
+/** The record the same session stores when every answer is tapped, in a fresh page of its own. */
+async function tappedRecord(browser: Browser, options: Record<string, unknown>) {
+  const context = await browser.newContext({ ...options, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  await prepare(page, {});
+  const practice = new PracticePage(page);
+  const record = await play(page, (p) => practice.key(p).click());
+  await context.close();
+  return record;
+}
+
+test.describe('computer keys', () => {
+  test.use(DESKTOP);
+
+  test('a timed session answered only by keys stores what taps store', async ({ page, browser }) => {
+    await prepare(page, {});
+    const keyed = await play(page, (p) => page.keyboard.press(CODES[p]!));
+    const tapped = await tappedRecord(browser, DESKTOP);
+    expect(keyed).not.toBeNull();
+    expect(keyed).toBe(tapped);
+    expect(JSON.parse(keyed!.slice('string:'.length)).nResponses).toBe(ANSWERS);
+  });
+
+  test('a held key answers once; Escape still asks to quit, and keys answer nothing behind the dialog', async ({
+    page,
+  }) => {
+    await prepare(page, {});
+    await page.clock.install();
+    const practice = new PracticePage(page);
+    await practice.start();
+    await practice.ready();
+    await page.waitForTimeout(50);
+    const before = await soundRequests(page);
+    await page.keyboard.down('KeyD');
+    await page.keyboard.down('KeyD');
+    await page.keyboard.down('KeyD');
+    await page.keyboard.up('KeyD');
+    await page.waitForTimeout(100);
+    expect(await soundRequests(page)).toBe(before + 1);
+
+    await page.keyboard.press('Escape');
+    await expect(practice.quitDialog()).toBeVisible();
+    await page.keyboard.press('KeyA');
+    await page.waitForTimeout(100);
+    expect(await soundRequests(page)).toBe(before + 1);
+    await practice.dialogButton('CANCEL').click();
+    await expect(practice.quitDialog()).toBeHidden();
+    await page.keyboard.press('KeyA');
+    await expect.poll(() => soundRequests(page)).toBe(before + 2);
+  });
+
+  test('the keys show their computer key as a hint, and keep to the row of a physical piano', async ({
+    page,
+  }) => {
+    await prepare(page, {});
+    const practice = new PracticePage(page);
+    await practice.start();
+    await practice.ready();
+    const hints = await practice
+      .root()
+      .locator('button[data-pitch] .hint')
+      .evaluateAll((els) =>
+        els.map((e) => [
+          Number(e.closest('button')!.dataset['pitch']),
+          e.textContent,
+          getComputedStyle(e).display,
+        ]),
+      );
+    expect(hints.sort((a, b) => Number(a[0]) - Number(b[0]))).toEqual(
+      'AWSEDFTGYHUJ'.split('').map((l, i) => [i + 1, l, 'block']),
+    );
+    await expect(practice.key(1)).toHaveAttribute('aria-keyshortcuts', 'A');
+  });
+
+  test('with sharps and flats off, black-key pitches answer nothing from keys or MIDI', async ({ page }) => {
+    await prepare(page, { EnableSharpsFlats: 'bool:false', EnableMidiKeyboard: 'bool:true' });
+    await page.addInitScript(FAKE_MIDI);
+    await page.clock.install();
+    const practice = new PracticePage(page);
+    await practice.start();
+    await practice.ready();
+    await kb.plug(page, 'Piano');
+    await page.waitForTimeout(50);
+    const before = await soundRequests(page);
+    for (const code of ['KeyW', 'KeyE', 'KeyT', 'KeyY', 'KeyU']) await page.keyboard.press(code);
+    for (const note of [61, 63, 66, 68, 70]) await kb.send(page, [0x90, note, 100]);
+    await page.waitForTimeout(100);
+    expect(await soundRequests(page)).toBe(before);
+    // The question is still open for a white key.
+    await kb.send(page, [0x90, 60, 100]);
+    await expect.poll(() => soundRequests(page)).toBe(before + 1);
+  });
+});
+
+test('on a phone the computer keys are off by default and show no hints', async ({ page }) => {
+  await prepare(page, {});
+  const practice = new PracticePage(page);
+  await practice.start();
+  await practice.ready();
+  await expect(practice.root().locator('.hint')).toHaveCount(0);
+  const options = new OptionsPage(page);
+  await options.open();
+  await expect(options.switch('Computer keyboard')).not.toBeChecked();
+});
+
+test.describe('MIDI keyboard', () => {
+  test('a timed session answered only through MIDI, the keyboard plugged in mid-session, stores what taps store', async ({
+    page,
+    browser,
+  }) => {
+    await prepare(page, { EnableMidiKeyboard: 'bool:true' });
+    await page.addInitScript(FAKE_MIDI);
+    const played = await play(
+      page,
+      async (p, i) => {
+        // The note in a different octave each time; noise around it answers nothing.
+        const note = 36 + 12 * (i % 5) + (p - 1);
+        const packets: number[][] = [[0xfe], [0xf8], [0xb0, 64, 127], [0x90, note + 1, 0]];
+        if (i % 3 === 0) {
+          // A chord, the answer first, packed with running status; only its first note counts.
+          packets.push([0x90, note, 100, note + 4, 100, note + 7, 90]);
+        } else if (i % 3 === 1) {
+          packets.push([0x90, note, 100], [0x90, note + 3, 100]);
+        } else {
+          packets.push([0x99, note, 64], [0x89, note, 0], [0xe0, 0, 64]);
+        }
+        for (const bytes of packets) await kb.send(page, bytes);
+      },
+      async () => {
+        expect(await kb.requests(page)).toEqual([{ sysex: false }]);
+        // No keyboard yet: nothing to hear, the session runs on.
+        expect(await kb.send(page, [0x90, 60, 100])).toBe(false);
+        await page.clock.runFor(5_000);
+        await kb.plug(page);
+        await page.clock.runFor(60);
+      },
+    );
+    expect(await kb.openPorts(page)).toBe(0);
+    const tapped = await tappedRecord(browser, {});
+    expect(played).not.toBeNull();
+    expect(played).toBe(tapped);
+  });
+
+  test('an unplugged keyboard answers nothing, and answers again when plugged back in', async ({ page }) => {
+    await prepare(page, { EnableMidiKeyboard: 'bool:true' });
+    await page.addInitScript(FAKE_MIDI);
+    await page.clock.install();
+    const practice = new PracticePage(page);
+    await practice.start();
+    await practice.ready();
+    await kb.plug(page, 'Piano');
+    await page.waitForTimeout(50);
+    const before = await soundRequests(page);
+    await kb.unplug(page);
+    await kb.send(page, [0x90, 60, 100]);
+    await page.waitForTimeout(50);
+    expect(await soundRequests(page)).toBe(before);
+    await kb.plug(page, 'Piano');
+    await kb.send(page, [0x90, 60, 100]);
+    await expect.poll(() => soundRequests(page)).toBe(before + 1);
+  });
+
+  test('Options asks for access only when the switch goes on, then names the keyboard', async ({ page }) => {
+    await page.addInitScript(FAKE_MIDI);
+    const options = new OptionsPage(page);
+    await options.open();
+    expect(await kb.requests(page)).toEqual([]);
+    const status = options.root().locator('velmora-answer-with').getByTestId('midi-status');
+    await expect(options.switch('MIDI keyboard')).not.toBeChecked();
+    await expect(status).toHaveText('');
+    await options.tapRow('MIDI keyboard');
+    await expect(options.switch('MIDI keyboard')).toBeChecked();
+    await expect(status).toHaveText('No MIDI keyboard connected');
+    expect(await kb.requests(page)).toEqual([{ sysex: false }]);
+    expect(await options.stored()).toEqual({ EnableMidiKeyboard: 'bool:true' });
+    await kb.plug(page);
+    await expect(status).toHaveText('Digital Piano');
+    await kb.unplug(page);
+    await expect(status).toHaveText('No MIDI keyboard connected');
+    await options.tapRow('MIDI keyboard');
+    await expect(options.switch('MIDI keyboard')).not.toBeChecked();
+    await expect(status).toHaveText('');
+    expect(await options.stored()).toEqual({ EnableMidiKeyboard: 'bool:false' });
+  });
+
+  test('a refused permission turns the switch off with a short message', async ({ page }) => {
+    await prepare(page, {}, { refuse: true });
+    await page.addInitScript(FAKE_MIDI);
+    const options = new OptionsPage(page);
+    await options.open();
+    await options.tapRow('MIDI keyboard');
+    const status = options.root().locator('velmora-answer-with').getByTestId('midi-status');
+    await expect(status).toHaveText('MIDI access was refused');
+    await expect(options.switch('MIDI keyboard')).not.toBeChecked();
+    expect((await options.stored())['EnableMidiKeyboard']).toBe('bool:false');
+  });
+
+  test('without Web MIDI there is no MIDI switch, and nothing else changes', async ({ page }) => {
+    await prepare(page, {}, { absent: true });
+    await page.addInitScript(FAKE_MIDI);
+    const options = new OptionsPage(page);
+    await options.open();
+    await expect(options.root().getByRole('heading', { name: 'Answer with' })).toBeVisible();
+    await expect(options.switch('Computer keyboard')).toBeVisible();
+    await expect(options.switch('MIDI keyboard')).toHaveCount(0);
+    expect(await page.evaluate(() => 'requestMIDIAccess' in navigator)).toBe(false);
+  });
+
+  for (const config of [{ absent: true }, { refuse: true }] as Record<string, boolean>[]) {
+    test(`a stored MIDI choice leaves the session to taps when ${config['absent'] ? 'there is no Web MIDI' : 'access is refused'}`, async ({
+      page,
+    }) => {
+      await prepare(page, { EnableMidiKeyboard: 'bool:true' }, config);
+      await page.addInitScript(FAKE_MIDI);
+      const practice = new PracticePage(page);
+      await practice.start();
+      await practice.ready();
+      const right = await practice.answer();
+      await practice.key(right).click();
+      await expect(practice.score()).toHaveText('1');
+    });
+  }
+});
