@@ -8,8 +8,8 @@ export type ListeningContext = Pick<
 >;
 
 export interface MicrophoneInputOptions {
-  /** The app's one audio context (shared with the sound player). */
-  context: () => ListeningContext;
+  /** The audio context to listen in. */
+  context?: () => ListeningContext;
   /** Asks for the microphone; defaults to the browser's `getUserMedia`, undefined where there is none. */
   getUserMedia?: ((constraints: MediaStreamConstraints) => Promise<MediaStream>) | undefined;
   /** Where the pitch worklet's module is (default: the built one); fetched only on the first start. */
@@ -50,8 +50,24 @@ function browserGetUserMedia(): MicrophoneInputOptions['getUserMedia'] {
   return (constraints) => media.getUserMedia(constraints);
 }
 
+/**
+ * Asks for the microphone and lets it go at once: the permission question, put when the learner turns
+ * listening on. Rejects as `start` does when it is refused or there is none.
+ */
+export async function askForMicrophone(getUserMedia = browserGetUserMedia()): Promise<void> {
+  if (!getUserMedia) throw new MicrophoneUnavailableError();
+  stopTracks(await getUserMedia(MICROPHONE_CONSTRAINTS));
+}
+
 /** The built worklet's address, fetched on the first start only. */
 export const builtWorkletUrl = (): Promise<string> => import('./pitch-worklet-url.js').then((m) => m.default);
+
+let listeningContext: AudioContext | undefined;
+/** The context the microphone listens in, made on the first start and kept for the run. */
+function defaultContext(): ListeningContext {
+  listeningContext ??= new AudioContext({ latencyHint: 'interactive' });
+  return listeningContext;
+}
 
 /** Contexts whose audio worklet already holds the pitch processor. */
 const loadedContexts = new WeakMap<ListeningContext, Promise<void>>();
@@ -70,7 +86,7 @@ export class MicrophoneInput implements AnswerInput {
   /** Bumped by every start and stop, so a grant or a module load that completes after a stop is let go. */
   private generation = 0;
 
-  constructor(private readonly options: MicrophoneInputOptions) {
+  constructor(private readonly options: MicrophoneInputOptions = {}) {
     this.getUserMedia = 'getUserMedia' in options ? options.getUserMedia : browserGetUserMedia();
   }
 
@@ -91,7 +107,7 @@ export class MicrophoneInput implements AnswerInput {
     }
     this.stream = stream;
     try {
-      const context = this.options.context();
+      const context = (this.options.context ?? defaultContext)();
       // Resumed first: a context suspended for want of a user gesture would hold the worklet silent.
       if (context.state !== 'running') void context.resume().catch(() => {});
       await this.loadWorklet(context);

@@ -9,8 +9,8 @@ export const LISTENING = {
   frameSeconds: 0.04,
   /** Time between analysis frames. */
   hopSeconds: 0.005,
-  /** Lowest and highest fundamental named in one frame (C2 and C7 with half a semitone to spare, and more). */
-  minFrequency: 55,
+  /** Lowest and highest fundamental looked for in one frame (C2 to C7 with half a semitone to spare, and more). */
+  minFrequency: 25,
   maxFrequency: 2500,
   /**
    * The piano's lowest notes (A0 to G#1) need two frames' length to show their period; a frame that is
