@@ -3,6 +3,8 @@
 // sounds and synthesised timbres. Fed in 128-sample render quanta, as the worklet is. Prints and
 // writes bench/pitch.json: pitch-class accuracy, answers per note, false answers on a minute of each
 // sound that is no note, onset-to-answer latency, and the detector's time per frame.
+// Latency runs from a note's first sample to the end of the render quantum in which it answered; it and
+// the answer counts leave out the 10 dB set, whose figures stand on their own.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -81,6 +83,12 @@ export async function measure(NoteListener, labels, detector) {
     ...pick('voice-snr20'),
   ];
   const latencies = all.filter((r) => r.right && !r.group.endsWith('snr10')).map((r) => r.latency);
+  // C2..C7 is the range the listener is made for; the piano's sounds below it answer too, more slowly.
+  const inRange = (r) => Math.round(r.midi) >= 36 && Math.round(r.midi) <= 96;
+  const rangeLatencies = all
+    .filter((r) => r.right && inRange(r) && !r.group.endsWith('snr10'))
+    .map((r) => r.latency);
+  const below = all.filter((r) => !inRange(r) && !r.group.endsWith('snr10'));
   const g = out.groups;
   Object.assign(out, {
     accuracy_piano_clean_pct: g['piano-clean'].accuracy,
@@ -101,6 +109,13 @@ export async function measure(NoteListener, labels, detector) {
     false_answers_taps_60s: g['none-taps'].falseAnswers,
     latency_median_ms: round(median(latencies), 1),
     latency_p95_ms: round(percentile(latencies, 95), 1),
+    latency_c2_c7_median_ms: round(median(rangeLatencies), 1),
+    latency_c2_c7_p95_ms: round(percentile(rangeLatencies, 95), 1),
+    accuracy_c2_c7_all_pct: pct(
+      all.filter((r) => inRange(r)),
+      (r) => r.right,
+    ),
+    accuracy_below_c2_pct: pct(below, (r) => r.right),
     notes_measured: all.length,
   });
   return out;

@@ -75,6 +75,11 @@ export class PitchDetector {
   private readonly fft: Fft;
   private readonly re: Float64Array;
   private readonly im: Float64Array;
+  /** The power spectrum's bins 0..size of the zero-padded frame (the rest mirror them). */
+  private readonly power: Float64Array;
+  /** cos and sin of πk/size, the twiddles that join the two halves of a real transform. */
+  private readonly halfCos: Float64Array;
+  private readonly halfSin: Float64Array;
   private readonly nsdf: Float64Array;
   private readonly peaks: Int32Array;
   private readonly minLag: number;
@@ -86,10 +91,19 @@ export class PitchDetector {
     readonly minFrequency = 55,
     readonly maxFrequency = 2500,
   ) {
-    // Zero-padded to twice the frame, so the circular correlation equals the linear one.
-    this.fft = new Fft(size * 2);
-    this.re = new Float64Array(size * 2);
-    this.im = new Float64Array(size * 2);
+    // Zero-padded to twice the frame, so the circular correlation equals the linear one. The frame is
+    // real, so its transform of length 2·size is taken as a complex one of length size (even samples as
+    // the real part, odd ones as the imaginary part), which halves the work.
+    this.fft = new Fft(size);
+    this.re = new Float64Array(size);
+    this.im = new Float64Array(size);
+    this.power = new Float64Array(size + 1);
+    this.halfCos = new Float64Array(size + 1);
+    this.halfSin = new Float64Array(size + 1);
+    for (let k = 0; k <= size; k++) {
+      this.halfCos[k] = Math.cos((Math.PI * k) / size);
+      this.halfSin[k] = Math.sin((Math.PI * k) / size);
+    }
     this.nsdf = new Float64Array(size);
     this.peaks = new Int32Array(size);
     this.minLag = Math.max(2, Math.floor(sampleRate / maxFrequency));
@@ -101,31 +115,52 @@ export class PitchDetector {
     const n = this.size;
     const offset = frame.length - n;
     if (offset < 0) throw new Error(`frame of ${frame.length} samples, ${n} needed`);
-    const { re, im, nsdf, peaks } = this;
+    const { re, im, nsdf, peaks, power, halfCos, halfSin } = this;
     // Without its mean, so an offset or a slow rumble cannot keep the NSDF above zero.
     let mean = 0;
     for (let i = 0; i < n; i++) mean += frame[offset + i]!;
     mean /= n;
     let energy = 0;
+    re.fill(0);
+    im.fill(0);
     for (let i = 0; i < n; i++) {
       const x = frame[offset + i]! - mean;
-      re[i] = x;
+      if (i & 1) im[i >> 1] = x;
+      else re[i >> 1] = x;
       energy += x * x;
     }
-    re.fill(0, n);
-    im.fill(0);
     const rms = Math.sqrt(energy / n);
     if (energy === 0) return { frequency: 0, clarity: 0, rms };
 
-    // Autocorrelation: inverse transform of the power spectrum. The spectrum is real and even, so a
-    // forward transform gives the same result scaled by the length.
+    // Spectrum X[k] = E[k] + e^(-iπk/n)·O[k], E and O the transforms of the even and odd samples, read
+    // out of the packed transform Z as E = (Z[k] + Z*[n-k]) / 2 and O = (Z[k] - Z*[n-k]) / 2i.
     this.fft.transform(re, im);
-    for (let i = 0; i < 2 * n; i++) {
-      re[i] = re[i]! * re[i]! + im[i]! * im[i]!;
-      im[i] = 0;
+    for (let k = 0; k <= n; k++) {
+      const a = k % n;
+      const b = (n - k) % n;
+      const er = (re[a]! + re[b]!) / 2;
+      const ei = (im[a]! - im[b]!) / 2;
+      const or = (im[a]! + im[b]!) / 2;
+      const oi = (re[b]! - re[a]!) / 2;
+      const c = halfCos[k]!;
+      const s = -halfSin[k]!;
+      const xr = er + c * or - s * oi;
+      const xi = ei + c * oi + s * or;
+      power[k] = xr * xr + xi * xi;
+    }
+    // Autocorrelation: the inverse transform of the power spectrum, packed the same way. With P real and
+    // even, E[k] = (P[k] + P[n-k]) / 2 and O[k] = (P[k] - P[n-k]) / 2 · e^(iπk/n); the inverse of E + iO
+    // holds the even lags in its real part and the odd lags in its imaginary part. The inverse is taken
+    // as a forward transform of the conjugate.
+    for (let k = 0; k < n; k++) {
+      const e = (power[k]! + power[n - k]!) / 2;
+      const o = (power[k]! - power[n - k]!) / 2;
+      // E + iO = e + i·o·(cos + i sin), conjugated.
+      re[k] = e - o * halfSin[k]!;
+      im[k] = -(o * halfCos[k]!);
     }
     this.fft.transform(re, im);
-    const scale = 1 / (2 * n);
+    const scale = 1 / n;
 
     // m(τ) = Σ x[j]² + x[j+τ]² over the overlap, updated as the overlap shrinks.
     let m = 2 * energy;
@@ -135,7 +170,9 @@ export class PitchDetector {
         const b = frame[offset + n - lag]! - mean;
         m -= a * a + b * b;
       }
-      nsdf[lag] = m > 1e-12 ? (2 * re[lag]! * scale) / m : 0;
+      // Lag 2j sits in the real part of bin j, lag 2j + 1 in its (conjugated) imaginary part.
+      const r = (lag & 1 ? -im[lag >> 1]! : re[lag >> 1]!) * scale;
+      nsdf[lag] = m > 1e-12 ? (2 * r) / m : 0;
     }
 
     // Key maxima: the highest point of each positive lobe after the first downward zero crossing.
