@@ -90,7 +90,8 @@ export default defineConfig({
       // every file) of the version it started with, online and offline. The new worker takes over
       // once no page of the old version is left, so the next start runs it.
       registerType: 'prompt',
-      injectRegister: 'script',
+      // Registered by the app itself (src/platform/app-update.ts), in the browser only.
+      injectRegister: false,
       includeAssets: ['icons/*.png', 'icons/*.svg'],
       manifest: {
         name: 'Velmora',

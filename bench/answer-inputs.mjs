@@ -1,13 +1,15 @@
 // Answering by MIDI and by computer key against answering by tap, in the same practice session: each input's
-// event to the next paint after it, measured the same way in the page, interleaved. The MIDI keyboard is the
-// browser tests' fake (test/e2e/fixtures/fake-midi.js). Writes bench/answer-inputs.json.
+// event to the next paint after it, measured the same way in the page, interleaved. A tap is a real touch
+// (timed from its click event's time stamp) and also a click dispatched from the page itself, like the MIDI
+// message, so the MIDI figure has a like-for-like floor. The MIDI keyboard is the browser tests' fake
+// (test/e2e/fixtures/fake-midi.js). Writes bench/answer-inputs.json.
 import { existsSync, writeFileSync } from 'node:fs';
 import { launch, median, percentile, phonePage, preview, round } from './lib.mjs';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const ANSWERS = Number(process.env.BENCH_ANSWERS ?? 30);
 const WARMUP = 5;
-const KINDS = ['tap', 'midi', 'key'];
+const KINDS = ['tap', 'click', 'midi', 'key'];
 const CODES = [
   'KeyA',
   'KeyW',
@@ -30,7 +32,7 @@ if (!existsSync('dist/index.html')) throw new Error('dist/ is missing: run `npx 
  * posted from that frame's animation callback runs once the frame's style, layout and paint are done).
  */
 function instrument() {
-  window.__lat = { tap: [], midi: [], key: [] };
+  window.__lat = { tap: [], click: [], midi: [], key: [] };
   const afterPaint = (kind, start) =>
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
@@ -40,11 +42,20 @@ function instrument() {
   addEventListener(
     'click',
     (e) => {
-      if (e.composedPath().some((n) => n.dataset?.pitch)) afterPaint('tap', e.timeStamp);
+      if (e.isTrusted && e.composedPath().some((n) => n.dataset?.pitch)) afterPaint('tap', e.timeStamp);
     },
     true,
   );
   addEventListener('keydown', (e) => afterPaint('key', e.timeStamp), true);
+  window.__clickAnswer = (pitch) => {
+    const start = performance.now();
+    document
+      .querySelector('velmora-app')
+      .shadowRoot.querySelector('velmora-practice')
+      .shadowRoot.querySelector(`button[data-pitch="${pitch}"]`)
+      .click();
+    afterPaint('click', start);
+  };
   window.__midiAnswer = (note) => {
     const start = performance.now();
     window.__fakeMidi.send('kb', [0x90, note, 100]);
@@ -95,6 +106,7 @@ async function round_(i) {
   const give = async (kind) => {
     const p = pick(12);
     if (kind === 'tap') await page.touchscreen.tap(...keys[p]);
+    else if (kind === 'click') await page.evaluate((pitch) => window.__clickAnswer(pitch), p + 1);
     else if (kind === 'key') await page.keyboard.press(CODES[p]);
     else await page.evaluate((note) => window.__midiAnswer(note), 48 + 12 * pick(3) + p);
     await settle(page);
@@ -114,7 +126,7 @@ async function round_(i) {
   return lat;
 }
 
-const all = { tap: [], midi: [], key: [] };
+const all = { tap: [], click: [], midi: [], key: [] };
 try {
   for (let i = 0; i < ROUNDS; i++) {
     const lat = await round_(i);
@@ -133,10 +145,14 @@ const p95 = (k) => percentile(all[k], 95);
 const result = {
   midiToTapRatioP50: round(p50('midi') / p50('tap')),
   midiToTapRatioP95: round(p95('midi') / p95('tap')),
+  midiToClickRatioP50: round(p50('midi') / p50('click')),
+  midiToClickRatioP95: round(p95('midi') / p95('click')),
   keyToTapRatioP50: round(p50('key') / p50('tap')),
   keyToTapRatioP95: round(p95('key') / p95('tap')),
   tapToPaintMsP50: round(p50('tap'), 1),
   tapToPaintMsP95: round(p95('tap'), 1),
+  clickToPaintMsP50: round(p50('click'), 1),
+  clickToPaintMsP95: round(p95('click'), 1),
   midiToPaintMsP50: round(p50('midi'), 1),
   midiToPaintMsP95: round(p95('midi'), 1),
   keyToPaintMsP50: round(p50('key'), 1),

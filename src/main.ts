@@ -3,6 +3,7 @@ import { setConsentStarter } from './app/consent.js';
 import './app/my-app.js';
 import { navigation } from './app/navigation.js';
 import { testHooks } from './app/test-hooks.js';
+import { registerServiceWorker } from './platform/app-update.js';
 import { isNativePlatform } from './platform/runtime.js';
 import { systemUi } from './platform/system-ui.js';
 
@@ -19,6 +20,9 @@ async function start(): Promise<void> {
   if (isNativePlatform()) {
     const { installNativePlatform } = await import('./platform/native.js');
     installNativePlatform(() => void navigation.requestBack());
+  } else {
+    // The native app carries its files itself: a cached copy there would only outlive an app update.
+    registerServiceWorker();
   }
   if (hooks.data) (globalThis as { __velmoraData?: unknown }).__velmoraData = await import('./data/index.js');
 

@@ -1,3 +1,4 @@
+import type { ReviewInput, SessionResult } from '../data/session-result.js';
 import type { Page } from './page-stack.js';
 
 // Every screen but the main menu is loaded on demand, so the first paint carries only the menu.
@@ -9,14 +10,20 @@ export const screens = {
     return document.createElement('velmora-practice');
   },
 
-  summary: async (): Promise<Page> => {
+  /** The summary of a session that has just run out. */
+  summary: async (result: SessionResult): Promise<Page> => {
     await import('../results/summary.js');
-    return document.createElement('velmora-summary');
+    const page = document.createElement('velmora-summary');
+    page.result = result;
+    return page;
   },
 
-  reviewMistakes: async (): Promise<Page> => {
+  /** The review of a session's mistakes. */
+  reviewMistakes: async (review: ReviewInput): Promise<Page> => {
     await import('../results/review-mistakes.js');
-    return document.createElement('velmora-review-mistakes');
+    const page = document.createElement('velmora-review-mistakes');
+    page.review = review;
+    return page;
   },
 
   stats: async (): Promise<Page> => {

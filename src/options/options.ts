@@ -10,13 +10,14 @@ import { customElement, state } from 'lit/decorators.js';
 import { live } from 'lit/directives/live.js';
 import type { Page } from '../app/page-stack.js';
 import { PreferenceStore } from '../data/preference-store.js';
-import { DEFAULT_SETTINGS, readSettings, SettingKey, type Settings, writeSetting } from '../data/settings.js';
+import { DEFAULT_SETTINGS, SettingKey, type Settings, writeSetting } from '../data/settings.js';
 import { SharedData } from '../data/shared-data.js';
 import { CLEFS, type ClefNumber, RANGE_MAX, RANGE_MIN } from '../music/clefs.js';
 import { isCode } from '../music/codes.js';
 import { letterList, NAMING_SYSTEMS, type NameTable, rangeEndLabel } from '../music/note-names.js';
 import '../ui/app-bar.js';
 import { pageStyles } from '../ui/page-styles.js';
+import { SettingsController } from '../ui/settings-controller.js';
 import './answer-with.js';
 import { clefChangeAllowed, rangeLabel, sliderRange } from './options-rules.js';
 
@@ -86,27 +87,20 @@ export class Options extends LitElement implements Page {
   `,
   ];
 
-  /** The working copy of the thirteen settings, as last loaded or changed. */
-  @state() private _settings: Settings = { ...DEFAULT_SETTINGS };
+  /** The thirteen settings as last loaded or changed. */
+  private readonly prefs = new SettingsController(this, () => void this._loadPrefs());
   /** Staff-position names per clef; the letter names until the stored naming system is known. */
   @state() private _tables: readonly [NameTable, NameTable, NameTable] = SharedData.instance.staffNamesFor(0);
 
-  override connectedCallback(): void {
-    super.connectedCallback();
-    void this._loadPrefs();
-  }
-
   /** Reads all settings into the working copy and picks the staff tables of the naming system. */
   async _loadPrefs(): Promise<void> {
-    let store: PreferenceStore;
+    let settings: Settings;
     try {
-      store = await PreferenceStore.open();
+      settings = await this.prefs.read();
     } catch {
       // The store could not be opened: keep what is shown; the next change or opening tries again.
       return;
     }
-    const settings = readSettings(store);
-    this._settings = settings;
     if (isCode(settings.noteNamesPreference)) {
       this._tables = SharedData.instance.staffNamesFor(settings.noteNamesPreference);
     }
@@ -127,7 +121,7 @@ export class Options extends LitElement implements Page {
             'duration',
             label,
             value,
-            this._settings.duration,
+            this.prefs.value.duration,
             this._handleDurationRadioValueChange,
           ),
         )}
@@ -138,14 +132,14 @@ export class Options extends LitElement implements Page {
             'naming',
             letterList(value),
             value,
-            this._settings.noteNamesPreference,
+            this.prefs.value.noteNamesPreference,
             this._handleNoteNamesRadioValueChange,
           ),
         )}
         <md-divider></md-divider>
         <h2>Other Options</h2>
-        ${this.renderSwitchRow('Sharp and Flat Notes', this._settings.enableSharpsFlats, this._handleSharpsFlatsToggle)}
-        ${this.renderSwitchRow('Sounds', this._settings.enableSounds, this._handleSoundsToggle)}
+        ${this.renderSwitchRow('Sharp and Flat Notes', this.prefs.value.enableSharpsFlats, this._handleSharpsFlatsToggle)}
+        ${this.renderSwitchRow('Sounds', this.prefs.value.enableSounds, this._handleSoundsToggle)}
         <md-divider></md-divider>
         <velmora-answer-with></velmora-answer-with>
       </div>`;
@@ -162,7 +156,7 @@ export class Options extends LitElement implements Page {
       <md-checkbox
         touch-target="wrapper"
         aria-label=${name}
-        .checked=${live(this._settings[CLEFS[clef].flag])}
+        .checked=${live(this.prefs.value[CLEFS[clef].flag])}
         @change=${handler}
       ></md-checkbox>
       <span class="title">${name}</span>
@@ -171,8 +165,8 @@ export class Options extends LitElement implements Page {
 
   private renderRangeRow(clef: ClefNumber) {
     const c = CLEFS[clef];
-    const lower = this._settings[c.lower];
-    const upper = this._settings[c.upper];
+    const lower = this.prefs.value[c.lower];
+    const upper = this.prefs.value[c.upper];
     const table = this._tables[clef];
     const lowerLabel = rangeEndLabel(table, lower);
     const upperLabel = rangeEndLabel(table, upper);
@@ -249,8 +243,8 @@ export class Options extends LitElement implements Page {
       this.requestUpdate();
       return;
     }
-    const next = { ...this._settings };
-    if (apply(next, store)) this._settings = next;
+    const next = { ...this.prefs.value };
+    if (apply(next, store)) this.prefs.value = next;
     else this.requestUpdate();
     await this._loadPrefs();
   }

@@ -94,14 +94,36 @@ export function watchForUpdate(onChange: (ready: boolean) => void): () => void {
   };
 }
 
+/**
+ * Registers the service worker once the page has loaded, so its downloads never compete with the first
+ * paint. A failed registration only means no offline copy; the app runs on regardless.
+ */
+export function registerServiceWorker(): void {
+  const sw = navigator.serviceWorker as ServiceWorkerContainer | undefined;
+  if (!sw) return;
+  const register = () => void sw.register('/sw.js', { scope: '/' }).catch(() => {});
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
+}
+
 /** Lets the waiting version take over and reloads the page into it, if this is the app's only window. */
 export async function updateNow(): Promise<UpdateOutcome> {
   const sw = navigator.serviceWorker as ServiceWorkerContainer | undefined;
   const waiting = (await sw?.getRegistration())?.waiting;
   if (!sw || !waiting) return 'none';
   if (!(await aloneInApp())) return 'other-windows';
-  // The new worker claims the page as it takes over; the page then reloads from it.
-  sw.addEventListener('controllerchange', () => location.reload(), { once: true });
+  // The new worker claims the page as it takes over; the page then reloads from it. Should the claim
+  // never come (the new worker failed), the reload still happens, into whichever version is active.
+  const reload = () => location.reload();
+  const fallback = setTimeout(reload, 3000);
+  sw.addEventListener(
+    'controllerchange',
+    () => {
+      clearTimeout(fallback);
+      reload();
+    },
+    { once: true },
+  );
   waiting.postMessage({ type: 'SKIP_WAITING' });
   return 'reloading';
 }

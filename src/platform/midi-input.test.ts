@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { FakeMidiAccess as FakeAccess, FakeMidiPort as FakePort } from './fake-midi-access';
 import { isPermissionRefusal, MidiInput, MidiParser, MidiUnavailableError, pitchOfNote } from './midi-input';
 
 describe('MidiParser', () => {
@@ -69,55 +70,6 @@ describe('pitchOfNote', () => {
     expect([60, 61, 69, 71, 72].map(pitchOfNote)).toEqual([1, 2, 10, 12, 1]);
   });
 });
-
-/** A MIDI port and access object doing what Chromium's do, for the input to drive. */
-class FakePort extends EventTarget {
-  state: MIDIPortDeviceState = 'connected';
-  opened = 0;
-  closed = 0;
-  constructor(
-    readonly id: string,
-    readonly name: string,
-  ) {
-    super();
-  }
-  open() {
-    this.opened++;
-    return Promise.resolve(this as unknown as MIDIPort);
-  }
-  close() {
-    this.closed++;
-    return Promise.resolve(this as unknown as MIDIPort);
-  }
-  send(bytes: number[]) {
-    const event = new Event('midimessage') as Event & { data: Uint8Array };
-    event.data = Uint8Array.from(bytes);
-    this.dispatchEvent(event);
-  }
-  listeners = 0;
-  override addEventListener(...args: Parameters<EventTarget['addEventListener']>) {
-    if (args[0] === 'midimessage') this.listeners++;
-    super.addEventListener(...args);
-  }
-  override removeEventListener(...args: Parameters<EventTarget['removeEventListener']>) {
-    if (args[0] === 'midimessage') this.listeners--;
-    super.removeEventListener(...args);
-  }
-}
-
-class FakeAccess extends EventTarget {
-  readonly inputs = new Map<string, FakePort>();
-  plug(port: FakePort) {
-    port.state = 'connected';
-    this.inputs.set(port.id, port);
-    this.dispatchEvent(new Event('statechange'));
-  }
-  unplug(port: FakePort) {
-    // Chromium keeps a gone port in the map, marked disconnected.
-    port.state = 'disconnected';
-    this.dispatchEvent(new Event('statechange'));
-  }
-}
 
 function setUp(ports: FakePort[] = []) {
   const access = new FakeAccess();

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AnswerInput } from '../platform/answer-input';
+import { FakeMidiAccess, FakeMidiPort } from '../platform/fake-midi-access';
+import { MidiInput } from '../platform/midi-input';
 import { AnswerInputsController } from './answer-inputs';
 
 /** An input the test plays: `send` delivers a pitch as the real one would. */
@@ -42,8 +44,7 @@ const paint = () => {
  * A practice screen in miniature: a question id that moves on with each answer taken, drawn at once
  * (the screen's update) and shown at the next frame; pitches in `disabled` are not taken.
  */
-function setUp(disabled: number[] = [], fails = false) {
-  const midi = new FakeInput(fails);
+function setUp(disabled: number[] = [], fails = false, midi: AnswerInput = new FakeInput(fails)) {
   const keys = new FakeInput();
   const microphone = new FakeInput();
   const answers: number[] = [];
@@ -67,7 +68,7 @@ function setUp(disabled: number[] = [], fails = false) {
   );
   controller.hostConnected();
   controller.questionDrawn(question);
-  return { controller, midi, keys, microphone, answers };
+  return { controller, midi: midi as FakeInput, keys, microphone, answers };
 }
 
 describe('AnswerInputsController', () => {
@@ -130,5 +131,47 @@ describe('AnswerInputsController', () => {
     expect(t.answers).toEqual([8]);
     t.controller.hostDisconnected();
     expect(t.midi.stops).toBe(1);
+  });
+});
+
+describe('MIDI messages to answers, through the MIDI input and the question gate', () => {
+  // Each step is one packet from the keyboard, or 'paint' when the question drawn reaches the screen.
+  it.each<[string, (number[] | 'paint')[], number[]]>([
+    ['a note-on answers its pitch class', ['paint', [0x90, 69, 100]], [10]],
+    ['the octave never matters', ['paint', [0x90, 21, 100], 'paint', [0x90, 108, 1]], [10, 1]],
+    ['a note-on of velocity 0 answers nothing', ['paint', [0x90, 60, 0]], []],
+    ['a note-off answers nothing', ['paint', [0x80, 60, 64]], []],
+    [
+      'controllers, program change, pitch bend, clock and active sensing answer nothing',
+      ['paint', [0xb0, 64, 127], [0xc0, 4], [0xe0, 0, 64], [0xf8], [0xfe], [0xd0, 80]],
+      [],
+    ],
+    ['running status answers each question in turn', ['paint', [0x90, 62, 100], 'paint', [64, 100]], [3, 5]],
+    ['running status releasing a note answers nothing', ['paint', [0x90, 62, 100], 'paint', [62, 0]], [3]],
+    [
+      'a chord answers once, with its first note',
+      ['paint', [0x90, 60, 90], [0x90, 64, 90], [0x90, 67, 90]],
+      [1],
+    ],
+    ['a chord packed with running status answers once', ['paint', [0x90, 60, 90, 64, 90, 67, 90]], [1]],
+    [
+      'a chord while the next question is drawn, then a note once it is shown',
+      ['paint', [0x90, 60, 90, 64, 90], 'paint', [0x90, 65, 90]],
+      [1, 6],
+    ],
+  ])('%s', async (_name, steps, expected) => {
+    const access = new FakeMidiAccess();
+    const port = new FakeMidiPort('kb', 'Piano');
+    access.inputs.set('kb', port);
+    const t = setUp([], false, new MidiInput({ request: FakeMidiAccess.request(access) }));
+    t.controller.start({ midiKeyboard: true, computerKeyboard: false });
+    await new Promise((r) => setTimeout(r));
+    for (const step of steps) {
+      if (step === 'paint') paint();
+      else port.send(step);
+    }
+    expect(t.answers).toEqual(expected);
+    t.controller.hostDisconnected();
+    expect(port.listeners).toBe(0);
   });
 });

@@ -6,7 +6,7 @@ import { screens } from '../app/screens.js';
 import { testHooks } from '../app/test-hooks.js';
 import { type InputSettings, readInputSettings } from '../data/input-settings.js';
 import { PreferenceStore } from '../data/preference-store.js';
-import { readSettings } from '../data/settings.js';
+import type { SessionResult } from '../data/session-result.js';
 import { SharedData } from '../data/shared-data.js';
 import { hasFinePointerAndHover, keyHints } from '../platform/keyboard-input.js';
 import { type SoundLog, type SoundPlayer, WebAudioPlayer } from '../platform/sound-player.js';
@@ -16,6 +16,7 @@ import { BLACK_KEYS, WHITE_KEYS } from '../music/pitches.js';
 import { MicrophoneInput } from '../platform/microphone-input.js';
 import { type OpenDialog, showConfirm } from '../ui/confirm-dialog.js';
 import { pageStyles } from '../ui/page-styles.js';
+import { SettingsController } from '../ui/settings-controller.js';
 import { ViewportController } from '../ui/viewport.js';
 import { ANSWER_INPUTS, AnswerInputsController } from './answer-inputs.js';
 import { type Argb, BUTTON_COLORS } from './button-colors.js';
@@ -234,6 +235,7 @@ export class Practice extends LitElement implements Page {
   ];
 
   private readonly viewport = new ViewportController(this);
+  private readonly prefs = new SettingsController(this, () => void this._loadPrefs());
   private readonly _audioPlayer: SoundPlayer;
   private readonly session: PracticeSession;
   /** Kept so the decoded pictures stay in the image cache for the whole session. */
@@ -242,7 +244,6 @@ export class Practice extends LitElement implements Page {
   private _summaryOpened = false;
   /** The summary's code failed to load: the ended session's page then closes on back, with no question. */
   private _summaryFailed = false;
-  private _loadStarted = false;
   /** The computer, MIDI (and further) inputs that answer besides the keys; they end in the same tap. */
   private readonly _inputs = new AnswerInputsController(this, (p) => this._answerFromInput(p), {
     ...ANSWER_INPUTS,
@@ -268,16 +269,12 @@ export class Practice extends LitElement implements Page {
       sound: this._audioPlayer,
       data: SharedData.instance,
       changed: () => this.requestUpdate(),
-      ended: () => void this._openSummary(),
+      ended: (result) => void this._openSummary(result),
     });
   }
 
   override connectedCallback(): void {
     super.connectedCallback();
-    if (!this._loadStarted) {
-      this._loadStarted = true;
-      void this._loadPrefs();
-    }
     // The labels are measured in the bold face; measure again once it has arrived.
     void document.fonts?.ready.then(() => {
       fitCache.clear();
@@ -296,9 +293,8 @@ export class Practice extends LitElement implements Page {
   private async _loadPrefs(): Promise<void> {
     let inputs: InputSettings | undefined;
     await this.session._loadPrefs(async () => {
-      const store = await PreferenceStore.open();
-      const settings = readSettings(store);
-      inputs = readInputSettings(store, { finePointer: hasFinePointerAndHover() });
+      const settings = await this.prefs.read();
+      inputs = readInputSettings(await PreferenceStore.open(), { finePointer: hasFinePointerAndHover() });
       await Promise.race([
         decodeAll(picturesFor(settings), this._pictures),
         new Promise((resolve) => setTimeout(resolve, 5000)),
@@ -343,7 +339,7 @@ export class Practice extends LitElement implements Page {
     return leaving;
   }
 
-  private async _openSummary(): Promise<void> {
+  private async _openSummary(result: SessionResult): Promise<void> {
     if (this._summaryOpened) return;
     this._summaryOpened = true;
     // Nothing answers an ended session: the inputs (the microphone among them) let go at once.
@@ -352,7 +348,7 @@ export class Practice extends LitElement implements Page {
     this._quitDialog?.close();
     let summary: Page;
     try {
-      summary = await screens.summary();
+      summary = await screens.summary(result);
     } catch {
       // The session is already stored; a failed import stays failed for this page load, so no retry.
       this._summaryFailed = true;

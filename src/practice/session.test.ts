@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Answer } from '../data/answer';
 import { PreferenceStore } from '../data/preference-store';
+import type { SessionResult } from '../data/session-result';
 import { DEFAULT_SETTINGS, type Settings } from '../data/settings';
 import { SharedData } from '../data/shared-data';
 import { StatsData } from '../data/stats-data';
@@ -25,14 +26,17 @@ beforeEach(() => {
 function make(settings: Partial<Settings> = {}, random: RandomSource = seededRandom(1)) {
   const clock = new FakeClock();
   const sound = new FakeSound();
-  const calls = { changed: 0, ended: 0 };
+  const calls = { changed: 0, ended: 0, result: undefined as SessionResult | undefined };
   const session = new PracticeSession({
     random,
     clock,
     sound,
     data,
     changed: () => calls.changed++,
-    ended: () => calls.ended++,
+    ended: (result) => {
+      calls.ended++;
+      calls.result = result;
+    },
   });
   const s: Settings = { ...DEFAULT_SETTINGS, ...settings };
   return { session, clock, sound, calls, settings: s, start: () => session.setUp(s) };
@@ -485,6 +489,24 @@ describe('countdown and end', () => {
     expect(stored.accuracyList).toEqual([100, 70]);
     expect(stored.nResponses).toBe(13);
     expect(data.lastSessionMistakes).toHaveLength(3);
+  });
+
+  it('hands its result to the summary: key, score, accuracy, answers, mistakes and naming system', () => {
+    const { session, start, clock, calls } = make({ noteNamesPreference: 2, duration: 1 });
+    start();
+    const answer = session.view.correctAnswer!;
+    session.tap(answer);
+    session.tap(wrongFor(session.view.correctAnswer!));
+    clock.advance(300_000);
+    expect(calls.result).toEqual({
+      key: DEFAULT_KEY.replace('"durationOption":0', '"durationOption":1'),
+      score: 1,
+      accuracy: 50,
+      responses: 2,
+      mistakes: session.view.mistakes,
+      noteNamesPreference: 2,
+    });
+    expect(calls.result!.mistakes).toBe(data.lastSessionMistakes);
   });
 
   it('a session left before its end stores nothing and keeps the last finished mistakes', async () => {

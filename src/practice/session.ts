@@ -1,4 +1,5 @@
 import { Answer } from '../data/answer';
+import type { SessionResult } from '../data/session-result';
 import type { Settings } from '../data/settings';
 import type { SharedData } from '../data/shared-data';
 import { type Accidental, appliedPitch, shownAccidental, spellingKey } from '../music/accidentals';
@@ -31,8 +32,8 @@ export interface SessionDeps {
   data: SessionData;
   /** The session changed as a whole: draw it again. Called once per event. */
   changed?: () => void;
-  /** A timed session ran out; its result has been handed over. Called once. */
-  ended?: () => void;
+  /** A timed session ran out and was recorded; this is its result. Called once. */
+  ended?: (result: SessionResult) => void;
 }
 
 /** How long a tap's colours stay, in milliseconds. */
@@ -303,7 +304,15 @@ export class PracticeSession {
     this.deps.data.lastSessionMistakes = state.mistakes;
     void this.performGameOver();
     this.deps.changed?.();
-    this.deps.ended?.();
+    const settings = this._settings!;
+    this.deps.ended?.({
+      key: this.deps.data.keyForSettings(settings),
+      score: state.score,
+      accuracy: state.accuracy,
+      responses: state.responseCount,
+      mistakes: state.mistakes,
+      noteNamesPreference: settings.noteNamesPreference,
+    });
   }
 
   /** Appends score, accuracy and the number of answers to the record of the session's configuration. */

@@ -1,15 +1,14 @@
 import '@material/web/focus/md-focus-ring.js';
 import '@material/web/ripple/ripple.js';
 import { css, html, LitElement } from 'lit';
-import { customElement, state } from 'lit/decorators.js';
+import { customElement } from 'lit/decorators.js';
 import { navigation } from '../app/navigation.js';
 import type { Page } from '../app/page-stack.js';
-import { PreferenceStore } from '../data/preference-store.js';
-import { readSettings } from '../data/settings.js';
 import '../ui/app-bar.js';
 import { CLEF_NUMBERS } from '../music/clefs.js';
 import { pageStyles } from '../ui/page-styles.js';
 import { referenceButtonStyles } from '../ui/reference-button-styles.js';
+import { SettingsController } from '../ui/settings-controller.js';
 import { ViewportController } from '../ui/viewport.js';
 import { referenceTitle } from './reference-text.js';
 
@@ -38,8 +37,8 @@ export class NotesReferenceMenu extends LitElement implements Page {
   `,
   ];
 
-  /** The naming system handed to each page: 0 until the stored value has been read. */
-  @state() noteNamesPreference = 0;
+  /** Its naming system is handed to each page: 0 until the stored value has been read. */
+  private readonly prefs = new SettingsController(this, () => void this._loadPrefs());
 
   private readonly viewport = new ViewportController(this);
 
@@ -48,16 +47,12 @@ export class NotesReferenceMenu extends LitElement implements Page {
     // The body is the shared element "notesReference" with the main menu's button; it is named
     // from the document (global.css), where the page stack's view transition can see the name.
     this.setAttribute('exportparts', 'notes-reference');
-    void this._loadPrefs();
   }
 
   /** Reads "NoteNamesPreference" once per opening of the screen. */
   async _loadPrefs(): Promise<void> {
-    try {
-      this.noteNamesPreference = readSettings(await PreferenceStore.open()).noteNamesPreference;
-    } catch {
-      // Without the store every page opens with the letter names.
-    }
+    // Without the store every page opens with the letter names.
+    await this.prefs.read().catch(() => undefined);
   }
 
   override render() {
@@ -78,7 +73,7 @@ export class NotesReferenceMenu extends LitElement implements Page {
 
   private async open(clef: number) {
     // The value as it is now: a page opened before the setting was read gets 0.
-    const noteNamesPreference = this.noteNamesPreference;
+    const { noteNamesPreference } = this.prefs.value;
     await import('./notes-reference.js');
     const page = document.createElement('velmora-notes-reference');
     page.clef = clef;

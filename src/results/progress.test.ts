@@ -6,12 +6,13 @@ import { StatsData } from '../data/stats-data';
 import {
   avgResponseTimeText,
   buildSeriesList,
-  lastSessionFigures,
+  lastSession,
   noDataText,
   type Progress,
   progressPoints,
   reviewButtons,
   reviewItem,
+  sessionFigures,
   statsFigures,
   thinForDrawing,
   titleText,
@@ -70,7 +71,7 @@ describe('summary figures of the last session', () => {
     ['accuracy 0 is a real 0%', [0], [0], { scoreText: '0', accuracyText: '0%', pointsText: '0' }],
     ['an emptied history shows dashes', [], [], { scoreText: '-', accuracyText: '-', pointsText: '-' }],
   ])('%s', (_name, scores, accuracies, expected) => {
-    expect(lastSessionFigures(new StatsData(scores, accuracies, 5))).toEqual(expected);
+    expect(sessionFigures(lastSession(new StatsData(scores, accuracies, 5)))).toEqual(expected);
   });
 
   it('still plots the zeros of sessions without answers', () => {

@@ -65,15 +65,22 @@ export interface SessionFigures {
   readonly pointsText: string;
 }
 
-/**
- * The figures of the session just finished: the last entry of the history. A history emptied meanwhile
- * (another tab reset it) shows dashes rather than inventing a result.
- */
-export function lastSessionFigures(stats: Pick<StatsData, 'scoresList' | 'accuracyList'>): SessionFigures {
+/** One session's score and accuracy. */
+export interface SessionScore {
+  readonly score: number;
+  readonly accuracy: number;
+}
+
+/** The newest session of a history, or undefined for an empty one. */
+export function lastSession(stats: Pick<StatsData, 'scoresList' | 'accuracyList'>): SessionScore | undefined {
   const n = Math.min(stats.scoresList.length, stats.accuracyList.length);
-  if (n === 0) return { scoreText: '-', accuracyText: '-', pointsText: '-' };
-  const score = stats.scoresList[n - 1]!;
-  const accuracy = stats.accuracyList[n - 1]!;
+  return n === 0 ? undefined : { score: stats.scoresList[n - 1]!, accuracy: stats.accuracyList[n - 1]! };
+}
+
+/** A session's figures as the summary shows them; no session at all shows dashes rather than inventing one. */
+export function sessionFigures(session: SessionScore | undefined): SessionFigures {
+  if (!session) return { scoreText: '-', accuracyText: '-', pointsText: '-' };
+  const { score, accuracy } = session;
   if (accuracy === -1) return { scoreText: String(score), accuracyText: '-', pointsText: '0' };
   return { scoreText: String(score), accuracyText: `${accuracy}%`, pointsText: String(accuracy * score) };
 }

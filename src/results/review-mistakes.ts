@@ -2,9 +2,9 @@ import { css, html, LitElement } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import type { Page } from '../app/page-stack.js';
 import type { Answer } from '../data/answer.js';
-import { PreferenceStore } from '../data/preference-store.js';
-import { readSettings } from '../data/settings.js';
+import type { ReviewInput } from '../data/session-result.js';
 import { SharedData } from '../data/shared-data.js';
+import { codeOr0 } from '../music/codes.js';
 import type { NameTable } from '../music/note-names.js';
 import '../ui/app-bar.js';
 import '../ui/round-button.js';
@@ -94,6 +94,8 @@ export class ReviewMistakes extends LitElement implements Page {
   @state() _reviewIndex = 0;
   @state() private _loaded = false;
   _noteNames: NameTable = {};
+  /** The mistakes to step through and their naming system, handed over by the summary. */
+  review: ReviewInput | undefined;
 
   private readonly viewport = new ViewportController(this);
 
@@ -102,16 +104,11 @@ export class ReviewMistakes extends LitElement implements Page {
     if (!this.hasUpdated) void this._loadPrefs();
   }
 
-  /** Reads the naming system, takes the last session's mistakes and shows the first. */
+  /** Takes the mistakes and naming system handed over and shows the first mistake. */
   async _loadPrefs(): Promise<void> {
-    try {
-      // readSettings gives the C–B names (0) for a stored value outside 0..3.
-      this._noteNamesPreference = readSettings(await PreferenceStore.open()).noteNamesPreference;
-    } catch {
-      this._noteNamesPreference = 0;
-    }
+    this._noteNamesPreference = codeOr0(this.review?.noteNamesPreference ?? 0);
     this._noteNames = SharedData.instance.pitchNamesFor(this._noteNamesPreference);
-    this._mistakes = SharedData.instance.lastSessionMistakes;
+    this._mistakes = this.review?.mistakes ?? [];
     this._reviewIndex = 0;
     this.displayReviewItem();
     this._loaded = true;

@@ -2,8 +2,6 @@ import '@material/web/divider/divider.js';
 import { css, html, LitElement } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import type { Page } from '../app/page-stack.js';
-import { PreferenceStore } from '../data/preference-store.js';
-import { DEFAULT_SETTINGS, readSettings, type Settings } from '../data/settings.js';
 import { SharedData } from '../data/shared-data.js';
 import { StatsData } from '../data/stats-data.js';
 import { NO_TIME_LIMIT } from '../music/durations.js';
@@ -12,6 +10,7 @@ import '../ui/app-bar.js';
 import type { MenuSelectEvent, PopupEntry } from '../ui/popup-menu.js';
 import '../ui/popup-menu.js';
 import { pageStyles } from '../ui/page-styles.js';
+import { SettingsController } from '../ui/settings-controller.js';
 import { ViewportController } from '../ui/viewport.js';
 import { noDataText, type ProgressSeries, sharpsFlatsText, statsFigures, titleText } from './progress.js';
 import { confirmReset } from './reset-dialog.js';
@@ -87,7 +86,8 @@ export class Stats extends LitElement implements Page {
   `,
   ];
 
-  _settings: Settings = { ...DEFAULT_SETTINGS };
+  /** The configuration shown: the defaults until it has been read, and when the store cannot be opened. */
+  private readonly prefs = new SettingsController(this, () => void this._loadPrefs());
   /** The treble, bass and alto range-label tables; C–B until the naming system has been read. */
   _rangeLabels: readonly [NameTable, NameTable, NameTable];
   @state() _totalResponses = 0;
@@ -97,9 +97,6 @@ export class Stats extends LitElement implements Page {
   _statsKey: string | undefined;
   sharedData: SharedData | undefined;
   @state() seriesList: readonly ProgressSeries[] = [];
-  /** The duration the screen shows its texts for; timed until the settings have been read. */
-  @state() private _duration = DEFAULT_SETTINGS.duration;
-
   private readonly viewport = new ViewportController(this);
 
   constructor() {
@@ -110,18 +107,11 @@ export class Stats extends LitElement implements Page {
   override connectedCallback(): void {
     super.connectedCallback();
     void import('./progress-chart.js');
-    if (!this.hasUpdated) void this._loadPrefs();
   }
 
   /** Reads the configuration; in a timed mode, names its clefs and ranges and reads its history. */
   async _loadPrefs(): Promise<void> {
-    try {
-      this._settings = readSettings(await PreferenceStore.open());
-    } catch {
-      // Storage cannot be reached: the defaults describe the configuration.
-    }
-    const s = this._settings;
-    this._duration = s.duration;
+    const s = await this.prefs.read().catch(() => this.prefs.value);
     if (s.duration === NO_TIME_LIMIT) return;
     this._rangeLabels = SharedData.instance.staffNamesFor(s.noteNamesPreference);
     this._titleText = titleText(s, this._rangeLabels);
@@ -131,7 +121,7 @@ export class Stats extends LitElement implements Page {
   /** The history of the configuration: its answer count, the average response time and the chart's series. */
   async getStats(): Promise<void> {
     this.sharedData = SharedData.instance;
-    this._statsKey = this.sharedData.keyForSettings(this._settings);
+    this._statsKey = this.sharedData.keyForSettings(this.prefs.value);
     let data: StatsData;
     try {
       data = await this.sharedData.getStatsData(this._statsKey);
@@ -139,7 +129,7 @@ export class Stats extends LitElement implements Page {
       data = new StatsData();
     }
     this._statsData = data;
-    const figures = statsFigures(this._settings.duration, data);
+    const figures = statsFigures(this.prefs.value.duration, data);
     this._totalResponses = figures.totalResponses;
     if (figures.totalResponses === 0) return;
     this._avgResponseTimeText = figures.avgResponseTimeText;
@@ -160,7 +150,7 @@ export class Stats extends LitElement implements Page {
 
   private renderNoData() {
     return html`<div class="nodata" role="status" style="font-size:${0.05 * this.viewport.width}px">${noDataText(
-      this._duration,
+      this.prefs.value.duration,
     )}</div>`;
   }
 
@@ -171,7 +161,7 @@ export class Stats extends LitElement implements Page {
     const small = `font-size:${0.03 * w}px`;
     return html`<div class="scroll">
       <div class="title" role="heading" aria-level="2" style="font-size:${0.055 * w}px">${this._titleText}</div>
-      <div class="sub" style=${small}>${sharpsFlatsText(this._settings.enableSharpsFlats)}</div>
+      <div class="sub" style=${small}>${sharpsFlatsText(this.prefs.value.enableSharpsFlats)}</div>
       <md-divider></md-divider>
       <div class="figure" style=${big}>
         <span class="name">Total Responses</span
@@ -193,7 +183,8 @@ export class Stats extends LitElement implements Page {
     if ((event.value as MenuItem) !== MenuItem.resetStats) return;
     if (!(await confirmReset())) return;
     // Practice mode keeps no statistics: RESET has nothing to write and only closes the dialog.
-    if (this._duration === NO_TIME_LIMIT || this._statsKey === undefined || !this.sharedData) return;
+    if (this.prefs.value.duration === NO_TIME_LIMIT || this._statsKey === undefined || !this.sharedData)
+      return;
     // The screen keeps its view: "Total Responses" now reads 0 from the emptied record, the chart empties.
     this._statsData = new StatsData([], [], 0);
     void this.sharedData.resetStats(this._statsKey).catch(() => {});

@@ -7,8 +7,7 @@ import { navigation } from '../app/navigation.js';
 import type { Page } from '../app/page-stack.js';
 import { screens } from '../app/screens.js';
 import type { Answer } from '../data/answer.js';
-import { PreferenceStore } from '../data/preference-store.js';
-import { DEFAULT_SETTINGS, readSettings, type Settings } from '../data/settings.js';
+import type { SessionResult } from '../data/session-result.js';
 import { SharedData } from '../data/shared-data.js';
 import { StatsData } from '../data/stats-data.js';
 import { shareSheet } from '../platform/share.js';
@@ -18,7 +17,7 @@ import '../ui/popup-menu.js';
 import '../ui/round-button.js';
 import { pageStyles } from '../ui/page-styles.js';
 import { ViewportController } from '../ui/viewport.js';
-import { buildSeriesList, lastSessionFigures, type ProgressSeries } from './progress.js';
+import { buildSeriesList, type ProgressSeries, sessionFigures } from './progress.js';
 import { confirmReset } from './reset-dialog.js';
 
 /** Entries of the summary's popup menu. */
@@ -133,7 +132,8 @@ export class Summary extends LitElement implements Page {
   @state() _pointsText = '';
   @state() seriesList: readonly ProgressSeries[] = [];
   @state() private _toast = '';
-  _settings: Settings = { ...DEFAULT_SETTINGS };
+  /** The session that has just run out, handed over by the screen that ran it. */
+  result: SessionResult | undefined;
   _statsKey = '';
   _statsData: StatsData | undefined;
 
@@ -155,23 +155,25 @@ export class Summary extends LitElement implements Page {
     clearTimeout(this._toastTimer);
   }
 
-  /** Reads the configuration, finds its history and starts the one-second wait of the round buttons. */
+  /** Shows the session's figures, reads its configuration's history and starts the one-second wait of the round buttons. */
   async _loadPrefs(): Promise<void> {
-    try {
-      this._settings = readSettings(await PreferenceStore.open());
-    } catch {
-      // Storage cannot be reached: the defaults describe the configuration.
+    const result = this.result;
+    this._mistakes = result?.mistakes ?? [];
+    const figures = sessionFigures(result);
+    this._scoreText = figures.scoreText;
+    this._accuracyText = figures.accuracyText;
+    this._pointsText = figures.pointsText;
+    if (result) {
+      this._statsKey = result.key;
+      void this.getStats();
     }
-    this._mistakes = SharedData.instance.lastSessionMistakes;
-    this._statsKey = SharedData.instance.keyForSettings(this._settings);
-    void this.getStats();
     this._timer = setTimeout(() => {
       this._buttonsDisabled = false;
       this._buttonsOpacity = 1.0;
     }, 1000);
   }
 
-  /** The figures of the session just ended (the history's last entry) and the chart of the whole history. */
+  /** The chart of the configuration's whole history, the session just ended included. */
   async getStats(): Promise<void> {
     let data: StatsData;
     try {
@@ -180,10 +182,6 @@ export class Summary extends LitElement implements Page {
       data = new StatsData();
     }
     this._statsData = data;
-    const figures = lastSessionFigures(data);
-    this._scoreText = figures.scoreText;
-    this._accuracyText = figures.accuracyText;
-    this._pointsText = figures.pointsText;
     this.seriesList = buildSeriesList(data);
   }
 
@@ -253,7 +251,10 @@ export class Summary extends LitElement implements Page {
     if (this._buttonsDisabled || this._mistakes.length === 0 || this._leaving) return;
     this._leaving = true;
     try {
-      const page = await screens.reviewMistakes();
+      const page = await screens.reviewMistakes({
+        mistakes: this._mistakes,
+        noteNamesPreference: this.result?.noteNamesPreference ?? 0,
+      });
       this._leaving = false;
       await navigation.push(page);
     } catch {

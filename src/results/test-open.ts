@@ -2,12 +2,30 @@ import { navigation } from '../app/navigation.js';
 import { screens } from '../app/screens.js';
 import type { TestHooks } from '../app/test-hooks.js';
 import { Answer } from '../data/answer.js';
+import { keyForSettings } from '../data/configuration.js';
+import { PreferenceStore } from '../data/preference-store.js';
+import { DEFAULT_SETTINGS, readSettings } from '../data/settings.js';
 import { SharedData } from '../data/shared-data.js';
+import { StatsData } from '../data/stats-data.js';
+import { lastSession } from './progress.js';
 
-/** Test hook: seeds the last session's mistakes and opens the summary or the review over the main menu. */
+/**
+ * Test hook: opens the summary or the review over the main menu as if a session of the stored settings
+ * had just run out with the given mistakes, its figures those of the newest stored session.
+ */
 export async function openForTest(hooks: TestHooks): Promise<void> {
   const valid = (hooks.mistakes ?? []).filter((a) => Array.isArray(a) && a.length === 5);
-  SharedData.instance.lastSessionMistakes = valid.map(([n, t, c, r, u]) => new Answer(n!, t!, c!, r!, u!));
-  if (hooks.open === 'summary') await navigation.push(await screens.summary());
-  else if (hooks.open === 'reviewMistakes') await navigation.push(await screens.reviewMistakes());
+  const mistakes = valid.map(([n, t, c, r, u]) => new Answer(n!, t!, c!, r!, u!));
+  SharedData.instance.lastSessionMistakes = mistakes;
+  const settings = await PreferenceStore.open().then(readSettings, () => DEFAULT_SETTINGS);
+  const { noteNamesPreference } = settings;
+  if (hooks.open === 'summary') {
+    const key = keyForSettings(settings);
+    const history = await SharedData.instance.getStatsData(key).catch(() => new StatsData());
+    const { score, accuracy } = lastSession(history) ?? { score: 0, accuracy: -1 };
+    const result = { key, score, accuracy, responses: 0, mistakes, noteNamesPreference };
+    await navigation.push(await screens.summary(result));
+  } else if (hooks.open === 'reviewMistakes') {
+    await navigation.push(await screens.reviewMistakes({ mistakes, noteNamesPreference }));
+  }
 }
