@@ -164,7 +164,7 @@ describe('MIDI messages to answers, through the MIDI input and the question gate
     const port = new FakeMidiPort('kb', 'Piano');
     access.inputs.set('kb', port);
     const t = setUp([], false, new MidiInput({ request: FakeMidiAccess.request(access) }));
-    t.controller.start({ midiKeyboard: true, computerKeyboard: false });
+    t.controller.start({ midiKeyboard: true, computerKeyboard: false, microphone: false });
     await new Promise((r) => setTimeout(r));
     for (const step of steps) {
       if (step === 'paint') paint();
