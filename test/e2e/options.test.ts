@@ -81,6 +81,7 @@ test.describe('options screen', () => {
       'Answer with',
       'MIDI keyboard',
       'Computer keyboard',
+      'Microphone (play the note on your instrument)',
     ]);
   });
 
