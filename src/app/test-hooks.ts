@@ -9,6 +9,8 @@ export interface TestHooks {
   seed?: number;
   /** Exposes the data layer (src/data/index.ts) as `window.__velmoraData` before the frame is drawn. */
   data?: boolean;
+  /** false: the practice session records no answer in the per-note history (the bench's comparison run). */
+  recordNotes?: boolean;
   /** Exposes what the practice's sound player was asked to play as `window.__velmoraSound`. */
   soundLog?: boolean;
   /** Opens a results screen over the main menu once the frame is up (screens reached only after a session). */

@@ -4,6 +4,7 @@
 
 import { decodeStoredValue, encodeStoredValue, type StoredValue } from '../platform/storage.js';
 import { Configuration } from './configuration.js';
+import { FOCUS_WEAK_NOTES_KEY } from './focus-setting.js';
 import { NOTE_HISTORY_KEY, NOTE_HISTORY_VERSION, NoteHistory } from './note-history.js';
 import { NOTES_LOCK } from './note-history-store.js';
 import type { PreferenceStore } from './preference-store.js';
@@ -60,9 +61,9 @@ const KNOWN_SETTINGS = new Map<string, { type: string; sound: (v: number) => boo
         : type === 'double'
           ? (v: number) => v >= 0 && v <= 26
           : () => true;
-    return [SettingKey[name], { type, sound }];
+    return [SettingKey[name], { type, sound }] as [string, { type: string; sound: (v: number) => boolean }];
   }),
-);
+).set(FOCUS_WEAK_NOTES_KEY, { type: 'bool', sound: () => true });
 
 /** Why a setting entry is not one the app writes, or undefined when it is. */
 function settingProblem(key: string, value: StoredValue): string | undefined {

@@ -6,11 +6,32 @@ import { PreferenceStore } from './preference-store.js';
 /** The Web Lock that serialises per-note writes across tabs. */
 export const NOTES_LOCK = 'velmora-notes';
 
+/** How long a write may wait for the page to be idle, in ms. */
+const IDLE_TIMEOUT_MS = 1000;
+
+interface TimerGlobals {
+  requestIdleCallback?(cb: () => void, options: { timeout: number }): number;
+  cancelIdleCallback?(handle: number): void;
+  setTimeout(cb: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+/** Runs fn once the page is idle (after the frame a tap is waiting for); returns the cancel function. */
+function whenIdle(fn: () => void): () => void {
+  const g = globalThis as unknown as TimerGlobals;
+  if (g.requestIdleCallback && g.cancelIdleCallback) {
+    const handle = g.requestIdleCallback(fn, { timeout: IDLE_TIMEOUT_MS });
+    return () => g.cancelIdleCallback?.(handle);
+  }
+  const handle = g.setTimeout(fn, 50);
+  return () => g.clearTimeout(handle);
+}
+
 /**
  * The process's writer of the per-note record. An answer is added to a pending record at once (a few
- * map operations, so the tap that judged it does not wait); the pending answers are then added to the
- * record as storage holds it, inside the lock, and written back, so that two tabs answering at once lose
- * no count. Answers that come in while a write is under way go into the next write.
+ * map operations, so the tap that judged it does not wait); once the page is idle, the pending answers are
+ * added to the record as storage holds it, inside the lock, and written back, so that two tabs answering
+ * at once lose no count. Answers that come in while a write is under way go into the next write.
  */
 export class NoteHistoryStore {
   private static _instance: NoteHistoryStore | undefined;
@@ -27,16 +48,28 @@ export class NoteHistoryStore {
   }
 
   private _pending = new NoteHistory();
-  private _flushScheduled = false;
+  private _cancelScheduled: (() => void) | undefined;
   private _queue: Promise<void> = Promise.resolve();
 
-  /** Records one judged answer in the background. */
+  /** Records one judged answer; it is written in the background once the page is idle. */
   record(clef: ClefNumber, position: number, type: Accidental, correct: boolean, responseMs: number): void {
     this._pending.addAnswer(clef, position, type, correct, responseMs);
-    if (this._flushScheduled) return;
-    this._flushScheduled = true;
-    const flush = this._enqueue(async (store) => {
-      this._flushScheduled = false;
+    // Not on the tap's own path: the write starts after the frame the tap is waiting for.
+    this._cancelScheduled ??= whenIdle(() => this._startWrite());
+  }
+
+  /** Starts writing the pending answers now; resolves once every answer recorded so far has been handed to storage. */
+  flushed(): Promise<void> {
+    if (this._cancelScheduled) {
+      this._cancelScheduled();
+      this._startWrite();
+    }
+    return this._queue;
+  }
+
+  private _startWrite(): void {
+    this._cancelScheduled = undefined;
+    const write = this._enqueue(async (store) => {
       const pending = this._pending;
       if (pending.isEmpty) return;
       this._pending = new NoteHistory();
@@ -54,26 +87,19 @@ export class NoteHistoryStore {
       }
     });
     // The store could not be opened: the answers stay pending and the next answer tries again.
-    flush.catch(() => {
-      this._flushScheduled = false;
-    });
-  }
-
-  /** Resolves once every answer recorded so far has been handed to storage. */
-  flushed(): Promise<void> {
-    return this._queue;
+    write.catch(() => undefined);
   }
 
   /** The record as stored, after this tab's pending answers have been written. */
   async read(): Promise<NoteHistory> {
     const store = await PreferenceStore.open();
-    await this._queue;
+    await this.flushed();
     return NoteHistory.fromText(store.getString(NOTE_HISTORY_KEY)).history;
   }
 
   /** Empties the per-note record, and forgets answers of this tab not written yet. */
   reset(): Promise<void> {
-    this._pending = new NoteHistory();
+    this.dropPending();
     return this._enqueue((store) =>
       store.persist(NOTE_HISTORY_KEY, { type: 'string', value: new NoteHistory().toText() }),
     );
@@ -81,6 +107,8 @@ export class NoteHistoryStore {
 
   /** Forgets answers of this tab not written yet (the history is being replaced). */
   dropPending(): void {
+    this._cancelScheduled?.();
+    this._cancelScheduled = undefined;
     this._pending = new NoteHistory();
   }
 

@@ -1,4 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { shownAccidental } from '../music/accidentals.js';
+import { PITCH_MAPS } from '../music/pitches.js';
 import { ITEM_PREFIX, MemoryArea, memoryStorage } from '../platform/storage.js';
 import { MAX_RESPONSE_MS, NOTE_HISTORY_KEY, NoteHistory } from './note-history.js';
 import { NoteHistoryStore } from './note-history-store.js';
@@ -40,8 +42,11 @@ describe('NoteHistory', () => {
 
   it('reads back exactly what it writes', () => {
     const h = new NoteHistory();
-    for (let i = 0; i < 200; i++)
-      h.addAnswer((i % 3) as 0 | 1 | 2, i % 27, ((i * 7) % 3) as 0 | 1 | 2, i % 4 === 0, i * 13);
+    for (let i = 0; i < 200; i++) {
+      const clef = (i % 3) as 0 | 1 | 2;
+      const type = shownAccidental((i * 7) % 3, PITCH_MAPS[clef][i % 27]!);
+      h.addAnswer(clef, i % 27, type, i % 4 === 0, i * 13);
+    }
     const back = NoteHistory.fromText(text(h));
     expect(back.damage).toBe('none');
     expect(text(back.history)).toBe(text(h));
@@ -68,6 +73,8 @@ describe('NoteHistory', () => {
       '[3,1,0,1,0,5]', // no clef 3
       '[0,27,0,1,0,5]', // beyond the span
       '[0,1,3,1,0,5]', // no accidental 3
+      '[0,6,1,1,0,5]', // a sharp on B3 is never shown
+      '[1,5,2,1,0,5]', // nor a flat on C2
       '[0,2,0,0,0,0]', // never asked
       '[0,3,0,2,3,5]', // more wrong than asked
       '[0,4,0,1,0,-5]', // negative time

@@ -2,8 +2,9 @@
 // how often it was answered wrong, and the sum of the response times. Stored under its own key as
 // versioned JSON (see README: the per-note record); nothing here touches the store.
 
-import type { Accidental } from '../music/accidentals.js';
+import { type Accidental, shownAccidental } from '../music/accidentals.js';
 import type { ClefNumber } from '../music/clefs.js';
+import { PITCH_MAPS } from '../music/pitches.js';
 import { decodeJson, encodeJson, type JsonValue } from './stored-json.js';
 
 /** The store key of the per-note record. */
@@ -42,8 +43,15 @@ const isCount = (n: unknown): n is number => Number.isSafeInteger(n) && (n as nu
 /** The index of a note in the record: clef, then position, then type; also the stored order. */
 const indexOf = (clef: number, position: number, type: number) => clef * 81 + position * 3 + type;
 
-/** Whether clef, position and type name a note the app can ask. */
+/** Whether clef, position and type name a note the app can show (no sharp on E or B, no flat on C or F). */
 export function isNoteId(clef: unknown, position: unknown, type: unknown): boolean {
+  return (
+    isInSpan(clef, position, type) &&
+    shownAccidental(type as number, PITCH_MAPS[clef as ClefNumber][position as number]!) === type
+  );
+}
+
+function isInSpan(clef: unknown, position: unknown, type: unknown): boolean {
   return (
     Number.isInteger(clef) &&
     (clef as number) >= 0 &&

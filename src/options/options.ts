@@ -9,6 +9,7 @@ import { css, html, LitElement } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { live } from 'lit/directives/live.js';
 import type { Page } from '../app/page-stack.js';
+import { readFocusWeakNotes, writeFocusWeakNotes } from '../data/focus-setting.js';
 import { PreferenceStore } from '../data/preference-store.js';
 import { DEFAULT_SETTINGS, SettingKey, type Settings, writeSetting } from '../data/settings.js';
 import { SharedData } from '../data/shared-data.js';
@@ -91,6 +92,8 @@ export class Options extends LitElement implements Page {
   private readonly prefs = new SettingsController(this, () => void this._loadPrefs());
   /** Staff-position names per clef; the letter names until the stored naming system is known. */
   @state() private _tables: readonly [NameTable, NameTable, NameTable] = SharedData.instance.staffNamesFor(0);
+  /** "Focus on weak notes", a setting of its own beside the thirteen. */
+  @state() private _focusWeakNotes = false;
 
   /** Reads all settings into the working copy and picks the staff tables of the naming system. */
   async _loadPrefs(): Promise<void> {
@@ -101,6 +104,7 @@ export class Options extends LitElement implements Page {
       // The store could not be opened: keep what is shown; the next change or opening tries again.
       return;
     }
+    this._focusWeakNotes = await PreferenceStore.open().then(readFocusWeakNotes, () => this._focusWeakNotes);
     if (isCode(settings.noteNamesPreference)) {
       this._tables = SharedData.instance.staffNamesFor(settings.noteNamesPreference);
     }
@@ -140,6 +144,7 @@ export class Options extends LitElement implements Page {
         <h2>Other Options</h2>
         ${this.renderSwitchRow('Sharp and Flat Notes', this.prefs.value.enableSharpsFlats, this._handleSharpsFlatsToggle)}
         ${this.renderSwitchRow('Sounds', this.prefs.value.enableSounds, this._handleSoundsToggle)}
+        ${this.renderSwitchRow('Focus on weak notes', this._focusWeakNotes, this._handleFocusToggle)}
         <md-divider></md-divider>
         <velmora-answer-with></velmora-answer-with>
       </div>`;
@@ -313,6 +318,15 @@ export class Options extends LitElement implements Page {
     void this._change((s, store) => {
       s.enableSharpsFlats = on;
       writeSetting(store, 'enableSharpsFlats', on);
+      return true;
+    });
+  };
+
+  private readonly _handleFocusToggle = (e: Event) => {
+    const on = (e.target as HTMLInputElement & { selected: boolean }).selected;
+    void this._change((_, store) => {
+      this._focusWeakNotes = on;
+      writeFocusWeakNotes(store, on);
       return true;
     });
   };

@@ -2,12 +2,14 @@
 // the Capacitor wrapper. Loaded on demand, so the web build never downloads the plugins.
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { Preferences } from '@capacitor/preferences';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { Share } from '@capacitor/share';
 import { StatusBar } from '@capacitor/status-bar';
 import { PreferenceStore } from '../data/preference-store.js';
 import { setAppExit } from './app-exit.js';
+import { nativeFileTransfer, setFileTransfer } from './file-transfer.js';
 import { preferencesStorage } from './native-storage.js';
 import { setShareSheet } from './share.js';
 import { setSystemUi } from './system-ui.js';
@@ -45,6 +47,22 @@ export function installNativePlatform(onBack: () => void): void {
       }
     },
   });
+  setFileTransfer(
+    nativeFileTransfer(
+      async (name, text) =>
+        (
+          await Filesystem.writeFile({
+            path: name,
+            data: text,
+            directory: Directory.Cache,
+            encoding: Encoding.UTF8,
+          })
+        ).uri,
+      async (uri, name) => {
+        await Share.share({ title: name, files: [uri] });
+      },
+    ),
+  );
   setAppExit({
     exit() {
       void App.exitApp();

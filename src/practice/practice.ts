@@ -4,7 +4,9 @@ import { navigation } from '../app/navigation.js';
 import type { Page } from '../app/page-stack.js';
 import { screens } from '../app/screens.js';
 import { testHooks } from '../app/test-hooks.js';
+import { readFocusWeakNotes } from '../data/focus-setting.js';
 import { type InputSettings, readInputSettings } from '../data/input-settings.js';
+import { NoteHistoryStore } from '../data/note-history-store.js';
 import { PreferenceStore } from '../data/preference-store.js';
 import type { SessionResult } from '../data/session-result.js';
 import { SharedData } from '../data/shared-data.js';
@@ -268,6 +270,8 @@ export class Practice extends LitElement implements Page {
       clock: hostClock,
       sound: this._audioPlayer,
       data: SharedData.instance,
+      notes: hooks.recordNotes === false ? undefined : NoteHistoryStore.instance,
+      now: () => performance.now(),
       changed: () => this.requestUpdate(),
       ended: (result) => void this._openSummary(result),
     });
@@ -275,6 +279,7 @@ export class Practice extends LitElement implements Page {
 
   override connectedCallback(): void {
     super.connectedCallback();
+    window.addEventListener('pagehide', this._writeNotes);
     // The labels are measured in the bold face; measure again once it has arrived.
     void document.fonts?.ready.then(() => {
       fitCache.clear();
@@ -284,17 +289,28 @@ export class Practice extends LitElement implements Page {
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
+    window.removeEventListener('pagehide', this._writeNotes);
+    this._writeNotes();
     this._audioPlayer.cancelPending();
     this.session.dispose();
     this._quitDialog?.close();
   }
+
+  /** The answers not yet in the per-note record go now: the page or this screen is going away. */
+  private readonly _writeNotes = () => void NoteHistoryStore.instance.flushed();
 
   /** Reads the settings, decodes every picture the session can show, then starts the session and its inputs. */
   private async _loadPrefs(): Promise<void> {
     let inputs: InputSettings | undefined;
     await this.session._loadPrefs(async () => {
       const settings = await this.prefs.read();
-      inputs = readInputSettings(await PreferenceStore.open(), { finePointer: hasFinePointerAndHover() });
+      const store = await PreferenceStore.open();
+      inputs = readInputSettings(store, { finePointer: hasFinePointerAndHover() });
+      if (readFocusWeakNotes(store)) {
+        // A history that cannot be read leaves the uniform choice, which is what focus mode makes of no history.
+        const history = await NoteHistoryStore.instance.read().catch(() => undefined);
+        if (history) this.session.focusOn(history);
+      }
       await Promise.race([
         decodeAll(picturesFor(settings), this._pictures),
         new Promise((resolve) => setTimeout(resolve, 5000)),

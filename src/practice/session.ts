@@ -1,4 +1,5 @@
 import { Answer } from '../data/answer';
+import { NoteHistory } from '../data/note-history';
 import type { SessionResult } from '../data/session-result';
 import type { Settings } from '../data/settings';
 import type { SharedData } from '../data/shared-data';
@@ -11,6 +12,7 @@ import { BLACK_KEYS, isBlackKey, isPitch, PITCH_MAPS } from '../music/pitches';
 import { KEY_NUMBER_MAPS } from '../music/sounds';
 import { type Argb, BUTTON_COLORS } from './button-colors';
 import type { Clock, TimerHandle } from './clock';
+import { chooseFocusNote, type FocusClef } from './focus';
 import type { RandomSource } from './random';
 
 /** What the session asks of a sound player: start a key's sound now, and fetch some ahead. */
@@ -34,6 +36,15 @@ export interface SessionDeps {
   changed?: () => void;
   /** A timed session ran out and was recorded; this is its result. Called once. */
   ended?: (result: SessionResult) => void;
+  /** Where each judged answer goes: the per-note history, written in the background. */
+  notes?: NoteRecorder;
+  /** A monotonic clock in milliseconds, for the time from a note's display to its answer. */
+  now?: () => number;
+}
+
+/** Takes one judged answer: the note as shown (clef, staff position, shown accidental), right or not, and its time. */
+export interface NoteRecorder {
+  record(clef: ClefNumber, position: number, type: Accidental, correct: boolean, responseMs: number): void;
 }
 
 /** How long a tap's colours stay, in milliseconds. */
@@ -150,6 +161,10 @@ export class PracticeSession {
   private _timer: TimerHandle | undefined;
   private _feedbackTimer: TimerHandle | undefined;
   private _disposed = false;
+  /** In focus mode, the per-note history the weights come from; this session's answers are added as they come. */
+  private _focus: NoteHistory | undefined;
+  /** When the note asked was shown, by deps.now. */
+  private _shownAt = 0;
 
   constructor(private readonly deps: SessionDeps) {}
 
@@ -169,6 +184,16 @@ export class PracticeSession {
       return;
     }
     if (!this._disposed) this.setUp(settings);
+  }
+
+  /**
+   * Turns on focus on weak notes, before set-up: notes are then chosen weighted by the history's error
+   * rates and slowness (see focus.ts). Without it the choice is the uniform one.
+   */
+  focusOn(history: NoteHistory): void {
+    if (this._settings) return;
+    this._focus = new NoteHistory();
+    this._focus.merge(history);
   }
 
   /** Applies the settings, labels the buttons, starts the countdown and shows the first note. */
@@ -197,18 +222,12 @@ export class PracticeSession {
   }
 
   private _draw(): void {
-    const { random } = this.deps;
     const state = this._state;
     const settings = this._settings!;
-    const accidental: Accidental = settings.enableSharpsFlats ? (random.nextInt(3) as Accidental) : 0;
-    const clef = state.enabledClefs[random.nextInt(state.enabledClefs.length)]!;
-    const [lo, hi] = clefRange(settings, clef);
-    let offset = 0;
-    if (hi !== lo) {
-      const last = this._lastOffset[clef];
-      do offset = random.nextInt(hi - lo + 1);
-      while (offset === last);
-    }
+    const { accidental, clef, offset } = this._focus
+      ? this._chooseWeak(settings)
+      : this._chooseUniform(settings);
+    const [lo] = clefRange(settings, clef);
     this._lastOffset[clef] = offset;
     const index = lo + offset;
     const natural = PITCH_MAPS[clef][index]!;
@@ -223,6 +242,39 @@ export class PracticeSession {
       state.buttonLabels[pitch] = this._noteNamesMap?.[spellingKey(pitch, shown)] ?? '';
     state.keyNumber = KEY_NUMBER_MAPS[clef][noteKey(index, shown)];
     if (settings.enableSounds && state.keyNumber !== undefined) this.playAudio(state.keyNumber);
+    this._shownAt = this.deps.now?.() ?? 0;
+  }
+
+  /** The uniform choice: accidental, clef, then an offset other than the clef's last one. */
+  private _chooseUniform(settings: Settings): { accidental: Accidental; clef: ClefNumber; offset: number } {
+    const { random } = this.deps;
+    const state = this._state;
+    const accidental: Accidental = settings.enableSharpsFlats ? (random.nextInt(3) as Accidental) : 0;
+    const clef = state.enabledClefs[random.nextInt(state.enabledClefs.length)]!;
+    const [lo, hi] = clefRange(settings, clef);
+    let offset = 0;
+    if (hi !== lo) {
+      const last = this._lastOffset[clef];
+      do offset = random.nextInt(hi - lo + 1);
+      while (offset === last);
+    }
+    return { accidental, clef, offset };
+  }
+
+  /** The weighted choice of focus mode, under the same no-repeat rule. */
+  private _chooseWeak(settings: Settings): { accidental: Accidental; clef: ClefNumber; offset: number } {
+    const focus = this._focus!;
+    const clefs: FocusClef[] = this._state.enabledClefs.map((clef) => {
+      const [lo, hi] = clefRange(settings, clef);
+      return { clef, lo, hi, lastOffset: this._lastOffset[clef] };
+    });
+    return chooseFocusNote(
+      clefs,
+      drawable(settings),
+      (clef, position, a) => shownAccidental(a, PITCH_MAPS[clef][position]!),
+      (clef, position, type) => focus.get(clef, position, type),
+      this.deps.random,
+    );
   }
 
   /** Starts the sound of a key number without waiting for it. */
@@ -260,6 +312,7 @@ export class PracticeSession {
     const state = this._state;
     this.resetButtonColors();
     const correct = state.correctAnswer!;
+    this._recordAnswer(p === correct);
     if (p === correct) {
       state.score++;
       this.setColor(p, BUTTON_COLORS.correct);
@@ -275,6 +328,21 @@ export class PracticeSession {
     // Whole numbers all the way, so that 29 of 100 reads 29 and not 28.
     state.accuracy = Math.floor((state.score * 100) / state.responseCount);
     this.displayNewNote();
+  }
+
+  /** Hands the judged answer to the per-note history (and to focus mode's weights). */
+  private _recordAnswer(correct: boolean): void {
+    const state = this._state;
+    const clef = state.clefChoice!;
+    const position = state.noteIndex!;
+    const type = shownAccidental(state.accidental!, PITCH_MAPS[clef][position]!);
+    const ms = (this.deps.now?.() ?? 0) - this._shownAt;
+    this._focus?.addAnswer(clef, position, type, correct, ms);
+    try {
+      this.deps.notes?.record(clef, position, type, correct, ms);
+    } catch {
+      // The history is a side matter: the answer counts whatever happens to its record.
+    }
   }
 
   /** Sets the fill of the button of pitch p; any other number changes nothing. */

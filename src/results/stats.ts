@@ -2,10 +2,26 @@ import '@material/web/divider/divider.js';
 import { css, html, LitElement } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import type { Page } from '../app/page-stack.js';
+import {
+  applyBackup,
+  BACKUP_MAX_CHARS,
+  type BackupSummary,
+  backupFileName,
+  buildBackup,
+  parseBackup,
+} from '../data/backup.js';
+import { NoteHistory } from '../data/note-history.js';
+import { NoteHistoryStore } from '../data/note-history-store.js';
+import { PreferenceStore } from '../data/preference-store.js';
 import { SharedData } from '../data/shared-data.js';
 import { StatsData } from '../data/stats-data.js';
+import type { Accidental } from '../music/accidentals.js';
+import { type ClefNumber, clefRange, enabledClefs } from '../music/clefs.js';
 import { NO_TIME_LIMIT } from '../music/durations.js';
 import type { NameTable } from '../music/note-names.js';
+import { PITCH_MAPS } from '../music/pitches.js';
+import { fileTransfer } from '../platform/file-transfer.js';
+import { showConfirm } from '../ui/confirm-dialog.js';
 import '../ui/app-bar.js';
 import type { MenuSelectEvent, PopupEntry } from '../ui/popup-menu.js';
 import '../ui/popup-menu.js';
@@ -13,13 +29,37 @@ import { pageStyles } from '../ui/page-styles.js';
 import { SettingsController } from '../ui/settings-controller.js';
 import { ViewportController } from '../ui/viewport.js';
 import { noDataText, type ProgressSeries, sharpsFlatsText, statsFigures, titleText } from './progress.js';
+import './note-heat-map.js';
+import { counted } from './note-heat.js';
 import { confirmReset } from './reset-dialog.js';
 
 /** Entries of the statistics screen's popup menu. */
-export const MenuItem = { resetStats: 'resetStats' } as const;
+export const MenuItem = {
+  resetStats: 'resetStats',
+  exportHistory: 'exportHistory',
+  importHistory: 'importHistory',
+  resetNoteHistory: 'resetNoteHistory',
+} as const;
 export type MenuItem = (typeof MenuItem)[keyof typeof MenuItem];
 
-const POPUP_ENTRIES: readonly PopupEntry<MenuItem>[] = [{ value: MenuItem.resetStats, label: 'Reset Stats' }];
+const POPUP_ENTRIES: readonly PopupEntry<MenuItem>[] = [
+  { value: MenuItem.resetStats, label: 'Reset Stats' },
+  { value: MenuItem.exportHistory, label: 'Export history' },
+  { value: MenuItem.importHistory, label: 'Import history' },
+  { value: MenuItem.resetNoteHistory, label: 'Reset note history' },
+];
+
+const naturalPitch = (clef: ClefNumber, position: number) => PITCH_MAPS[clef][position]!;
+
+/** The counts of a backup as the import dialog says them. */
+function summaryText(s: BackupSummary): string {
+  return `${counted(s.configurations, 'configuration')}, ${counted(s.sessions, 'session')} and ${counted(s.answers, 'answer')}`;
+}
+
+/** A message with one OK button. */
+async function tell(title: string, content: string): Promise<void> {
+  await showConfirm({ title, content, confirmLabel: 'OK', dismissible: true }).answer;
+}
 
 /** The stored history of the current configuration: its clefs and ranges, totals and the progress chart. */
 @customElement('velmora-stats')
@@ -28,6 +68,7 @@ export class Stats extends LitElement implements Page {
     pageStyles,
     css`
     .scroll {
+      outline: none;
       flex: 1;
       min-height: 0;
       overflow-y: scroll;
@@ -48,6 +89,8 @@ export class Stats extends LitElement implements Page {
     md-divider {
       --md-divider-color: #bdbdbd;
       margin: 0 16px;
+      /* The divider is 100 % wide by default: with its margins the column would scroll sideways. */
+      width: auto;
     }
     .figure {
       display: flex;
@@ -73,6 +116,29 @@ export class Stats extends LitElement implements Page {
       color: #6b6b6b;
       margin: 8px 16px 0;
     }
+    .scroll:focus-visible {
+      outline: 2px solid var(--md-sys-color-primary);
+      outline-offset: -2px;
+    }
+    .toast {
+      position: absolute;
+      left: 50%;
+      bottom: 24px;
+      transform: translateX(-50%);
+      max-width: calc(100% - 48px);
+      padding: 12px 16px;
+      border-radius: 4px;
+      background: var(--md-sys-color-inverse-surface, #313033);
+      color: var(--md-sys-color-inverse-on-surface, #f4eff4);
+      font: 400 14px / 20px Montserrat, sans-serif;
+      z-index: 2;
+    }
+    .scroll .nodata {
+      flex: none;
+      min-height: 30vh;
+      padding: 24px;
+      box-sizing: border-box;
+    }
     .nodata {
       flex: 1;
       display: flex;
@@ -97,6 +163,11 @@ export class Stats extends LitElement implements Page {
   _statsKey: string | undefined;
   sharedData: SharedData | undefined;
   @state() seriesList: readonly ProgressSeries[] = [];
+  /** The per-note history, shown under the statistics in every duration mode; unset until read. */
+  @state() _noteHistory: NoteHistory | undefined;
+  @state() private _toast = '';
+  private _toastTimer: ReturnType<typeof setTimeout> | undefined;
+
   private readonly viewport = new ViewportController(this);
 
   constructor() {
@@ -109,9 +180,16 @@ export class Stats extends LitElement implements Page {
     void import('./progress-chart.js');
   }
 
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    clearTimeout(this._toastTimer);
+  }
+
   /** Reads the configuration; in a timed mode, names its clefs and ranges and reads its history. */
   async _loadPrefs(): Promise<void> {
     const s = await this.prefs.read().catch(() => this.prefs.value);
+    this._rangeLabels = SharedData.instance.staffNamesFor(s.noteNamesPreference);
+    void this._loadNotes();
     if (s.duration === NO_TIME_LIMIT) return;
     this._rangeLabels = SharedData.instance.staffNamesFor(s.noteNamesPreference);
     this._titleText = titleText(s, this._rangeLabels);
@@ -136,6 +214,15 @@ export class Stats extends LitElement implements Page {
     this.seriesList = figures.seriesList;
   }
 
+  /** Reads the per-note history; one that cannot be read shows as empty. */
+  private async _loadNotes(): Promise<void> {
+    try {
+      this._noteHistory = await NoteHistoryStore.instance.read();
+    } catch {
+      this._noteHistory = new NoteHistory();
+    }
+  }
+
   /** Back always returns to the main menu. */
   _onWillPop(): boolean {
     return true;
@@ -145,13 +232,39 @@ export class Stats extends LitElement implements Page {
     return html`<velmora-app-bar title="Statistics" center-title>
         <velmora-popup-menu slot="actions" .entries=${POPUP_ENTRIES} @menu-select=${this.onMenu}></velmora-popup-menu>
       </velmora-app-bar>
-      ${this._totalResponses !== 0 ? this.renderData() : this.renderNoData()}`;
+      ${this._totalResponses !== 0 ? this.renderData() : this.renderNoData()}
+      ${this._toast ? html`<div class="toast" role="status">${this._toast}</div>` : ''}`;
   }
 
   private renderNoData() {
-    return html`<div class="nodata" role="status" style="font-size:${0.05 * this.viewport.width}px">${noDataText(
+    const text = html`<div class="nodata" role="status" style="font-size:${0.05 * this.viewport.width}px">${noDataText(
       this.prefs.value.duration,
     )}</div>`;
+    // With notes answered (in practice mode, or in another configuration) the map shows under the text.
+    if (!this._noteHistory || this._noteHistory.isEmpty) return text;
+    return html`<div class="scroll" tabindex="0" role="region" aria-label="Statistics">${text}${this.renderNotes()}</div>`;
+  }
+
+  /** The per-note history on the staff and the notes to practise. */
+  private renderNotes() {
+    const s = this.prefs.value;
+    const clefs = enabledClefs(s).map((clef) => {
+      const [lo, hi] = clefRange(s, clef);
+      return { clef, lo, hi };
+    });
+    const types: readonly Accidental[] = s.enableSharpsFlats ? [0, 1, 2] : [0];
+    const names = {
+      staff: this._rangeLabels,
+      pitch: SharedData.instance.pitchNamesFor(s.noteNamesPreference),
+    };
+    return html`<velmora-note-heat-map
+      .history=${this._noteHistory}
+      .clefs=${clefs}
+      .types=${types}
+      .names=${names}
+      .naturalPitch=${naturalPitch}
+      width=${this.viewport.width}
+    ></velmora-note-heat-map>`;
   }
 
   private renderData() {
@@ -159,7 +272,8 @@ export class Stats extends LitElement implements Page {
     const h = this.viewport.height;
     const big = `font-size:${0.05 * w}px`;
     const small = `font-size:${0.03 * w}px`;
-    return html`<div class="scroll">
+    // Focusable, so that a keyboard can scroll the column (it holds nothing else that takes focus).
+    return html`<div class="scroll" tabindex="0" role="region" aria-label="Statistics">
       <div class="title" role="heading" aria-level="2" style="font-size:${0.055 * w}px">${this._titleText}</div>
       <div class="sub" style=${small}>${sharpsFlatsText(this.prefs.value.enableSharpsFlats)}</div>
       <md-divider></md-divider>
@@ -176,11 +290,24 @@ export class Stats extends LitElement implements Page {
       <div class="heading" style=${small}>GRAPH OF TOTAL POINTS OVER TIME</div>
       <velmora-progress-chart .seriesList=${this.seriesList} style="height:${h / 4.35}px"></velmora-progress-chart>
       <div class="note" style=${small}>Total points is your score multiplied by accuracy.</div>
+      ${this.renderNotes()}
     </div>`;
   }
 
   private async onMenu(event: MenuSelectEvent) {
-    if ((event.value as MenuItem) !== MenuItem.resetStats) return;
+    switch (event.value as MenuItem) {
+      case MenuItem.resetStats:
+        return this._resetStats();
+      case MenuItem.exportHistory:
+        return this._exportHistory();
+      case MenuItem.importHistory:
+        return this._importHistory();
+      case MenuItem.resetNoteHistory:
+        return this._resetNoteHistory();
+    }
+  }
+
+  private async _resetStats() {
     if (!(await confirmReset())) return;
     // Practice mode keeps no statistics: RESET has nothing to write and only closes the dialog.
     if (this.prefs.value.duration === NO_TIME_LIMIT || this._statsKey === undefined || !this.sharedData)
@@ -189,6 +316,89 @@ export class Stats extends LitElement implements Page {
     this._statsData = new StatsData([], [], 0);
     void this.sharedData.resetStats(this._statsKey).catch(() => {});
     this.seriesList = [];
+  }
+
+  /** Writes the whole history to one file: a download on the web, the share sheet in the app. */
+  private async _exportHistory() {
+    let text: string;
+    try {
+      const store = await PreferenceStore.open();
+      // Reading a record waits for this tab's pending statistics writes, as the note history's flush does for its own.
+      await Promise.all([
+        NoteHistoryStore.instance.flushed(),
+        SharedData.instance.getStatsData(this._statsKey ?? ''),
+      ]);
+      text = buildBackup(store, new Date());
+    } catch {
+      this.showToast('The history could not be read.');
+      return;
+    }
+    const name = backupFileName(new Date());
+    const outcome = await fileTransfer().save(name, text, 'application/json');
+    if (outcome === 'saved') this.showToast(`History saved as ${name}`);
+    else if (outcome === 'failed') this.showToast('The history could not be saved.');
+  }
+
+  /** Reads a backup file, says what it holds, and on confirmation replaces the stored history with it. */
+  private async _importHistory() {
+    const file = await fileTransfer().pick('application/json,.json');
+    if (!file) return;
+    const refuse = (reason: string) => tell('Cannot import history', `${reason}\nNothing was changed.`);
+    if (file.size > BACKUP_MAX_CHARS * 4)
+      return refuse('This file is too large to be a Velmora history backup.');
+    let text: string;
+    try {
+      text = await file.text();
+    } catch {
+      return refuse('The file could not be read.');
+    }
+    const read = parseBackup(text);
+    if (!read.ok) return refuse(read.reason);
+    const confirmed = await showConfirm({
+      title: 'Import history?',
+      content: `This file holds ${summaryText(read.summary)}.\nImporting replaces all your statistics, your note history and your settings with the file's.`,
+      cancelLabel: 'CANCEL',
+      confirmLabel: 'IMPORT',
+      dismissible: true,
+    }).answer;
+    if (confirmed !== true) return;
+    try {
+      const store = await PreferenceStore.open();
+      NoteHistoryStore.instance.dropPending();
+      await NoteHistoryStore.instance.flushed();
+      await applyBackup(store, read.backup);
+    } catch {
+      return tell('Cannot import history', 'The history could not be stored.\nNothing was changed.');
+    }
+    // Everything this screen shows may have changed, the settings included: read it all again.
+    this._totalResponses = 0;
+    this._titleText = undefined;
+    this._avgResponseTimeText = undefined;
+    this.seriesList = [];
+    await this._loadPrefs();
+    this.showToast('History imported');
+  }
+
+  private async _resetNoteHistory() {
+    const answer = await showConfirm({
+      title: 'Reset note history?',
+      content:
+        'Are you sure you want to reset the note history? The notes on the staff and the notes to practise start again from nothing; your statistics stay.',
+      cancelLabel: 'CANCEL',
+      confirmLabel: 'RESET',
+      dismissible: true,
+    }).answer;
+    if (answer !== true) return;
+    this._noteHistory = new NoteHistory();
+    void NoteHistoryStore.instance.reset().catch(() => {});
+  }
+
+  private showToast(text: string): void {
+    this._toast = text;
+    clearTimeout(this._toastTimer);
+    this._toastTimer = setTimeout(() => {
+      this._toast = '';
+    }, 4000);
   }
 }
 

@@ -45,10 +45,14 @@ export class ConfirmDialog extends LitElement {
       @closed=${this.onClosed}
     >
       <div slot="headline">${o.title}</div>
-      <div slot="content">${o.content}</div>
+      <div slot="content" style="white-space: pre-line">${o.content}</div>
       <div slot="actions">
-        <md-text-button @click=${() => this.finish(false)}>${o.cancelLabel}</md-text-button>
-        <md-text-button class="confirm" @click=${() => this.finish(true)}>${o.confirmLabel}</md-text-button>
+        ${
+          o.cancelLabel === undefined
+            ? html`<md-text-button @click=${() => this.finish(true)}>${o.confirmLabel}</md-text-button>`
+            : html`<md-text-button @click=${() => this.finish(false)}>${o.cancelLabel}</md-text-button>
+                <md-text-button class="confirm" @click=${() => this.finish(true)}>${o.confirmLabel}</md-text-button>`
+        }
       </div>
     </md-dialog>`;
   }

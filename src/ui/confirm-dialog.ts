@@ -3,7 +3,8 @@ import { navigation } from '../app/navigation.js';
 export interface ConfirmOptions {
   title: string;
   content: string;
-  cancelLabel: string;
+  /** The cancelling button; without it the dialog is a message with one plain (not red) button. */
+  cancelLabel?: string;
   confirmLabel: string;
   /** Whether a tap outside the dialog closes it (with no answer). */
   dismissible: boolean;

@@ -77,6 +77,7 @@ test.describe('options screen', () => {
       'Other Options',
       'Sharp and Flat Notes',
       'Sounds',
+      'Focus on weak notes',
       '---',
       'Answer with',
       'MIDI keyboard',
@@ -130,6 +131,20 @@ test.describe('options screen', () => {
       EnableSharpsFlats: 'bool:false',
       EnableSounds: 'bool:true',
     });
+  });
+
+  test('"Focus on weak notes" is off at first, and a tap on its row turns it on and stores it under its own key', async ({
+    page,
+  }) => {
+    const options = new OptionsPage(page);
+    await options.open();
+    await expect(options.switch('Focus on weak notes')).not.toBeChecked();
+    await options.tapRow('Focus on weak notes');
+    await expect(options.switch('Focus on weak notes')).toBeChecked();
+    await expect.poll(() => options.stored()).toEqual({ FocusWeakNotes: 'bool:true' });
+    await page.reload();
+    await options.open();
+    await expect(options.switch('Focus on weak notes')).toBeChecked();
   });
 
   test('radio rows select their value, and a second tap keeps it selected', async ({ page }) => {

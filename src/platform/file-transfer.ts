@@ -1,0 +1,110 @@
+/** How handing a file to the user ended. */
+export type SaveOutcome = 'saved' | 'dismissed' | 'failed';
+
+/** A text file the user picked. */
+export interface PickedFile {
+  readonly name: string;
+  readonly size: number;
+  /** Reads the file's text (rejects when it cannot be read). */
+  text(): Promise<string>;
+}
+
+/** Files the user saves and opens: a text file out of the app, a text file into it. */
+export interface FileTransfer {
+  /** Hands a text file to the user: a download on the web, the share sheet in the native app. */
+  save(name: string, text: string, mimeType: string): Promise<SaveOutcome>;
+  /** Lets the user pick one file; undefined when they picked none. */
+  pick(accept: string): Promise<PickedFile | undefined>;
+}
+
+/** Picks a file with the page's file chooser (in the native app, the WebView opens the system's). */
+function pickWithInput(accept: string): Promise<PickedFile | undefined> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = accept;
+    input.style.display = 'none';
+    const done = (file: File | undefined) => {
+      input.remove();
+      resolve(file && { name: file.name, size: file.size, text: () => file.text() });
+    };
+    input.addEventListener('change', () => done(input.files?.[0]), { once: true });
+    // Closing the chooser without a file (Chromium 113+; elsewhere the promise just stays open).
+    input.addEventListener('cancel', () => done(undefined), { once: true });
+    document.body.append(input);
+    input.click();
+  });
+}
+
+/** Browser implementation: a download through a temporary link, and the file chooser. */
+export const browserFileTransfer: FileTransfer = {
+  async save(name, text, mimeType) {
+    try {
+      const url = URL.createObjectURL(new Blob([text], { type: mimeType }));
+      const a = document.createElement('a');
+      a.href = url;
+      a.download = name;
+      a.style.display = 'none';
+      document.body.append(a);
+      a.click();
+      a.remove();
+      // The download has taken its copy once the click has been handled.
+      setTimeout(() => URL.revokeObjectURL(url), 10_000);
+      return 'saved';
+    } catch {
+      return 'failed';
+    }
+  },
+  pick: pickWithInput,
+};
+
+/** The native file handling: the file is written to the app's cache and handed to the share sheet. */
+export function nativeFileTransfer(
+  writeCacheFile: (name: string, text: string) => Promise<string>,
+  shareFile: (uri: string, name: string) => Promise<void>,
+): FileTransfer {
+  return {
+    async save(name, text) {
+      let uri: string;
+      try {
+        uri = await writeCacheFile(name, text);
+      } catch {
+        return 'failed';
+      }
+      try {
+        await shareFile(uri, name);
+        return 'saved';
+      } catch {
+        // The plugin rejects when the user closes the sheet without choosing a target.
+        return 'dismissed';
+      }
+    },
+    pick: pickWithInput,
+  };
+}
+
+/** A file transfer for tests: keeps saved files and offers the file it is given to pick. */
+export class FakeFileTransfer implements FileTransfer {
+  readonly saved: { name: string; text: string; mimeType: string }[] = [];
+  constructor(public toPick?: { name: string; text: string }) {}
+  async save(name: string, text: string, mimeType: string): Promise<SaveOutcome> {
+    this.saved.push({ name, text, mimeType });
+    return 'saved';
+  }
+  async pick(): Promise<PickedFile | undefined> {
+    const f = this.toPick;
+    return f && { name: f.name, size: f.text.length, text: async () => f.text };
+  }
+}
+
+let current: FileTransfer = browserFileTransfer;
+
+/** The file transfer in use. */
+export function fileTransfer(): FileTransfer {
+  return current;
+}
+
+/** Replaces the file transfer (native wrapper, tests). */
+export function setFileTransfer(impl: FileTransfer): void {
+  current = impl;
+}

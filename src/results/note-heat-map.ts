@@ -1,0 +1,380 @@
+import { css, html, LitElement, nothing, svg } from 'lit';
+import { customElement, property, state } from 'lit/decorators.js';
+import type { NoteHistory } from '../data/note-history';
+import type { Accidental } from '../music/accidentals';
+import type { ClefNumber } from '../music/clefs';
+import {
+  type ClefRange,
+  clefWord,
+  counted,
+  HEAT_LEGEND,
+  msText,
+  type NoteNames,
+  notesToPractise,
+  type PositionHeat,
+  positionHeat,
+  spelledName,
+  type WeakNote,
+} from './note-heat';
+
+/** The packaged reference clef pictures (Bravura): 230 x 800, staff space 46, middle line at 368. */
+const CLEF_PICTURES = [
+  'assets/images/note_reference_chart_treble.png',
+  'assets/images/note_reference_chart_bass.png',
+  'assets/images/note_reference_chart_alto.png',
+] as const;
+const PICTURE_SPACE = 46;
+const PICTURE_HEIGHT = 800 / PICTURE_SPACE; // in staff spaces
+const PICTURE_WIDTH = 230 / PICTURE_SPACE;
+const PICTURE_MIDDLE = 368 / PICTURE_SPACE;
+
+// Lengths in staff spaces. Lines after Bravura's engraving defaults; the ledger lines reach a little less
+// past the head than the font's 0.4, so that the ledger lines of neighbouring notes do not run together.
+const CLEF_AREA = 4.2;
+const NOTE_PITCH = 2;
+const FIRST_NOTE = CLEF_AREA + 1.2;
+const HEAD_RX = 0.78;
+const HEAD_RY = 0.52;
+const STAFF_LINE = 0.13;
+const LEDGER_LINE = 0.16;
+const LEDGER_EXTENSION = 0.15;
+/** The staff space is at most this many pixels, and a system holds as many notes as fit at the least. */
+const MAX_SPACE = 16;
+const MIN_SPACE = 12;
+
+/** One staff system of the map: a run of the range's positions. */
+interface System {
+  readonly heat: readonly PositionHeat[];
+  /** Highest and lowest staff position the system's drawing reaches. */
+  readonly top: number;
+  readonly bottom: number;
+}
+
+/** The staff positions each clef sign reaches, lowest and highest (from Bravura's glyph boxes). */
+const CLEF_REACH: Readonly<Record<ClefNumber, readonly [number, number]>> = {
+  0: [5.5, 20],
+  1: [9.8, 17.2],
+  2: [9, 17],
+};
+
+/** The positions of a clef's range split into systems of at most perSystem notes, as evenly as can be. */
+function systemsOf(clef: ClefNumber, heat: readonly PositionHeat[], perSystem: number): System[] {
+  const [reachLo, reachHi] = CLEF_REACH[clef];
+  const count = Math.max(1, Math.ceil(heat.length / perSystem));
+  const size = Math.ceil(heat.length / count);
+  const out: System[] = [];
+  for (let i = 0; i < heat.length; i += size) {
+    const part = heat.slice(i, i + size);
+    const lo = part[0]!.position;
+    const hi = part[part.length - 1]!.position;
+    // A note head reaches one position above and below its own; half a space more keeps it clear.
+    out.push({ heat: part, top: Math.max(hi + 2, reachHi + 1), bottom: Math.min(lo - 2, reachLo - 1) });
+  }
+  return out;
+}
+
+/** The width of a system of n notes, in staff spaces. */
+const systemWidth = (n: number) => FIRST_NOTE + (n - 1) * NOTE_PITCH + 1.4;
+
+/** Ledger lines a note at this staff position needs. */
+function ledgers(position: number): number[] {
+  const out: number[] = [];
+  for (let q = 7; q >= position; q -= 2) out.push(q);
+  for (let q = 19; q <= position; q += 2) out.push(q);
+  return out;
+}
+
+/** Which note a finger is on: clef and staff position. */
+interface Selection {
+  readonly clef: ClefNumber;
+  readonly position: number;
+}
+
+/**
+ * The per-note history on the staff: for each clef in play its range as an ascending scale, each note
+ * filled by its error rate, a legend, a line naming the note under the finger, and "Notes to practise".
+ * The drawing is hidden from screen readers; a list gives them the same.
+ */
+@customElement('velmora-note-heat-map')
+export class NoteHeatMap extends LitElement {
+  static override styles = css`
+    :host {
+      display: block;
+      font-family: Montserrat, sans-serif;
+      color: var(--md-sys-color-on-surface);
+    }
+    .clef {
+      margin: 12px 16px 0;
+      font-family: Montserrat-Bold, Montserrat, sans-serif;
+    }
+    svg {
+      display: block;
+      margin: 4px auto 0;
+      touch-action: pan-y;
+      user-select: none;
+      -webkit-user-select: none;
+    }
+    .ink {
+      fill: #000;
+    }
+    .head {
+      stroke: #000;
+    }
+    .unasked {
+      fill: var(--md-sys-color-surface-container-lowest);
+      stroke: #6b6b6b;
+      stroke-dasharray: 0.3 0.2;
+    }
+    .picked {
+      fill: var(--md-sys-color-secondary-container);
+    }
+    .legend {
+      display: flex;
+      flex-wrap: wrap;
+      justify-content: center;
+      gap: 4px 12px;
+      margin: 12px 16px 0;
+      color: #5f5f5f;
+    }
+    .legend span {
+      display: inline-flex;
+      align-items: center;
+      gap: 4px;
+      white-space: nowrap;
+    }
+    .legend svg {
+      display: inline;
+      margin: 0;
+    }
+    .detail {
+      margin: 10px 16px 0;
+      min-height: 5.2em;
+      line-height: 1.3;
+      text-align: center;
+    }
+    .detail b {
+      font-family: Montserrat-Bold, Montserrat, sans-serif;
+      font-weight: normal;
+    }
+    .heading {
+      margin: 16px 16px 8px;
+      text-align: center;
+    }
+    ol {
+      margin: 0 16px;
+      padding: 0;
+      list-style: none;
+      counter-reset: weak;
+    }
+    ol li {
+      counter-increment: weak;
+      display: flex;
+      align-items: baseline;
+      gap: 8px;
+      padding: 8px 0;
+      border-bottom: 1px solid #e0e0e0;
+    }
+    ol li::before {
+      content: counter(weak) '.';
+      color: #5f5f5f;
+      min-width: 1.4em;
+    }
+    ol .name {
+      font-family: Montserrat-Bold, Montserrat, sans-serif;
+      min-width: 3.2em;
+    }
+    ol .where {
+      color: #5f5f5f;
+      flex: 1;
+    }
+    .empty {
+      margin: 12px 24px 0;
+      text-align: center;
+      color: #5f5f5f;
+    }
+    .sr-only {
+      position: absolute;
+      width: 1px;
+      height: 1px;
+      margin: -1px;
+      padding: 0;
+      overflow: hidden;
+      clip: rect(0 0 0 0);
+      white-space: nowrap;
+      border: 0;
+    }
+  `;
+
+  /** The per-note history to show. */
+  @property({ attribute: false }) history: NoteHistory | undefined;
+  /** The clefs in play with their ranges, in the order treble, bass, alto. */
+  @property({ attribute: false }) clefs: readonly ClefRange[] = [];
+  /** The accidentals in play: naturals alone when sharps and flats are off. */
+  @property({ attribute: false }) types: readonly Accidental[] = [0, 1, 2];
+  /** The names of the learner's naming system. */
+  @property({ attribute: false }) names: NoteNames | undefined;
+  /** Natural pitch number of a clef's staff position. */
+  @property({ attribute: false }) naturalPitch: (clef: ClefNumber, position: number) => number = () => 1;
+  /** The width to lay out for, in CSS pixels. */
+  @property({ type: Number }) width = 360;
+
+  @state() private _selected: Selection | undefined;
+
+  /** The notes listed under "Notes to practise", worst first. */
+  get weakNotes(): WeakNote[] {
+    if (!this.history || !this.names) return [];
+    return notesToPractise(this.history, this.clefs, this.types, this.names, this.naturalPitch);
+  }
+
+  override render() {
+    const history = this.history;
+    if (!history || !this.names) return nothing;
+    const heats = this.clefs.map((c) => ({ ...c, heat: positionHeat(history, c.clef, c.lo, c.hi) }));
+    const anything = heats.some((c) => c.heat.some((p) => p.asked > 0));
+    const small = `font-size:${Math.max(12, 0.035 * this.width)}px`;
+    const heading = html`<div class="heading" role="heading" aria-level="3" style=${small}>ERROR RATE PER NOTE</div>`;
+    if (!anything)
+      return html`${heading}
+        <p class="empty" role="status" style=${small}>
+          No notes answered yet in these clefs and ranges. Play a round and each note of your range shows here
+          with how often you misread it.
+        </p>`;
+    return html`${heading}
+      ${heats.map((c) => this.renderClef(c.clef, c.heat, small))} ${this.renderLegend(small)}
+      <div class="detail" aria-hidden="true" data-testid="heat-detail" style="font-size:${Math.max(13, 0.04 * this.width)}px">
+        ${this.renderDetail(heats)}
+      </div>
+      ${this.renderPractise(small)}`;
+  }
+
+  private renderClef(clef: ClefNumber, heat: readonly PositionHeat[], small: string) {
+    const available = this.width - 32;
+    const perSystem = Math.max(4, Math.floor((available / MIN_SPACE - FIRST_NOTE - 1.4) / NOTE_PITCH) + 1);
+    const systems = systemsOf(clef, heat, perSystem);
+    const longest = Math.max(...systems.map((s) => s.heat.length));
+    const space = Math.min(MAX_SPACE, available / systemWidth(longest));
+    const word = clefWord(clef);
+    return html`<div class="clef" style="font-size:${Math.max(14, 0.045 * this.width)}px">${word}</div>
+      ${systems.map((s) => this.renderSystem(clef, s, space, systemWidth(longest)))}
+      <ul class="sr-only" aria-label="${word} clef, each note of your range" style=${small}>
+        ${heat.map((p) => html`<li>${this.positionText(clef, p)}</li>`)}
+      </ul>`;
+  }
+
+  private renderSystem(clef: ClefNumber, system: System, space: number, width: number) {
+    const height = (system.top - system.bottom) / 2;
+    const y = (position: number) => (system.top - position) / 2;
+    const xOf = (i: number) => FIRST_NOTE + i * NOTE_PITCH;
+    const selected = this._selected?.clef === clef ? this._selected.position : undefined;
+    const lines = [9, 11, 13, 15, 17].map(
+      (p) =>
+        svg`<rect class="ink" x="0" y=${y(p) - STAFF_LINE / 2} width=${width} height=${STAFF_LINE}></rect>`,
+    );
+    const notes = system.heat.map((p, i) => {
+      const x = xOf(i);
+      const picked = p.position === selected;
+      return svg`${picked ? svg`<rect class="picked" x=${x - NOTE_PITCH / 2} y="0" width=${NOTE_PITCH} height=${height} rx="0.4"></rect>` : nothing}
+        ${ledgers(p.position).map(
+          (q) =>
+            svg`<rect class="ink" x=${x - HEAD_RX - LEDGER_EXTENSION} y=${y(q) - LEDGER_LINE / 2} width=${2 * (HEAD_RX + LEDGER_EXTENSION)} height=${LEDGER_LINE}></rect>`,
+        )}
+        <ellipse class=${p.level < 0 ? 'unasked' : 'head'} data-position=${p.position} data-level=${p.level}
+          cx=${x} cy=${y(p.position)} rx=${HEAD_RX} ry=${HEAD_RY} stroke-width="0.12"
+          style=${p.level < 0 ? '' : `fill:var(--velmora-heat-${p.level})`}></ellipse>`;
+    });
+    // Drawn in staff spaces: the view box scales everything by the staff space in pixels.
+    return html`<svg
+      aria-hidden="true"
+      data-clef=${clef}
+      width=${width * space}
+      height=${height * space}
+      viewBox="0 0 ${width} ${height}"
+      @pointerdown=${(e: PointerEvent) => this.onPointer(e, clef, system, space, true)}
+      @pointermove=${(e: PointerEvent) => this.onPointer(e, clef, system, space, false)}
+    >
+      ${lines}
+      <image href=${CLEF_PICTURES[clef]} x="0" y=${y(13) - PICTURE_MIDDLE} width=${PICTURE_WIDTH} height=${PICTURE_HEIGHT}></image>
+      ${notes}
+    </svg>`;
+  }
+
+  private onPointer(e: PointerEvent, clef: ClefNumber, system: System, space: number, down: boolean): void {
+    if (!down && e.buttons === 0) return;
+    const box = (e.currentTarget as SVGSVGElement).getBoundingClientRect();
+    const x = (e.clientX - box.left) / space;
+    const i = Math.round((x - FIRST_NOTE) / NOTE_PITCH);
+    const p = system.heat[Math.min(system.heat.length - 1, Math.max(0, i))];
+    if (!p) return;
+    if (down) (e.currentTarget as Element).setPointerCapture?.(e.pointerId);
+    if (this._selected?.clef !== clef || this._selected.position !== p.position)
+      this._selected = { clef, position: p.position };
+  }
+
+  private renderLegend(small: string) {
+    const swatch = (cls: string, style: string) =>
+      svg`<svg width="20" height="14" viewBox="-1 -0.7 2 1.4" aria-hidden="true"><ellipse class=${cls} rx=${HEAD_RX} ry=${HEAD_RY} stroke-width="0.12" style=${style}></ellipse></svg>`;
+    return html`<div class="legend" role="list" aria-label="Colours: share of wrong answers" style=${small}>
+      ${HEAT_LEGEND.map(
+        (text, level) =>
+          html`<span role="listitem">${swatch('head', `fill:var(--velmora-heat-${level})`)}${text} wrong</span>`,
+      )}
+      <span role="listitem">${swatch('unasked', '')}not asked yet</span>
+    </div>`;
+  }
+
+  private renderDetail(heats: readonly (ClefRange & { heat: readonly PositionHeat[] })[]) {
+    const sel = this._selected;
+    const p = sel && heats.find((c) => c.clef === sel.clef)?.heat.find((h) => h.position === sel.position);
+    if (!sel || !p) return html`<div>Tap a note to see its figures.</div>`;
+    const { label, lines } = this.positionLines(sel.clef, p);
+    return html`<div><b>${label}</b></div>
+      ${lines.map((line) => html`<div>${line}</div>`)}`;
+  }
+
+  /** What one position says: its name, then its figures per accidental shown there. */
+  private positionLines(clef: ClefNumber, p: PositionHeat): { label: string; lines: string[] } {
+    const names = this.names!;
+    const natural = this.naturalPitch(clef, p.position);
+    const name = spelledName(names, clef, p.position, 0, natural);
+    const label = this.clefs.length > 1 ? `${name} (${clefWord(clef)})` : name;
+    if (p.asked === 0) return { label, lines: ['not asked yet'] };
+    const lines = p.byType.map(({ type, counts }) => {
+      const figures = `asked ${counted(counts.asked, 'time')}, ${counts.wrong} wrong, average ${msText(counts.totalMs / counts.asked)}`;
+      return p.byType.length === 1 && type === 0
+        ? figures
+        : `${spelledName(names, clef, p.position, type, natural)}: ${figures}`;
+    });
+    return { label, lines };
+  }
+
+  /** One position as the screen-reader list reads it. */
+  private positionText(clef: ClefNumber, p: PositionHeat): string {
+    const { label, lines } = this.positionLines(clef, p);
+    return `${label}: ${lines.join('; ')}`;
+  }
+
+  private renderPractise(small: string) {
+    const weak = this.weakNotes;
+    const heading = html`<div class="heading" role="heading" aria-level="3" style=${small}>Notes to practise</div>`;
+    if (weak.length === 0)
+      return html`${heading}
+        <p class="empty" style=${small}>Nothing to practise yet: a note shows here once you have been asked it three times and got it wrong.</p>`;
+    const size = `font-size:${Math.max(14, 0.04 * this.width)}px`;
+    return html`${heading}
+      <ol data-testid="notes-to-practise" style=${size}>
+        ${weak.map(
+          (n) => html`<li>
+            <span class="name">${n.name}</span>
+            <span class="where">${this.clefs.length > 1 ? `${clefWord(n.clef)}, ` : ''}${n.wrong} of ${n.asked} wrong</span>
+            <span>${msText(n.avgMs)}</span>
+          </li>`,
+        )}
+      </ol>`;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'velmora-note-heat-map': NoteHeatMap;
+  }
+}

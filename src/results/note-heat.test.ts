@@ -1,0 +1,108 @@
+import { describe, expect, it } from 'vitest';
+import { NoteHistory } from '../data/note-history';
+import { SharedData } from '../data/shared-data';
+import type { Accidental } from '../music/accidentals';
+import type { ClefNumber } from '../music/clefs';
+import { PITCH_MAPS } from '../music/pitches';
+import { heatLevel, type NoteNames, notesToPractise, positionHeat, spelledName } from './note-heat';
+
+const namesOf = (system: number): NoteNames => ({
+  staff: SharedData.instance.staffNamesFor(system),
+  pitch: SharedData.instance.pitchNamesFor(system),
+});
+const natural = (clef: ClefNumber, position: number) => PITCH_MAPS[clef][position]!;
+
+describe('heatLevel', () => {
+  it.each([
+    [0, 0],
+    [0.0999, 0],
+    [0.1, 1],
+    [0.2499, 1],
+    [0.25, 2],
+    [0.4, 3],
+    [0.5999, 3],
+    [0.6, 4],
+    [1, 4],
+  ])('puts an error rate of %s at level %s', (rate, level) => {
+    expect(heatLevel(rate)).toBe(level);
+  });
+});
+
+describe('spelledName', () => {
+  it.each<[number, ClefNumber, number, Accidental, string]>([
+    [0, 0, 12, 1, 'A\u266F4'], // treble position 12 is A4
+    [0, 0, 13, 2, 'B\u266D4'],
+    [0, 0, 13, 0, 'B4'],
+    [1, 0, 13, 2, 'B4'], // C–H: B flat is "B"
+    [1, 0, 13, 0, 'H4'],
+    [2, 1, 5, 1, 'Do\u266F2'], // bass position 5 is C2
+    [3, 2, 13, 0, 'Do4'], // the alto middle line is C4
+    [3, 2, 12, 2, 'Ti\u266D3'],
+    [0, 1, 0, 2, 'E\u266D1'],
+    [2, 0, 10, 1, 'Fa\u266F4'],
+  ])('system %s, clef %s, position %s, accidental %s reads %s', (system, clef, position, type, name) => {
+    expect(spelledName(namesOf(system), clef, position, type, natural(clef, position))).toBe(name);
+  });
+});
+
+describe('positionHeat', () => {
+  it('adds the accidentals of a position and marks positions never asked', () => {
+    const h = new NoteHistory();
+    h.addCounts(0, 10, 0, { asked: 4, wrong: 0, totalMs: 4000 });
+    h.addCounts(0, 10, 1, { asked: 6, wrong: 5, totalMs: 9000 });
+    const [p9, p10] = positionHeat(h, 0, 9, 10);
+    expect(p9).toMatchObject({ position: 9, asked: 0, level: -1, byType: [] });
+    expect(p10).toMatchObject({ position: 10, asked: 10, wrong: 5, totalMs: 13_000, level: 3 });
+    expect(p10!.byType.map((t) => t.type)).toEqual([0, 1]);
+  });
+});
+
+describe('notesToPractise', () => {
+  const history = () => {
+    const h = new NoteHistory();
+    const add = (
+      clef: ClefNumber,
+      p: number,
+      t: Accidental,
+      asked: number,
+      wrong: number,
+      ms = asked * 1000,
+    ) => h.addCounts(clef, p, t, { asked, wrong, totalMs: ms });
+    add(0, 12, 1, 4, 3); // 75 %
+    add(0, 5, 0, 10, 5); // 50 %, asked more
+    add(1, 8, 0, 4, 2); // 50 %
+    add(1, 9, 0, 4, 2, 8000); // 50 %, slower
+    add(0, 20, 2, 2, 2); // asked too seldom
+    add(0, 7, 0, 30, 0); // never wrong
+    add(0, 25, 0, 5, 5); // outside the range
+    add(2, 10, 0, 5, 5); // alto is off
+    add(0, 14, 0, 10, 1); // 10 %
+    add(0, 15, 0, 10, 1, 20_000); // 10 %, slower
+    return h;
+  };
+  const clefs = [
+    { clef: 0 as const, lo: 3, hi: 23 },
+    { clef: 1 as const, lo: 3, hi: 23 },
+  ];
+
+  it('lists the five highest error rates of the notes in play, named and in order', () => {
+    const list = notesToPractise(history(), clefs, [0, 1, 2], namesOf(0), natural);
+    expect(list.map((n) => `${n.name} ${n.clef} ${n.wrong}/${n.asked} ${n.avgMs}`)).toEqual([
+      'A\u266F4 0 3/4 1000',
+      'A3 0 5/10 1000',
+      'G2 1 2/4 2000',
+      'F2 1 2/4 1000',
+      'D5 0 1/10 2000',
+    ]);
+  });
+
+  it('leaves out sharps and flats when only naturals are asked', () => {
+    const list = notesToPractise(history(), clefs, [0], namesOf(2), natural);
+    expect(list[0]!.name).toBe('La3');
+    expect(list.some((n) => n.type !== 0)).toBe(false);
+  });
+
+  it('is empty with nothing asked', () => {
+    expect(notesToPractise(new NoteHistory(), clefs, [0, 1, 2], namesOf(0), natural)).toEqual([]);
+  });
+});

@@ -1,0 +1,151 @@
+// What the statistics screen shows of the per-note history: each staff position's error rate as one of
+// five heat levels, and the notes to practise, named in the learner's naming system with their spelling.
+
+import type { NoteCounts, NoteHistory } from '../data/note-history';
+import { type Accidental, appliedPitch, spellingKey } from '../music/accidentals';
+import { CLEFS, type ClefNumber } from '../music/clefs';
+import type { NameTable } from '../music/note-names';
+
+/** The lower bound of heat levels 1..4 (level 0 is below 10 % wrong). */
+export const HEAT_THRESHOLDS = [0.1, 0.25, 0.4, 0.6] as const;
+
+/** The legend text of each heat level. */
+export const HEAT_LEGEND = ['under 10 %', '10–25 %', '25–40 %', '40–60 %', '60 % or more'] as const;
+
+/** A note counts for "Notes to practise" once it has been asked this often. */
+export const MIN_ASKED = 3;
+/** How many notes "Notes to practise" lists. */
+export const PRACTISE_COUNT = 5;
+
+/** The heat level 0..4 of an error rate 0..1. */
+export function heatLevel(errorRate: number): number {
+  let level = 0;
+  for (const t of HEAT_THRESHOLDS) if (errorRate >= t) level++;
+  return level;
+}
+
+/** One staff position of the heat map: its counts over every accidental shown there. */
+export interface PositionHeat {
+  readonly position: number;
+  readonly asked: number;
+  readonly wrong: number;
+  readonly totalMs: number;
+  /** 0..4, or -1 when the position was never asked. */
+  readonly level: number;
+  /** The counts per accidental shown, for those asked. */
+  readonly byType: readonly { readonly type: Accidental; readonly counts: Readonly<NoteCounts> }[];
+}
+
+/** The positions lo..hi of a clef with their counts. */
+export function positionHeat(history: NoteHistory, clef: ClefNumber, lo: number, hi: number): PositionHeat[] {
+  const out: PositionHeat[] = [];
+  for (let position = lo; position <= hi; position++) {
+    let asked = 0;
+    let wrong = 0;
+    let totalMs = 0;
+    const byType: { type: Accidental; counts: Readonly<NoteCounts> }[] = [];
+    for (const type of [0, 1, 2] as const) {
+      const c = history.get(clef, position, type);
+      if (!c) continue;
+      byType.push({ type, counts: c });
+      asked += c.asked;
+      wrong += c.wrong;
+      totalMs += c.totalMs;
+    }
+    out.push({ position, asked, wrong, totalMs, level: asked > 0 ? heatLevel(wrong / asked) : -1, byType });
+  }
+  return out;
+}
+
+/** The names one naming system gives: its staff tables (treble, bass, alto) and its pitch table. */
+export interface NoteNames {
+  readonly staff: readonly [NameTable, NameTable, NameTable];
+  readonly pitch: NameTable;
+}
+
+/**
+ * A note's name with its spelling and octave, e.g. "A♯4", "B♭3", "Sol♯4", or "B3" for B flat in C–H. The
+ * octave is the staff position's, so B♯ and C♭ never arise (a sharp is not applied to B, a flat not to C).
+ */
+export function spelledName(
+  names: NoteNames,
+  clef: ClefNumber,
+  position: number,
+  type: Accidental,
+  naturalPitch: number,
+): string {
+  const natural = names.staff[clef][position] ?? '';
+  if (type === 0) return natural;
+  const octave = /\d+$/.exec(natural)?.[0] ?? '';
+  const spelled = names.pitch[spellingKey(appliedPitch(naturalPitch, type), type)];
+  return spelled === undefined ? natural : `${spelled}${octave}`;
+}
+
+/** The word of a clef as the statistics heading writes it. */
+export const clefWord = (clef: ClefNumber) => CLEFS[clef].name;
+
+/** One entry of "Notes to practise". */
+export interface WeakNote {
+  readonly clef: ClefNumber;
+  readonly position: number;
+  readonly type: Accidental;
+  readonly name: string;
+  readonly asked: number;
+  readonly wrong: number;
+  /** Mean response time in whole ms. */
+  readonly avgMs: number;
+}
+
+/** A clef in play with its truncated range. */
+export interface ClefRange {
+  readonly clef: ClefNumber;
+  readonly lo: number;
+  readonly hi: number;
+}
+
+/**
+ * The notes of the clefs and ranges in play with the highest error rate, asked at least MIN_ASKED times
+ * and answered wrong at least once: highest rate first, then the more often asked, then the slower, then
+ * in clef and staff order. Only accidentals in play count (naturals alone when sharps and flats are off).
+ */
+export function notesToPractise(
+  history: NoteHistory,
+  clefs: readonly ClefRange[],
+  types: readonly Accidental[],
+  names: NoteNames,
+  naturalPitch: (clef: ClefNumber, position: number) => number,
+  count = PRACTISE_COUNT,
+): WeakNote[] {
+  const found: WeakNote[] = [];
+  for (const { clef, lo, hi } of clefs)
+    for (let position = lo; position <= hi; position++)
+      for (const type of types) {
+        const c = history.get(clef, position, type);
+        if (!c || c.asked < MIN_ASKED || c.wrong === 0) continue;
+        found.push({
+          clef,
+          position,
+          type,
+          name: spelledName(names, clef, position, type, naturalPitch(clef, position)),
+          asked: c.asked,
+          wrong: c.wrong,
+          avgMs: Math.round(c.totalMs / c.asked),
+        });
+      }
+  found.sort(
+    (a, b) =>
+      b.wrong / b.asked - a.wrong / a.asked ||
+      b.asked - a.asked ||
+      b.avgMs - a.avgMs ||
+      a.clef - b.clef ||
+      a.position - b.position ||
+      a.type - b.type,
+  );
+  return found.slice(0, count);
+}
+
+/** An average response time as the statistics screen writes it: "1400 ms". */
+export const msText = (ms: number) => `${Math.round(ms)} ms`;
+
+/** A count with its noun: "1 answer", "3 answers". */
+export const counted = (n: number, noun: string) => `${n} ${noun}${n === 1 ? '' : 's'}`;

@@ -1,0 +1,269 @@
+// The per-note history in the browser: recorded from real taps, shown on the statistics screen, kept by
+// two tabs at once, and saved to and restored from a backup file.
+import AxeBuilder from '@axe-core/playwright';
+import { type BrowserContext, expect, type Page, test } from '@playwright/test';
+import { DEFAULT_KEY } from './fixtures/stored.js';
+import { PracticePage } from './pages/practice.js';
+import { record, StatsPage, seedStore, setHooks } from './pages/results.js';
+
+const LETTERS = ['C', 'D', 'E', 'F', 'G', 'A', 'B'];
+
+/** Every velmora: item of the page's localStorage, sorted by key. */
+const items = (page: Page) =>
+  page.evaluate(() =>
+    Object.keys(localStorage)
+      .filter((k) => k.startsWith('velmora:'))
+      .sort()
+      .map((k) => [k, localStorage.getItem(k)]),
+  );
+
+const noteHistory = async (page: Page) => {
+  const text = await page.evaluate(() => localStorage.getItem('velmora:NoteHistory'));
+  return text === null ? null : (JSON.parse(text.slice('string:'.length)) as { notes: number[][] });
+};
+
+/** The staff position of the note shown, from its picture's number. */
+async function positionShown(practice: PracticePage): Promise<number> {
+  const src = (await practice.root().locator('img.note').getAttribute('src')) ?? '';
+  return Number(/\/(\d+)(_sharp|_flat)?\.png$/.exec(src)![1]) - 1;
+}
+
+/** The text of the open dialog (its slotted content, which the dialog role's own text leaves out). */
+const dialogText = (page: Page) => page.locator('velmora-confirm-dialog [slot="content"]');
+
+/** Opens a menu entry of the statistics screen. */
+async function menu(page: Page, entry: string) {
+  await new StatsPage(page).menuButton().click();
+  await page.getByRole('menuitem', { name: entry }).click();
+}
+
+test('a session with mistakes on one note shows it first in "Notes to practise" and marks it on the staff', async ({
+  page,
+}) => {
+  // Treble only, naturals, a short range: every note comes round several times in a minute.
+  await seedStore(page, {
+    ClefBass: false,
+    EnableSharpsFlats: false,
+    TrebleRangeLowerValue: { double: 3 },
+    TrebleRangeUpperValue: { double: 10 },
+  });
+  await setHooks(page, { seed: 21 });
+  await page.clock.install();
+  const practice = new PracticePage(page);
+  await practice.start();
+  await practice.ready();
+
+  const weak = await positionShown(practice);
+  let missed = 0;
+  for (let i = 0; i < 48; i++) {
+    const correct = await practice.answer();
+    const miss = (await positionShown(practice)) === weak;
+    if (miss) missed++;
+    await practice.key(miss ? (correct === 1 ? 3 : 1) : correct).click();
+    await page.clock.runFor(250);
+  }
+  expect(missed).toBeGreaterThanOrEqual(3);
+  await page.clock.runFor(60_000);
+  await expect(page.getByRole('heading', { name: 'Summary' })).toBeVisible();
+  await expect.poll(async () => (await noteHistory(page))?.notes.reduce((n, e) => n + e[3]!, 0)).toBe(48);
+  const stored = (await noteHistory(page))!.notes.find((e) => e[1] === weak)!;
+  expect(stored.slice(0, 5)).toEqual([0, weak, 0, missed, missed]);
+  expect(stored[5]).toBeGreaterThanOrEqual(missed * 250); // the time each note was shown, page.clock's
+
+  await page.clock.runFor(1000);
+  await new StatsPage(page).back().click();
+  await page.getByRole('button', { name: 'Statistics', exact: true }).click();
+  const name = `${LETTERS[weak % 7]}${3 + Math.floor(weak / 7)}`;
+  const list = page.getByTestId('notes-to-practise').getByRole('listitem');
+  await expect(list).toHaveCount(1);
+  await expect(list.first()).toContainText(name);
+  await expect(list.first()).toContainText(`${missed} of ${missed} wrong`);
+  const head = page.locator(`velmora-note-heat-map ellipse[data-position="${weak}"]`);
+  await expect(head).toHaveAttribute('data-level', '4');
+  await expect(page.locator('velmora-note-heat-map ellipse[data-level="4"]')).toHaveCount(1);
+
+  // A tap names the note and gives its figures; the screen-reader list says the same.
+  await head.tap();
+  await expect(page.getByTestId('heat-detail')).toContainText(name);
+  await expect(page.getByTestId('heat-detail')).toContainText(`asked ${missed} times, ${missed} wrong`);
+  await expect(page.getByRole('list', { name: 'Treble clef, each note of your range' })).toContainText(
+    `${name}: asked ${missed} times, ${missed} wrong`,
+  );
+});
+
+test('the statistics screen says when no note has been answered, and passes an accessibility audit with the map', async ({
+  page,
+}) => {
+  await seedStore(page, { [DEFAULT_KEY]: record([12], [80], 15) });
+  const stats = new StatsPage(page);
+  await stats.open();
+  await expect(
+    page.getByText('No notes answered yet in these clefs and ranges.', { exact: false }),
+  ).toBeVisible();
+
+  await page.evaluate(() =>
+    localStorage.setItem(
+      'velmora:NoteHistory',
+      'string:{"version":1,"notes":[[0,5,0,6,4,9000],[0,5,1,3,1,4000],[1,10,0,3,0,2000]]}',
+    ),
+  );
+  // Read at start-up: the app's store holds what storage held when it opened.
+  await page.reload();
+  await page.getByRole('button', { name: 'Statistics', exact: true }).click();
+  await expect(page.getByTestId('notes-to-practise').getByRole('listitem')).toHaveText([
+    /A3\s*Treble, 4 of 6 wrong\s*1500 ms/,
+    /A♯3\s*Treble, 1 of 3 wrong\s*1333 ms/,
+  ]);
+  const results = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .analyze();
+  expect(results.violations.map((v) => v.id)).toEqual([]);
+});
+
+test.describe('backup', () => {
+  const notes = 'string:{"version":1,"notes":[[0,5,0,6,4,9000],[1,10,2,3,1,2000]]}';
+  const other = DEFAULT_KEY.replace('"durationOption":0', '"durationOption":1');
+  const seed = {
+    Duration: 0,
+    NoteNamesPreference: 2,
+    [DEFAULT_KEY]: record([12, 20], [80, 95], 50),
+    [other]: record([3], [30], 9),
+    AllStatsKeys: JSON.stringify([DEFAULT_KEY, other]),
+  };
+
+  async function exportFile(page: Page): Promise<{ name: string; text: string }> {
+    const download = page.waitForEvent('download');
+    await menu(page, 'Export history');
+    const file = await download;
+    const path = await file.path();
+    const { readFile } = await import('node:fs/promises');
+    return { name: file.suggestedFilename(), text: await readFile(path, 'utf8') };
+  }
+
+  async function importFile(page: Page, text: string) {
+    const chooser = page.waitForEvent('filechooser');
+    await menu(page, 'Import history');
+    await (await chooser).setFiles({
+      name: 'backup.json',
+      mimeType: 'application/json',
+      buffer: Buffer.from(text),
+    });
+  }
+
+  test('export, reset and import give back the store to the character', async ({ page }) => {
+    await seedStore(page, seed);
+    await page.addInitScript((n) => {
+      if (!localStorage.getItem('velmora:NoteHistory')) localStorage.setItem('velmora:NoteHistory', n);
+    }, notes);
+    const stats = new StatsPage(page);
+    await stats.open();
+    await expect(stats.totalResponses()).toHaveText('50');
+    const before = await items(page);
+
+    const file = await exportFile(page);
+    expect(file.name).toMatch(/^velmora-history-\d{4}-\d{2}-\d{2}\.json$/);
+    expect(JSON.parse(file.text)).toMatchObject({ format: 'velmora-history', version: 1 });
+    await expect(page.getByRole('status').filter({ hasText: `History saved as ${file.name}` })).toBeVisible();
+
+    await stats.reset('RESET');
+    await menu(page, 'Reset note history');
+    await expect(page.getByRole('alertdialog', { name: 'Reset note history?' })).toBeVisible();
+    await page.getByRole('button', { name: 'RESET', exact: true }).click();
+    await expect.poll(() => noteHistory(page)).toEqual({ version: 1, notes: [] });
+    await expect(page.getByText('No notes answered yet', { exact: false })).toBeVisible();
+    expect(await items(page)).not.toEqual(before);
+
+    await importFile(page, file.text);
+    const dialog = page.getByRole('alertdialog', { name: 'Import history?' });
+    await expect(dialog).toBeVisible();
+    await expect(dialogText(page)).toContainText(
+      'This file holds 2 configurations, 3 sessions and 59 answers.',
+    );
+    await page.getByRole('button', { name: 'IMPORT', exact: true }).click();
+    await expect(page.getByRole('status').filter({ hasText: 'History imported' })).toBeVisible();
+    await expect.poll(() => items(page)).toEqual(before);
+    await expect(stats.totalResponses()).toHaveText('50');
+    await expect(page.getByTestId('notes-to-practise')).toContainText('La3'); // Do–Si, from the settings
+  });
+
+  test.describe('a file that is refused changes nothing and says why', () => {
+    test.beforeEach(async ({ page }) => {
+      await seedStore(page, seed);
+    });
+
+    for (const [what, edit, reason] of [
+      ['not ours', () => '{"hello":"world"}', 'This file is not a Velmora history backup.'],
+      [
+        'of a newer version',
+        (t: string) => t.replace('"version":1', '"version":7'),
+        'newer version of Velmora',
+      ],
+      ['damaged', (t: string) => t.replace('"accuracyList":[80,95]', '"accuracyList":[80,195]'), 'damaged'],
+      ['not JSON', (t: string) => t.slice(0, t.length / 2), 'not a Velmora history backup'],
+    ] as const) {
+      test(what, async ({ page }) => {
+        const stats = new StatsPage(page);
+        await stats.open();
+        const file = await exportFile(page);
+        await stats.reset('RESET');
+        await expect.poll(async () => (await items(page)).length).toBeGreaterThan(0);
+        const before = await items(page);
+        await importFile(page, edit(file.text));
+        const dialog = page.getByRole('alertdialog', { name: 'Cannot import history' });
+        await expect(dialog).toBeVisible();
+        await expect(dialogText(page)).toContainText(reason);
+        await expect(dialogText(page)).toContainText('Nothing was changed.');
+        const audit = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
+        expect(audit.violations.map((v) => v.id)).toEqual([]);
+        await page.getByRole('button', { name: 'OK', exact: true }).click();
+        await expect(dialog).toBeHidden();
+        expect(await items(page)).toEqual(before);
+      });
+    }
+
+    test('CANCEL in the import dialog changes nothing', async ({ page }) => {
+      const stats = new StatsPage(page);
+      await stats.open();
+      const file = await exportFile(page);
+      await stats.reset('RESET');
+      const before = await items(page);
+      await importFile(page, file.text);
+      await page.getByRole('button', { name: 'CANCEL', exact: true }).click();
+      await expect(page.getByRole('alertdialog', { name: 'Import history?' })).toBeHidden();
+      expect(await items(page)).toEqual(before);
+    });
+  });
+});
+
+test.describe('two tabs', () => {
+  async function practiseIn(context: BrowserContext): Promise<PracticePage> {
+    const page = await context.newPage();
+    await page.clock.install();
+    const practice = new PracticePage(page);
+    await practice.start();
+    await practice.ready();
+    return practice;
+  }
+
+  test('answering at once in two tabs loses no per-note count', async ({ context }) => {
+    await context.addInitScript(() => {
+      if (!localStorage.getItem('velmora:Duration')) localStorage.setItem('velmora:Duration', 'int:3');
+    });
+    const [a, b] = [await practiseIn(context), await practiseIn(context)];
+    const answers = 25;
+    const play = async (practice: PracticePage, wrongEvery: number) => {
+      for (let i = 0; i < answers; i++) {
+        const correct = await practice.answer();
+        await practice.key(i % wrongEvery === 0 ? (correct === 1 ? 3 : 1) : correct).click();
+        await practice.page.clock.runFor(100);
+      }
+    };
+    await Promise.all([play(a, 3), play(b, 5)]);
+    const counts = async () => {
+      const h = await noteHistory(a.page);
+      return h && [h.notes.reduce((n, e) => n + e[3]!, 0), h.notes.reduce((n, e) => n + e[4]!, 0)];
+    };
+    // 9 wrong of a's 25 answers (every third from the first), 5 of b's.
+    await expect.poll(counts).toEqual([2 * answers, 9 + 5]);
+  });
+});
