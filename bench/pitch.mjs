@@ -74,7 +74,13 @@ export async function measure(NoteListener, labels, detector) {
   }
   const pick = (prefix) => all.filter((r) => r.group.startsWith(prefix));
   const pct = (rs, f) => round((100 * rs.filter(f).length) / rs.length, 1);
-  const clean = [...pick('piano-clean'), ...pick('piano-up30'), ...pick('piano-down30'), ...pick('pairs')];
+  const clean = [
+    ...pick('piano-clean'),
+    ...pick('piano-up30'),
+    ...pick('piano-down30'),
+    ...pick('piano-dropouts'),
+    ...pick('pairs'),
+  ];
   const synth = [...pick('guitar-clean'), ...pick('flute-clean'), ...pick('voice-clean')];
   const noisy20 = [
     ...pick('piano-snr20'),

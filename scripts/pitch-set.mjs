@@ -13,7 +13,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const setDir = join(root, 'test', 'pitch-set');
 export const RATE = 44100;
 /** Bumped whenever the set changes, so an old set on disk is rebuilt. */
-const VERSION = 4;
+const VERSION = 5;
 
 /** Seeded uniform numbers in [0, 1) (mulberry32). */
 export function random(seed) {
@@ -320,6 +320,14 @@ export async function buildGroups() {
   groups['piano-snr10'] = { samples: withNoise(clean.samples, clean.notes, 10, 10), notes: clean.notes };
   groups['piano-up30'] = retuned(clean.samples, clean.notes, 30);
   groups['piano-down30'] = retuned(clean.samples, clean.notes, -30);
+  // Dropouts: the stream gives 20–60 ms of exact zeros once while each note rings, as a busy device does.
+  const gaps = random(60);
+  const dropped = clean.samples.slice();
+  for (const { onset } of clean.notes) {
+    const at = Math.round((onset + 0.15 + gaps()) * RATE);
+    dropped.fill(0, at, at + Math.round((0.02 + 0.04 * gaps()) * RATE));
+  }
+  groups['piano-dropouts'] = { samples: dropped, notes: clean.notes };
 
   // Two-note sequences: 0.3 s of silence between, or the second struck as the first is damped.
   // About one pair in six repeats the same key, and one in six is an octave apart.

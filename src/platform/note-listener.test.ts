@@ -119,6 +119,15 @@ describe('NoteListener', () => {
       ),
       [10],
     ],
+    [
+      'a note whose stream drops out for 40 ms as it rings',
+      (() => {
+        const s = concat(silence(0.3), piano(62, 2));
+        s.fill(0, Math.round(0.5 * RATE), Math.round(0.54 * RATE));
+        return s;
+      })(),
+      [3],
+    ],
     ['the same note twice with a pause', concat(silence(0.3), piano(60), silence(0.3), piano(60)), [1, 1]],
     ['the same note struck again as it rings', concat(silence(0.3), piano(67, 1), piano(67)), [8, 8]],
     ['two notes struck one after the other', concat(silence(0.3), piano(48, 0.8), piano(55)), [1, 8]],

@@ -47,6 +47,14 @@ export const LISTENING = {
   endSeconds: 0.15,
   /** An onset that has not become a steady pitch within this time answers nothing (a tap, a breath). */
   armSeconds: 0.4,
+  /**
+   * A run of exact zeros shorter than this is a dropout of the audio stream (a device or a busy machine
+   * missing its deadline), not silence: no microphone hears exact zeros. The sound coming back within
+   * `dropoutSeconds` after one is the sound going on, not an attack.
+   */
+  dropoutSeconds: 0.1,
+  /** The shortest run of exact zeros taken for a dropout. */
+  dropoutSamples: 32,
 } as const;
 
 export type ListeningTuning = { -readonly [K in keyof typeof LISTENING]: number };
@@ -75,7 +83,7 @@ export class NoteTracker {
   }
 
   /** Feeds one frame found at `time` (seconds) with the RMS level of its newest half; returns 1..12 or 0. */
-  frame(time: number, found: PitchFrame, recentRms: number): number {
+  frame(time: number, found: PitchFrame, recentRms: number, afterDropout = false): number {
     const t = this.tuning;
     const energy = recentRms * recentRms;
     // The energy `riseHops` frames ago: an attack rises within that time, beats and swells do not.
@@ -87,7 +95,8 @@ export class NoteTracker {
     // peak, so a slow swell (a flute, a bowed or sung note) is a single onset.
     if (energy > this.peak) this.peak = energy;
     if (!this.rising && energy < this.peak / t.riseRatio) this.rearmed = true;
-    if (this.rearmed && recentRms >= t.onsetRms && energy > t.riseRatio * before) {
+    // The sound coming back after a dropout rises too, but it is the same sound going on: no attack.
+    if (this.rearmed && !afterDropout && recentRms >= t.onsetRms && energy > t.riseRatio * before) {
       // A new attack: whatever pitch held before belongs to the last note.
       this.rearmed = false;
       this.rising = true;
@@ -192,6 +201,10 @@ export class NoteListener {
   private readonly pole: number;
   private lastInput = 0;
   private highPassed = 0;
+  private zeroRun = 0;
+  /** Stream time (seconds) at which the last dropout ended. */
+  private dropoutEnd = Number.NEGATIVE_INFINITY;
+  private readonly dropoutLimit: number;
 
   constructor(
     readonly sampleRate: number,
@@ -210,6 +223,7 @@ export class NoteListener {
       this.detect = (frame) => own.detect(frame);
     }
     this.tuning = tuning;
+    this.dropoutLimit = Math.round(tuning.dropoutSeconds * sampleRate);
     this.deep = new PitchDetector(2 * size, sampleRate, tuning.lowestFrequency, tuning.deepFrequency * 2);
     this.tracker = new NoteTracker(tuning);
     this.pole = Math.exp((-2 * Math.PI * 30) / sampleRate);
@@ -221,6 +235,13 @@ export class NoteListener {
     for (let i = 0; i < samples.length; i++) {
       // A DC blocker (first-order high-pass near 30 Hz): handling noise and wind rumble sit below the notes.
       const x = samples[i]!;
+      if (x === 0) {
+        this.zeroRun++;
+      } else {
+        if (this.zeroRun >= this.tuning.dropoutSamples && this.zeroRun < this.dropoutLimit)
+          this.dropoutEnd = this.written / this.sampleRate;
+        this.zeroRun = 0;
+      }
       this.highPassed = x - this.lastInput + this.pole * this.highPassed;
       this.lastInput = x;
       this.ring[this.written % this.ring.length] = this.highPassed;
@@ -257,7 +278,8 @@ export class NoteListener {
     }
     this.level = found.rms;
     const time = this.written / this.sampleRate;
-    const pitch = this.tracker.frame(time, found, recentRms);
+    const afterDropout = time - this.dropoutEnd < this.tuning.dropoutSeconds;
+    const pitch = this.tracker.frame(time, found, recentRms, afterDropout);
     if (pitch) this.onNote({ pitch, time });
   }
 }

@@ -8,8 +8,10 @@ import { OptionsPage } from './pages/options.js';
 import { PracticePage } from './pages/practice.js';
 
 // Answering on a real instrument, heard through Chromium's fake microphone: it plays a recording made
-// by scripts/pitch-set.mjs from our piano sounds (C4, E4, G4 from 1 s, 1.5 s apart, then silence; the
-// fake device loops the file, so the silence runs longer than any test here).
+// by scripts/pitch-set.mjs from our piano sounds (C4, E4, G4 from 3 s, 1.5 s apart, then silence; the
+// fake device loops the file, so the silence runs longer than any test here). The file starts as the
+// microphone opens; the lead lets the worklet load first on a busy machine, or the first note would
+// already be sounding when listening begins (and a note already sounding answers nothing).
 
 const PLAYED = [40, 44, 47];
 const PLAYED_PITCHES = [1, 5, 8];
@@ -20,7 +22,7 @@ const wavPath = join(setDir, 'microphone-e2e.wav');
 mkdirSync(setDir, { recursive: true });
 // Written whole under another name and moved into place, so a browser of another worker never reads half.
 const temporary = `${wavPath}.${process.pid}`;
-writeFileSync(temporary, (await microphoneTestWav(PLAYED)).bytes);
+writeFileSync(temporary, (await microphoneTestWav(PLAYED, { first: 3 })).bytes);
 renameSync(temporary, wavPath);
 
 function chromiumPath(): string | undefined {
@@ -87,6 +89,8 @@ test.use(
 
 test.describe('with a microphone', () => {
   test('a timed session judges and stores exactly the notes played, one answer each', async ({ page }) => {
+    // The recording takes its own real time: about ten seconds.
+    test.setTimeout(60_000);
     await prepare(page, { EnableMicrophone: 'bool:true' });
     await page.clock.install();
     const practice = new PracticePage(page);
@@ -99,7 +103,7 @@ test.describe('with a microphone', () => {
     for (let i = 0; i < PLAYED.length; i++) {
       const before = await question(practice);
       asked.push(await practice.answer());
-      await expect.poll(() => question(practice), { timeout: 10_000 }).not.toBe(before);
+      await expect.poll(() => question(practice), { timeout: 15_000 }).not.toBe(before);
     }
     // Past the last note's ring: a fourth answer, if a ringing note gave one, would show by now.
     const last = await question(practice);
