@@ -166,6 +166,14 @@ describe('MicrophoneInput', () => {
     expect(microphoneFailure(error)).toBe('missing');
   });
 
+  it('rejects and lets the microphone go where there is no audio context', async () => {
+    const r = rig({ context: () => undefined });
+    const error = await r.input.start(() => {}).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(MicrophoneUnavailableError);
+    expect(r.tracks.every((t) => t.stopped)).toBe(true);
+    expect(r.input.listening).toBe(false);
+  });
+
   it('releases the microphone when the worklet cannot load, and tries the load again next time', async () => {
     const r = rig();
     r.addModule.mockRejectedValueOnce(new Error('offline'));

@@ -1,4 +1,5 @@
 import type { AnswerInput } from './answer-input.js';
+import { audioContext } from './audio-context.js';
 import { PITCH_PROCESSOR, type PitchMessage, STOP_MESSAGE } from './pitch-messages.js';
 
 /** What the microphone input needs of an audio context. */
@@ -8,8 +9,8 @@ export type ListeningContext = Pick<
 >;
 
 export interface MicrophoneInputOptions {
-  /** The audio context to listen in. */
-  context?: () => ListeningContext;
+  /** The audio context to listen in: the run's one context (shared with the sound player) by default. */
+  context?: () => ListeningContext | undefined;
   /** Asks for the microphone; defaults to the browser's `getUserMedia`, undefined where there is none. */
   getUserMedia?: ((constraints: MediaStreamConstraints) => Promise<MediaStream>) | undefined;
   /** Where the pitch worklet's module is (default: the built one); fetched only on the first start. */
@@ -62,13 +63,6 @@ export async function askForMicrophone(getUserMedia = browserGetUserMedia()): Pr
 /** The built worklet's address, fetched on the first start only. */
 export const builtWorkletUrl = (): Promise<string> => import('./pitch-worklet-url.js').then((m) => m.default);
 
-let listeningContext: AudioContext | undefined;
-/** The context the microphone listens in, made on the first start and kept for the run. */
-function defaultContext(): ListeningContext {
-  listeningContext ??= new AudioContext({ latencyHint: 'interactive' });
-  return listeningContext;
-}
-
 /** Contexts whose audio worklet already holds the pitch processor. */
 const loadedContexts = new WeakMap<ListeningContext, Promise<void>>();
 
@@ -107,7 +101,8 @@ export class MicrophoneInput implements AnswerInput {
     }
     this.stream = stream;
     try {
-      const context = (this.options.context ?? defaultContext)();
+      const context = (this.options.context ?? audioContext)();
+      if (!context) throw new MicrophoneUnavailableError();
       // Resumed first: a context suspended for want of a user gesture would hold the worklet silent.
       if (context.state !== 'running') void context.resume().catch(() => {});
       await this.loadWorklet(context);
