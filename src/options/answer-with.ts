@@ -11,13 +11,19 @@ import {
 } from '../data/input-settings.js';
 import { PreferenceStore } from '../data/preference-store.js';
 import { hasFinePointerAndHover, KEY_CODE_PITCHES, keyHints } from '../platform/keyboard-input.js';
-import { browserMidiRequest, isPermissionRefusal, MidiInput } from '../platform/midi-input.js';
+import {
+  browserMidiRequest,
+  isPermissionRefusal,
+  MidiInput,
+  MidiNotGrantedError,
+} from '../platform/midi-input.js';
 
 /** What the MIDI row says under its title. */
 export const MIDI_TEXTS = {
   none: 'No MIDI keyboard connected',
   asking: 'Asking for MIDI access…',
   refused: 'MIDI access was refused',
+  expired: 'Turn on to allow MIDI access again',
   failed: 'MIDI is not available on this device',
 } as const;
 
@@ -108,8 +114,9 @@ export class AnswerWith extends LitElement {
     }
     if (!this.isConnected) return;
     this._inputs = readInputSettings(store, this._device);
-    // Access was granted when the switch went on; asking again only renews it (and names the devices).
-    if (this._inputs.midiKeyboard && this._midiAvailable) void this._startMidi();
+    // Access was granted when the switch went on; opening the screen never prompts again, it only names
+    // the devices (or turns the switch off, where the browser forgot or withdrew the permission).
+    if (this._inputs.midiKeyboard && this._midiAvailable) void this._startMidi(false);
   }
 
   override render() {
@@ -174,14 +181,15 @@ export class AnswerWith extends LitElement {
     const on = (e.target as HTMLElement & { selected: boolean }).selected;
     this._midiProblem = undefined;
     if (!(await this._set('midiKeyboard', on))) return;
-    if (on) void this._startMidi();
+    if (on) void this._startMidi(true);
     else this._stopMidi();
   };
 
-  /** Asks for MIDI access and names the keyboards; a refusal turns the switch off again and says so. */
-  private async _startMidi(): Promise<void> {
+  /** Asks for MIDI access (prompting if allowed to) and names the keyboards; a refusal turns the switch off and says so. */
+  private async _startMidi(prompt: boolean): Promise<void> {
     this._stopMidi();
     const midi = new MidiInput({
+      prompt,
       onDevices: (names) => {
         if (this._midi === midi) this._midiDevices = names;
       },
@@ -193,7 +201,11 @@ export class AnswerWith extends LitElement {
     } catch (error) {
       if (this._midi !== midi) return;
       this._stopMidi();
-      this._midiProblem = isPermissionRefusal(error) ? 'refused' : 'failed';
+      this._midiProblem = isPermissionRefusal(error)
+        ? 'refused'
+        : error instanceof MidiNotGrantedError
+          ? 'expired'
+          : 'failed';
       await this._set('midiKeyboard', false);
     }
   }

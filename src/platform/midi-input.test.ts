@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { FakeMidiAccess as FakeAccess, FakeMidiPort as FakePort } from './fake-midi-access';
-import { isPermissionRefusal, MidiInput, MidiParser, MidiUnavailableError, pitchOfNote } from './midi-input';
+import {
+  isPermissionRefusal,
+  MidiInput,
+  MidiNotGrantedError,
+  MidiParser,
+  MidiUnavailableError,
+  pitchOfNote,
+} from './midi-input';
 
 describe('MidiParser', () => {
   // Each case is one stream of packets fed to one parser, and the note numbers that answer.
@@ -165,6 +172,35 @@ describe('MidiInput', () => {
     a.send([0x90, 60, 100]);
     expect(pitches).toEqual([]);
     expect(a.listeners).toBe(0);
+  });
+
+  it.each<[PermissionState | undefined, boolean]>([
+    ['granted', true],
+    [undefined, true],
+    ['prompt', false],
+    ['denied', false],
+  ])('told not to prompt, with the permission %s, asks for access: %s', async (state, asks) => {
+    const asked: MIDIOptions[] = [];
+    const input = new MidiInput({
+      prompt: false,
+      permission: async () => state,
+      request: async (options) => {
+        asked.push(options);
+        return new FakeAccess() as unknown as MIDIAccess;
+      },
+    });
+    const error = await input
+      .start(() => {})
+      .then(
+        () => undefined,
+        (e: unknown) => e,
+      );
+    expect(asked.length).toBe(asks ? 1 : 0);
+    expect(error === undefined).toBe(asks);
+    if (!asks) {
+      expect(error).toBeInstanceOf(MidiNotGrantedError);
+      expect(isPermissionRefusal(error)).toBe(state === 'denied');
+    }
   });
 
   it('rejects where there is no Web MIDI, and passes a refusal on', async () => {

@@ -68,10 +68,29 @@ export class MidiUnavailableError extends Error {
   }
 }
 
+/** Thrown by `MidiInput.start` told not to prompt, where MIDI access has not been granted (yet, or any more). */
+export class MidiNotGrantedError extends Error {
+  constructor(readonly state: PermissionState) {
+    super(`MIDI access is ${state}`);
+    this.name = 'MidiNotGrantedError';
+  }
+}
+
 /** Whether a failed start was the learner (or the browser's policy) refusing MIDI access. */
 export function isPermissionRefusal(error: unknown): boolean {
+  if (error instanceof MidiNotGrantedError) return error.state === 'denied';
   const name = (error as { name?: unknown } | null)?.name;
   return name === 'NotAllowedError' || name === 'SecurityError';
+}
+
+/** The state of the MIDI permission, or undefined where the browser does not say. */
+export async function browserMidiPermission(): Promise<PermissionState | undefined> {
+  try {
+    const status = await globalThis.navigator?.permissions?.query({ name: 'midi' as PermissionName });
+    return status?.state;
+  } catch {
+    return undefined;
+  }
 }
 
 export interface MidiInputOptions {
@@ -79,6 +98,13 @@ export interface MidiInputOptions {
   request?: MidiAccessRequest | undefined;
   /** Told the names of the connected inputs whenever they change, and once when access is granted. */
   onDevices?: (names: readonly string[]) => void;
+  /**
+   * False: start only where access is already granted, never showing the browser's prompt (the practice
+   * screen: a prompt there would stand over a running countdown). Defaults to true.
+   */
+  prompt?: boolean;
+  /** Defaults to the browser's Permissions API. */
+  permission?: () => Promise<PermissionState | undefined>;
 }
 
 interface Attached {
@@ -109,6 +135,12 @@ export class MidiInput implements AnswerInput {
     this.stop();
     const generation = this.generation;
     if (!this.request) throw new MidiUnavailableError();
+    if (this.options.prompt === false) {
+      const state = await (this.options.permission ?? browserMidiPermission)();
+      if (generation !== this.generation) return;
+      // A browser that cannot tell is asked: where it would prompt, it does so as it always has.
+      if (state !== undefined && state !== 'granted') throw new MidiNotGrantedError(state);
+    }
     const access = await this.request({ sysex: false });
     if (generation !== this.generation) return;
     this.access = access;

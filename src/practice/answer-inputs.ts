@@ -6,7 +6,7 @@ import { MidiInput } from '../platform/midi-input.js';
 
 /** How each input setting makes its input, in the order the options list them; the screen starts those that are on. */
 export const ANSWER_INPUTS: Readonly<Record<keyof InputSettings, () => AnswerInput>> = {
-  midiKeyboard: () => new MidiInput(),
+  midiKeyboard: () => new MidiInput({ prompt: false }),
   computerKeyboard: () => new KeyboardInput(),
 };
 

@@ -54,7 +54,7 @@ const kb = {
 const soundRequests = (page: Page) => page.evaluate(() => window.__velmoraSound.requested.length);
 
 /** Store entries and test hooks, before the app loads (and before the fake MIDI, which reads its config). */
-async function prepare(page: Page, items: Record<string, string>, midiConfig?: Record<string, boolean>) {
+async function prepare(page: Page, items: Record<string, string>, midiConfig?: Record<string, unknown>) {
   await page.addInitScript(
     ([entries, seed, config]) => {
       for (const [k, v] of Object.entries(entries)) localStorage.setItem(`velmora:${k}`, v);
@@ -308,7 +308,7 @@ test.describe('MIDI keyboard', () => {
     expect(await page.evaluate(() => 'requestMIDIAccess' in navigator)).toBe(false);
   });
 
-  for (const config of [{ absent: true }, { refuse: true }] as Record<string, boolean>[]) {
+  for (const config of [{ absent: true }, { refuse: true }] as Record<string, unknown>[]) {
     test(`a stored MIDI choice leaves the session to taps when ${config['absent'] ? 'there is no Web MIDI' : 'access is refused'}`, async ({
       page,
     }) => {
@@ -322,4 +322,28 @@ test.describe('MIDI keyboard', () => {
       await expect(practice.score()).toHaveText('1');
     });
   }
+  test('a permission the browser forgot never prompts in practice; Options turns the switch off and says so', async ({
+    page,
+  }) => {
+    await prepare(page, { EnableMidiKeyboard: 'bool:true' }, { permission: 'prompt' });
+    await page.addInitScript(FAKE_MIDI);
+    const practice = new PracticePage(page);
+    await practice.start();
+    await practice.ready();
+    await practice.key(await practice.answer()).click();
+    await expect(practice.score()).toHaveText('1');
+    expect(await kb.requests(page)).toEqual([]);
+
+    const options = new OptionsPage(page);
+    await options.open();
+    const status = options.root().locator('velmora-answer-with').getByTestId('midi-status');
+    await expect(status).toHaveText('Turn on to allow MIDI access again');
+    await expect(options.switch('MIDI keyboard')).not.toBeChecked();
+    expect(await kb.requests(page)).toEqual([]);
+    expect((await options.stored())['EnableMidiKeyboard']).toBe('bool:false');
+    // Turning it on is what asks.
+    await options.tapRow('MIDI keyboard');
+    await expect(status).toHaveText('No MIDI keyboard connected');
+    expect(await kb.requests(page)).toEqual([{ sysex: false }]);
+  });
 });
