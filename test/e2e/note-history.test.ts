@@ -131,10 +131,9 @@ test('in practice mode the statistics text stays and the map of the notes answer
   await stats.open();
   await expect(stats.noData()).toHaveText('NO DATA AVAILABLE. \n\nStats are not available in practice mode.');
   await expect(page.getByTestId('notes-to-practise')).toContainText('A♯4');
-  await expect(page.locator('velmora-note-heat-map svg[data-clef="0"] ellipse[data-position="12"]')).toHaveAttribute(
-    'data-level',
-    '4',
-  );
+  await expect(
+    page.locator('velmora-note-heat-map svg[data-clef="0"] ellipse[data-position="12"]'),
+  ).toHaveAttribute('data-level', '4');
   const results = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
     .analyze();
