@@ -210,7 +210,8 @@ export class MainMenu extends LitElement implements Page {
     this.opening = true;
     try {
       const page = await create();
-      void navigation.push(page, options);
+      // A back request that came while the screen's code loaded has the last word: the menu stays.
+      if (navigation.top === this && !navigation.hasDialog) void navigation.push(page, options);
       this._failure = '';
     } catch (error) {
       console.warn(failure, error);

@@ -4,7 +4,7 @@ import { appExit } from '../platform/app-exit.js';
 import { startConsent } from './consent.js';
 import './main-menu.js';
 import { setPageStack } from './navigation.js';
-import { PageStack } from './page-stack.js';
+import { hasCloseWatcher, PageStack } from './page-stack.js';
 import { testHooks } from './test-hooks.js';
 
 /** The application frame: the page stack with the main menu at its bottom. */
@@ -56,8 +56,10 @@ export class MyApp extends LitElement {
   }
 
   private readonly onKey = (event: KeyboardEvent) => {
-    // Escape on a desktop keyboard is the back key; an open dialog takes it itself.
+    // Escape on a desktop keyboard is the back key; an open dialog takes it itself. Where the browser
+    // has close watchers, Escape reaches the stack's own watcher as a close request, as Android's back does.
     if (event.key !== 'Escape' || event.defaultPrevented || !this.stack || this.stack.hasDialog) return;
+    if (hasCloseWatcher()) return;
     // Answered in a later task: a dialog this opens must not take the same key press as its own Escape.
     setTimeout(() => void this.stack?.requestBack());
   };

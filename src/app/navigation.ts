@@ -22,4 +22,7 @@ export const navigation = {
   get top(): Page {
     return current().top;
   },
+  get hasDialog(): boolean {
+    return current().hasDialog;
+  },
 };

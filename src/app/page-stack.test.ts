@@ -1,8 +1,8 @@
 // The page stack's history model over a fake `history`: after any sequence of pushes, pops, replaces,
-// back and forward steps, the history stands on the entry of the top page, one entry per page above a
-// guard entry under the home page.
+// back and forward steps, the history stands on the app's top entry with its guard entries under it,
+// each back step is one back request, and only leaving steps out of the app.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type Page, PageStack } from './page-stack.js';
+import { GUARD_ENTRIES, type Page, PageStack } from './page-stack.js';
 
 /**
  * A session history as a browser keeps it: pushState drops the entries ahead and adds one, and every
@@ -111,29 +111,29 @@ function makeStack() {
   return { stack, home };
 }
 
-/** The history stands on the top page's entry: the guard at 0, the home page at 1, each page above. */
+/** The history stands on the app's top entry, the guards under it; the stack shows `visible` on top. */
 function expectInStep(stack: PageStack, visible: FakePage) {
-  expect(history.index).toBe(stack.depth);
+  expect([history.index, history.length]).toEqual([GUARD_ENTRIES, GUARD_ENTRIES + 1]);
   expect(stack.top).toBe(asPage(visible));
   expect(visible.hidden).toBe(false);
   expect(visible.removed).toBe(false);
 }
 
 describe('page stack and history', () => {
-  it('puts a guard entry under the home page and one entry per pushed page', async () => {
+  it('puts guard entries under the app at start-up; opening pages adds none', async () => {
     const { stack, home } = makeStack();
-    expect([history.length, history.index]).toEqual([2, 1]);
+    expectInStep(stack, home);
     const a = new FakePage('a');
     const b = new FakePage('b');
     void stack.push(asPage(a));
     void stack.push(asPage(b));
     await history.settle();
-    expect(history.length).toBe(4);
     expectInStep(stack, b);
+    expect(stack.depth).toBe(3);
     expect([home.hidden, a.hidden]).toEqual([true, true]);
   });
 
-  it('pop closes the top page with its result and steps the history back once', async () => {
+  it('pop closes the top page with its result and leaves the history alone', async () => {
     const { stack, home } = makeStack();
     const a = new FakePage('a');
     const result = stack.push(asPage(a));
@@ -161,7 +161,7 @@ describe('page stack and history', () => {
     expectInStep(stack, home);
   });
 
-  it('replace (Play Again) keeps the history length; back from the new page returns home', async () => {
+  it('replace (Play Again) closes the old page; back from the new page returns home', async () => {
     const { stack, home } = makeStack();
     const summary = new FakePage('summary');
     const practice = new FakePage('practice');
@@ -178,34 +178,53 @@ describe('page stack and history', () => {
     expect(summary.asked).toBe(0);
   });
 
-  it('a back step of several entries at once closes only the top page and restores the rest', async () => {
+  it('a back step of several entries at once is one back request, and the entries come back', async () => {
     const { stack } = makeStack();
     const [a, b, c] = ['a', 'b', 'c'].map((n) => new FakePage(n)) as [FakePage, FakePage, FakePage];
     for (const p of [a, b, c]) void stack.push(asPage(p));
     await history.settle();
-    history.go(-3);
+    history.go(-GUARD_ENTRIES);
     await history.settle();
     expect([a.asked, b.asked, c.asked]).toEqual([0, 0, 1]);
     expectInStep(stack, b);
   });
 
-  it('forward onto the entry of a closed page returns to the page shown', async () => {
+  it('ten back presses at once close the pages one by one and then only ask the home page', async () => {
     const { stack, home } = makeStack();
-    const a = new FakePage('a');
-    void stack.push(asPage(a));
+    const [a, b] = ['a', 'b'].map((n) => new FakePage(n)) as [FakePage, FakePage];
+    for (const p of [a, b]) void stack.push(asPage(p));
+    home.allowBack = false;
+    for (let i = 0; i < 10; i++) history.back();
+    await history.settle();
+    expect([a.asked, b.asked, home.asked]).toEqual([1, 1, 8]);
+    expectInStep(stack, home);
+    expect(left).toEqual([]);
+  });
+
+  it('forward onto an entry above the app returns to the entry it stands on', async () => {
+    const { stack, home } = makeStack();
+    history.pushState({ velmora: true, idx: GUARD_ENTRIES + 1 });
     history.back();
     await history.settle();
-    expectInStep(stack, home);
+    expect(home.asked).toBe(0);
     history.forward();
     await history.settle();
-    expectInStep(stack, home);
-    expect(shown.filter((p) => p === a)).toHaveLength(1);
-    // The next back is the home page's own again.
-    home.allowBack = false;
+    expect(history.index).toBe(GUARD_ENTRIES);
+    expect(home.asked).toBe(0);
+    expect(stack.top).toBe(asPage(home));
+  });
+
+  it('a reload keeps the entries of the earlier run and stands on the top one again', async () => {
+    makeStack();
     history.back();
     await history.settle();
-    expect(home.asked).toBe(1);
-    expectInStep(stack, home);
+    // The page reloads while it stands one entry down.
+    history.go(-1);
+    await history.settle();
+    const { stack, home } = makeStack();
+    await history.settle();
+    expect(history.index).toBe(GUARD_ENTRIES);
+    expect(stack.top).toBe(asPage(home));
   });
 
   it('back on the home page asks it, and leaving steps back past every entry of the app', async () => {
@@ -216,6 +235,66 @@ describe('page stack and history', () => {
     history.back();
     await history.settle();
     expect(home.asked).toBe(1);
-    expect(left).toEqual([2]);
+    expect(left).toEqual([GUARD_ENTRIES + 1]);
+  });
+});
+
+describe('page stack and close watchers', () => {
+  /** A browser's close watchers: `closeRequest` closes the newest, as Android's back key does. */
+  let watchers: Array<{ onclose: (() => void) | null; destroyed: boolean }>;
+  const closeRequest = () => {
+    const open = watchers.filter((w) => !w.destroyed);
+    const newest = open[open.length - 1];
+    if (!newest) return false;
+    newest.destroyed = true;
+    newest.onclose?.();
+    return true;
+  };
+  beforeEach(() => {
+    watchers = [];
+    vi.stubGlobal(
+      'CloseWatcher',
+      class {
+        onclose: (() => void) | null = null;
+        destroyed = false;
+        constructor() {
+          watchers.push(this);
+        }
+        destroy() {
+          this.destroyed = true;
+        }
+      },
+    );
+  });
+
+  it('takes every close request as one back request, from the first one after start-up on', async () => {
+    const { stack, home } = makeStack();
+    const a = new FakePage('a');
+    void stack.push(asPage(a));
+    home.allowBack = false;
+    for (let i = 0; i < 5; i++) {
+      expect(closeRequest()).toBe(true);
+      await history.settle();
+    }
+    expect([a.asked, home.asked]).toEqual([1, 4]);
+    expectInStep(stack, home);
+    expect(left).toEqual([]);
+  });
+
+  it('stands aside while a dialog is open, and is armed again when it closes', () => {
+    const { stack } = makeStack();
+    const unregister = stack.registerDialog(() => {});
+    expect(watchers.filter((w) => !w.destroyed)).toHaveLength(0);
+    unregister();
+    expect(watchers.filter((w) => !w.destroyed)).toHaveLength(1);
+  });
+
+  it('arms nothing after leaving', async () => {
+    const { home } = makeStack();
+    home.allowBack = true;
+    closeRequest();
+    await history.settle();
+    expect(left).toEqual([GUARD_ENTRIES + 1]);
+    expect(watchers.filter((w) => !w.destroyed)).toHaveLength(0);
   });
 });

@@ -26,23 +26,68 @@ const isOurs = (state: unknown): state is HistoryState =>
 
 const reducedMotion = () => globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
 
+interface ViewTransitionLike {
+  ready?: Promise<void>;
+  finished?: Promise<void>;
+  updateCallbackDone?: Promise<void>;
+}
+
 type ViewTransitionDocument = Document & {
-  startViewTransition?: (update: () => void) => { finished: Promise<void> };
+  startViewTransition?: (update: () => void) => ViewTransitionLike;
 };
 
+/** Whether a change of pages may run as a view transition here. */
+const canTransition = () =>
+  typeof (document as ViewTransitionDocument).startViewTransition === 'function' && !reducedMotion();
+
 /**
- * The stack of pages with the home page at its bottom, kept in step with the browser history
- * so that the phone's back key (a history step back) reaches the top page as a back request.
+ * History entries the app keeps under the one it stands on. A back press that comes before the app has
+ * put back the entry the last one took still lands on one of them, inside the app, however fast the
+ * presses follow each other.
+ */
+export const GUARD_ENTRIES = 3;
+
+interface CloseWatcherLike {
+  onclose: (() => void) | null;
+  destroy(): void;
+}
+
+type CloseWatcherConstructor = new () => CloseWatcherLike;
+
+/** The browser's CloseWatcher, where it has one (Chromium 120 and later). */
+const closeWatcherClass = (): CloseWatcherConstructor | undefined =>
+  (globalThis as { CloseWatcher?: CloseWatcherConstructor }).CloseWatcher;
+
+/** Whether back requests reach the page as close requests (Android's back key, Escape) before history. */
+export const hasCloseWatcher = () => typeof closeWatcherClass() === 'function';
+
+/**
+ * The stack of pages with the home page at its bottom, answering the phone's back key.
  *
- * History holds a guard entry under the home page and one entry per page above it. A back step is
- * answered by pushing the entry back at once (the history again matches the stack) and then asking
- * the top page; if it agrees, the page closes and the stack steps the history back itself.
+ * The back key reaches a web app in two ways. Where the browser has close watchers, it is a close
+ * request: the stack keeps one watcher armed while no dialog is open (an open dialog has its own) and
+ * takes each close as one back request, history untouched. Otherwise, and for the browser's own back
+ * button, it is a step back in the history: the app stands on the top of its own entries, with
+ * GUARD_ENTRIES under it, and answers each step by putting back the entries it took and asking the top
+ * page. The history never steps back on its own, so there is no echo to race with the user's presses;
+ * only QUIT leaves, past every entry of the app.
+ *
+ * Chromium's back button skips history entries that a page added without a user activation until the
+ * page has one (its history manipulation intervention), so the guard entries pushed at start-up, and
+ * again after each back press, do not hold the key on their own; the close watcher, which may be
+ * created without an activation, does.
  */
 export class PageStack {
   private readonly entries: Entry[] = [];
   private readonly dialogs: Array<() => void> = [];
-  private homeIdx = 1;
+  /** The history index (in our entries' state) the app stands on. */
+  private topIdx = GUARD_ENTRIES;
   private backPending = false;
+  private watcher: CloseWatcherLike | undefined;
+  /** Set once QUIT has been answered: nothing is armed or answered after it. */
+  private left = false;
+  /** The DOM change of a view transition that the browser has not run yet. */
+  private pendingUpdate: (() => void) | undefined;
 
   constructor(
     private readonly container: HTMLElement,
@@ -50,18 +95,15 @@ export class PageStack {
     private readonly onLeave: (historyEntries: number) => void,
   ) {
     const state: unknown = history.state;
-    if (isOurs(state) && state.idx >= 1) {
-      // A reload keeps the history entries of the earlier run: the home page takes the current one.
-      this.homeIdx = state.idx;
-      history.replaceState(this.stateFor(this.homeIdx), '');
-    } else {
-      history.replaceState(this.stateFor(0), '');
-      history.pushState(this.stateFor(1), '');
-      this.homeIdx = 1;
-    }
+    // A reload keeps the entries of the earlier run under the current one; a first start makes them.
+    const from = isOurs(state) ? state.idx : 0;
+    if (!isOurs(state)) history.replaceState(this.stateFor(0), '');
+    this.topIdx = Math.max(from, GUARD_ENTRIES);
+    for (let idx = from + 1; idx <= this.topIdx; idx++) history.pushState(this.stateFor(idx), '');
     this.entries.push({ page: home, resolve: () => {} });
     container.append(home);
     window.addEventListener('popstate', this.onPopState);
+    this.armCloseWatcher();
   }
 
   /** The page on top of the stack. */
@@ -79,7 +121,6 @@ export class PageStack {
     const below = this.top;
     if (options.sharedElement) page.dataset['sharedElement'] = options.sharedElement;
     const done = new Promise<unknown>((resolve) => this.entries.push({ page, resolve }));
-    history.pushState(this.stateFor(this.expectedIdx), '');
     this.show(page, below, 'in', options);
     return done;
   }
@@ -88,13 +129,11 @@ export class PageStack {
   pop(result?: unknown): void {
     if (this.entries.length < 2) return;
     const entry = this.entries.pop()!;
-    // The stack is already one shorter: the echo of this step back matches it and is ignored.
-    history.back();
     this.hide(entry.page, this.top);
     entry.resolve(result);
   }
 
-  /** Replaces the top page with another; the history keeps its length. */
+  /** Replaces the top page with another. */
   replace(page: Page): Promise<unknown> {
     if (this.entries.length < 2) return this.push(page);
     const old = this.entries.pop()!;
@@ -107,9 +146,13 @@ export class PageStack {
   /** Registers an open dialog; a back request closes the newest one. Returns the unregister call. */
   registerDialog(closeWithoutAnswer: () => void): () => void {
     this.dialogs.push(closeWithoutAnswer);
+    // The dialog's own close watcher takes the back key while it is open.
+    this.watcher?.destroy();
+    this.watcher = undefined;
     return () => {
       const i = this.dialogs.lastIndexOf(closeWithoutAnswer);
       if (i >= 0) this.dialogs.splice(i, 1);
+      this.armCloseWatcher();
     };
   }
 
@@ -140,12 +183,31 @@ export class PageStack {
 
   private leave(): void {
     window.removeEventListener('popstate', this.onPopState);
-    // Step back past every entry of the app, the guard included.
-    this.onLeave(this.homeIdx + 1);
+    this.watcher?.destroy();
+    this.watcher = undefined;
+    this.left = true;
+    // Step back past every entry of the app, the guards included.
+    this.onLeave(this.topIdx + 1);
   }
 
-  private get expectedIdx(): number {
-    return this.homeIdx + this.entries.length - 1;
+  /** Keeps one close watcher armed while no dialog is open; each close is one back request. */
+  private armCloseWatcher(): void {
+    const CloseWatcher = closeWatcherClass();
+    if (!CloseWatcher || this.watcher || this.dialogs.length > 0 || this.left) return;
+    let watcher: CloseWatcherLike;
+    try {
+      watcher = new CloseWatcher();
+    } catch {
+      return;
+    }
+    watcher.onclose = () => {
+      if (this.watcher !== watcher) return;
+      this.watcher = undefined;
+      void this.requestBack();
+      // Armed again at once unless the request opened a dialog (which arms it when it closes).
+      this.armCloseWatcher();
+    };
+    this.watcher = watcher;
   }
 
   private stateFor(idx: number): HistoryState {
@@ -153,45 +215,68 @@ export class PageStack {
   }
 
   private readonly onPopState = (event: PopStateEvent) => {
-    const expected = this.expectedIdx;
-    const landed = isOurs(event.state) ? event.state.idx : this.homeIdx - 1;
+    const expected = this.topIdx;
+    const landed = isOurs(event.state) ? event.state.idx : -1;
     if (landed === expected) return;
     if (landed > expected) {
-      // Forward onto an entry whose page has closed: return to the page the stack shows.
+      // Forward onto an entry of an earlier run: return to the one the app stands on.
       history.go(expected - landed);
       return;
     }
-    // Back: put the entries back so the history matches the stack again, then ask the page.
-    for (let idx = Math.max(landed + 1, this.homeIdx); idx <= expected; idx++) {
+    // Back: put back the entries the step took, so the app stands on its top entry again, then ask the page.
+    for (let idx = landed + 1; idx <= expected; idx++) {
       history.pushState(this.stateFor(idx), '');
     }
     void this.requestBack();
   };
 
+  /**
+   * Runs a change of the pages, inside a view transition when `shared` asks for one and the browser has
+   * them; says whether it did. A change still waiting for its transition is run first, so the pages
+   * always change in the order they were asked for.
+   */
+  private change(update: () => void, shared: boolean): boolean {
+    this.pendingUpdate?.();
+    let done = false;
+    const once = () => {
+      if (done) return;
+      done = true;
+      if (this.pendingUpdate === once) this.pendingUpdate = undefined;
+      update();
+    };
+    if (!shared || !canTransition()) {
+      once();
+      return false;
+    }
+    const doc = document as ViewTransitionDocument &
+      Required<Pick<ViewTransitionDocument, 'startViewTransition'>>;
+    this.pendingUpdate = once;
+    const transition = doc.startViewTransition.call(doc, once);
+    // A newer transition skips this one: its promises then reject with an AbortError. That is the
+    // newer one winning, not a fault; the change itself has run (or runs) all the same.
+    for (const promise of [transition.ready, transition.finished, transition.updateCallbackDone]) {
+      promise?.catch(() => {});
+    }
+    return true;
+  }
+
   private show(page: Page, below: Page, mode: 'in' | 'replace', options: PushOptions = {}): void {
-    const update = () => {
+    const transitioned = this.change(() => {
       this.container.append(page);
       if (mode === 'replace') below.remove();
       else {
         below.hidden = true;
         below.inert = true;
       }
-    };
-    const doc = document as ViewTransitionDocument;
-    if (options.sharedElement && doc.startViewTransition && !reducedMotion()) {
-      doc.startViewTransition(update);
-      return;
-    }
-    update();
-    if (!reducedMotion()) {
-      page.animate(
-        [
-          { opacity: 0, transform: 'translateY(4%)' },
-          { opacity: 1, transform: 'none' },
-        ],
-        { duration: 250, easing: 'cubic-bezier(0.2, 0, 0, 1)' },
-      );
-    }
+    }, Boolean(options.sharedElement));
+    if (transitioned || reducedMotion()) return;
+    page.animate(
+      [
+        { opacity: 0, transform: 'translateY(4%)' },
+        { opacity: 1, transform: 'none' },
+      ],
+      { duration: 250, easing: 'cubic-bezier(0.2, 0, 0, 1)' },
+    );
   }
 
   private hide(page: Page, revealed: Page): void {
@@ -199,15 +284,14 @@ export class PageStack {
       revealed.hidden = false;
       revealed.inert = false;
     };
-    const doc = document as ViewTransitionDocument;
-    if (page.dataset['sharedElement'] && doc.startViewTransition && !reducedMotion()) {
-      doc.startViewTransition(() => {
+    if (page.dataset['sharedElement'] && canTransition()) {
+      this.change(() => {
         page.remove();
         reveal();
-      });
+      }, true);
       return;
     }
-    reveal();
+    this.change(reveal, false);
     if (reducedMotion()) {
       page.remove();
       return;

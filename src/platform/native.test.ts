@@ -2,21 +2,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const calls: string[] = [];
 let backListener: (() => void) | undefined;
+const listeners = new Map<string, () => void>();
 
 vi.mock('@capacitor/status-bar', () => ({
   StatusBar: { hide: vi.fn(async () => void calls.push('StatusBar.hide')) },
-}));
-vi.mock('@capacitor/screen-orientation', () => ({
-  ScreenOrientation: {
-    lock: vi.fn(async (o: { orientation: string }) => void calls.push(`lock ${o.orientation}`)),
-  },
 }));
 vi.mock('@capacitor/app', () => ({
   App: {
     exitApp: vi.fn(async () => void calls.push('exitApp')),
     addListener: vi.fn(async (name: string, fn: () => void) => {
       calls.push(`listen ${name}`);
-      backListener = fn;
+      listeners.set(name, fn);
+      if (name === 'backButton') backListener = fn;
       return { remove: async () => {} };
     }),
   },
@@ -58,6 +55,7 @@ const { appExit, browserAppExit, setAppExit } = await import('./app-exit.js');
 const { browserSystemUi, setSystemUi, systemUi } = await import('./system-ui.js');
 const { browserUrlLauncher, setUrlLauncher, urlLauncher } = await import('./url-launcher.js');
 const { isNativePlatform } = await import('./runtime.js');
+const { audioContext, resetAudioContextForTests } = await import('./audio-context.js');
 const { browserShareSheet, setShareSheet, shareSheet } = await import('./share.js');
 
 describe('native platform', () => {
@@ -75,10 +73,31 @@ describe('native platform', () => {
     shareFails = false;
   });
 
-  it('hides the status bar and locks portrait through the plugins', async () => {
+  it('hides the status bar and leaves the orientation to the native projects (portrait both ways)', async () => {
     await systemUi().showOnlyBottomOverlay();
     await systemUi().lockPortrait();
-    expect(calls).toEqual(['listen backButton', 'StatusBar.hide', 'lock portrait']);
+    expect(calls).toEqual(['listen backButton', 'listen pause', 'listen resume', 'StatusBar.hide']);
+  });
+
+  it("suspends the run's audio context when the app goes to the background and resumes it on return", async () => {
+    const ctx = {
+      state: 'running' as AudioContextState,
+      suspend: vi.fn(async () => {
+        ctx.state = 'suspended';
+      }),
+      resume: vi.fn(async () => {
+        ctx.state = 'running';
+      }),
+    };
+    resetAudioContextForTests(() => ctx as unknown as AudioContext);
+    audioContext();
+    listeners.get('pause')?.();
+    await Promise.resolve();
+    expect(ctx.state).toBe('suspended');
+    listeners.get('resume')?.();
+    await Promise.resolve();
+    expect(ctx.state).toBe('running');
+    expect([ctx.suspend.mock.calls.length, ctx.resume.mock.calls.length]).toEqual([1, 1]);
   });
 
   it('routes the hardware back button to the page stack and leaves on exit', () => {

@@ -4,11 +4,11 @@ import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { Preferences } from '@capacitor/preferences';
-import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { Share } from '@capacitor/share';
 import { StatusBar } from '@capacitor/status-bar';
 import { PreferenceStore } from '../data/preference-store.js';
 import { setAppExit } from './app-exit.js';
+import { resumeAudio, suspendAudio } from './audio-context.js';
 import { nativeFileTransfer, setFileTransfer } from './file-transfer.js';
 import { preferencesStorage } from './native-storage.js';
 import { setShareSheet } from './share.js';
@@ -24,7 +24,9 @@ export function installNativePlatform(onBack: () => void): void {
       await StatusBar.hide();
     },
     async lockPortrait() {
-      await ScreenOrientation.lock({ orientation: 'portrait' });
+      // The native projects allow portrait both ways, following the sensor (Android sensorPortrait, iOS
+      // upright and upside-down; scripts/native/portrait.mjs sets them). The orientation plugin could
+      // only lock one of the two, which would take upside-down away.
     },
   });
   setUrlLauncher({
@@ -70,4 +72,7 @@ export function installNativePlatform(onBack: () => void): void {
   });
   // The hardware back key becomes the page stack's back request, never the WebView's own history.
   void App.addListener('backButton', () => onBack());
+  // The app in the background keeps no audio running; back in front, it may sound again.
+  void App.addListener('pause', () => suspendAudio());
+  void App.addListener('resume', () => resumeAudio());
 }

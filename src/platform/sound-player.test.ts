@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { leadingSilence, type SoundLog, WebAudioPlayer } from './sound-player';
+import { emptySoundLog, leadingSilence, WebAudioPlayer } from './sound-player';
 
 function fakeAudio(failing: Set<string> = new Set()) {
   const loads: string[] = [];
@@ -15,7 +15,8 @@ function fakeAudio(failing: Set<string> = new Set()) {
       resumes++;
       state = 'running';
     },
-    decodeAudioData: async (bytes: ArrayBuffer) => ({ bytes }) as unknown as AudioBuffer,
+    decodeAudioData: async (bytes: ArrayBuffer) =>
+      ({ bytes, length: 1000, numberOfChannels: 2 }) as unknown as AudioBuffer,
     createBufferSource: () => {
       const source = {
         buffer: null as unknown,
@@ -34,7 +35,7 @@ function fakeAudio(failing: Set<string> = new Set()) {
     if (failing.has(url)) throw new Error('404');
     return new ArrayBuffer(8);
   };
-  const log: SoundLog = { requested: [], started: [], latencies: [], loaded: [] };
+  const log = emptySoundLog();
   const player = new WebAudioPlayer(log, () => ctx, load);
   return { player, loads, started, offsets, ctx, log, resumes: () => resumes };
 }
@@ -125,6 +126,34 @@ describe('WebAudioPlayer', () => {
     await settle();
     player.resume();
     expect(resumes()).toBe(1);
+  });
+
+  it('keeps what it decoded for the next screen: a second screen fetches nothing again', async () => {
+    const { player, loads, log } = fakeAudio();
+    const first = player.borrow();
+    first.preload([40, 41]);
+    await settle();
+    first.cancelPending();
+    const second = player.borrow();
+    second.preload([40, 41]);
+    second.play(41);
+    expect(log.started).toEqual([41]);
+    expect(loads).toHaveLength(2);
+    expect(log.decodedBytes).toBe(2 * 1000 * 2 * 4);
+  });
+
+  it("a closing screen drops only its own waiting plays, never the next screen's", async () => {
+    const { player, log } = fakeAudio();
+    const closing = player.borrow();
+    closing.play(30);
+    closing.cancelPending();
+    await settle();
+    expect(log.started).toEqual([]);
+    const next = player.borrow();
+    next.play(31);
+    closing.cancelPending();
+    await settle();
+    expect(log.started).toEqual([31]);
   });
 
   it('goes on silently where no audio context can be made', async () => {

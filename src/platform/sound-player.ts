@@ -1,4 +1,5 @@
 import { soundUrl } from '../music/pictures.js';
+import { audioContext } from './audio-context.js';
 
 /** Plays the notes' sounds: start a key number's sound now, and fetch some ahead. */
 export interface SoundPlayer {
@@ -20,7 +21,18 @@ export interface SoundLog {
   latencies: number[];
   /** Key numbers whose sound finished loading and decoding, in order. */
   loaded: number[];
+  /** Bytes held by the samples of every sound decoded (32-bit floats per channel). */
+  decodedBytes: number;
 }
+
+/** A log with nothing in it yet. */
+export const emptySoundLog = (): SoundLog => ({
+  requested: [],
+  started: [],
+  latencies: [],
+  loaded: [],
+  decodedBytes: 0,
+});
 
 /**
  * Seconds of near-silence before a sound's attack. The MP3 encoder pads the start of every file;
@@ -42,6 +54,8 @@ export function leadingSilence(
 
 type Ctx = Pick<AudioContext, 'state' | 'resume' | 'decodeAudioData' | 'createBufferSource' | 'destination'>;
 
+const alwaysWanted = () => true;
+
 /**
  * Web Audio player: each sound is fetched and decoded once and kept; a play starts at once and may overlap
  * the last one. A sound that cannot be fetched, decoded or played is dropped without a word.
@@ -55,7 +69,7 @@ export class WebAudioPlayer implements SoundPlayer {
 
   constructor(
     private readonly log?: SoundLog,
-    private readonly createContext: () => Ctx = () => new AudioContext({ latencyHint: 'interactive' }),
+    private readonly createContext: () => Ctx | undefined = audioContext,
     private readonly load: (url: string) => Promise<ArrayBuffer> = async (url) => {
       const response = await fetch(url);
       if (!response.ok) throw new Error(`${response.status}`);
@@ -63,11 +77,35 @@ export class WebAudioPlayer implements SoundPlayer {
     },
   ) {}
 
+  /**
+   * A screen's own handle on this player. Its cancelPending drops only its own waiting plays, so a screen
+   * that closes never silences the next one; every sound decoded stays for the screens after it.
+   */
+  borrow(): SoundPlayer {
+    let generation = 0;
+    return {
+      play: (keyNumber) => {
+        const asked = generation;
+        this.request(keyNumber, () => asked === generation);
+      },
+      preload: (keyNumbers) => this.preload(keyNumbers),
+      resume: () => this.resume(),
+      cancelPending: () => {
+        generation++;
+      },
+    };
+  }
+
   preload(keyNumbers: readonly number[]): void {
     for (const k of keyNumbers) void this.buffer(k);
   }
 
   play(keyNumber: number): void {
+    this.request(keyNumber, alwaysWanted);
+  }
+
+  /** Starts a sound now, or once loaded if no newer note asked since and `wanted` still says so. */
+  private request(keyNumber: number, wanted: () => boolean): void {
     const requestedAt = performance.now();
     const request = ++this.lastRequest;
     this.log?.requested.push(keyNumber);
@@ -78,7 +116,7 @@ export class WebAudioPlayer implements SoundPlayer {
     }
     // Not decoded yet: sound it when it arrives, unless a newer note has asked for its own sound since.
     void this.buffer(keyNumber).then((buffer) => {
-      if (buffer && request === this.lastRequest) this.start(keyNumber, buffer, requestedAt);
+      if (buffer && request === this.lastRequest && wanted()) this.start(keyNumber, buffer, requestedAt);
     });
   }
 
@@ -89,7 +127,7 @@ export class WebAudioPlayer implements SoundPlayer {
 
   resume(): void {
     const ctx = this.context();
-    if (ctx && ctx.state !== 'running') ctx.resume().catch(() => {});
+    if (ctx && ctx.state !== 'running' && ctx.state !== 'closed') ctx.resume().catch(() => {});
   }
 
   private context(): Ctx | undefined {
@@ -121,7 +159,10 @@ export class WebAudioPlayer implements SoundPlayer {
           }
           this.buffers.set(keyNumber, buffer);
           this.loading.delete(keyNumber);
-          this.log?.loaded.push(keyNumber);
+          if (this.log) {
+            this.log.loaded.push(keyNumber);
+            this.log.decodedBytes += decodedBytes(buffer);
+          }
           return buffer;
         },
         () => {
@@ -150,9 +191,26 @@ export class WebAudioPlayer implements SoundPlayer {
   }
 }
 
+/** Bytes held by a decoded sound's samples. */
+function decodedBytes(buffer: AudioBuffer): number {
+  const { length, numberOfChannels } = buffer;
+  return Number.isFinite(length) && Number.isFinite(numberOfChannels) ? length * numberOfChannels * 4 : 0;
+}
+
+let shared: WebAudioPlayer | undefined;
+
+/**
+ * The app run's one player, over the run's one audio context, made at the first call (`log`, if given
+ * then, records what it does). Screens borrow it and give nothing back.
+ */
+export function soundPlayer(log?: SoundLog): WebAudioPlayer {
+  shared ??= new WebAudioPlayer(log);
+  return shared;
+}
+
 /** A player that plays nothing and remembers what it was asked, for tests. */
 export class FakeSoundPlayer implements SoundPlayer {
-  readonly log: SoundLog = { requested: [], started: [], latencies: [], loaded: [] };
+  readonly log: SoundLog = emptySoundLog();
   cancelled = 0;
   readonly preloaded: number[] = [];
   resumed = 0;

@@ -11,7 +11,7 @@ import { PreferenceStore } from '../data/preference-store.js';
 import type { SessionResult } from '../data/session-result.js';
 import { SharedData } from '../data/shared-data.js';
 import { hasFinePointerAndHover, keyHints } from '../platform/keyboard-input.js';
-import { type SoundLog, type SoundPlayer, WebAudioPlayer } from '../platform/sound-player.js';
+import { emptySoundLog, type SoundLog, type SoundPlayer, soundPlayer } from '../platform/sound-player.js';
 import '../ui/app-bar.js';
 import { CLEFS } from '../music/clefs.js';
 import { BLACK_KEYS, WHITE_KEYS } from '../music/pitches.js';
@@ -24,6 +24,16 @@ import { type Argb, BUTTON_COLORS } from './button-colors.js';
 import type { Clock } from './clock.js';
 import { mathRandom, seededRandom } from './random.js';
 import { PracticeSession, picturesFor } from './session.js';
+
+/** The sound log a test asked for (the `soundLog` hook): one for the whole run, as `window.__velmoraSound`. */
+function exposedSoundLog(): SoundLog {
+  const global = globalThis as { __velmoraSound?: SoundLog };
+  global.__velmoraSound ??= emptySoundLog();
+  return global.__velmoraSound;
+}
+
+/** For each black key, how many white keys lie left of the meeting of the two it stands between. */
+const BLACK_KEY_GAPS: Readonly<Record<number, number>> = { 2: 1, 4: 2, 7: 4, 9: 5, 11: 6 };
 
 /** The browser's timers, which Playwright's page.clock can stand in for. */
 const hostClock: Clock = {
@@ -181,8 +191,13 @@ export class Practice extends LitElement implements Page {
       /* Sized by the row and its own height, never by its label: a new label lays out this button only. */
       contain: size layout style;
     }
+    .upper {
+      position: relative;
+    }
     .upper button {
-      margin-bottom: 4px;
+      position: absolute;
+      top: 0;
+      margin: 0;
       box-shadow: 0 1px 1px rgb(0 0 0 / 0.24), 0 1px 3px rgb(0 0 0 / 0.12);
     }
     .lower button {
@@ -192,9 +207,6 @@ export class Practice extends LitElement implements Page {
       box-shadow: none;
       color: rgb(0 0 0 / 0.38);
       cursor: default;
-    }
-    .gap {
-      flex: none;
     }
     /* In the bottom corner, clear of the round edge, where a centred label leaves room. */
     .row button .hint {
@@ -221,6 +233,7 @@ export class Practice extends LitElement implements Page {
 
   private readonly viewport = new ViewportController(this);
   private readonly prefs = new SettingsController(this, () => void this._loadPrefs());
+  /** Borrowed from the app run's one player: the sounds it decoded outlive this screen. */
   private readonly _audioPlayer: SoundPlayer;
   private readonly session: PracticeSession;
   /** Kept so the decoded pictures stay in the image cache for the whole session. */
@@ -237,12 +250,7 @@ export class Practice extends LitElement implements Page {
   constructor() {
     super();
     const hooks = testHooks();
-    let log: SoundLog | undefined;
-    if (hooks.soundLog) {
-      log = { requested: [], started: [], latencies: [], loaded: [] };
-      (globalThis as { __velmoraSound?: SoundLog }).__velmoraSound = log;
-    }
-    this._audioPlayer = new WebAudioPlayer(log);
+    this._audioPlayer = soundPlayer(hooks.soundLog ? exposedSoundLog() : undefined).borrow();
     this.session = new PracticeSession({
       random: typeof hooks.seed === 'number' ? seededRandom(hooks.seed) : mathRandom,
       clock: hostClock,
@@ -318,6 +326,11 @@ export class Practice extends LitElement implements Page {
       cancelLabel: 'CANCEL',
       confirmLabel: 'QUIT SESSION',
       dismissible: false,
+      // Stopped at the tap, not when the page has faded out: a tick in between would still record
+      // the session and replace the last session's mistakes.
+      onConfirm: () => {
+        if (!this.session.view.ended) this.session.dispose();
+      },
     });
     this._quitDialog = dialog;
     const answer = await dialog.answer;
@@ -405,13 +418,18 @@ export class Practice extends LitElement implements Page {
     const s = this.session.view;
     const radius = w * 0.055;
     const buttonHeight = h * 0.1;
-    const upperWidth = w - w / 6;
-    const gap = w / 7 - 6;
-    const upperButton = (upperWidth - 16 - gap) / 5 - 6;
-    const lowerButton = (w - 8) / 7 - 6;
+    // The lower row: seven equal slots across w less 4 at each side, each key 3 in from its slot's edges.
+    const lowerSlot = (w - 8) / 7;
+    const lowerButton = lowerSlot - 6;
+    // The upper row is w − w/6 wide (its 8 of margin lie outside that width) with a gap of w/7 − 6
+    // between its second and third keys; its five keys share the rest, 3 in from each side of their
+    // slots. That sizes each black key; each stands centred over the meeting of its two white keys,
+    // as on a piano, which the row's proportions only approximate (more so the wider the screen).
+    const upperButton = (w - w / 6 - (w / 7 - 6)) / 5 - 6;
+    const upperLeft = (p: number) => 4 + lowerSlot * (BLACK_KEY_GAPS[p] ?? 0) - upperButton / 2;
     const sharpsFlats = s.enableSharpsFlats;
     const hintSize = Math.max(11, Math.min(w * 0.028, h * 0.022));
-    const key = (p: number, room: number, enabled: boolean, size: number) => {
+    const key = (p: number, room: number, enabled: boolean, size: number, place = '') => {
       const label = s.buttonLabels[p] ?? '';
       const fitted = fittedSize(label, size, room - 4);
       const color = s.buttonColors[p]!;
@@ -419,7 +437,7 @@ export class Practice extends LitElement implements Page {
       const hint = this._keyHints?.[p];
       return html`<button
         class=${fill ?? nothing}
-        style="${fill ? '' : `background:${rgba(color)};`}border-radius:${radius}px;height:${buttonHeight}px;font-size:${fitted}px"
+        style="${fill ? '' : `background:${rgba(color)};`}border-radius:${radius}px;height:${buttonHeight}px;font-size:${fitted}px${place}"
         aria-disabled=${enabled ? nothing : 'true'}
         data-pitch=${p}
         aria-keyshortcuts=${hint || nothing}
@@ -427,10 +445,16 @@ export class Practice extends LitElement implements Page {
       >${label}${hint ? html`<span class="hint" aria-hidden="true" style="font-size:${hintSize}px;right:${radius * 0.5}px">${hint}</span>` : nothing}</button>`;
     };
     return html`<div class="keyboard">
-      <div class="row upper" style="width:${upperWidth}px;padding:0 8px">
-        ${BLACK_KEYS.slice(0, 2).map((p) => key(p, upperButton, sharpsFlats, w * (sharpsFlats ? 0.06 : 0.065)))}
-        <div class="gap" style="width:${gap}px"></div>
-        ${BLACK_KEYS.slice(2).map((p) => key(p, upperButton, sharpsFlats, w * (sharpsFlats ? 0.06 : 0.065)))}
+      <div class="row upper" style="width:${w}px;height:${buttonHeight + 4}px">
+        ${BLACK_KEYS.map((p) =>
+          key(
+            p,
+            upperButton,
+            sharpsFlats,
+            w * (sharpsFlats ? 0.06 : 0.065),
+            `;left:${upperLeft(p)}px;width:${upperButton}px`,
+          ),
+        )}
       </div>
       <div class="row lower" style="width:${w}px;padding:0 4px">
         ${WHITE_KEYS.map((p) => key(p, lowerButton, true, w * 0.06))}

@@ -176,16 +176,19 @@ test.describe('page stack', () => {
       addEventListener('popstate', () => w.__popstates++);
       return JSON.stringify(history.state);
     });
+    // Closing a page leaves no entry ahead: forward has nowhere to go and the app stays on its entry.
+    expect(
+      await page.evaluate(
+        () => (window as { navigation?: { canGoForward: boolean } }).navigation?.canGoForward,
+      ),
+    ).toBe(false);
     await page.goForward({ waitUntil: 'commit' }).catch(() => {});
-    // The forward step has arrived and the app has stepped the history back onto the main menu's entry.
-    await expect
-      .poll(() =>
-        page.evaluate(() => [
-          (window as unknown as { __popstates: number }).__popstates > 0,
-          JSON.stringify(history.state),
-        ]),
-      )
-      .toEqual([true, home]);
+    expect(
+      await page.evaluate(() => [
+        (window as unknown as { __popstates: number }).__popstates,
+        JSON.stringify(history.state),
+      ]),
+    ).toEqual([0, home]);
     await expect(menu.start()).toBeVisible();
     await expect(page.locator('velmora-options')).toHaveCount(0);
     // The next back is still the main menu's own: it asks.

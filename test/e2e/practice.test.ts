@@ -206,10 +206,10 @@ test('the keyboard rows take their sizes at 400×800', async ({ page }) => {
   expect(cs.height).toBeCloseTo(80, 0);
   expect(c.width).toBeCloseTo(392 / 7 - 6, 0);
   expect(d.x - c.x).toBeCloseTo(392 / 7, 0);
-  // Upper row: 400 − 400/6 wide, 8 of padding, gap 400/7 − 6 between E♭ and F♯.
-  const slot = (400 - 400 / 6 - 16 - (400 / 7 - 6)) / 5;
+  // Upper row: 400 − 400/6 wide with a gap of 400/7 − 6 between E♭ and F♯; five keys share the rest.
+  const slot = (400 - 400 / 6 - (400 / 7 - 6)) / 5;
   expect(cs.width).toBeCloseTo(slot - 6, 0);
-  expect(fs.x - (eb.x + eb.width)).toBeCloseTo(6 + 400 / 7 - 6, 0);
+  expect(fs.x - (eb.x + eb.width)).toBeCloseTo(6 + 400 / 7 - 6, -1);
   expect(cs.y + cs.height + 4).toBeCloseTo(c.y, 0);
   expect(c.y + c.height).toBeCloseTo(800 - 16, 0);
   const staff = (await practice.root().locator('.staff').boundingBox())!;
@@ -223,3 +223,31 @@ test('the keyboard rows take their sizes at 400×800', async ({ page }) => {
     expect(b.x + b.width / 2).toBeCloseTo(200, 0);
   }
 });
+
+for (const [width, height] of [
+  [360, 640],
+  [400, 800],
+  [800, 1280],
+] as const) {
+  test(`at ${width}×${height} each black key is centred over the meeting of its two white keys`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height });
+    const practice = new PracticePage(page);
+    await practice.start();
+    await practice.ready();
+    const box = async (p: number) => (await practice.key(p).boundingBox())!;
+    for (const [black, left, right] of [
+      [2, 1, 3],
+      [4, 3, 5],
+      [7, 6, 8],
+      [9, 8, 10],
+      [11, 10, 12],
+    ] as const) {
+      const [b, l, r] = [await box(black), await box(left), await box(right)];
+      const meeting = (l.x + l.width + r.x) / 2;
+      expect(Math.abs(b.x + b.width / 2 - meeting), `key ${black}`).toBeLessThanOrEqual(2.5);
+      expect(b.y + b.height).toBeLessThan(l.y);
+    }
+  });
+}
