@@ -1,6 +1,6 @@
 import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve } from 'node:path';
-import { defineConfig, type Plugin } from 'vite';
+import { createServer, defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 const ASSETS = resolve(import.meta.dirname, 'assets');
@@ -18,7 +18,8 @@ export const CONTENT_SECURITY_POLICY = [
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob:",
   "media-src 'self' blob:",
-  "font-src 'self'",
+  // data: for the body font written into index.html (the first paint's stylesheet).
+  "font-src 'self' data:",
   "connect-src 'self'",
   "worker-src 'self'",
   "manifest-src 'self'",
@@ -57,25 +58,86 @@ function packagedAssets(): Plugin {
   };
 }
 
-/** Preloads the body font in the built page. */
-function preloadBodyFont(): Plugin {
+/**
+ * The built page's head. The stylesheet of the first paint (theme, fonts) is written into the page, with
+ * the body font in it as data, so the menu painted from index.html needs no further request and is drawn
+ * in its own font from the first frame (no fallback font, nothing moves when the font arrives). The app's
+ * code, loaded by the first script with a dynamic import, is fetched beside it.
+ */
+function buildHead(): Plugin {
   return {
     name: 'velmora-build-head',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
-        const font = Object.keys(ctx.bundle ?? {}).find((f) =>
-          /montserrat-latin-400-normal.*\.woff2$/.test(f),
+      handler(html, ctx) {
+        const bundle = ctx.bundle ?? {};
+        const font = Object.values(bundle).find(
+          (f) => f.type === 'asset' && /montserrat-latin-400-normal.*\.woff2$/.test(f.fileName),
         );
-        if (!font) return [];
-        return [
-          {
-            tag: 'link',
-            attrs: { rel: 'preload', href: `/${font}`, as: 'font', type: 'font/woff2', crossorigin: '' },
-            injectTo: 'head',
-          },
-        ];
+        const link = /<link rel="stylesheet" crossorigin href="\/(static\/index-[^"]+\.css)">/;
+        const sheetName = html.match(link)?.[1];
+        const sheet = sheetName ? bundle[sheetName] : undefined;
+        if (font?.type !== 'asset' || sheet?.type !== 'asset')
+          throw new Error("the first paint's stylesheet or body font is missing from the build");
+        const data = `data:font/woff2;base64,${Buffer.from(font.source).toString('base64')}`;
+        const css = String(sheet.source).replaceAll(`/${font.fileName}`, data);
+        // The link stays, disabled (never fetched nor applied): Vite's loader of a chunk's styles finds it
+        // and does not load the sheet again for a chunk that lists it.
+        html = html.replace(
+          link,
+          () => `<style>${css}</style><link rel="stylesheet" href="/${sheetName}" disabled>`,
+        );
+
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const app = chunks.find((c) => c.isDynamicEntry && c.facadeModuleId?.endsWith('/src/main.ts'));
+        const wanted = new Set<string>();
+        const visit = (fileName: string) => {
+          const chunk = chunks.find((c) => c.fileName === fileName);
+          if (!chunk || chunk.isEntry || wanted.has(fileName)) return;
+          wanted.add(fileName);
+          for (const next of chunk.imports) visit(next);
+        };
+        if (app) visit(app.fileName);
+        const tags: HtmlTagDescriptor[] = [...wanted].map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: '', href: `/${file}` },
+          injectTo: 'head',
+        }));
+        return { html, tags };
+      },
+    },
+  };
+}
+
+/**
+ * Renders the frame and its main menu into the built index.html (Lit's server rendering, declarative
+ * shadow roots), so the menu is painted before any script has loaded; the live components hydrate it.
+ */
+function firstPaint(): Plugin {
+  return {
+    name: 'velmora-first-paint',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'pre',
+      async handler(html) {
+        const server = await createServer({
+          configFile: false,
+          root: import.meta.dirname,
+          logLevel: 'error',
+          server: { middlewareMode: true, hmr: false, ws: false },
+          appType: 'custom',
+          optimizeDeps: { noDiscovery: true, include: [] },
+        });
+        try {
+          const { renderFirstPaint } = await server.ssrLoadModule('/scripts/first-paint/render.ts');
+          const markup: string = await renderFirstPaint();
+          if (!html.includes('<!--first-paint-->'))
+            throw new Error('index.html has no <!--first-paint--> mark');
+          return html.replace('<!--first-paint-->', () => markup);
+        } finally {
+          await server.close();
+        }
       },
     },
   };
@@ -83,8 +145,9 @@ function preloadBodyFont(): Plugin {
 
 export default defineConfig({
   plugins: [
+    firstPaint(),
     packagedAssets(),
-    preloadBodyFont(),
+    buildHead(),
     VitePWA({
       // A new version installs in the background and waits: an open page keeps the worker (and with it
       // every file) of the version it started with, online and offline. The new worker takes over

@@ -1,6 +1,5 @@
-import './app/global.css';
 import { setConsentStarter } from './app/consent.js';
-import './app/my-app.js';
+import { defineFrame } from './app/my-app.js';
 import { navigation } from './app/navigation.js';
 import { testHooks } from './app/test-hooks.js';
 import { registerServiceWorker } from './platform/app-update.js';
@@ -8,7 +7,6 @@ import { isNativePlatform } from './platform/runtime.js';
 import { systemUi } from './platform/system-ui.js';
 
 async function start(): Promise<void> {
-  performance.mark('velmora-start');
   const hooks = testHooks();
   if (hooks.consent === 'hang') setConsentStarter(() => new Promise(() => {}));
   if (hooks.consent === 'reject') setConsentStarter(() => Promise.reject(new Error('consent refused')));
@@ -29,8 +27,11 @@ async function start(): Promise<void> {
   const ui = systemUi();
   void ui.showOnlyBottomOverlay().catch(() => {});
   await ui.lockPortrait().catch(() => {});
-  // Nothing is drawn before the orientation request has answered.
-  document.body.append(document.createElement('velmora-app'));
+  // Nothing comes alive before the orientation request has answered. The built index.html already
+  // holds the frame, painted before any script ran: defining its element takes it over. A page
+  // without it (the development server) gets a new frame.
+  defineFrame();
+  if (!document.querySelector('velmora-app')) document.body.append(document.createElement('velmora-app'));
   performance.mark('velmora-frame');
 }
 

@@ -8,7 +8,6 @@ import '../ui/popup-menu.js';
 import '../ui/round-button.js';
 import { pageStyles } from '../ui/page-styles.js';
 import { referenceButtonStyles } from '../ui/reference-button-styles.js';
-import { ViewportController } from '../ui/viewport.js';
 import { config } from './config.js';
 import { navigation } from './navigation.js';
 import type { Page, PushOptions } from './page-stack.js';
@@ -29,10 +28,12 @@ const POPUP_ENTRIES: readonly PopupEntry<MenuItem>[] = [
   { value: MenuItem.contactUs, label: 'Contact Us' },
 ];
 
-/** Bottom margin of the body: larger on tablets and on tall phones. */
-export function bottomMargin(shortest: number, longest: number): number {
-  return shortest < 600 && longest / shortest <= 1.77 ? 64 : 90;
-}
+/*
+ * Every size is set by CSS from the viewport (1vw is a hundredth of the window's width), so the menu
+ * rendered into index.html at build time is already right for the window it opens in. The body's
+ * bottom margin is 64 when the shortest side is under 600 and the longest at most 1.77 times it,
+ * else 90 (tablets and tall phones).
+ */
 
 /** The home screen: START, Notes Reference, Statistics, Options, and the popup actions. */
 @customElement('velmora-main-menu')
@@ -49,7 +50,15 @@ export class MainMenu extends LitElement implements Page {
       justify-content: space-evenly;
       align-items: center;
       box-sizing: border-box;
-      padding-top: 16px;
+      padding: 16px 0 90px;
+    }
+    @media ((max-width: 599.98px) or (max-height: 599.98px)) and (min-aspect-ratio: 100 / 177) and (max-aspect-ratio: 177 / 100) {
+      main {
+        padding-bottom: 64px;
+      }
+    }
+    .reference {
+      font-size: 5vw;
     }
     .row {
       display: flex;
@@ -58,10 +67,14 @@ export class MainMenu extends LitElement implements Page {
     .start {
       margin: 8px;
       --fill: #000;
+      --size: 50vw;
+      --label-size: 9vw;
     }
     .blue {
       margin: 0 16px;
       --fill: var(--velmora-blue);
+      --size: 35vw;
+      --label-size: 5vw;
     }
     .message {
       position: absolute;
@@ -100,8 +113,6 @@ export class MainMenu extends LitElement implements Page {
   `,
   ];
 
-  private readonly viewport = new ViewportController(this);
-
   /** Says which screen the last tap could not open; empty when the last opening went well. */
   @state() _failure = '';
   /** A new version is waiting and may take over now: the menu offers to reload into it. */
@@ -128,15 +139,12 @@ export class MainMenu extends LitElement implements Page {
   }
 
   override render() {
-    const w = this.viewport.width;
-    const margin = bottomMargin(this.viewport.shortest, this.viewport.longest);
-    const small = `--size:${0.35 * w}px;--label-size:${0.05 * w}px`;
     return html`<velmora-app-bar title="Velmora" .back=${false} center-title>
         <velmora-popup-menu slot="actions" .entries=${POPUP_ENTRIES} @menu-select=${this.onMenu}></velmora-popup-menu>
       </velmora-app-bar>
-      <main style="padding-bottom:${margin}px">
+      <main>
         <div class="row">
-          <button id="ref" class="reference" part="notes-reference" style="font-size:${0.05 * w}px" @click=${this.openReference}>
+          <button id="ref" class="reference" part="notes-reference" @click=${this.openReference}>
             <md-focus-ring for="ref"></md-focus-ring><md-ripple></md-ripple>Notes Reference
           </button>
         </div>
@@ -144,13 +152,12 @@ export class MainMenu extends LitElement implements Page {
           <velmora-round-button
             class="start"
             label="START"
-            style="--size:${0.5 * w}px;--label-size:${0.09 * w}px"
             @click=${() => this.open(screens.practice, 'Could not start the practice.')}
           ></velmora-round-button>
         </div>
         <div class="row">
-          <velmora-round-button class="blue" label="Statistics" style=${small} @click=${() => this.open(screens.stats, 'Could not open Statistics.')}></velmora-round-button>
-          <velmora-round-button class="blue" label="Options" style=${small} @click=${() => this.open(screens.options, 'Could not open Options.')}></velmora-round-button>
+          <velmora-round-button class="blue" label="Statistics" @click=${() => this.open(screens.stats, 'Could not open Statistics.')}></velmora-round-button>
+          <velmora-round-button class="blue" label="Options" @click=${() => this.open(screens.options, 'Could not open Options.')}></velmora-round-button>
         </div>
       </main>
       ${this.renderMessage()}`;

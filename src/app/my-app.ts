@@ -1,14 +1,17 @@
 import { css, html, LitElement } from 'lit';
-import { customElement, query } from 'lit/decorators.js';
+import { query } from 'lit/decorators.js';
 import { appExit } from '../platform/app-exit.js';
 import { startConsent } from './consent.js';
+import { takeEarlyTap } from './early-taps.js';
 import './main-menu.js';
 import { setPageStack } from './navigation.js';
 import { hasCloseWatcher, PageStack } from './page-stack.js';
 import { testHooks } from './test-hooks.js';
 
-/** The application frame: the page stack with the main menu at its bottom. */
-@customElement('velmora-app')
+/**
+ * The application frame: the page stack with the main menu at its bottom. Start-up defines its element
+ * (`defineFrame`) once the platform is set up; the frame then takes over the copy in index.html.
+ */
 export class MyApp extends LitElement {
   static override styles = css`
     :host {
@@ -27,6 +30,8 @@ export class MyApp extends LitElement {
   `;
 
   @query('#pages') private pages!: HTMLElement;
+  /** True once the main menu and all its parts answer taps (they may have been painted long before). */
+  live = false;
   private stack?: PageStack;
 
   override connectedCallback(): void {
@@ -44,13 +49,21 @@ export class MyApp extends LitElement {
   }
 
   override render() {
-    return html`<div id="pages"></div>`;
+    // The home page is part of the frame's own markup, so the build can render both into index.html.
+    return html`<div id="pages"><velmora-main-menu></velmora-main-menu></div>`;
   }
 
   override firstUpdated(): void {
-    const home = document.createElement('velmora-main-menu');
+    const home = this.pages.querySelector('velmora-main-menu')!;
     this.stack = new PageStack(this.pages, home, (entries) => appExit().exit(entries));
     setPageStack(this.stack);
+    // The menu's handlers are bound from here on; a tap kept from before acts once every part is live.
+    const early = takeEarlyTap();
+    void whenLive(home).then(() => {
+      this.live = true;
+      performance.mark('velmora-live');
+      early?.click();
+    });
     const hooks = testHooks();
     if (hooks.open) void import('../results/test-open.js').then((m) => m.openForTest(hooks));
   }
@@ -63,6 +76,18 @@ export class MyApp extends LitElement {
     // Answered in a later task: a dialog this opens must not take the same key press as its own Escape.
     setTimeout(() => void this.stack?.requestBack());
   };
+}
+
+/** Resolves once the element and every Lit element in its shadow trees have rendered (or hydrated). */
+async function whenLive(element: Element): Promise<void> {
+  await (element as Partial<LitElement>).updateComplete;
+  const inner = element.shadowRoot?.querySelectorAll('*') ?? [];
+  await Promise.all([...inner].filter((e) => e.shadowRoot).map(whenLive));
+}
+
+/** Defines `velmora-app`: a frame already in the page comes alive, and new ones can be made. */
+export function defineFrame(): void {
+  if (!customElements.get('velmora-app')) customElements.define('velmora-app', MyApp);
 }
 
 declare global {

@@ -101,7 +101,7 @@ export class PageStack {
     this.topIdx = Math.max(from, GUARD_ENTRIES);
     for (let idx = from + 1; idx <= this.topIdx; idx++) history.pushState(this.stateFor(idx), '');
     this.entries.push({ page: home, resolve: () => {} });
-    container.append(home);
+    if (home.parentNode !== container) container.append(home);
     window.addEventListener('popstate', this.onPopState);
     this.armCloseWatcher();
   }

@@ -336,8 +336,12 @@ export class Practice extends LitElement implements Page {
     const answer = await dialog.answer;
     this._quitDialog = undefined;
     const leaving = answer === true && !this.session.view.ended;
-    // The page fades out from here: a sound that arrives during the fade is not the learner's any more.
-    if (leaving) this._audioPlayer.cancelPending();
+    // The page fades out from here: a sound that arrives during the fade is not the learner's any more,
+    // and neither is a key or a MIDI note.
+    if (leaving) {
+      this._audioPlayer.cancelPending();
+      this._inputs.stop();
+    }
     return leaving;
   }
 

@@ -90,10 +90,16 @@ export class PopupMenu extends LitElement {
   private unregister: (() => void) | undefined;
 
   override render() {
+    // The ARIA values go in as properties too: the build's server rendering of the main menu gives the
+    // icon button's inner button its ARIA from them, and hydration keeps what the server wrote.
+    const expanded = this.open ? 'true' : 'false';
     return html`<md-icon-button
         aria-label="Show menu"
         aria-haspopup="menu"
-        aria-expanded=${this.open ? 'true' : 'false'}
+        aria-expanded=${expanded}
+        .ariaLabel=${'Show menu'}
+        .ariaHasPopup=${'menu'}
+        .ariaExpanded=${expanded}
         @click=${this.show}
         >${moreVertIcon}</md-icon-button
       >${this.open ? this.renderMenu() : nothing}`;

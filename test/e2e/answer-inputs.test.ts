@@ -70,7 +70,9 @@ const planned = (i: number, correct: number) => (i % 4 === 1 ? (correct === 1 ? 
 
 /**
  * Plays a one-minute session of the seeded notes, giving each planned answer through `give`, and returns
- * the stored text of the configuration's record once the summary is up.
+ * what it stored once the summary is up: the configuration's record, the per-note record (whose response
+ * times follow the paused clock, so they repeat too) and any other entry, but for the input switches the
+ * test set itself.
  */
 async function play(
   page: Page,
@@ -94,19 +96,37 @@ async function play(
   }
   await page.clock.runFor(60_000);
   await expect(page.getByRole('heading', { name: 'Summary' })).toBeVisible();
-  // The record is handed to the store without waiting; it lands shortly after the summary opens.
-  const record = () => page.evaluate((k) => localStorage.getItem(`velmora:${k}`), DEFAULT_KEY);
-  await expect.poll(record).not.toBeNull();
-  return record();
+  // The records are handed to the store without waiting; they land shortly after the summary opens.
+  const stored = () =>
+    page.evaluate(() => {
+      const out: Record<string, string> = {};
+      for (let i = 0; i < localStorage.length; i++) {
+        const key = localStorage.key(i)!;
+        if (key.startsWith('velmora:') && !key.startsWith('velmora:Enable'))
+          out[key] = localStorage.getItem(key)!;
+      }
+      return out;
+    });
+  await expect
+    .poll(async () => Object.keys(await stored()))
+    .toEqual(expect.arrayContaining([`velmora:${DEFAULT_KEY}`, 'velmora:NoteHistory']));
+  return stored();
 }
 
-/** The record the same session stores when every answer is tapped, in a fresh page of its own. */
-async function tappedRecord(browser: Browser, options: Record<string, unknown>) {
+/**
+ * What the same session stores when every answer is tapped, in a fresh page of its own; `waitMs` passes
+ * before the first answer, as it did in the session compared (its response time is recorded).
+ */
+async function tappedRecord(browser: Browser, options: Record<string, unknown>, waitMs = 0) {
   const context = await browser.newContext({ ...options, serviceWorkers: 'block' });
   const page = await context.newPage();
   await prepare(page, {});
   const practice = new PracticePage(page);
-  const record = await play(page, (p) => practice.key(p).click());
+  const record = await play(
+    page,
+    (p) => practice.key(p).click(),
+    () => page.clock.runFor(waitMs),
+  );
   await context.close();
   return record;
 }
@@ -118,9 +138,8 @@ test.describe('computer keys', () => {
     await prepare(page, {});
     const keyed = await play(page, (p) => page.keyboard.press(CODES[p]!));
     const tapped = await tappedRecord(browser, DESKTOP);
-    expect(keyed).not.toBeNull();
-    expect(keyed).toBe(tapped);
-    expect(JSON.parse(keyed!.slice('string:'.length)).nResponses).toBe(ANSWERS);
+    expect(keyed).toEqual(tapped);
+    expect(JSON.parse(keyed[`velmora:${DEFAULT_KEY}`]!.slice('string:'.length)).nResponses).toBe(ANSWERS);
   });
 
   test('a held key answers once; Escape still asks to quit, and keys answer nothing behind the dialog', async ({
@@ -149,6 +168,21 @@ test.describe('computer keys', () => {
     await expect(practice.quitDialog()).toBeHidden();
     await page.keyboard.press('KeyA');
     await expect.poll(() => soundRequests(page)).toBe(before + 2);
+  });
+
+  test('once QUIT SESSION is chosen, a key pressed while the page fades answers nothing', async ({
+    page,
+  }) => {
+    await prepare(page, {});
+    const practice = new PracticePage(page);
+    await practice.start();
+    await practice.ready();
+    await page.keyboard.press('Escape');
+    await practice.dialogButton('QUIT SESSION').click();
+    const before = await soundRequests(page);
+    await page.keyboard.press('KeyA');
+    await expect(practice.title()).toBeHidden();
+    expect(await soundRequests(page)).toBe(before);
   });
 
   test('the keys show their computer key as a hint, and keep to the row of a physical piano', async ({
@@ -235,12 +269,12 @@ test.describe('MIDI keyboard', () => {
         await page.clock.runFor(5_000);
         await kb.plug(page);
         await page.clock.runFor(60);
+        // The first note has been up for these 5060 ms; the tapped session waits as long.
       },
     );
     expect(await kb.openPorts(page)).toBe(0);
-    const tapped = await tappedRecord(browser, {});
-    expect(played).not.toBeNull();
-    expect(played).toBe(tapped);
+    const tapped = await tappedRecord(browser, {}, 5_060);
+    expect(played).toEqual(tapped);
   });
 
   test('an unplugged keyboard answers nothing, and answers again when plugged back in', async ({ page }) => {

@@ -13,9 +13,17 @@ export class MainMenuPage {
   /** The labels of the open dialog's buttons, in order. */
   readonly dialogButtons = () => this.page.locator('velmora-confirm-dialog md-text-button');
 
+  /** Opens the app and waits until the menu is live, not only painted from index.html. */
   async goto(path = '/') {
     await this.page.goto(path);
     await expect(this.start()).toBeVisible();
+    await this.live();
+  }
+
+  /** Resolves once the menu's components have taken over the markup painted from index.html. */
+  async live() {
+    // Polled from the test, not in the page: a test may have stopped the page's clock.
+    await expect.poll(() => this.page.evaluate(() => document.querySelector('velmora-app')?.live)).toBe(true);
   }
 
   /** The phone's back key. */

@@ -1,0 +1,31 @@
+// Renders the frame with its home page, the main menu, to HTML with declarative shadow roots, at build
+// time in Node. The browser paints it before any script has run; the live components hydrate it.
+import { render } from '@lit-labs/ssr';
+import { collectResult } from '@lit-labs/ssr/lib/render-result.js';
+import { html } from 'lit';
+import { defineFrame } from '../../src/app/my-app.js';
+
+/**
+ * Ripples and focus rings draw nothing until a press or keyboard focus, and they are half of the markup:
+ * their shadow trees are left out, and each draws its own when it comes alive (a component with no
+ * server-rendered shadow root renders instead of hydrating). The icon button keeps its own, as its icon
+ * sits in a flex row with them and moves by a fraction of a pixel without their styles.
+ */
+export function withoutIdleDecorations(markup: string): string {
+  return markup
+    .split(/(<md-icon-button\b[\s\S]*?<\/md-icon-button\s*>)/)
+    .map((part, i) =>
+      i % 2
+        ? part
+        : part.replace(
+            /(<md-(?:ripple|focus-ring)\b[^>]*>)<template shadowroot[^>]*>[\s\S]*?<\/template>/g,
+            '$1',
+          ),
+    )
+    .join('');
+}
+
+export async function renderFirstPaint(): Promise<string> {
+  defineFrame();
+  return withoutIdleDecorations(await collectResult(render(html`<velmora-app></velmora-app>`)));
+}

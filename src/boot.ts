@@ -1,0 +1,9 @@
+// The page's first script. The main menu in index.html is painted before any script runs; this keeps a
+// tap that lands before the app is live, installs Lit's hydration (before Lit itself loads, so the live
+// components take over the markup instead of drawing it again) and then loads the app.
+import '@lit-labs/ssr-client/lit-element-hydrate-support.js';
+import { catchEarlyTaps } from './app/early-taps.js';
+
+performance.mark('velmora-start');
+catchEarlyTaps();
+void import('./main.js');

@@ -1,0 +1,136 @@
+import { expect, type Page, type Route, test } from '@playwright/test';
+import { PNG } from 'pngjs';
+import { MainMenuPage } from './pages/main-menu.js';
+
+/** The app's code, which the first script (it only keeps early taps) loads. */
+const APP_CODE = /\/static\/main-[^/]*\.js$/;
+
+/** Pixels that differ between two screenshots of one size. */
+function differingPixels(a: Buffer, b: Buffer): number {
+  const pa = PNG.sync.read(a);
+  const pb = PNG.sync.read(b);
+  expect([pb.width, pb.height]).toEqual([pa.width, pa.height]);
+  let n = 0;
+  for (let i = 0; i < pa.data.length; i += 4) {
+    if (pa.data.readUInt32BE(i) !== pb.data.readUInt32BE(i)) n++;
+  }
+  return n;
+}
+
+/** Opens the app with its code held back until `release`; the first script (which keeps taps) has run. */
+async function holdAppCode(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(APP_CODE, async (route: Route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+  await page.waitForFunction(() => performance.getEntriesByName('velmora-start').length > 0);
+  return release;
+}
+
+async function fontsReady(page: Page) {
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+  });
+}
+
+test.describe('first paint from index.html', () => {
+  for (const [width, height] of [
+    [360, 640],
+    [400, 800],
+  ] as const) {
+    test(`at ${width}x${height} the menu painted before any app code is pixel for pixel the live menu`, async ({
+      browser,
+    }) => {
+      const context = await browser.newContext({
+        viewport: { width, height },
+        deviceScaleFactor: 1,
+        isMobile: true,
+        hasTouch: true,
+        serviceWorkers: 'block',
+      });
+      const page = await context.newPage();
+      const release = await holdAppCode(page);
+      await expect(page.getByRole('button', { name: 'START', exact: true })).toBeVisible();
+      await fontsReady(page);
+      expect(await page.evaluate(() => customElements.get('velmora-main-menu'))).toBeUndefined();
+      const painted = await page.screenshot();
+      // From here on, anything that moves is the takeover's doing.
+      await page.evaluate(() => {
+        const shifts: number[] = [];
+        (window as unknown as { __shifts: number[] }).__shifts = shifts;
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) shifts.push((e as unknown as { value: number }).value);
+        }).observe({ type: 'layout-shift' });
+      });
+      release();
+      await new MainMenuPage(page).live();
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      expect(differingPixels(painted, await page.screenshot())).toBe(0);
+      expect(await page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts)).toEqual([]);
+      await context.close();
+    });
+  }
+
+  test('the live components take over the painted elements instead of drawing new ones', async ({ page }) => {
+    const release = await holdAppCode(page);
+    const start = page.getByRole('button', { name: 'START', exact: true });
+    await expect(start).toBeVisible();
+    await page.evaluate(() => {
+      const app = document.querySelector('velmora-app');
+      (window as unknown as { __painted: unknown }).__painted =
+        app?.shadowRoot?.querySelector('velmora-main-menu');
+    });
+    release();
+    await new MainMenuPage(page).live();
+    expect(
+      await page.evaluate(
+        () =>
+          (window as unknown as { __painted: unknown }).__painted ===
+          document.querySelector('velmora-app')?.shadowRoot?.querySelector('velmora-main-menu'),
+      ),
+    ).toBe(true);
+    await expect(page.locator('velmora-main-menu')).toHaveCount(1);
+  });
+});
+
+test.describe('taps before the app is live', () => {
+  for (const taps of [1, 3]) {
+    test(`${taps === 1 ? 'a tap' : `${taps} taps`} on START before the components are live open practice once`, async ({
+      page,
+    }) => {
+      const release = await holdAppCode(page);
+      const menu = new MainMenuPage(page);
+      for (let i = 0; i < taps; i++) await menu.start().tap();
+      // Nothing can act yet: the screen's code has not even arrived.
+      await page.waitForTimeout(200);
+      await expect(page.locator('velmora-practice')).toHaveCount(0);
+      release();
+      await expect(page.locator('velmora-practice')).toHaveCount(1);
+      await expect(page.locator('velmora-practice button[data-pitch="1"]')).toBeVisible();
+      await page.waitForTimeout(500);
+      await expect(page.locator('velmora-practice')).toHaveCount(1);
+      // One page was opened: one back step asks to leave the session, and confirming shows the menu.
+      await menu.back();
+      await page.getByRole('button', { name: 'QUIT SESSION' }).click();
+      await expect(menu.start()).toBeVisible();
+      await expect(page.locator('velmora-practice')).toHaveCount(0);
+    });
+  }
+
+  test('with no early tap the menu opens nothing by itself', async ({ page }) => {
+    const release = await holdAppCode(page);
+    release();
+    const menu = new MainMenuPage(page);
+    await menu.live();
+    await page.waitForTimeout(300);
+    await expect(menu.start()).toBeVisible();
+    expect(
+      await page.evaluate(
+        () => document.querySelector('velmora-app')?.shadowRoot?.querySelectorAll('#pages > *').length,
+      ),
+    ).toBe(1);
+  });
+});
