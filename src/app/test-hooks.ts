@@ -11,7 +11,7 @@ export interface TestHooks {
   data?: boolean;
   /** false: the practice session records no answer in the per-note history (the bench's comparison run). */
   recordNotes?: boolean;
-  /** Exposes what the practice's sound player was asked to play as `window.__velmoraSound`. */
+  /** Exposes what the run's one sound player was asked to play, and did, as `window.__velmoraSound`. */
   soundLog?: boolean;
   /** Opens a results screen over the main menu once the frame is up (screens reached only after a session). */
   open?: 'summary' | 'reviewMistakes';
