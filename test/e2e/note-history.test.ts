@@ -120,6 +120,26 @@ test('the statistics screen says when no note has been answered, and passes an a
   expect(results.violations.map((v) => v.id)).toEqual([]);
 });
 
+test('in practice mode the statistics text stays and the map of the notes answered shows below it', async ({
+  page,
+}) => {
+  await seedStore(page, {
+    Duration: 3,
+    NoteHistory: '{"version":1,"notes":[[0,12,1,5,4,9000],[1,3,0,2,0,2000]]}',
+  });
+  const stats = new StatsPage(page);
+  await stats.open();
+  await expect(stats.noData()).toHaveText('NO DATA AVAILABLE. \n\nStats are not available in practice mode.');
+  await expect(page.getByTestId('notes-to-practise')).toContainText('A♯4');
+  await expect(
+    page.locator('velmora-note-heat-map svg[data-clef="0"] ellipse[data-position="12"]'),
+  ).toHaveAttribute('data-level', '4');
+  const results = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .analyze();
+  expect(results.violations.map((v) => v.id)).toEqual([]);
+});
+
 test.describe('backup', () => {
   const notes = 'string:{"version":1,"notes":[[0,5,0,6,4,9000],[1,10,2,3,1,2000]]}';
   const other = DEFAULT_KEY.replace('"durationOption":0', '"durationOption":1');
