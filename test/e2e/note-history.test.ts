@@ -266,7 +266,10 @@ test.describe('backup', () => {
         await stats.open();
         const file = await exportFile(page);
         await stats.reset('RESET');
-        await expect.poll(async () => (await items(page)).length).toBeGreaterThan(0);
+        // The reset's write lands after its dialog closes: the snapshot waits for it.
+        await expect
+          .poll(() => storedRecord(page, DEFAULT_KEY))
+          .toEqual({ scoresList: [], accuracyList: [], nResponses: 0 });
         const before = await items(page);
         await importFile(page, edit(file.text));
         const dialog = page.getByRole('alertdialog', { name: 'Cannot import history' });
@@ -286,6 +289,9 @@ test.describe('backup', () => {
       await stats.open();
       const file = await exportFile(page);
       await stats.reset('RESET');
+      await expect
+        .poll(() => storedRecord(page, DEFAULT_KEY))
+        .toEqual({ scoresList: [], accuracyList: [], nResponses: 0 });
       const before = await items(page);
       await importFile(page, file.text);
       await page.getByRole('button', { name: 'CANCEL', exact: true }).click();
