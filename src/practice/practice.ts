@@ -1,17 +1,16 @@
 import { css, html, LitElement, nothing, unsafeCSS } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import { navigation } from '../app/navigation.js';
-import type { Page } from '../app/page-stack.js';
-import { screens } from '../app/screens.js';
-import { testHooks } from '../app/test-hooks.js';
 import { readFocusWeakNotes } from '../data/focus-setting.js';
 import { type InputSettings, readInputSettings } from '../data/input-settings.js';
 import { NoteHistoryStore } from '../data/note-history-store.js';
 import { PreferenceStore } from '../data/preference-store.js';
 import type { SessionResult } from '../data/session-result.js';
 import { SharedData } from '../data/shared-data.js';
+import { navigation } from '../nav/navigation.js';
+import type { Page } from '../nav/page-stack.js';
+import { createScreen } from '../nav/screens.js';
 import { hasFinePointerAndHover, keyHints } from '../platform/keyboard-input.js';
-import { emptySoundLog, type SoundLog, type SoundPlayer, soundPlayer } from '../platform/sound-player.js';
+import { type SoundPlayer, soundPlayer } from '../platform/sound-player.js';
 import '../ui/app-bar.js';
 import { CLEFS } from '../music/clefs.js';
 import { BLACK_KEYS, WHITE_KEYS } from '../music/pitches.js';
@@ -23,15 +22,8 @@ import { ViewportController } from '../ui/viewport.js';
 import { ANSWER_INPUTS, AnswerInputsController } from './answer-inputs.js';
 import { type Argb, BUTTON_COLORS } from './button-colors.js';
 import type { Clock } from './clock.js';
-import { mathRandom, seededRandom } from './random.js';
+import { sessionRandom, sessionRecordsNotes } from './random.js';
 import { PracticeSession, picturesFor } from './session.js';
-
-/** The sound log a test asked for (the `soundLog` hook): one for the whole run, as `window.__velmoraSound`. */
-function exposedSoundLog(): SoundLog {
-  const global = globalThis as { __velmoraSound?: SoundLog };
-  global.__velmoraSound ??= emptySoundLog();
-  return global.__velmoraSound;
-}
 
 /** For each black key, how many white keys lie left of the meeting of the two it stands between. */
 const BLACK_KEY_GAPS: Readonly<Record<number, number>> = { 2: 1, 4: 2, 7: 4, 9: 5, 11: 6 };
@@ -271,14 +263,13 @@ export class Practice extends LitElement implements Page {
 
   constructor() {
     super();
-    const hooks = testHooks();
-    this._audioPlayer = soundPlayer(hooks.soundLog ? exposedSoundLog() : undefined).borrow();
+    this._audioPlayer = soundPlayer().borrow();
     this.session = new PracticeSession({
-      random: typeof hooks.seed === 'number' ? seededRandom(hooks.seed) : mathRandom,
+      random: sessionRandom(),
       clock: hostClock,
       sound: this._audioPlayer,
       data: SharedData.instance,
-      notes: hooks.recordNotes === false ? undefined : NoteHistoryStore.instance,
+      notes: sessionRecordsNotes() ? NoteHistoryStore.instance : undefined,
       now: () => performance.now(),
       changed: () => this.requestUpdate(),
       ended: (result) => void this._openSummary(result),
@@ -378,7 +369,7 @@ export class Practice extends LitElement implements Page {
     this._quitDialog?.close();
     let summary: Page;
     try {
-      summary = await screens.summary(result);
+      summary = await createScreen('summary', result);
     } catch {
       // The session is already stored; a failed import stays failed for this page load, so no retry.
       this._summaryFailed = true;

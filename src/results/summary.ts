@@ -2,23 +2,25 @@ import '@material/web/ripple/ripple.js';
 import '@material/web/focus/md-focus-ring.js';
 import { css, html, LitElement, svg } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { config } from '../app/config.js';
-import { navigation } from '../app/navigation.js';
-import type { Page } from '../app/page-stack.js';
-import { screens } from '../app/screens.js';
 import type { Answer } from '../data/answer.js';
 import type { SessionResult } from '../data/session-result.js';
 import { SharedData } from '../data/shared-data.js';
 import { StatsData } from '../data/stats-data.js';
+import { navigation } from '../nav/navigation.js';
+import type { Page } from '../nav/page-stack.js';
+import { createScreen } from '../nav/screens.js';
+import { config } from '../platform/config.js';
 import { shareSheet } from '../platform/share.js';
 import '../ui/app-bar.js';
 import type { MenuSelectEvent, PopupEntry } from '../ui/popup-menu.js';
 import '../ui/popup-menu.js';
 import '../ui/round-button.js';
-import { pageStyles } from '../ui/page-styles.js';
+import { columnStyles, pageStyles } from '../ui/page-styles.js';
 import { ViewportController } from '../ui/viewport.js';
-import { buildSeriesList, type ProgressSeries, sessionFigures } from './progress.js';
+import { historyOf } from './history.js';
+import { buildSeriesList, type ProgressSeries } from './progress.js';
 import { confirmReset } from './reset-dialog.js';
+import { sessionFigures } from './summary-figures.js';
 
 /** Entries of the summary's popup menu. */
 export const MenuItem = { resetStats: 'resetStats' } as const;
@@ -37,13 +39,9 @@ const shareIcon = svg`<svg viewBox="0 0 24 24" width="1.2em" height="1.2em" aria
 export class Summary extends LitElement implements Page {
   static override styles = [
     pageStyles,
+    columnStyles,
     css`
     main {
-      flex: 1;
-      min-height: 0;
-      display: flex;
-      flex-direction: column;
-      align-items: center;
       padding: 16px 0 24px;
       box-sizing: border-box;
     }
@@ -175,12 +173,7 @@ export class Summary extends LitElement implements Page {
 
   /** The chart of the configuration's whole history, the session just ended included. */
   async getStats(): Promise<void> {
-    let data: StatsData;
-    try {
-      data = await SharedData.instance.getStatsData(this._statsKey);
-    } catch {
-      data = new StatsData();
-    }
+    const data = await historyOf(this._statsKey);
     this._statsData = data;
     this.seriesList = buildSeriesList(data);
   }
@@ -241,7 +234,7 @@ export class Summary extends LitElement implements Page {
     if (this._buttonsDisabled || this._leaving) return;
     this._leaving = true;
     try {
-      await navigation.replace(await screens.practice());
+      await navigation.replace(await createScreen('practice'));
     } catch {
       this._leaving = false;
     }
@@ -251,7 +244,7 @@ export class Summary extends LitElement implements Page {
     if (this._buttonsDisabled || this._mistakes.length === 0 || this._leaving) return;
     this._leaving = true;
     try {
-      const page = await screens.reviewMistakes({
+      const page = await createScreen('reviewMistakes', {
         mistakes: this._mistakes,
         noteNamesPreference: this.result?.noteNamesPreference ?? 0,
       });
