@@ -190,6 +190,10 @@ export default defineConfig({
       },
     }),
   ],
+  define: {
+    // The shipped build (`npm run build`) leaves the test harness out; every other build carries it.
+    __VELMORA_TEST_HOOKS__: JSON.stringify(process.env['VELMORA_RELEASE'] !== '1'),
+  },
   build: {
     target: 'es2022',
     // Hashed build output goes to static/, so assets/ holds only the packaged files.

@@ -4,4 +4,5 @@ export { PreferenceStore } from '../src/data/preference-store.js';
 export { SharedData } from '../src/data/shared-data.js';
 export { StatsData } from '../src/data/stats-data.js';
 export { encodeJson } from '../src/data/stored-json.js';
-export { ITEM_PREFIX, MemoryArea, memoryStorage } from '../src/platform/storage.js';
+export { ITEM_PREFIX } from '../src/data/stored-value.js';
+export { MemoryArea, memoryStorage } from '../src/testing/memory-storage.js';

@@ -15,7 +15,7 @@ const browser = await launch();
 
 let result;
 try {
-  const { context, page, cdp } = await phonePage(browser, 1, { cache: true });
+  const { context, page, cdp } = await phonePage(browser, 4, { cache: true });
   await page.addInitScript(() => {
     window.__velmoraTest = { soundLog: true, seed: 5 };
     window.__contexts = 0;

@@ -36,7 +36,11 @@ try {
   });
   await new Promise((r) => setTimeout(r, 1500));
   if (exited) throw new Error(`could not serve the build on port ${PORT}`);
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  // Chromium's fake microphone (a beep a second), granted without asking, for the listening shots.
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
+  });
   mkdirSync('docs', { recursive: true });
   for (const [name, [width, height], steps, options = {}] of shots) {
     if (only.length && !only.some((o) => name.includes(o))) continue;

@@ -1,29 +1,29 @@
-import { setConsentStarter } from './app/consent.js';
 import { defineFrame } from './app/my-app.js';
-import { navigation } from './app/navigation.js';
 import { nextTask } from './app/next-task.js';
-import { testHooks } from './app/test-hooks.js';
+import { screenFactories } from './app/screens.js';
+import { PreferenceStore } from './data/preference-store.js';
+import { navigation } from './nav/navigation.js';
+import { registerScreens } from './nav/screens.js';
 import { registerServiceWorker } from './platform/app-update.js';
 import { isNativePlatform } from './platform/runtime.js';
 import { systemUi } from './platform/system-ui.js';
 
 async function start(): Promise<void> {
-  const hooks = testHooks();
-  if (hooks.consent === 'hang') setConsentStarter(() => new Promise(() => {}));
-  if (hooks.consent === 'reject') setConsentStarter(() => Promise.reject(new Error('consent refused')));
-  if (hooks.consent === 'throw')
-    setConsentStarter(() => {
-      throw new Error('consent crashed');
-    });
-
+  registerScreens(screenFactories);
   if (isNativePlatform()) {
-    const { installNativePlatform } = await import('./platform/native.js');
-    installNativePlatform(() => void navigation.requestBack());
+    const native = await import('./platform/native.js');
+    native.installNativePlatform(() => void navigation.requestBack());
+    PreferenceStore.useBackend(native.nativeStorage());
   } else {
     // The native app carries its files itself: a cached copy there would only outlive an app update.
     registerServiceWorker();
+    // Loaded beside the first paint: the store is first opened by a screen the menu opens.
+    PreferenceStore.useBackend(import('./platform/storage.js').then((m) => m.browserStorage()));
   }
-  if (hooks.data) (globalThis as { __velmoraData?: unknown }).__velmoraData = await import('./data/index.js');
+  if (__VELMORA_TEST_HOOKS__) {
+    const hooks = (globalThis as { __velmoraTest?: unknown }).__velmoraTest;
+    if (hooks !== undefined) await (await import('./testing/harness.js')).installTestHarness(hooks);
+  }
 
   const ui = systemUi();
   void ui.showOnlyBottomOverlay().catch(() => {});

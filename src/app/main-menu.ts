@@ -6,13 +6,13 @@ import { showConfirm } from '../ui/confirm-dialog.js';
 import type { MenuSelectEvent, PopupEntry } from '../ui/popup-menu.js';
 import '../ui/popup-menu.js';
 import '../ui/round-button.js';
+import { navigation } from '../nav/navigation.js';
+import type { Page, PushOptions } from '../nav/page-stack.js';
+import { createScreen } from '../nav/screens.js';
+import { config } from '../platform/config.js';
 import { pageStyles } from '../ui/page-styles.js';
 import { referenceButtonStyles } from '../ui/reference-button-styles.js';
-import { config } from './config.js';
-import { navigation } from './navigation.js';
-import type { Page, PushOptions } from './page-stack.js';
 import { launchAddress } from './popup-actions.js';
-import { screens } from './screens.js';
 
 /** Entries of the main menu's popup menu. */
 export const MenuItem = {
@@ -152,12 +152,12 @@ export class MainMenu extends LitElement implements Page {
           <velmora-round-button
             class="start"
             label="START"
-            @click=${() => this.open(screens.practice, 'Could not start the practice.')}
+            @click=${() => this.open(() => createScreen('practice'), 'Could not start the practice.')}
           ></velmora-round-button>
         </div>
         <div class="row">
-          <velmora-round-button class="blue" label="Statistics" @click=${() => this.open(screens.stats, 'Could not open Statistics.')}></velmora-round-button>
-          <velmora-round-button class="blue" label="Options" @click=${() => this.open(screens.options, 'Could not open Options.')}></velmora-round-button>
+          <velmora-round-button class="blue" label="Statistics" @click=${() => this.open(() => createScreen('stats'), 'Could not open Statistics.')}></velmora-round-button>
+          <velmora-round-button class="blue" label="Options" @click=${() => this.open(() => createScreen('options'), 'Could not open Options.')}></velmora-round-button>
         </div>
       </main>
       ${this.renderMessage()}`;
@@ -229,7 +229,7 @@ export class MainMenu extends LitElement implements Page {
   }
 
   private openReference() {
-    return this.open(screens.notesReferenceMenu, 'Could not open Notes Reference.', {
+    return this.open(() => createScreen('notesReferenceMenu'), 'Could not open Notes Reference.', {
       sharedElement: 'notesReference',
     });
   }

@@ -4,9 +4,8 @@ import { appExit } from '../platform/app-exit.js';
 import { startConsent } from './consent.js';
 import { takeEarlyTap } from './early-taps.js';
 import './main-menu.js';
-import { setPageStack } from './navigation.js';
-import { hasCloseWatcher, PageStack } from './page-stack.js';
-import { testHooks } from './test-hooks.js';
+import { setPageStack } from '../nav/navigation.js';
+import { hasCloseWatcher, PageStack } from '../nav/page-stack.js';
 
 /**
  * The application frame: the page stack with the main menu at its bottom. Start-up defines its element
@@ -64,8 +63,6 @@ export class MyApp extends LitElement {
       performance.mark('velmora-live');
       early?.click();
     });
-    const hooks = testHooks();
-    if (hooks.open) void import('../results/test-open.js').then((m) => m.openForTest(hooks));
   }
 
   private readonly onKey = (event: KeyboardEvent) => {

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ITEM_PREFIX, MemoryArea, memoryStorage } from '../platform/storage.js';
+import { ITEM_PREFIX } from '../data/stored-value.js';
+import { MemoryArea, memoryStorage } from '../testing/memory-storage.js';
 import { applyBackup, backupFileName, buildBackup, parseBackup } from './backup.js';
 import { NOTE_HISTORY_KEY } from './note-history.js';
 import { NoteHistoryStore } from './note-history-store.js';

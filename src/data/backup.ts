@@ -2,7 +2,6 @@
 // per-note record (see README: the history backup). Building reads the store's memory; reading a file
 // checks all of it before anything is changed; applying replaces the stored history in one step.
 
-import { decodeStoredValue, encodeStoredValue, type StoredValue } from '../platform/storage.js';
 import { Configuration } from './configuration.js';
 import { FOCUS_WEAK_NOTES_KEY } from './focus-setting.js';
 import { NOTE_HISTORY_KEY, NOTE_HISTORY_VERSION, NoteHistory } from './note-history.js';
@@ -12,6 +11,7 @@ import { SETTING_TYPE, SettingKey } from './settings.js';
 import { ALL_STATS_KEYS, readStatsKeys, STATS_LOCK } from './statistics.js';
 import { StatsData } from './stats-data.js';
 import { decodeJson, encodeJson, type JsonValue } from './stored-json.js';
+import { decodeStoredValue, encodeStoredValue, type StoredValue } from './stored-value.js';
 
 /** The "format" entry that marks a file as ours. */
 export const BACKUP_FORMAT = 'velmora-history';

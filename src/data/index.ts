@@ -1,5 +1,5 @@
 // The data layer's public API in one module (screens import the files directly; browser tests reach
-// this through the `data` test hook, see src/app/test-hooks.ts).
+// this through the `data` test hook, see src/testing/harness.ts).
 export { Answer } from './answer.js';
 export { Configuration } from './configuration.js';
 export { PreferenceStore } from './preference-store.js';

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ITEM_PREFIX, MemoryArea, memoryStorage } from '../platform/storage.js';
+import { ITEM_PREFIX } from '../data/stored-value.js';
+import { MemoryArea, memoryStorage } from '../testing/memory-storage.js';
 import { readInputSettings, writeInputSetting } from './input-settings.js';
 import { PreferenceStore } from './preference-store.js';
 import { readSettings } from './settings.js';
@@ -17,17 +18,25 @@ const storeWith = async (items: Record<string, string>) => {
 
 describe('readInputSettings', () => {
   it.each([
-    ['a desk', true, { midiKeyboard: false, computerKeyboard: true }],
-    ['a phone', false, { midiKeyboard: false, computerKeyboard: false }],
-  ])('defaults on %s: MIDI off, computer keys as the pointer suggests', async (_n, finePointer, expected) => {
-    expect(readInputSettings(await storeWith({}), { finePointer })).toEqual(expected);
-  });
+    ['a desk', true, { midiKeyboard: false, computerKeyboard: true, microphone: false }],
+    ['a phone', false, { midiKeyboard: false, computerKeyboard: false, microphone: false }],
+  ])(
+    'defaults on %s: MIDI and microphone off, computer keys as the pointer suggests',
+    async (_n, finePointer, expected) => {
+      expect(readInputSettings(await storeWith({}), { finePointer })).toEqual(expected);
+    },
+  );
 
   it('reads stored choices over the defaults, and a mistyped entry as its default', async () => {
-    const store = await storeWith({ EnableMidiKeyboard: 'bool:true', EnableComputerKeyboard: 'int:0' });
+    const store = await storeWith({
+      EnableMidiKeyboard: 'bool:true',
+      EnableComputerKeyboard: 'int:0',
+      EnableMicrophone: 'bool:true',
+    });
     expect(readInputSettings(store, { finePointer: true })).toEqual({
       midiKeyboard: true,
       computerKeyboard: true,
+      microphone: true,
     });
   });
 
@@ -36,12 +45,15 @@ describe('readInputSettings', () => {
     const before = readSettings(store);
     writeInputSetting(store, 'midiKeyboard', true);
     writeInputSetting(store, 'computerKeyboard', false);
+    writeInputSetting(store, 'microphone', true);
     expect(area.items.get(`${ITEM_PREFIX}EnableMidiKeyboard`)).toBe('bool:true');
     expect(area.items.get(`${ITEM_PREFIX}EnableComputerKeyboard`)).toBe('bool:false');
+    expect(area.items.get(`${ITEM_PREFIX}EnableMicrophone`)).toBe('bool:true');
     expect(readSettings(store)).toEqual(before);
     expect(readInputSettings(store, { finePointer: true })).toEqual({
       midiKeyboard: true,
       computerKeyboard: false,
+      microphone: true,
     });
   });
 });

@@ -7,6 +7,7 @@ import type { PreferenceStore } from './preference-store.js';
 export const InputSettingKey = {
   midiKeyboard: 'EnableMidiKeyboard',
   computerKeyboard: 'EnableComputerKeyboard',
+  microphone: 'EnableMicrophone',
 } as const;
 
 /** Which ways to answer are on, besides the on-screen keys (always on). */
@@ -18,9 +19,12 @@ export interface InputDevice {
   finePointer: boolean;
 }
 
-/** The defaults: MIDI off until the learner turns it on (it asks for a permission); computer keys on at a desk. */
+/**
+ * The defaults: MIDI and the microphone off until the learner turns them on (each asks for a permission);
+ * computer keys on at a desk.
+ */
 export function defaultInputSettings(device: InputDevice): InputSettings {
-  return { midiKeyboard: false, computerKeyboard: device.finePointer };
+  return { midiKeyboard: false, computerKeyboard: device.finePointer, microphone: false };
 }
 
 /** Every input setting from the store; an absent or mistyped entry reads as its default. */

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ITEM_PREFIX } from '../data/stored-value.js';
 import { shownAccidental } from '../music/accidentals.js';
 import { PITCH_MAPS } from '../music/pitches.js';
-import { ITEM_PREFIX, MemoryArea, memoryStorage } from '../platform/storage.js';
+import { MemoryArea, memoryStorage } from '../testing/memory-storage.js';
 import { MAX_RESPONSE_MS, NOTE_HISTORY_KEY, NoteHistory } from './note-history.js';
 import { NoteHistoryStore } from './note-history-store.js';
 import { PreferenceStore } from './preference-store.js';
@@ -169,7 +170,7 @@ describe('NoteHistoryStore', () => {
   describe('two tabs', () => {
     async function openTab() {
       vi.resetModules();
-      const platform = await import('../platform/storage.js');
+      const platform = await import('../testing/memory-storage.js');
       const { PreferenceStore: TabStore } = await import('./preference-store.js');
       const { NoteHistoryStore: TabNotes } = await import('./note-history-store.js');
       TabStore.useBackend(platform.memoryStorage(area));

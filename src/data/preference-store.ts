@@ -1,11 +1,11 @@
-import { browserStorage, type StorageBackend, type StoredValue } from '../platform/storage.js';
+import type { StorageBackend, StoredValue } from './stored-value.js';
 
 /**
  * The one persistent key-value store of the process. Reads come from memory; a set changes memory at once
  * and persists in the background. The in-memory view follows changes made by other tabs.
  */
 export class PreferenceStore {
-  private static _backend: StorageBackend | undefined;
+  private static _backend: StorageBackend | Promise<StorageBackend> | undefined;
   private static _instance: PreferenceStore | undefined;
   private static _opening: Promise<PreferenceStore> | undefined;
 
@@ -25,10 +25,10 @@ export class PreferenceStore {
   }
 
   /**
-   * Chooses the backend for the next open (tests: memoryStorage(); default: browserStorage()) and forgets
-   * the open store, so the next open loads afresh. Passing nothing goes back to the default.
+   * Chooses the backend for the next open (start-up: the platform's; tests: a memory one) and forgets the
+   * open store, so the next open loads afresh. Passing nothing leaves no backend chosen.
    */
-  static useBackend(backend?: StorageBackend): void {
+  static useBackend(backend?: StorageBackend | Promise<StorageBackend>): void {
     PreferenceStore._instance?._unsubscribe();
     PreferenceStore._instance = undefined;
     PreferenceStore._opening = undefined;
@@ -45,20 +45,21 @@ export class PreferenceStore {
     const done = PreferenceStore._instance;
     if (done) return Promise.resolve(done);
     if (PreferenceStore._opening) return PreferenceStore._opening;
-    PreferenceStore._backend ??= browserStorage();
-    const backend = PreferenceStore._backend;
-    const opening = backend.loadAll().then(
-      (entries) => {
-        const store = new PreferenceStore(backend, entries);
-        // A useBackend call while loading wins: this load is for a backend no longer chosen.
-        if (PreferenceStore._opening === opening) PreferenceStore._instance = store;
-        return store;
-      },
-      (error: unknown) => {
-        if (PreferenceStore._opening === opening) PreferenceStore._opening = undefined;
-        throw error;
-      },
-    );
+    const chosen = PreferenceStore._backend;
+    if (!chosen) return Promise.reject(new Error('No storage backend has been chosen'));
+    const opening: Promise<PreferenceStore> = Promise.resolve(chosen)
+      .then((backend) => backend.loadAll().then((entries) => new PreferenceStore(backend, entries)))
+      .then(
+        (store) => {
+          // A useBackend call while loading wins: this load is for a backend no longer chosen.
+          if (PreferenceStore._opening === opening) PreferenceStore._instance = store;
+          return store;
+        },
+        (error: unknown) => {
+          if (PreferenceStore._opening === opening) PreferenceStore._opening = undefined;
+          throw error;
+        },
+      );
     PreferenceStore._opening = opening;
     return opening;
   }

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ITEM_PREFIX, MemoryArea, memoryStorage } from '../platform/storage.js';
+import { ITEM_PREFIX } from '../data/stored-value.js';
+import { MemoryArea, memoryStorage } from '../testing/memory-storage.js';
 import { PreferenceStore } from './preference-store.js';
 import { DEFAULT_SETTINGS, readSettings, type Settings, writeSetting } from './settings.js';
 

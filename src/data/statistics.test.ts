@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ITEM_PREFIX, MemoryArea, memoryStorage } from '../platform/storage.js';
+import { ITEM_PREFIX } from '../data/stored-value.js';
+import { MemoryArea, memoryStorage } from '../testing/memory-storage.js';
 import { PreferenceStore } from './preference-store.js';
 import { DEFAULT_SETTINGS, type Settings } from './settings.js';
 import { SharedData } from './shared-data.js';
@@ -240,7 +241,7 @@ describe('two tabs', () => {
   /** A second copy of the modules, as a second tab has, over the same storage area. */
   async function openTab() {
     vi.resetModules();
-    const platform = await import('../platform/storage.js');
+    const platform = await import('../testing/memory-storage.js');
     const { PreferenceStore: TabStore } = await import('./preference-store.js');
     const { SharedData: TabShared } = await import('./shared-data.js');
     TabStore.useBackend(platform.memoryStorage(area));

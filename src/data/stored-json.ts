@@ -1,7 +1,7 @@
 // The JSON writer for everything the app stores as JSON text. JSON.stringify cannot be used: it writes the
 // double 3 as `3`, while stored keys must carry `3.0`, so a value says itself whether it is a float.
 
-import { formatDouble } from '../platform/storage.js';
+import { formatDouble } from './stored-value.js';
 
 /** A number to be written as a double: always with a fraction (3 → 3.0, -1 → -1.0). */
 export class JsonFloat {

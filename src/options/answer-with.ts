@@ -11,6 +11,7 @@ import {
 } from '../data/input-settings.js';
 import { PreferenceStore } from '../data/preference-store.js';
 import { hasFinePointerAndHover, KEY_CODE_PITCHES, keyHints } from '../platform/keyboard-input.js';
+import { askForMicrophone, microphoneFailure } from '../platform/microphone-input.js';
 import {
   browserMidiRequest,
   isPermissionRefusal,
@@ -25,6 +26,14 @@ export const MIDI_TEXTS = {
   refused: 'MIDI access was refused',
   expired: 'Turn on to allow MIDI access again',
   failed: 'MIDI is not available on this device',
+} as const;
+
+/** What the microphone row says under its title. */
+export const MICROPHONE_TEXTS = {
+  on: "Notes are not sounded while it listens, so the app's own sound never answers",
+  asking: 'Asking for the microphone…',
+  refused: 'Microphone access was refused',
+  missing: 'No microphone found',
 } as const;
 
 /**
@@ -80,6 +89,10 @@ export class AnswerWith extends LitElement {
   @state() private _midiProblem: keyof typeof MIDI_TEXTS | undefined;
   @state() private _keyLetters = Object.keys(KEY_CODE_PITCHES).map((code) => code.slice(3));
   private _midi: MidiInput | undefined;
+  /** Why the microphone went off (or that it is being asked for), shown until the switch is touched again. */
+  @state() private _microphoneState: Exclude<keyof typeof MICROPHONE_TEXTS, 'on'> | undefined;
+  /** Bumped by every microphone switch change, so a late answer to an old question is ignored. */
+  private _microphoneAsk = 0;
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -127,7 +140,8 @@ export class AnswerWith extends LitElement {
         this._inputs.computerKeyboard,
         this._handleComputerKeyboardToggle,
         html`<span class="detail">Keys ${this._keyLetters.join(' ')}</span>`,
-      )}`;
+      )}
+      ${this.renderMicrophoneRow()}`;
   }
 
   private renderMidiRow() {
@@ -146,6 +160,24 @@ export class AnswerWith extends LitElement {
       this._inputs.midiKeyboard,
       this._handleMidiKeyboardToggle,
       html`<span class="detail ${problem ? 'error' : ''}" data-testid="midi-status" role="status"
+        >${detail ?? nothing}</span
+      >`,
+    );
+  }
+
+  private renderMicrophoneRow() {
+    const problem = this._microphoneState;
+    const detail = problem
+      ? MICROPHONE_TEXTS[problem]
+      : this._inputs.microphone
+        ? MICROPHONE_TEXTS.on
+        : undefined;
+    const error = problem === 'refused' || problem === 'missing';
+    return this.renderSwitchRow(
+      'Microphone (play the note on your instrument)',
+      this._inputs.microphone,
+      this._handleMicrophoneToggle,
+      html`<span class="detail ${error ? 'error' : ''}" data-testid="microphone-status" role="status"
         >${detail ?? nothing}</span
       >`,
     );
@@ -183,6 +215,34 @@ export class AnswerWith extends LitElement {
     if (!(await this._set('midiKeyboard', on))) return;
     if (on) void this._startMidi(true);
     else this._stopMidi();
+  };
+
+  /**
+   * Turning the microphone on asks for it first and stores the switch only once it is granted; a refusal
+   * or a missing microphone leaves it off and says so.
+   */
+  private readonly _handleMicrophoneToggle = async (e: Event) => {
+    const on = (e.target as HTMLElement & { selected: boolean }).selected;
+    const ask = ++this._microphoneAsk;
+    if (!on) {
+      this._microphoneState = undefined;
+      await this._set('microphone', false);
+      return;
+    }
+    this._microphoneState = 'asking';
+    // Shown as on while the browser asks, so the switch does not jump back under the finger.
+    this._inputs = { ...this._inputs, microphone: true };
+    try {
+      await askForMicrophone();
+    } catch (error) {
+      if (ask !== this._microphoneAsk) return;
+      this._microphoneState = microphoneFailure(error);
+      await this._set('microphone', false);
+      return;
+    }
+    if (ask !== this._microphoneAsk) return;
+    this._microphoneState = undefined;
+    await this._set('microphone', true);
   };
 
   /** Asks for MIDI access (prompting if allowed to) and names the keyboards; a refusal turns the switch off and says so. */

@@ -5,7 +5,7 @@ import {
   processLock,
   type StorageBackend,
   type StoredValue,
-} from './storage.js';
+} from '../data/stored-value.js';
 
 /** The part of Capacitor's Preferences plugin the backend uses. */
 export interface PreferencesLike {

@@ -6,7 +6,7 @@ import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { Preferences } from '@capacitor/preferences';
 import { Share } from '@capacitor/share';
 import { StatusBar } from '@capacitor/status-bar';
-import { PreferenceStore } from '../data/preference-store.js';
+import type { StorageBackend } from '../data/stored-value.js';
 import { setAppExit } from './app-exit.js';
 import { resumeAudio, suspendAudio } from './audio-context.js';
 import { nativeFileTransfer, setFileTransfer } from './file-transfer.js';
@@ -15,9 +15,13 @@ import { setShareSheet } from './share.js';
 import { setSystemUi } from './system-ui.js';
 import { setUrlLauncher } from './url-launcher.js';
 
+/** The store's backend in the native app: the platform's preferences. */
+export function nativeStorage(): StorageBackend {
+  return preferencesStorage(Preferences);
+}
+
 /** Replaces the browser services with the native ones; `onBack` receives the hardware back button. */
 export function installNativePlatform(onBack: () => void): void {
-  PreferenceStore.useBackend(preferencesStorage(Preferences));
   setSystemUi({
     async showOnlyBottomOverlay() {
       // Hides the status bar; Android's navigation bar stays.

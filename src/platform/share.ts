@@ -55,16 +55,6 @@ function copyWithSelection(text: string): boolean {
   }
 }
 
-/** A share sheet for tests: records every text and answers with the outcome it is given. */
-export class FakeShareSheet implements ShareSheet {
-  readonly texts: string[] = [];
-  constructor(public outcome: ShareOutcome = 'shared') {}
-  async share(text: string): Promise<ShareOutcome> {
-    this.texts.push(text);
-    return this.outcome;
-  }
-}
-
 let current: ShareSheet = browserShareSheet;
 
 /** The share sheet in use. */

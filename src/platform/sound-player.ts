@@ -207,25 +207,3 @@ export function soundPlayer(log?: SoundLog): WebAudioPlayer {
   shared ??= new WebAudioPlayer(log);
   return shared;
 }
-
-/** A player that plays nothing and remembers what it was asked, for tests. */
-export class FakeSoundPlayer implements SoundPlayer {
-  readonly log: SoundLog = emptySoundLog();
-  cancelled = 0;
-  readonly preloaded: number[] = [];
-  resumed = 0;
-  play(keyNumber: number): void {
-    this.log.requested.push(keyNumber);
-    this.log.started.push(keyNumber);
-    this.log.latencies.push(0);
-  }
-  preload(keyNumbers: readonly number[]): void {
-    this.preloaded.push(...keyNumbers);
-  }
-  resume(): void {
-    this.resumed++;
-  }
-  cancelPending(): void {
-    this.cancelled++;
-  }
-}

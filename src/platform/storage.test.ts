@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  decodeStoredValue,
-  encodeStoredValue,
-  ITEM_PREFIX,
-  MemoryArea,
-  memoryStorage,
-  type StoredValue,
-} from './storage.js';
+import { decodeStoredValue, encodeStoredValue, ITEM_PREFIX, type StoredValue } from '../data/stored-value.js';
+import { MemoryArea, memoryStorage } from '../testing/memory-storage.js';
 
 describe('stored value text form', () => {
   it.each<[string, StoredValue, string]>([

@@ -1,91 +1,18 @@
-// The persistent key-value backend under PreferenceStore.
+// The web backend under PreferenceStore: every entry is one localStorage item in the stored form of
+// src/data/stored-value.ts, and every write also goes to an IndexedDB copy, the one place a tab can read
+// another tab's latest write reliably (see ItemMirror).
 //
-// On the web every entry is one localStorage item: the item key is ITEM_PREFIX + the entry key, the item
-// text is the value's type tag, a colon and the value (see encodeStoredValue). The type tag is what lets
-// an int 3 and a double 3.0 come back as what they were. Every write also goes to an IndexedDB copy, the
-// one place a tab can read another tab's latest write reliably (see ItemMirror).
-//
-// This file declares the few browser shapes it touches itself instead of using the DOM library, so that
-// src/data, which imports it, still type-checks without the DOM (tsconfig.data.json).
+// This file declares the few browser shapes it touches itself instead of using the DOM library.
 
-/** One typed value as the store keeps it. */
-export type StoredValue =
-  | { readonly type: 'bool'; readonly value: boolean }
-  | { readonly type: 'int'; readonly value: number }
-  | { readonly type: 'double'; readonly value: number }
-  | { readonly type: 'string'; readonly value: string };
-
-/** Called when another writer (another tab) changed an entry; key null means every entry was removed. */
-export type ExternalChange = (key: string | null, value: StoredValue | undefined) => void;
-
-/** A persistent key-value store of typed values. */
-export interface StorageBackend {
-  /** Every readable entry; rejects when the storage cannot be reached at all. Unreadable items are left out. */
-  loadAll(): Promise<Map<string, StoredValue>>;
-  /** Persists one entry; writes are applied in the order they are called; rejects when the write failed. */
-  write(key: string, value: StoredValue): Promise<void>;
-  /** Removes one entry; rejects when that failed. */
-  remove(key: string): Promise<void>;
-  /** The entry as persistent storage holds it right now, bypassing any copy in memory. */
-  readFresh(key: string): Promise<StoredValue | undefined>;
-  /** Subscribes to changes made by other writers; returns the unsubscribe function. */
-  onExternalChange(cb: ExternalChange): () => void;
-  /** Runs fn while holding the named lock, exclusive across every writer of this storage (all tabs). */
-  withLock<T>(name: string, fn: () => Promise<T>): Promise<T>;
-}
-
-/** Prefix of every item this app owns in localStorage; other items of the origin are ignored. */
-export const ITEM_PREFIX = 'velmora:';
-
-/** Shortest round-trip decimal text of a finite double that always carries a fraction or exponent: 3 → "3.0". */
-export function formatDouble(v: number): string {
-  if (!Number.isFinite(v)) throw new RangeError(`not a finite double: ${v}`);
-  if (Object.is(v, -0)) return '-0.0';
-  const text = String(v);
-  return /[.e]/.test(text) ? text : `${text}.0`;
-}
-
-const INT_TEXT = /^-?(0|[1-9][0-9]*)$/;
-const DOUBLE_TEXT = /^-?(0|[1-9][0-9]*)(\.[0-9]+)?([eE][+-]?[0-9]+)?$/;
-
-/** The item text of a value: "bool:true", "int:-3", "double:3.0", "string:" followed by the text as is. */
-export function encodeStoredValue(v: StoredValue): string {
-  switch (v.type) {
-    case 'bool':
-      return v.value ? 'bool:true' : 'bool:false';
-    case 'int':
-      if (!Number.isSafeInteger(v.value)) throw new RangeError(`not an int: ${v.value}`);
-      return `int:${v.value}`;
-    case 'double':
-      return `double:${formatDouble(v.value)}`;
-    case 'string':
-      return `string:${v.value}`;
-  }
-}
-
-/** The value of an item text, or undefined when the text is not one encodeStoredValue writes. */
-export function decodeStoredValue(text: string | null | undefined): StoredValue | undefined {
-  if (text == null) return undefined;
-  const colon = text.indexOf(':');
-  if (colon < 0) return undefined;
-  const body = text.slice(colon + 1);
-  switch (text.slice(0, colon)) {
-    case 'bool':
-      return body === 'true' || body === 'false' ? { type: 'bool', value: body === 'true' } : undefined;
-    case 'int': {
-      const n = Number(body);
-      return INT_TEXT.test(body) && Number.isSafeInteger(n) ? { type: 'int', value: n } : undefined;
-    }
-    case 'double': {
-      const n = Number(body);
-      return DOUBLE_TEXT.test(body) && Number.isFinite(n) ? { type: 'double', value: n } : undefined;
-    }
-    case 'string':
-      return { type: 'string', value: body };
-    default:
-      return undefined;
-  }
-}
+import {
+  decodeStoredValue,
+  encodeStoredValue,
+  ITEM_PREFIX,
+  type LockRunner,
+  processLock,
+  type StorageBackend,
+  type StoredValue,
+} from '../data/stored-value.js';
 
 /** The part of the Web Storage interface this backend uses. */
 export interface TextStorage {
@@ -94,25 +21,6 @@ export interface TextStorage {
   getItem(key: string): string | null;
   setItem(key: string, value: string): void;
   removeItem(key: string): void;
-}
-
-/** Runs fn under the named lock. */
-export type LockRunner = <T>(name: string, fn: () => Promise<T>) => Promise<T>;
-
-/** A lock that is exclusive only within this process: callers of one name run one after the other. */
-export function processLock(): LockRunner {
-  const tails = new Map<string, Promise<unknown>>();
-  return <T>(name: string, fn: () => Promise<T>): Promise<T> => {
-    const run = (tails.get(name) ?? Promise.resolve()).then(fn);
-    tails.set(
-      name,
-      run.then(
-        () => undefined,
-        () => undefined,
-      ),
-    );
-    return run;
-  };
 }
 
 /**
@@ -325,113 +233,4 @@ function indexedDbMirror(g: BrowserGlobals): ItemMirror | undefined {
     put: (itemKey, text) => change((store) => store.put(text, itemKey)),
     forget: (itemKey) => change((store) => store.delete(itemKey)),
   };
-}
-
-// --- Fake for tests ------------------------------------------------------------------------------------
-
-interface TabView {
-  /** Old text of items another tab changed, until the change is delivered to this tab (null: was absent). */
-  readonly stale: Map<string, string | null>;
-  readonly listeners: Set<(k: string | null, t: string | null) => void>;
-}
-
-/**
- * One persistent storage shared by any number of memoryStorage backends, the way one origin's localStorage
- * is shared by its tabs, modelled on Chromium: a tab reads another tab's write only once the change has
- * been delivered to it (deliverChanges, standing for the browser's asynchronous cache update and `storage`
- * event). All tabs share one lock and one consistent mirror (standing for IndexedDB).
- */
-export class MemoryArea {
-  /** The items as committed, whatever each tab's view of them. */
-  readonly items = new Map<string, string>();
-  /** The consistent copy every tab reads alike; turned off with useMirror = false. */
-  readonly mirror = new Map<string, string | null>();
-  useMirror = true;
-  /** When set, every write and remove throws this, as a full or blocked localStorage does. */
-  failWrites: Error | undefined;
-  /** When set, loading throws this, as a disabled localStorage does. */
-  failLoads: Error | undefined;
-  readonly lock: LockRunner = processLock();
-  private readonly _tabs = new Set<TabView>();
-  private readonly _queued: (() => void)[] = [];
-
-  /** Puts raw item text under an entry key, as another program (or a damaged disk) might; every tab is told. */
-  putRaw(key: string, text: string): void {
-    this.items.set(ITEM_PREFIX + key, text);
-    for (const tab of this._tabs) this._queue(tab, ITEM_PREFIX + key, text);
-  }
-
-  /** Delivers every change queued so far to the tabs it concerns. */
-  deliverChanges(): void {
-    for (const deliver of this._queued.splice(0)) deliver();
-  }
-
-  /** @internal A new tab's view. */
-  _openTab(): TabView {
-    const tab: TabView = { stale: new Map(), listeners: new Set() };
-    this._tabs.add(tab);
-    return tab;
-  }
-  /** @internal A tab's read. */
-  _read(tab: TabView, itemKey: string): string | null {
-    return tab.stale.has(itemKey) ? tab.stale.get(itemKey)! : (this.items.get(itemKey) ?? null);
-  }
-  /** @internal The item keys a tab sees. */
-  _keys(tab: TabView): string[] {
-    const keys = new Set(this.items.keys());
-    for (const [k, old] of tab.stale) old === null ? keys.delete(k) : keys.add(k);
-    return [...keys];
-  }
-  /** @internal A tab's write (text null: remove). */
-  _write(writer: TabView, itemKey: string, text: string | null): void {
-    if (this.failWrites) throw this.failWrites;
-    const old = this.items.get(itemKey) ?? null;
-    if (text === null) this.items.delete(itemKey);
-    else this.items.set(itemKey, text);
-    writer.stale.delete(itemKey);
-    for (const tab of this._tabs) {
-      if (tab === writer) continue;
-      if (!tab.stale.has(itemKey)) tab.stale.set(itemKey, old);
-      this._queue(tab, itemKey, text);
-    }
-  }
-  private _queue(tab: TabView, itemKey: string, text: string | null): void {
-    this._queued.push(() => {
-      tab.stale.delete(itemKey);
-      for (const cb of tab.listeners) cb(itemKey, text);
-    });
-  }
-}
-
-/** A backend over an in-memory area; pass one area to several backends to stand for several tabs. */
-export function memoryStorage(area: MemoryArea = new MemoryArea()): StorageBackend {
-  const tab = area._openTab();
-  const view: TextStorage = {
-    get length() {
-      if (area.failLoads) throw area.failLoads;
-      return area._keys(tab).length;
-    },
-    key: (i) => area._keys(tab)[i] ?? null,
-    getItem: (k) => area._read(tab, k),
-    setItem: (k, v) => area._write(tab, k, v),
-    removeItem: (k) => area._write(tab, k, null),
-  };
-  const mirror: ItemMirror = {
-    get: async (k) => (area.useMirror && area.mirror.has(k) ? area.mirror.get(k) : undefined),
-    put: async (k, t) => {
-      area.mirror.set(k, t);
-    },
-    forget: async (k) => {
-      area.mirror.delete(k);
-    },
-  };
-  return textStorageBackend(
-    () => view,
-    (cb) => {
-      tab.listeners.add(cb);
-      return () => tab.listeners.delete(cb);
-    },
-    area.lock,
-    mirror,
-  );
 }

@@ -46,6 +46,7 @@ const paint = () => {
  */
 function setUp(disabled: number[] = [], fails = false, midi: AnswerInput = new FakeInput(fails)) {
   const keys = new FakeInput();
+  const microphone = new FakeInput();
   const answers: number[] = [];
   let question = 0;
   const host = {
@@ -63,11 +64,11 @@ function setUp(disabled: number[] = [], fails = false, midi: AnswerInput = new F
       controller.questionDrawn(question);
       return true;
     },
-    { midiKeyboard: () => midi, computerKeyboard: () => keys },
+    { midiKeyboard: () => midi, computerKeyboard: () => keys, microphone: () => microphone },
   );
   controller.hostConnected();
   controller.questionDrawn(question);
-  return { controller, midi: midi as FakeInput, keys, answers };
+  return { controller, midi: midi as FakeInput, keys, microphone, answers };
 }
 
 describe('AnswerInputsController', () => {
@@ -80,7 +81,7 @@ describe('AnswerInputsController', () => {
     ['each question shown takes one answer', ['paint', 1, 'paint', 1, 'paint', 12], [1, 1, 12]],
   ])('%s', async (_name, steps, expected, disabled = []) => {
     const t = setUp(disabled);
-    t.controller.start({ midiKeyboard: true, computerKeyboard: false });
+    t.controller.start({ midiKeyboard: true, computerKeyboard: false, microphone: false });
     await Promise.resolve();
     for (const step of steps) {
       if (step === 'paint') paint();
@@ -91,7 +92,7 @@ describe('AnswerInputsController', () => {
 
   it('shares one gate between the inputs, so a key and a MIDI note together answer once', async () => {
     const t = setUp();
-    t.controller.start({ midiKeyboard: true, computerKeyboard: true });
+    t.controller.start({ midiKeyboard: true, computerKeyboard: true, microphone: false });
     paint();
     t.keys.send(1);
     t.midi.send(3);
@@ -102,7 +103,7 @@ describe('AnswerInputsController', () => {
 
   it('starts only the inputs turned on, and stops them when the screen closes', () => {
     const t = setUp();
-    t.controller.start({ midiKeyboard: false, computerKeyboard: true });
+    t.controller.start({ midiKeyboard: false, computerKeyboard: true, microphone: false });
     expect(t.midi.onPitch).toBeUndefined();
     expect(t.keys.onPitch).toBeDefined();
     t.controller.hostDisconnected();
@@ -115,14 +116,14 @@ describe('AnswerInputsController', () => {
   it('starts nothing once the screen has closed', () => {
     const t = setUp();
     t.controller.hostDisconnected();
-    t.controller.start({ midiKeyboard: true, computerKeyboard: true });
+    t.controller.start({ midiKeyboard: true, computerKeyboard: true, microphone: false });
     expect(t.midi.onPitch).toBeUndefined();
     expect(t.keys.onPitch).toBeUndefined();
   });
 
   it('lets go of an input that cannot start, and the others go on', async () => {
     const t = setUp([], true);
-    t.controller.start({ midiKeyboard: true, computerKeyboard: true });
+    t.controller.start({ midiKeyboard: true, computerKeyboard: true, microphone: false });
     await new Promise((r) => setTimeout(r));
     expect(t.midi.stops).toBe(1);
     paint();
@@ -163,7 +164,7 @@ describe('MIDI messages to answers, through the MIDI input and the question gate
     const port = new FakeMidiPort('kb', 'Piano');
     access.inputs.set('kb', port);
     const t = setUp([], false, new MidiInput({ request: FakeMidiAccess.request(access) }));
-    t.controller.start({ midiKeyboard: true, computerKeyboard: false });
+    t.controller.start({ midiKeyboard: true, computerKeyboard: false, microphone: false });
     await new Promise((r) => setTimeout(r));
     for (const step of steps) {
       if (step === 'paint') paint();

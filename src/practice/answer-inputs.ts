@@ -2,12 +2,14 @@ import type { ReactiveController, ReactiveControllerHost } from 'lit';
 import type { InputSettings } from '../data/input-settings.js';
 import type { AnswerInput } from '../platform/answer-input.js';
 import { KeyboardInput } from '../platform/keyboard-input.js';
+import { MicrophoneInput } from '../platform/microphone-input.js';
 import { MidiInput } from '../platform/midi-input.js';
 
 /** How each input setting makes its input, in the order the options list them; the screen starts those that are on. */
 export const ANSWER_INPUTS: Readonly<Record<keyof InputSettings, () => AnswerInput>> = {
   midiKeyboard: () => new MidiInput({ prompt: false }),
   computerKeyboard: () => new KeyboardInput(),
+  microphone: () => new MicrophoneInput(),
 };
 
 /**

@@ -1,36 +1,29 @@
 import { css, html, LitElement, nothing, unsafeCSS } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import { navigation } from '../app/navigation.js';
-import type { Page } from '../app/page-stack.js';
-import { screens } from '../app/screens.js';
-import { testHooks } from '../app/test-hooks.js';
 import { readFocusWeakNotes } from '../data/focus-setting.js';
 import { type InputSettings, readInputSettings } from '../data/input-settings.js';
 import { NoteHistoryStore } from '../data/note-history-store.js';
 import { PreferenceStore } from '../data/preference-store.js';
 import type { SessionResult } from '../data/session-result.js';
 import { SharedData } from '../data/shared-data.js';
+import { navigation } from '../nav/navigation.js';
+import type { Page } from '../nav/page-stack.js';
+import { createScreen } from '../nav/screens.js';
 import { hasFinePointerAndHover, keyHints } from '../platform/keyboard-input.js';
-import { emptySoundLog, type SoundLog, type SoundPlayer, soundPlayer } from '../platform/sound-player.js';
+import { type SoundPlayer, soundPlayer } from '../platform/sound-player.js';
 import '../ui/app-bar.js';
 import { CLEFS } from '../music/clefs.js';
 import { BLACK_KEYS, WHITE_KEYS } from '../music/pitches.js';
+import { MicrophoneInput } from '../platform/microphone-input.js';
 import { type OpenDialog, showConfirm } from '../ui/confirm-dialog.js';
 import { pageStyles } from '../ui/page-styles.js';
 import { SettingsController } from '../ui/settings-controller.js';
 import { ViewportController } from '../ui/viewport.js';
-import { AnswerInputsController } from './answer-inputs.js';
+import { ANSWER_INPUTS, AnswerInputsController } from './answer-inputs.js';
 import { type Argb, BUTTON_COLORS } from './button-colors.js';
 import type { Clock } from './clock.js';
-import { mathRandom, seededRandom } from './random.js';
+import { sessionRandom, sessionRecordsNotes } from './random.js';
 import { PracticeSession, picturesFor } from './session.js';
-
-/** The sound log a test asked for (the `soundLog` hook): one for the whole run, as `window.__velmoraSound`. */
-function exposedSoundLog(): SoundLog {
-  const global = globalThis as { __velmoraSound?: SoundLog };
-  global.__velmoraSound ??= emptySoundLog();
-  return global.__velmoraSound;
-}
 
 /** For each black key, how many white keys lie left of the meeting of the two it stands between. */
 const BLACK_KEY_GAPS: Readonly<Record<number, number>> = { 2: 1, 4: 2, 7: 4, 9: 5, 11: 6 };
@@ -134,6 +127,22 @@ export class Practice extends LitElement implements Page {
     }
     .header .end {
       align-items: flex-end;
+    }
+    .meter {
+      width: 48px;
+      height: 4px;
+      margin-top: 4px;
+      border-radius: 2px;
+      overflow: hidden;
+      background: rgb(0 0 0 / 0.12);
+    }
+    .meter > span {
+      display: block;
+      height: 100%;
+      background: var(--md-sys-color-primary);
+      transform: scaleX(0);
+      transform-origin: left;
+      transition: transform 50ms linear;
     }
     .label {
       /* Light, but dark enough to read: black at 26 % fails WCAG AA contrast on this ground. */
@@ -243,20 +252,24 @@ export class Practice extends LitElement implements Page {
   /** The summary's code failed to load: the ended session's page then closes on back, with no question. */
   private _summaryFailed = false;
   /** The computer, MIDI (and further) inputs that answer besides the keys; they end in the same tap. */
-  private readonly _inputs = new AnswerInputsController(this, (p) => this._answerFromInput(p));
+  private readonly _inputs = new AnswerInputsController(this, (p) => this._answerFromInput(p), {
+    ...ANSWER_INPUTS,
+    microphone: () => new MicrophoneInput({ onLevel: (rms) => this._showLevel(rms) }),
+  });
+  /** Whether the microphone is heard: set by its first level reading, and the meter shows from then on. */
+  private _listening = false;
   /** Each key's computer key by pitch number, while the computer keyboard answers. */
   private _keyHints: readonly string[] | undefined;
 
   constructor() {
     super();
-    const hooks = testHooks();
-    this._audioPlayer = soundPlayer(hooks.soundLog ? exposedSoundLog() : undefined).borrow();
+    this._audioPlayer = soundPlayer().borrow();
     this.session = new PracticeSession({
-      random: typeof hooks.seed === 'number' ? seededRandom(hooks.seed) : mathRandom,
+      random: sessionRandom(),
       clock: hostClock,
       sound: this._audioPlayer,
       data: SharedData.instance,
-      notes: hooks.recordNotes === false ? undefined : NoteHistoryStore.instance,
+      notes: sessionRecordsNotes() ? NoteHistoryStore.instance : undefined,
       now: () => performance.now(),
       changed: () => this.requestUpdate(),
       ended: (result) => void this._openSummary(result),
@@ -301,7 +314,8 @@ export class Practice extends LitElement implements Page {
         decodeAll(picturesFor(settings), this._pictures),
         new Promise((resolve) => setTimeout(resolve, 5000)),
       ]);
-      return settings;
+      // While the microphone listens, the question's own sound would be heard as its right answer.
+      return inputs.microphone ? { ...settings, enableSounds: false } : settings;
     });
     if (!inputs || !this.session.view.started || !this.isConnected) return;
     this._inputs.start(inputs);
@@ -337,7 +351,8 @@ export class Practice extends LitElement implements Page {
     this._quitDialog = undefined;
     const leaving = answer === true && !this.session.view.ended;
     // The page fades out from here: a sound that arrives during the fade is not the learner's any more,
-    // and neither is a key or a MIDI note.
+    // and neither is a key, a MIDI note or a played one: the microphone (with the browser's recording
+    // indicator) goes off now, not after the fade.
     if (leaving) {
       this._audioPlayer.cancelPending();
       this._inputs.stop();
@@ -348,11 +363,13 @@ export class Practice extends LitElement implements Page {
   private async _openSummary(result: SessionResult): Promise<void> {
     if (this._summaryOpened) return;
     this._summaryOpened = true;
+    // Nothing answers an ended session: the inputs (the microphone among them) let go at once.
+    this._inputs.stop();
     // The end overrules a pending question: the dialog closes with no answer, which keeps the page.
     this._quitDialog?.close();
     let summary: Page;
     try {
-      summary = await screens.summary(result);
+      summary = await createScreen('summary', result);
     } catch {
       // The session is already stored; a failed import stays failed for this page load, so no retry.
       this._summaryFailed = true;
@@ -373,6 +390,24 @@ export class Practice extends LitElement implements Page {
     return true;
   }
 
+  /**
+   * A level reading from the microphone, about twenty a second. The first one shows the meter; the
+   * rest set the bar's scale directly, so a reading costs no render of the page.
+   */
+  private _showLevel(rms: number): void {
+    if (!this._listening) {
+      this._listening = true;
+      this.requestUpdate();
+    }
+    const bar = this.renderRoot.querySelector<HTMLElement>('.meter > span');
+    if (!bar) return;
+    // -60 dBFS (a quiet room) to -10 dBFS (a note played close by) across the meter.
+    const db = 20 * Math.log10(Math.max(rms, 1e-6));
+    const fill = Math.min(1, Math.max(0, (db + 60) / 50));
+    bar.style.transform = `scaleX(${fill.toFixed(3)})`;
+    bar.parentElement?.setAttribute('aria-valuenow', String(Math.round(fill * 100)));
+  }
+
   override render() {
     return html`<velmora-app-bar .title=${'Identify Notes'} center-title></velmora-app-bar>
       <main>${this.renderHeader()}${this.renderStaff()}${this.renderKeyboard()}</main>`;
@@ -391,6 +426,18 @@ export class Practice extends LitElement implements Page {
       <div class="middle">
         <span class="label" style=${label}>Score</span>
         <span class="value" style=${value} data-testid="score">${s.score}</span>
+        ${
+          this._listening
+            ? html`<div
+                class="meter"
+                role="meter"
+                aria-label="Microphone level"
+                aria-valuemin="0"
+                aria-valuemax="100"
+                aria-valuenow="0"
+              ><span></span></div>`
+            : nothing
+        }
       </div>
       <div class="end">
         <span class="label" style=${label}>Accuracy</span>

@@ -7,8 +7,8 @@ import type { Accidental } from '../music/accidentals';
 import { shownAccidental } from '../music/accidentals';
 import type { ClefNumber } from '../music/clefs';
 import { PITCH_MAPS } from '../music/pitches';
-import { memoryStorage } from '../platform/storage';
-import { FakeClock, FakeSound } from './fakes';
+import { FakeClock, FakeSound } from '../testing/fakes';
+import { memoryStorage } from '../testing/memory-storage';
 import { type RandomSource, seededRandom } from './random';
 import { type NoteRecorder, PracticeSession } from './session';
 

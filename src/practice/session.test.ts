@@ -5,9 +5,9 @@ import type { SessionResult } from '../data/session-result';
 import { DEFAULT_SETTINGS, type Settings } from '../data/settings';
 import { SharedData } from '../data/shared-data';
 import { StatsData } from '../data/stats-data';
-import { memoryStorage } from '../platform/storage';
+import { FakeClock, FakeSound, scriptedRandom } from '../testing/fakes';
+import { memoryStorage } from '../testing/memory-storage';
 import { BUTTON_COLORS } from './button-colors';
-import { FakeClock, FakeSound, scriptedRandom } from './fakes';
 import { type RandomSource, seededRandom } from './random';
 import { formatMmSs, PracticeSession, picturesFor, soundsFor } from './session';
 

@@ -3,20 +3,10 @@ import { Answer } from '../data/answer';
 import { DEFAULT_SETTINGS } from '../data/settings';
 import { SharedData } from '../data/shared-data';
 import { StatsData } from '../data/stats-data';
-import {
-  avgResponseTimeText,
-  buildSeriesList,
-  lastSession,
-  noDataText,
-  type Progress,
-  progressPoints,
-  reviewButtons,
-  reviewItem,
-  sessionFigures,
-  statsFigures,
-  thinForDrawing,
-  titleText,
-} from './progress';
+import { buildSeriesList, type Progress, progressPoints, thinForDrawing } from './progress';
+import { reviewButtons, reviewItem } from './review-items';
+import { avgResponseTimeText, noDataText, statsFigures, titleText } from './stats-figures';
+import { lastSession, sessionFigures } from './summary-figures';
 
 const pairs = (points: readonly Progress[]) => points.map((p) => [p.round, p.totalPoints]);
 

@@ -1,16 +1,16 @@
 import { css, html, LitElement } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import type { Page } from '../app/page-stack.js';
 import type { Answer } from '../data/answer.js';
 import type { ReviewInput } from '../data/session-result.js';
 import { SharedData } from '../data/shared-data.js';
 import { codeOr0 } from '../music/codes.js';
 import type { NameTable } from '../music/note-names.js';
+import type { Page } from '../nav/page-stack.js';
 import '../ui/app-bar.js';
 import '../ui/round-button.js';
 import { pageStyles } from '../ui/page-styles.js';
 import { ViewportController } from '../ui/viewport.js';
-import { reviewButtons, reviewItem } from './progress.js';
+import { reviewButtons, reviewItem } from './review-items.js';
 
 /** Steps through the last session's mistakes: the note as it was asked, the right name and the given one. */
 @customElement('velmora-review-mistakes')

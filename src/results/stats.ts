@@ -1,7 +1,6 @@
 import '@material/web/divider/divider.js';
 import { css, html, LitElement } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import type { Page } from '../app/page-stack.js';
 import {
   applyBackup,
   BACKUP_MAX_CHARS,
@@ -20,6 +19,7 @@ import { type ClefNumber, clefRange, enabledClefs } from '../music/clefs.js';
 import { NO_TIME_LIMIT } from '../music/durations.js';
 import type { NameTable } from '../music/note-names.js';
 import { PITCH_MAPS } from '../music/pitches.js';
+import type { Page } from '../nav/page-stack.js';
 import { fileTransfer } from '../platform/file-transfer.js';
 import { showConfirm } from '../ui/confirm-dialog.js';
 import '../ui/app-bar.js';
@@ -28,10 +28,11 @@ import '../ui/popup-menu.js';
 import { pageStyles } from '../ui/page-styles.js';
 import { SettingsController } from '../ui/settings-controller.js';
 import { ViewportController } from '../ui/viewport.js';
-import { noDataText, type ProgressSeries, sharpsFlatsText, statsFigures, titleText } from './progress.js';
+import type { ProgressSeries } from './progress.js';
 import './note-heat-map.js';
 import { counted } from './note-heat.js';
 import { confirmReset } from './reset-dialog.js';
+import { noDataText, sharpsFlatsText, statsFigures, titleText } from './stats-figures.js';
 
 /** Entries of the statistics screen's popup menu. */
 export const MenuItem = {

@@ -2,14 +2,14 @@ import '@material/web/ripple/ripple.js';
 import '@material/web/focus/md-focus-ring.js';
 import { css, html, LitElement, svg } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { config } from '../app/config.js';
-import { navigation } from '../app/navigation.js';
-import type { Page } from '../app/page-stack.js';
-import { screens } from '../app/screens.js';
 import type { Answer } from '../data/answer.js';
 import type { SessionResult } from '../data/session-result.js';
 import { SharedData } from '../data/shared-data.js';
 import { StatsData } from '../data/stats-data.js';
+import { navigation } from '../nav/navigation.js';
+import type { Page } from '../nav/page-stack.js';
+import { createScreen } from '../nav/screens.js';
+import { config } from '../platform/config.js';
 import { shareSheet } from '../platform/share.js';
 import '../ui/app-bar.js';
 import type { MenuSelectEvent, PopupEntry } from '../ui/popup-menu.js';
@@ -17,8 +17,9 @@ import '../ui/popup-menu.js';
 import '../ui/round-button.js';
 import { pageStyles } from '../ui/page-styles.js';
 import { ViewportController } from '../ui/viewport.js';
-import { buildSeriesList, type ProgressSeries, sessionFigures } from './progress.js';
+import { buildSeriesList, type ProgressSeries } from './progress.js';
 import { confirmReset } from './reset-dialog.js';
+import { sessionFigures } from './summary-figures.js';
 
 /** Entries of the summary's popup menu. */
 export const MenuItem = { resetStats: 'resetStats' } as const;
@@ -241,7 +242,7 @@ export class Summary extends LitElement implements Page {
     if (this._buttonsDisabled || this._leaving) return;
     this._leaving = true;
     try {
-      await navigation.replace(await screens.practice());
+      await navigation.replace(await createScreen('practice'));
     } catch {
       this._leaving = false;
     }
@@ -251,7 +252,7 @@ export class Summary extends LitElement implements Page {
     if (this._buttonsDisabled || this._mistakes.length === 0 || this._leaving) return;
     this._leaving = true;
     try {
-      const page = await screens.reviewMistakes({
+      const page = await createScreen('reviewMistakes', {
         mistakes: this._mistakes,
         noteNamesPreference: this.result?.noteNamesPreference ?? 0,
       });

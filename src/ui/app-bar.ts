@@ -1,7 +1,7 @@
 import '@material/web/iconbutton/icon-button.js';
 import { css, html, LitElement } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
-import { navigation } from '../app/navigation.js';
+import { navigation } from '../nav/navigation.js';
 import { arrowBackIcon } from './icons.js';
 
 /** The top bar of a page: back arrow, title, and an actions slot at the right end. */

@@ -1,4 +1,4 @@
-import { navigation } from '../app/navigation.js';
+import { navigation } from '../nav/navigation.js';
 
 export interface ConfirmOptions {
   title: string;

@@ -2,7 +2,7 @@ import '@material/web/iconbutton/icon-button.js';
 import '@material/web/ripple/ripple.js';
 import { css, html, LitElement, nothing } from 'lit';
 import { customElement, property, queryAll, state } from 'lit/decorators.js';
-import { navigation } from '../app/navigation.js';
+import { navigation } from '../nav/navigation.js';
 import { moreVertIcon } from './icons.js';
 
 export interface PopupEntry<T extends string = string> {

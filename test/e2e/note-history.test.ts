@@ -4,7 +4,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import { DEFAULT_KEY } from './fixtures/stored.js';
 import { PracticePage } from './pages/practice.js';
-import { record, StatsPage, seedStore, setHooks } from './pages/results.js';
+import { record, StatsPage, seedStore, setHooks, storedRecord } from './pages/results.js';
 
 const LETTERS = ['C', 'D', 'E', 'F', 'G', 'A', 'B'];
 
@@ -114,6 +114,66 @@ test('the statistics screen says when no note has been answered, and passes an a
     /A3\s*Treble, 4 of 6 wrong\s*1500 ms/,
     /A♯3\s*Treble, 1 of 3 wrong\s*1333 ms/,
   ]);
+  const results = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .analyze();
+  expect(results.violations.map((v) => v.id)).toEqual([]);
+});
+
+test('focus on weak notes asks the weak note far more often, and the session is stored like any other', async ({
+  page,
+}) => {
+  // Treble 3..10, naturals: uniform would ask each of the 8 notes about 40 / 8 = 5 times in 40 answers.
+  const notes = [];
+  for (let p = 3; p <= 10; p++) notes.push(p === 6 ? [0, p, 0, 40, 36, 80000] : [0, p, 0, 40, 1, 40000]);
+  await seedStore(page, {
+    ClefBass: false,
+    EnableSharpsFlats: false,
+    TrebleRangeLowerValue: { double: 3 },
+    TrebleRangeUpperValue: { double: 10 },
+    FocusWeakNotes: true,
+    NoteHistory: JSON.stringify({ version: 1, notes }),
+  });
+  await setHooks(page, { seed: 4 });
+  await page.clock.install();
+  const practice = new PracticePage(page);
+  await practice.start();
+  await practice.ready();
+  let weak = 0;
+  for (let i = 0; i < 40; i++) {
+    if ((await positionShown(practice)) === 6) weak++;
+    await practice.key(await practice.answer()).click();
+    await page.clock.runFor(100);
+  }
+  expect(weak).toBeGreaterThan(12);
+  await page.clock.runFor(60_000);
+  await expect(page.getByRole('heading', { name: 'Summary' })).toBeVisible();
+  const key = DEFAULT_KEY.replace('"bassClef":true', '"bassClef":false')
+    .replace('"enableSharpsFlats":true', '"enableSharpsFlats":false')
+    .replace('"trebleRangeUpperValue":23.0', '"trebleRangeUpperValue":10.0')
+    .replace(
+      '"bassRangeLowerValue":3.0,"bassRangeUpperValue":23.0',
+      '"bassRangeLowerValue":-1.0,"bassRangeUpperValue":-1.0',
+    );
+  await expect
+    .poll(() => storedRecord(page, key))
+    .toEqual({ scoresList: [40], accuracyList: [100], nResponses: 40 });
+});
+
+test('in practice mode the statistics text stays and the map of the notes answered shows below it', async ({
+  page,
+}) => {
+  await seedStore(page, {
+    Duration: 3,
+    NoteHistory: '{"version":1,"notes":[[0,12,1,5,4,9000],[1,3,0,2,0,2000]]}',
+  });
+  const stats = new StatsPage(page);
+  await stats.open();
+  await expect(stats.noData()).toHaveText('NO DATA AVAILABLE. \n\nStats are not available in practice mode.');
+  await expect(page.getByTestId('notes-to-practise')).toContainText('A♯4');
+  await expect(
+    page.locator('velmora-note-heat-map svg[data-clef="0"] ellipse[data-position="12"]'),
+  ).toHaveAttribute('data-level', '4');
   const results = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
     .analyze();

@@ -82,6 +82,7 @@ test.describe('options screen', () => {
       'Answer with',
       'MIDI keyboard',
       'Computer keyboard',
+      'Microphone (play the note on your instrument)',
     ]);
   });
 

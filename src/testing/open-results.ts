@@ -1,13 +1,13 @@
-import { navigation } from '../app/navigation.js';
-import { screens } from '../app/screens.js';
-import type { TestHooks } from '../app/test-hooks.js';
 import { Answer } from '../data/answer.js';
 import { keyForSettings } from '../data/configuration.js';
 import { PreferenceStore } from '../data/preference-store.js';
 import { DEFAULT_SETTINGS, readSettings } from '../data/settings.js';
 import { SharedData } from '../data/shared-data.js';
 import { StatsData } from '../data/stats-data.js';
-import { lastSession } from './progress.js';
+import { navigation } from '../nav/navigation.js';
+import { createScreen } from '../nav/screens.js';
+import { lastSession } from '../results/summary-figures.js';
+import type { TestHooks } from './harness.js';
 
 /**
  * Test hook: opens the summary or the review over the main menu as if a session of the stored settings
@@ -24,8 +24,8 @@ export async function openForTest(hooks: TestHooks): Promise<void> {
     const history = await SharedData.instance.getStatsData(key).catch(() => new StatsData());
     const { score, accuracy } = lastSession(history) ?? { score: 0, accuracy: -1 };
     const result = { key, score, accuracy, responses: 0, mistakes, noteNamesPreference };
-    await navigation.push(await screens.summary(result));
+    await navigation.push(await createScreen('summary', result));
   } else if (hooks.open === 'reviewMistakes') {
-    await navigation.push(await screens.reviewMistakes({ mistakes, noteNamesPreference }));
+    await navigation.push(await createScreen('reviewMistakes', { mistakes, noteNamesPreference }));
   }
 }

@@ -1,6 +1,6 @@
-import type { Clock, TimerHandle } from './clock';
-import type { RandomSource } from './random';
-import type { NoteSound } from './session';
+import type { Clock, TimerHandle } from '../practice/clock';
+import type { RandomSource } from '../practice/random';
+import type { NoteSound } from '../practice/session';
 
 /** A clock that moves only when told to; timers fire in time order. */
 export class FakeClock implements Clock {

@@ -1,10 +1,15 @@
 import type { Page, PageStack, PushOptions } from './page-stack.js';
 
 let stack: PageStack | undefined;
+let markReady: () => void = () => {};
+const ready = new Promise<void>((resolve) => {
+  markReady = resolve;
+});
 
 /** Called once by the frame when its page stack exists. */
 export function setPageStack(s: PageStack): void {
   stack = s;
+  markReady();
 }
 
 function current(): PageStack {
@@ -19,6 +24,8 @@ export const navigation = {
   replace: (page: Page) => current().replace(page),
   requestBack: () => current().requestBack(),
   registerDialog: (close: () => void) => current().registerDialog(close),
+  /** Resolves once the frame's page stack exists. */
+  ready,
   get top(): Page {
     return current().top;
   },

@@ -1,0 +1,184 @@
+import { describe, expect, it } from 'vitest';
+import { frameSizes, type HeardNote, NoteListener } from './note-listener.js';
+import { midiOf, PitchDetector, pitchClassOf } from './pitch-detector.js';
+
+const RATE = 44100;
+const hz = (midi: number) => 440 * 2 ** ((midi - 69) / 12);
+
+/** Seeded noise in [-1, 1), so the fixtures are the same on every run. */
+function noise(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (Math.imul(a, 1664525) + 1013904223) >>> 0;
+    return a / 2 ** 31 - 1;
+  };
+}
+
+interface ToneShape {
+  /** Seconds of linear rise. */
+  attack?: number;
+  /** Seconds for the amplitude to fall by 1/e (none: held). */
+  decay?: number;
+  /** Amplitudes of partials 1, 2, 3... */
+  partials?: number[];
+  level?: number;
+}
+
+/** A tone of `seconds` at `frequency`, shaped like a struck, bowed or blown note. */
+function tone(frequency: number, seconds: number, shape: ToneShape = {}): Float32Array {
+  const { attack = 0.002, decay, partials = [1, 0.5, 0.3, 0.2], level = 0.3 } = shape;
+  const out = new Float32Array(Math.round(seconds * RATE));
+  for (let i = 0; i < out.length; i++) {
+    const t = i / RATE;
+    const env = Math.min(1, t / attack) * (decay ? Math.exp(-t / decay) : 1);
+    let s = 0;
+    for (const [h, a] of partials.entries()) s += a * Math.sin(2 * Math.PI * frequency * (h + 1) * t);
+    out[i] = level * env * s;
+  }
+  return out;
+}
+
+const silence = (seconds: number) => new Float32Array(Math.round(seconds * RATE));
+
+function concat(...parts: Float32Array[]): Float32Array {
+  const out = new Float32Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+}
+
+/** What a listener hears in `signal`, fed as 128-sample render quanta like the worklet does. */
+function listen(signal: Float32Array): HeardNote[] {
+  const heard: HeardNote[] = [];
+  const listener = new NoteListener(RATE, (n) => heard.push(n));
+  for (let i = 0; i < signal.length; i += 128) listener.push(signal.subarray(i, i + 128));
+  return heard;
+}
+
+describe('PitchDetector', () => {
+  const detector = new PitchDetector(2048, RATE);
+  const frameOf = (signal: Float32Array) => signal.subarray(signal.length - 2048);
+
+  it.each([
+    ['C2', 36, 0],
+    ['A4', 69, 0],
+    ['C7', 96, 0],
+    ['E3 45 cents sharp', 52, 45],
+    ['F#5 45 cents flat', 78, -45],
+  ])('names %s within a few cents', (_name, midi, cents) => {
+    const found = detector.detect(frameOf(tone(hz(midi + cents / 100), 0.2)));
+    expect(found.clarity).toBeGreaterThan(0.9);
+    // Pitch classes are all that answer; an octave is as good as the note.
+    const off = (((midiOf(found.frequency) - midi - cents / 100) % 12) + 12) % 12;
+    expect(Math.min(off, 12 - off) * 100).toBeLessThan(5);
+    expect(pitchClassOf(found.frequency)).toBe((midi % 12) + 1);
+  });
+
+  it('names a note whose fundamental is missing by its period', () => {
+    const found = detector.detect(frameOf(tone(hz(45), 0.2, { partials: [0, 1, 0.8, 0.6, 0.4] })));
+    expect(pitchClassOf(found.frequency)).toBe((45 % 12) + 1);
+  });
+
+  it('finds no clear pitch in white noise and none at all in silence', () => {
+    const rand = noise(7);
+    const white = Float32Array.from({ length: 2048 }, () => 0.2 * rand());
+    expect(detector.detect(white).clarity).toBeLessThan(0.5);
+    expect(detector.detect(new Float32Array(2048))).toEqual({ frequency: 0, clarity: 0, rms: 0 });
+  });
+
+  it('ignores an offset on the signal', () => {
+    const shifted = tone(hz(60), 0.2).map((x) => x + 0.3);
+    expect(pitchClassOf(detector.detect(frameOf(shifted)).frequency)).toBe(1);
+  });
+});
+
+describe('NoteListener', () => {
+  const piano = (midi: number, seconds = 1.5, level = 0.3) => tone(hz(midi), seconds, { decay: 0.6, level });
+
+  it('answers a struck note once, with its pitch class, soon after the attack', () => {
+    const heard = listen(concat(silence(0.3), piano(64), silence(0.5)));
+    expect(heard.map((n) => n.pitch)).toEqual([5]);
+    const latency = heard[0]!.time - 0.3;
+    expect(latency).toBeGreaterThan(0);
+    expect(latency).toBeLessThan(0.06);
+  });
+
+  it.each([
+    ['a held note', concat(silence(0.3), tone(hz(57), 3)), [10]],
+    ['a note swelling in slowly', concat(silence(0.3), tone(hz(74), 1.5, { attack: 0.15 })), [3]],
+    [
+      'a note beating as it rings',
+      concat(
+        silence(0.3),
+        tone(hz(81), 2, { decay: 0.8 }).map(
+          (x, i) => x * (0.6 + 0.4 * Math.cos((2 * Math.PI * 3 * i) / RATE)),
+        ),
+      ),
+      [10],
+    ],
+    [
+      'a note whose stream drops out for 40 ms as it rings',
+      (() => {
+        const s = concat(silence(0.3), piano(62, 2));
+        s.fill(0, Math.round(0.5 * RATE), Math.round(0.54 * RATE));
+        return s;
+      })(),
+      [3],
+    ],
+    ['the same note twice with a pause', concat(silence(0.3), piano(60), silence(0.3), piano(60)), [1, 1]],
+    ['the same note struck again as it rings', concat(silence(0.3), piano(67, 1), piano(67)), [8, 8]],
+    ['two notes struck one after the other', concat(silence(0.3), piano(48, 0.8), piano(55)), [1, 8]],
+    [
+      'a slur from one held note to the next',
+      concat(silence(0.3), tone(hz(69), 0.6), tone(hz(71), 0.6, { attack: 0.0001 })),
+      [10, 12],
+    ],
+  ])('answers %s', (_name, signal, pitches) => {
+    expect(listen(signal).map((n) => n.pitch)).toEqual(pitches);
+  });
+
+  it('does not answer a note already sounding when listening starts', () => {
+    expect(listen(tone(hz(60), 2))).toEqual([]);
+  });
+
+  it.each([
+    ['silence', silence(5)],
+    ['white noise', Float32Array.from({ length: 3 * RATE }, noise(3)).map((x) => 0.2 * x)],
+    [
+      'noise bursts',
+      concat(
+        ...Array.from({ length: 6 }, (_, i) =>
+          concat(
+            silence(0.3),
+            Float32Array.from({ length: 0.2 * RATE }, noise(i)).map(
+              (x, j) => x * 0.3 * Math.sin((Math.PI * j) / (0.2 * RATE)),
+            ),
+          ),
+        ),
+      ),
+    ],
+    [
+      'knocks ringing out in a few milliseconds',
+      concat(
+        ...[300, 800, 1500, 2200].map((f) =>
+          concat(silence(0.4), tone(f, 0.2, { decay: 0.008, partials: [1] })),
+        ),
+      ),
+    ],
+  ])('never answers %s', (_name, signal) => {
+    expect(listen(signal)).toEqual([]);
+  });
+});
+
+describe('frameSizes', () => {
+  it.each([
+    [44100, 2048, 256],
+    [48000, 2048, 256],
+    [96000, 4096, 512],
+  ])('at %i Hz frames of %i samples every %i', (rate, size, hop) => {
+    expect(frameSizes(rate)).toEqual({ size, hop });
+  });
+});

@@ -1,0 +1,285 @@
+// From microphone samples to played notes: frames of sound go through the pitch detector, and a small
+// state machine turns the frames into one answer per played note. Pure code with no Web Audio in it:
+// the audio worklet feeds it render quanta, the Node benchmark and the unit tests feed it samples.
+import { midiOf, PitchDetector, type PitchFrame, pitchClassOf } from './pitch-detector.js';
+
+/** How the listener decides; seconds and ratios, independent of the sample rate. */
+export const LISTENING = {
+  /** Length of an analysis frame: two periods of the lowest note, rounded up to a power of two. */
+  frameSeconds: 0.04,
+  /** Time between analysis frames. */
+  hopSeconds: 0.005,
+  /** Lowest and highest fundamental looked for in one frame (C2 to C7 with half a semitone to spare, and more). */
+  minFrequency: 25,
+  maxFrequency: 2500,
+  /**
+   * The piano's lowest notes (A0 to G#1) need two frames' length to show their period; a frame that is
+   * unclear but loud is looked at again that long, and a pitch up to an octave above `deepFrequency` found
+   * there counts.
+   */
+  lowestFrequency: 27,
+  deepFrequency: 58,
+  /** Below this RMS level a frame is silence. */
+  minRms: 0.003,
+  /** An attack must reach at least this RMS level, well clear of a fading note's flicker around `minRms`. */
+  onsetRms: 0.008,
+  /** A frame is a note only when its periodicity reaches this (noise and speech stay well under). */
+  minClarity: 0.8,
+  /** Frames of one pitch class in a row, after an onset, before it answers. */
+  holdFrames: 3,
+  /** Frames of a new pitch class in a row that count as a new note without an energy rise (legato). */
+  changeFrames: 8,
+  /** A legato change is at least this far from the answered note, and at this share of its peak energy. */
+  changeSemitones: 0.75,
+  changeLevel: 0.1,
+  /** The same note's frames may wander this many cents from the first of them (vibrato, bends). */
+  stableCents: 60,
+  /** An onset: the energy of the newest half frame at least this many times what it was `riseHops` before. */
+  riseRatio: 2.5,
+  riseHops: 4,
+  /** A note answers only once it has sounded this long after its onset without falling by `holdDrop`. */
+  holdSeconds: 0.03,
+  /** The energy a held note keeps of its peak so far (a tap or a knock rings out faster). */
+  holdDrop: 0.12,
+  /** A repeat of the note still sounding must come back to this share of that note's peak energy. */
+  repeatLevel: 0.25,
+  /** A note has ended once its level has stayed under `minRms` this long. */
+  endSeconds: 0.15,
+  /** An onset that has not become a steady pitch within this time answers nothing (a tap, a breath). */
+  armSeconds: 0.4,
+  /**
+   * A run of exact zeros shorter than this is a dropout of the audio stream (a device or a busy machine
+   * missing its deadline), not silence: no microphone hears exact zeros. The sound coming back within
+   * `dropoutSeconds` after one is the sound going on, not an attack.
+   */
+  dropoutSeconds: 0.1,
+  /** The shortest run of exact zeros taken for a dropout. */
+  dropoutSamples: 32,
+} as const;
+
+export type ListeningTuning = { -readonly [K in keyof typeof LISTENING]: number };
+
+/** Frames to notes: call `frame` once per analysis frame; it returns the pitch class answered, or 0. */
+export class NoteTracker {
+  private readonly energies: Float64Array;
+  private energyIndex = 0;
+  private armedUntil = -1;
+  private candidate = 0;
+  private candidateMidi = 0;
+  private count = 0;
+  private answered = 0;
+  private peak = 0;
+  private rising = false;
+  private rearmed = true;
+  private previousEnergy = 0;
+  private onsetTime = 0;
+  private answeredPeak = 0;
+  private answeredMidi = 0;
+  private quietSince = 0;
+
+  constructor(private readonly tuning: ListeningTuning = LISTENING) {
+    // Unknown history reads as loud, so a sound already going when listening starts is no onset.
+    this.energies = new Float64Array(tuning.riseHops).fill(Number.POSITIVE_INFINITY);
+  }
+
+  /** Feeds one frame found at `time` (seconds) with the RMS level of its newest half; returns 1..12 or 0. */
+  frame(time: number, found: PitchFrame, recentRms: number, afterDropout = false): number {
+    const t = this.tuning;
+    const energy = recentRms * recentRms;
+    // The energy `riseHops` frames ago: an attack rises within that time, beats and swells do not.
+    const before = this.energies[this.energyIndex]!;
+    this.energies[this.energyIndex] = energy;
+    this.energyIndex = (this.energyIndex + 1) % this.energies.length;
+
+    // An attack is one rise: the next one counts only after the level has fallen back from this one's
+    // peak, so a slow swell (a flute, a bowed or sung note) is a single onset.
+    if (energy > this.peak) this.peak = energy;
+    if (!this.rising && energy < this.peak / t.riseRatio) this.rearmed = true;
+    // The sound coming back after a dropout rises too, but it is the same sound going on: no attack.
+    if (this.rearmed && !afterDropout && recentRms >= t.onsetRms && energy > t.riseRatio * before) {
+      // A new attack: whatever pitch held before belongs to the last note.
+      this.rearmed = false;
+      this.rising = true;
+      this.peak = energy;
+      this.armedUntil = time + t.armSeconds;
+      this.onsetTime = time;
+      this.count = 0;
+      this.candidate = 0;
+      this.previousEnergy = energy;
+      return 0;
+    }
+    if (this.rising && energy < this.previousEnergy) this.rising = false;
+    this.previousEnergy = energy;
+
+    const voiced =
+      found.rms >= t.minRms &&
+      found.clarity >= t.minClarity &&
+      found.frequency >= t.lowestFrequency &&
+      found.frequency <= t.maxFrequency;
+    if (!voiced) {
+      this.count = 0;
+      this.candidate = 0;
+      if (found.rms >= t.minRms) this.quietSince = time;
+      else if (time - this.quietSince >= t.endSeconds) this.answered = 0;
+      return 0;
+    }
+    this.quietSince = time;
+    const midi = midiOf(found.frequency);
+    const pitch = pitchClassOf(found.frequency);
+    if (pitch === this.candidate && Math.abs(midi - this.candidateMidi) * 100 <= t.stableCents) {
+      this.count++;
+    } else {
+      this.candidate = pitch;
+      this.candidateMidi = midi;
+      this.count = 1;
+    }
+
+    if (
+      time <= this.armedUntil &&
+      this.count >= t.holdFrames &&
+      time - this.onsetTime >= t.holdSeconds &&
+      energy >= t.holdDrop * this.peak &&
+      // A beat or a swell of the ringing note is no new note; a new strike of it is as strong as it was.
+      (pitch !== this.answered || this.peak >= t.repeatLevel * this.answeredPeak)
+    ) {
+      this.armedUntil = -1;
+      this.answered = pitch;
+      this.answeredMidi = midi;
+      this.answeredPeak = this.peak;
+      return pitch;
+    }
+    // Legato: a new steady pitch straight after an answered one, with no attack between them.
+    if (
+      this.answered !== 0 &&
+      pitch !== this.answered &&
+      this.count >= t.changeFrames &&
+      // A slur moves by a step; a sharp-ringing note that drifts over a semitone boundary does not.
+      Math.abs(midi - this.answeredMidi) >= t.changeSemitones &&
+      energy >= t.changeLevel * this.answeredPeak
+    ) {
+      this.armedUntil = -1;
+      this.answered = pitch;
+      this.answeredMidi = midi;
+      this.answeredPeak = Math.max(this.peak, energy);
+      return pitch;
+    }
+    return 0;
+  }
+}
+
+/** Analysis frame and hop lengths in samples for a sample rate. */
+export function frameSizes(
+  sampleRate: number,
+  tuning: ListeningTuning = LISTENING,
+): { size: number; hop: number } {
+  let size = 256;
+  while (size < sampleRate * tuning.frameSeconds) size *= 2;
+  // Whole render quanta (128 samples), so a hop ends exactly at the end of a quantum.
+  const hop = Math.max(128, Math.round((sampleRate * tuning.hopSeconds) / 128) * 128);
+  return { size, hop };
+}
+
+/** A heard note: its pitch class and the stream time (seconds) of the sample that decided it. */
+export interface HeardNote {
+  pitch: number;
+  time: number;
+}
+
+/** Samples to notes: push blocks of any length; `onNote` hears each answer, `level` is the last frame's RMS. */
+export class NoteListener {
+  readonly size: number;
+  readonly hop: number;
+  level = 0;
+  private readonly detect: (frame: Float32Array) => PitchFrame;
+  private readonly deep: PitchDetector;
+  private readonly tuning: ListeningTuning;
+  private readonly tracker: NoteTracker;
+  private readonly ring: Float32Array;
+  private readonly frameBuffer: Float32Array;
+  private written = 0;
+  private sinceHop = 0;
+  private readonly pole: number;
+  private lastInput = 0;
+  private highPassed = 0;
+  private zeroRun = 0;
+  /** Stream time (seconds) at which the last dropout ended. */
+  private dropoutEnd = Number.NEGATIVE_INFINITY;
+  private readonly dropoutLimit: number;
+
+  constructor(
+    readonly sampleRate: number,
+    private readonly onNote: (note: HeardNote) => void,
+    tuning: ListeningTuning = LISTENING,
+    /** Another detector of frames of `size` samples, for comparing detectors in the benchmark. */
+    detector?: (size: number, sampleRate: number) => (frame: Float32Array) => PitchFrame,
+  ) {
+    const { size, hop } = frameSizes(sampleRate, tuning);
+    this.size = size;
+    this.hop = hop;
+    if (detector) {
+      this.detect = detector(size, sampleRate);
+    } else {
+      const own = new PitchDetector(size, sampleRate, tuning.minFrequency, tuning.maxFrequency);
+      this.detect = (frame) => own.detect(frame);
+    }
+    this.tuning = tuning;
+    this.dropoutLimit = Math.round(tuning.dropoutSeconds * sampleRate);
+    this.deep = new PitchDetector(2 * size, sampleRate, tuning.lowestFrequency, tuning.deepFrequency * 2);
+    this.tracker = new NoteTracker(tuning);
+    this.pole = Math.exp((-2 * Math.PI * 30) / sampleRate);
+    this.ring = new Float32Array(2 * size);
+    this.frameBuffer = new Float32Array(2 * size);
+  }
+
+  push(samples: Float32Array): void {
+    for (let i = 0; i < samples.length; i++) {
+      // A DC blocker (first-order high-pass near 30 Hz): handling noise and wind rumble sit below the notes.
+      const x = samples[i]!;
+      if (x === 0) {
+        this.zeroRun++;
+      } else {
+        if (this.zeroRun >= this.tuning.dropoutSamples && this.zeroRun < this.dropoutLimit)
+          this.dropoutEnd = this.written / this.sampleRate;
+        this.zeroRun = 0;
+      }
+      this.highPassed = x - this.lastInput + this.pole * this.highPassed;
+      this.lastInput = x;
+      this.ring[this.written % this.ring.length] = this.highPassed;
+      this.written++;
+      if (++this.sinceHop === this.hop) {
+        this.sinceHop = 0;
+        this.analyse();
+      }
+    }
+  }
+
+  private analyse(): void {
+    const length = this.ring.length;
+    // Until the buffer has filled once its zeros would read as a rise into whatever is already sounding.
+    if (this.written < length) return;
+    const start = this.written % length;
+    this.frameBuffer.set(this.ring.subarray(start), 0);
+    this.frameBuffer.set(this.ring.subarray(0, start), length - start);
+    let found = this.detect(this.frameBuffer);
+    // The onset rule's level over half a frame: at least a period of the lowest note, so a low note's
+    // own waveform does not read as a string of attacks.
+    const half = this.size >> 1;
+    let recentEnergy = 0;
+    for (let i = length - half; i < length; i++) recentEnergy += this.frameBuffer[i]! ** 2;
+    const recentRms = Math.sqrt(recentEnergy / half);
+    if (
+      found.clarity < this.tuning.minClarity &&
+      recentRms >= this.tuning.onsetRms &&
+      this.written >= length
+    ) {
+      const deep = this.deep.detect(this.frameBuffer);
+      if (deep.clarity >= this.tuning.minClarity && deep.frequency < 2 * this.tuning.deepFrequency)
+        found = deep;
+    }
+    this.level = found.rms;
+    const time = this.written / this.sampleRate;
+    const afterDropout = time - this.dropoutEnd < this.tuning.dropoutSeconds;
+    const pitch = this.tracker.frame(time, found, recentRms, afterDropout);
+    if (pitch) this.onNote({ pitch, time });
+  }
+}

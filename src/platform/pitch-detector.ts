@@ -1,0 +1,228 @@
+// Pitch of one frame of sound by the McLeod pitch method: the normalised square difference function
+// (NSDF) of the frame, computed through an FFT autocorrelation, and its first key maximum near the
+// highest one. Pure arithmetic with buffers allocated once, so the audio worklet runs it per hop
+// without garbage, and the Node benchmark and unit tests run exactly the same code.
+
+/** What one frame holds: its fundamental (0 when unpitched), how periodic it is (0..1), its RMS level. */
+export interface PitchFrame {
+  frequency: number;
+  clarity: number;
+  rms: number;
+}
+
+/** Fraction of the highest NSDF peak that the chosen (first) key maximum must reach. */
+const KEY_MAXIMUM_THRESHOLD = 0.9;
+
+/** In-place iterative radix-2 FFT over interleaved tables prepared for one size. */
+class Fft {
+  private readonly cos: Float64Array;
+  private readonly sin: Float64Array;
+  private readonly reverse: Uint32Array;
+
+  constructor(readonly size: number) {
+    if (size < 2 || (size & (size - 1)) !== 0) throw new Error(`FFT size ${size} is not a power of two`);
+    this.cos = new Float64Array(size / 2);
+    this.sin = new Float64Array(size / 2);
+    for (let i = 0; i < size / 2; i++) {
+      this.cos[i] = Math.cos((2 * Math.PI * i) / size);
+      this.sin[i] = -Math.sin((2 * Math.PI * i) / size);
+    }
+    this.reverse = new Uint32Array(size);
+    const bits = Math.log2(size);
+    for (let i = 0; i < size; i++) {
+      let r = 0;
+      for (let b = 0; b < bits; b++) r |= ((i >> b) & 1) << (bits - 1 - b);
+      this.reverse[i] = r;
+    }
+  }
+
+  transform(re: Float64Array, im: Float64Array): void {
+    const n = this.size;
+    for (let i = 0; i < n; i++) {
+      const j = this.reverse[i]!;
+      if (i < j) {
+        const tr = re[i]!;
+        re[i] = re[j]!;
+        re[j] = tr;
+        const ti = im[i]!;
+        im[i] = im[j]!;
+        im[j] = ti;
+      }
+    }
+    for (let len = 2; len <= n; len <<= 1) {
+      const half = len >> 1;
+      const step = n / len;
+      for (let start = 0; start < n; start += len) {
+        for (let k = 0; k < half; k++) {
+          const wr = this.cos[k * step]!;
+          const wi = this.sin[k * step]!;
+          const a = start + k;
+          const b = a + half;
+          const xr = re[b]! * wr - im[b]! * wi;
+          const xi = re[b]! * wi + im[b]! * wr;
+          re[b] = re[a]! - xr;
+          im[b] = im[a]! - xi;
+          re[a] = re[a]! + xr;
+          im[a] = im[a]! + xi;
+        }
+      }
+    }
+  }
+}
+
+/** A detector for frames of `size` samples at `sampleRate`, naming fundamentals in [minFrequency, maxFrequency]. */
+export class PitchDetector {
+  private readonly fft: Fft;
+  private readonly re: Float64Array;
+  private readonly im: Float64Array;
+  /** The power spectrum's bins 0..size of the zero-padded frame (the rest mirror them). */
+  private readonly power: Float64Array;
+  /** cos and sin of πk/size, the twiddles that join the two halves of a real transform. */
+  private readonly halfCos: Float64Array;
+  private readonly halfSin: Float64Array;
+  private readonly nsdf: Float64Array;
+  private readonly peaks: Int32Array;
+  private readonly minLag: number;
+  private readonly maxLag: number;
+
+  constructor(
+    readonly size: number,
+    readonly sampleRate: number,
+    readonly minFrequency = 55,
+    readonly maxFrequency = 2500,
+  ) {
+    // Zero-padded to twice the frame, so the circular correlation equals the linear one. The frame is
+    // real, so its transform of length 2·size is taken as a complex one of length size (even samples as
+    // the real part, odd ones as the imaginary part), which halves the work.
+    this.fft = new Fft(size);
+    this.re = new Float64Array(size);
+    this.im = new Float64Array(size);
+    this.power = new Float64Array(size + 1);
+    this.halfCos = new Float64Array(size + 1);
+    this.halfSin = new Float64Array(size + 1);
+    for (let k = 0; k <= size; k++) {
+      this.halfCos[k] = Math.cos((Math.PI * k) / size);
+      this.halfSin[k] = Math.sin((Math.PI * k) / size);
+    }
+    this.nsdf = new Float64Array(size);
+    this.peaks = new Int32Array(size);
+    this.minLag = Math.max(2, Math.floor(sampleRate / maxFrequency));
+    this.maxLag = Math.min(size - 2, Math.ceil(sampleRate / minFrequency));
+  }
+
+  /** The pitch of the newest `size` samples of `frame` (a longer buffer is read from its end). */
+  detect(frame: Float32Array): PitchFrame {
+    const n = this.size;
+    const offset = frame.length - n;
+    if (offset < 0) throw new Error(`frame of ${frame.length} samples, ${n} needed`);
+    const { re, im, nsdf, peaks, power, halfCos, halfSin } = this;
+    // Without its mean, so an offset or a slow rumble cannot keep the NSDF above zero.
+    let mean = 0;
+    for (let i = 0; i < n; i++) mean += frame[offset + i]!;
+    mean /= n;
+    let energy = 0;
+    re.fill(0);
+    im.fill(0);
+    for (let i = 0; i < n; i++) {
+      const x = frame[offset + i]! - mean;
+      if (i & 1) im[i >> 1] = x;
+      else re[i >> 1] = x;
+      energy += x * x;
+    }
+    const rms = Math.sqrt(energy / n);
+    if (energy === 0) return { frequency: 0, clarity: 0, rms };
+
+    // Spectrum X[k] = E[k] + e^(-iπk/n)·O[k], E and O the transforms of the even and odd samples, read
+    // out of the packed transform Z as E = (Z[k] + Z*[n-k]) / 2 and O = (Z[k] - Z*[n-k]) / 2i.
+    this.fft.transform(re, im);
+    for (let k = 0; k <= n; k++) {
+      const a = k % n;
+      const b = (n - k) % n;
+      const er = (re[a]! + re[b]!) / 2;
+      const ei = (im[a]! - im[b]!) / 2;
+      const or = (im[a]! + im[b]!) / 2;
+      const oi = (re[b]! - re[a]!) / 2;
+      const c = halfCos[k]!;
+      const s = -halfSin[k]!;
+      const xr = er + c * or - s * oi;
+      const xi = ei + c * oi + s * or;
+      power[k] = xr * xr + xi * xi;
+    }
+    // Autocorrelation: the inverse transform of the power spectrum, packed the same way. With P real and
+    // even, E[k] = (P[k] + P[n-k]) / 2 and O[k] = (P[k] - P[n-k]) / 2 · e^(iπk/n); the inverse of E + iO
+    // holds the even lags in its real part and the odd lags in its imaginary part. The inverse is taken
+    // as a forward transform of the conjugate.
+    for (let k = 0; k < n; k++) {
+      const e = (power[k]! + power[n - k]!) / 2;
+      const o = (power[k]! - power[n - k]!) / 2;
+      // E + iO = e + i·o·(cos + i sin), conjugated.
+      re[k] = e - o * halfSin[k]!;
+      im[k] = -(o * halfCos[k]!);
+    }
+    this.fft.transform(re, im);
+    const scale = 1 / n;
+
+    // m(τ) = Σ x[j]² + x[j+τ]² over the overlap, updated as the overlap shrinks.
+    let m = 2 * energy;
+    for (let lag = 0; lag < n; lag++) {
+      if (lag > 0) {
+        const a = frame[offset + lag - 1]! - mean;
+        const b = frame[offset + n - lag]! - mean;
+        m -= a * a + b * b;
+      }
+      // Lag 2j sits in the real part of bin j, lag 2j + 1 in its (conjugated) imaginary part.
+      const r = (lag & 1 ? -im[lag >> 1]! : re[lag >> 1]!) * scale;
+      nsdf[lag] = m > 1e-12 ? (2 * r) / m : 0;
+    }
+
+    // Key maxima: the highest point of each positive lobe after the first downward zero crossing.
+    const limit = this.maxLag;
+    let lag = 1;
+    while (lag < limit && nsdf[lag]! > 0) lag++;
+    let best = 0;
+    let chosen = -1;
+    let chosenValue = 0;
+    let count = 0;
+    while (lag < limit) {
+      while (lag < limit && nsdf[lag]! <= 0) lag++;
+      let top = -1;
+      let topValue = 0;
+      while (lag < limit && nsdf[lag]! > 0) {
+        if (nsdf[lag]! > topValue) {
+          topValue = nsdf[lag]!;
+          top = lag;
+        }
+        lag++;
+      }
+      if (top >= this.minLag) {
+        peaks[count++] = top;
+        if (topValue > best) best = topValue;
+      }
+    }
+    for (let i = 0; i < count; i++) {
+      const p = peaks[i]!;
+      if (nsdf[p]! >= KEY_MAXIMUM_THRESHOLD * best) {
+        chosen = p;
+        chosenValue = nsdf[p]!;
+        break;
+      }
+    }
+    if (chosen < 0) return { frequency: 0, clarity: 0, rms };
+
+    // Parabolic interpolation around the chosen peak for a period finer than one sample.
+    const y0 = nsdf[chosen - 1]!;
+    const y1 = chosenValue;
+    const y2 = nsdf[chosen + 1]!;
+    const denom = y0 - 2 * y1 + y2;
+    const shift = denom !== 0 ? (0.5 * (y0 - y2)) / denom : 0;
+    const period = chosen + shift;
+    const clarity = Math.min(1, y1 - 0.25 * (y0 - y2) * shift);
+    return { frequency: this.sampleRate / period, clarity, rms };
+  }
+}
+
+/** The MIDI note number (fractional) of a frequency, A4 = 69 = 440 Hz. */
+export const midiOf = (frequency: number) => 69 + 12 * Math.log2(frequency / 440);
+
+/** The pitch class 1..12 (C = 1 ... B = 12) of the nearest equal-tempered note. */
+export const pitchClassOf = (frequency: number) => (((Math.round(midiOf(frequency)) % 12) + 12) % 12) + 1;

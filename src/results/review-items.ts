@@ -1,0 +1,31 @@
+// What the review of mistakes shows for each mistake, free of the DOM.
+import type { Answer } from '../data/answer';
+import { CLEFS, clefOr0 } from '../music/clefs';
+import type { NameTable } from '../music/note-names';
+
+/** What the review screen shows for one mistake. */
+export interface ReviewItem {
+  readonly clefImage: string;
+  readonly noteImage: string;
+  readonly correctAnswerText: string;
+  readonly userAnswerText: string;
+}
+
+/**
+ * One mistake as it was asked: clef and note pictures (a sharp or flat drawn only where it changed the
+ * pitch) and both names spelled by the question's accidental (sharp type: all sharps, flat type: all flats).
+ */
+export function reviewItem(m: Answer, noteNames: NameTable): ReviewItem {
+  const name = (pitch: number) => noteNames[m.nameKey(pitch)] ?? noteNames[pitch] ?? '';
+  return {
+    clefImage: CLEFS[clefOr0(m.clefChoice)].picture,
+    noteImage: m.pictureName,
+    correctAnswerText: name(m.correctAnswer),
+    userAnswerText: name(m.userAnswer),
+  };
+}
+
+/** Which review buttons a position shows: none can step outside the list. */
+export function reviewButtons(index: number, count: number): { previous: boolean; next: boolean } {
+  return { previous: index > 0, next: index < count - 1 };
+}

@@ -1,0 +1,63 @@
+// The statistics screen's texts and figures over a history, free of the DOM.
+import type { StatsData } from '../data/stats-data';
+import { CLEFS, type ClefSettings, enabledClefs } from '../music/clefs';
+import { NO_TIME_LIMIT, timedSeconds } from '../music/durations';
+import { type NameTable, rangeEndLabel } from '../music/note-names';
+import { buildSeriesList, type ProgressSeries } from './progress';
+
+/**
+ * The average time per answer, e.g. "2400 ms": every stored session counted with the full length of the
+ * current duration, divided by the answers, truncated toward zero. Undefined when there is nothing to average.
+ */
+export function avgResponseTimeText(
+  duration: number,
+  sessions: number,
+  nResponses: number,
+): string | undefined {
+  const seconds = timedSeconds(duration);
+  if (seconds === undefined || !(nResponses > 0)) return undefined;
+  return `${Math.trunc(((seconds * sessions) / nResponses) * 1000)} ms`;
+}
+
+/** The statistics heading, e.g. "Treble (F3-E6), Bass (A1-G4)": each enabled clef with its range's end names. */
+export function titleText(s: ClefSettings, staffTables: readonly [NameTable, NameTable, NameTable]): string {
+  return enabledClefs(s)
+    .map((clef) => {
+      const { name, lower, upper } = CLEFS[clef];
+      const table = staffTables[clef];
+      return `${name} (${rangeEndLabel(table, s[lower])}-${rangeEndLabel(table, s[upper])})`;
+    })
+    .join(', ');
+}
+
+/** The line under the statistics heading. */
+export function sharpsFlatsText(enableSharpsFlats: boolean): string {
+  return enableSharpsFlats ? 'Sharp and flat notes enabled.' : 'Sharp and flat notes disabled.';
+}
+
+/** The no-data text of the statistics screen: practice mode (Duration 3) or a timed mode without answers. */
+export function noDataText(duration: number): string {
+  return duration === NO_TIME_LIMIT
+    ? 'NO DATA AVAILABLE. \n\nStats are not available in practice mode.'
+    : 'NO DATA AVAILABLE. \n\nPlay a few rounds to see your stats.';
+}
+
+/** What the statistics screen derives from a history. */
+export interface StatsFigures {
+  /** The history's answer count (an unset count is 0); 0 selects the no-data view. */
+  readonly totalResponses: number;
+  /** Undefined when there are no answers: nothing is averaged and no series is formed. */
+  readonly avgResponseTimeText: string | undefined;
+  readonly seriesList: ProgressSeries[];
+}
+
+/** The statistics screen's figures over a history of the given duration setting. */
+export function statsFigures(duration: number, stats: StatsData): StatsFigures {
+  const totalResponses = stats.nResponses ?? 0;
+  if (totalResponses === 0) return { totalResponses, avgResponseTimeText: undefined, seriesList: [] };
+  return {
+    totalResponses,
+    avgResponseTimeText: avgResponseTimeText(duration, stats.scoresList.length, totalResponses),
+    seriesList: buildSeriesList(stats),
+  };
+}
