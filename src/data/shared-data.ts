@@ -68,33 +68,7 @@ export class SharedData {
   }
 
   /** The statistics key text of a configuration; a disabled clef's range is written as -1.0, -1.0. */
-  getKeyForConfiguration(
-    trebleClef: boolean,
-    bassClef: boolean,
-    altoClef: boolean,
-    durationOption: number,
-    enableSharpsFlats: boolean,
-    trebleRangeLowerValue: number,
-    trebleRangeUpperValue: number,
-    bassRangeLowerValue: number,
-    bassRangeUpperValue: number,
-    altoRangeLowerValue: number,
-    altoRangeUpperValue: number,
-  ): string {
-    return configurationKey(
-      trebleClef,
-      bassClef,
-      altoClef,
-      durationOption,
-      enableSharpsFlats,
-      trebleRangeLowerValue,
-      trebleRangeUpperValue,
-      bassRangeLowerValue,
-      bassRangeUpperValue,
-      altoRangeLowerValue,
-      altoRangeUpperValue,
-    );
-  }
+  readonly getKeyForConfiguration = configurationKey;
 
   /** The statistics key of a settings snapshot. */
   keyForSettings(s: Settings): string {

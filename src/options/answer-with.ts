@@ -18,6 +18,7 @@ import {
   MidiInput,
   MidiNotGrantedError,
 } from '../platform/midi-input.js';
+import { optionStyles } from './option-styles.js';
 
 /** What the MIDI row says under its title. */
 export const MIDI_TEXTS = {
@@ -43,27 +44,11 @@ export const MICROPHONE_TEXTS = {
  */
 @customElement('velmora-answer-with')
 export class AnswerWith extends LitElement {
-  static override styles = css`
+  static override styles = [
+    optionStyles,
+    css`
     :host {
       display: block;
-    }
-    h2 {
-      margin: 0;
-      padding: 12px;
-      font: 400 22px / 1.3 'Montserrat-Bold', Montserrat, sans-serif;
-      text-align: left;
-    }
-    .row {
-      position: relative;
-      display: flex;
-      align-items: center;
-      min-height: 48px;
-      padding: 0 16px;
-      gap: 16px;
-      font: var(--velmora-body-small);
-      cursor: pointer;
-      -webkit-tap-highlight-color: transparent;
-      user-select: none;
     }
     .title {
       flex: 1;
@@ -78,7 +63,8 @@ export class AnswerWith extends LitElement {
     .detail.error {
       color: var(--md-sys-color-error);
     }
-  `;
+  `,
+  ];
 
   private readonly _device = { finePointer: hasFinePointerAndHover() };
   private readonly _midiAvailable = browserMidiRequest() !== undefined;

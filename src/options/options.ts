@@ -20,6 +20,7 @@ import '../ui/app-bar.js';
 import { pageStyles } from '../ui/page-styles.js';
 import { SettingsController } from '../ui/settings-controller.js';
 import './answer-with.js';
+import { optionStyles } from './option-styles.js';
 import { clefChangeAllowed, rangeLabel, sliderRange } from './options-rules.js';
 
 const DURATIONS = ['1 min', '5 min', '10 min', '\u221E (no time limit)'] as const;
@@ -29,6 +30,7 @@ const DURATIONS = ['1 min', '5 min', '10 min', '\u221E (no time limit)'] as cons
 export class Options extends LitElement implements Page {
   static override styles = [
     pageStyles,
+    optionStyles,
     css`
     :host {
       --md-checkbox-selected-container-color: var(--md-sys-color-primary);
@@ -42,27 +44,9 @@ export class Options extends LitElement implements Page {
       scrollbar-width: thin;
       scrollbar-color: rgb(0 0 0 / 0.35) transparent;
     }
-    h2 {
-      margin: 0;
-      padding: 12px;
-      font: 400 22px / 1.3 'Montserrat-Bold', Montserrat, sans-serif;
-      text-align: left;
-    }
     md-divider {
       margin: 7.5px 0;
       --md-divider-color: #bdbdbd;
-    }
-    .row {
-      position: relative;
-      display: flex;
-      align-items: center;
-      min-height: 48px;
-      padding: 0 16px;
-      gap: 16px;
-      font: var(--velmora-body-small);
-      cursor: pointer;
-      -webkit-tap-highlight-color: transparent;
-      user-select: none;
     }
     .row .title {
       flex: 1;

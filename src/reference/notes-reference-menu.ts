@@ -6,7 +6,7 @@ import { navigation } from '../nav/navigation.js';
 import type { Page } from '../nav/page-stack.js';
 import '../ui/app-bar.js';
 import { CLEF_NUMBERS } from '../music/clefs.js';
-import { pageStyles } from '../ui/page-styles.js';
+import { columnStyles, pageStyles } from '../ui/page-styles.js';
 import { referenceButtonStyles } from '../ui/reference-button-styles.js';
 import { SettingsController } from '../ui/settings-controller.js';
 import { ViewportController } from '../ui/viewport.js';
@@ -17,14 +17,10 @@ import { referenceTitle } from './reference-text.js';
 export class NotesReferenceMenu extends LitElement implements Page {
   static override styles = [
     pageStyles,
+    columnStyles,
     referenceButtonStyles,
     css`
     main {
-      flex: 1;
-      min-height: 0;
-      display: flex;
-      flex-direction: column;
-      align-items: center;
       justify-content: center;
       overflow-y: auto;
     }

@@ -8,7 +8,7 @@ import type { NameTable } from '../music/note-names.js';
 import type { Page } from '../nav/page-stack.js';
 import '../ui/app-bar.js';
 import '../ui/round-button.js';
-import { pageStyles } from '../ui/page-styles.js';
+import { columnStyles, pageStyles } from '../ui/page-styles.js';
 import { ViewportController } from '../ui/viewport.js';
 import { reviewButtons, reviewItem } from './review-items.js';
 
@@ -17,13 +17,9 @@ import { reviewButtons, reviewItem } from './review-items.js';
 export class ReviewMistakes extends LitElement implements Page {
   static override styles = [
     pageStyles,
+    columnStyles,
     css`
     main {
-      flex: 1;
-      min-height: 0;
-      display: flex;
-      flex-direction: column;
-      align-items: center;
       padding: 16px 0 24px;
       box-sizing: border-box;
     }

@@ -30,6 +30,7 @@ import { SettingsController } from '../ui/settings-controller.js';
 import { ViewportController } from '../ui/viewport.js';
 import type { ProgressSeries } from './progress.js';
 import './note-heat-map.js';
+import { historyOf } from './history.js';
 import { counted } from './note-heat.js';
 import { confirmReset } from './reset-dialog.js';
 import { noDataText, sharpsFlatsText, statsFigures, titleText } from './stats-figures.js';
@@ -201,12 +202,7 @@ export class Stats extends LitElement implements Page {
   async getStats(): Promise<void> {
     this.sharedData = SharedData.instance;
     this._statsKey = this.sharedData.keyForSettings(this.prefs.value);
-    let data: StatsData;
-    try {
-      data = await this.sharedData.getStatsData(this._statsKey);
-    } catch {
-      data = new StatsData();
-    }
+    const data = await historyOf(this._statsKey);
     this._statsData = data;
     const figures = statsFigures(this.prefs.value.duration, data);
     this._totalResponses = figures.totalResponses;

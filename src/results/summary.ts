@@ -15,8 +15,9 @@ import '../ui/app-bar.js';
 import type { MenuSelectEvent, PopupEntry } from '../ui/popup-menu.js';
 import '../ui/popup-menu.js';
 import '../ui/round-button.js';
-import { pageStyles } from '../ui/page-styles.js';
+import { columnStyles, pageStyles } from '../ui/page-styles.js';
 import { ViewportController } from '../ui/viewport.js';
+import { historyOf } from './history.js';
 import { buildSeriesList, type ProgressSeries } from './progress.js';
 import { confirmReset } from './reset-dialog.js';
 import { sessionFigures } from './summary-figures.js';
@@ -38,13 +39,9 @@ const shareIcon = svg`<svg viewBox="0 0 24 24" width="1.2em" height="1.2em" aria
 export class Summary extends LitElement implements Page {
   static override styles = [
     pageStyles,
+    columnStyles,
     css`
     main {
-      flex: 1;
-      min-height: 0;
-      display: flex;
-      flex-direction: column;
-      align-items: center;
       padding: 16px 0 24px;
       box-sizing: border-box;
     }
@@ -176,12 +173,7 @@ export class Summary extends LitElement implements Page {
 
   /** The chart of the configuration's whole history, the session just ended included. */
   async getStats(): Promise<void> {
-    let data: StatsData;
-    try {
-      data = await SharedData.instance.getStatsData(this._statsKey);
-    } catch {
-      data = new StatsData();
-    }
+    const data = await historyOf(this._statsKey);
     this._statsData = data;
     this.seriesList = buildSeriesList(data);
   }

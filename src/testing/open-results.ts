@@ -3,9 +3,9 @@ import { keyForSettings } from '../data/configuration.js';
 import { PreferenceStore } from '../data/preference-store.js';
 import { DEFAULT_SETTINGS, readSettings } from '../data/settings.js';
 import { SharedData } from '../data/shared-data.js';
-import { StatsData } from '../data/stats-data.js';
 import { navigation } from '../nav/navigation.js';
 import { createScreen } from '../nav/screens.js';
+import { historyOf } from '../results/history.js';
 import { lastSession } from '../results/summary-figures.js';
 import type { TestHooks } from './harness.js';
 
@@ -21,7 +21,7 @@ export async function openForTest(hooks: TestHooks): Promise<void> {
   const { noteNamesPreference } = settings;
   if (hooks.open === 'summary') {
     const key = keyForSettings(settings);
-    const history = await SharedData.instance.getStatsData(key).catch(() => new StatsData());
+    const history = await historyOf(key);
     const { score, accuracy } = lastSession(history) ?? { score: 0, accuracy: -1 };
     const result = { key, score, accuracy, responses: 0, mistakes, noteNamesPreference };
     await navigation.push(await createScreen('summary', result));

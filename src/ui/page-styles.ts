@@ -10,3 +10,14 @@ export const pageStyles = css`
     background: var(--md-sys-color-surface);
   }
 `;
+
+/** A page body (its `main`) that fills the room under the app bar as one centred column. */
+export const columnStyles = css`
+  main {
+    flex: 1;
+    min-height: 0;
+    display: flex;
+    flex-direction: column;
+    align-items: center;
+  }
+`;
