@@ -32,8 +32,8 @@ const IMPORT =
   /(?:^|[\s;])(?:import|export)\s[^'"]*?from\s*['"](\.[^'"]+)['"]|import\s*\(\s*['"](\.[^'"]+)['"]\s*\)|^import\s*['"](\.[^'"]+)['"]/gm;
 
 /** The module a relative specifier names: `./x.js` and `./x` both mean `./x.ts`. */
-const target = (from, spec) =>
-  resolve(dirname(from), spec)
+const target = (from, source) =>
+  resolve(dirname(from), source)
     .replace(/\.js$/, '')
     .replace(/(\.ts)?$/, '.ts');
 const folderOf = (path) => {
@@ -47,9 +47,9 @@ for (const file of files(SRC)) {
   const text = readFileSync(file, 'utf8');
   const deps = [];
   for (const m of text.matchAll(IMPORT)) {
-    const spec = m[1] ?? m[2] ?? m[3];
-    if (spec.endsWith('.css')) continue;
-    const to = target(file, spec);
+    const source = m[1] ?? m[2] ?? m[3];
+    if (source.endsWith('.css')) continue;
+    const to = target(file, source);
     // A type-only import is erased from the build: it may close a loop, never a runtime one.
     if (!/^\s*(import|export) type /.test(m[0].replace(/^[\s;]/, ''))) deps.push(to);
     const [a, b] = [folderOf(file), folderOf(to)];

@@ -34,11 +34,11 @@ function addUnit(summary, unit, root) {
 /** Playwright's JSON report: walks the suites, naming each test that needed a retry. */
 function addE2e(summary, e2e) {
   const walk = (suite, titles) => {
-    for (const spec of suite.specs ?? []) {
-      for (const test of spec.tests ?? []) {
+    for (const entry of suite.specs ?? []) {
+      for (const test of entry.tests ?? []) {
         if (test.status === 'flaky') {
-          const where = `${spec.file ?? suite.file}:${spec.line ?? '?'}`;
-          summary.flaky.push(`${where} › ${[...titles, spec.title].join(' › ')}`);
+          const where = `${entry.file ?? suite.file}:${entry.line ?? '?'}`;
+          summary.flaky.push(`${where} › ${[...titles, entry.title].join(' › ')}`);
         }
       }
     }

@@ -31,7 +31,7 @@ const unitFileThatFailsToLoad = {
   message: "Cannot find module './missing.js' imported from /repo/src/bad.test.ts",
   assertionResults: [],
 };
-const spec = (title: string, line: number, status: string) => ({
+const testEntry = (title: string, line: number, status: string) => ({
   title,
   file: 'main-menu.test.ts',
   line,
@@ -42,13 +42,13 @@ const e2eReport = (stats: object, errors: object[] = []) => ({
     {
       title: 'main-menu.test.ts',
       file: 'main-menu.test.ts',
-      specs: [spec('fine', 6, 'expected')],
+      specs: [testEntry('fine', 6, 'expected')],
       suites: [
         {
           title: 'page stack',
           file: 'main-menu.test.ts',
-          specs: [spec('forward after back', 3, 'flaky'), spec('skipped one', 4, 'skipped')],
-          suites: [{ title: 'inner', file: 'main-menu.test.ts', specs: [spec('deep', 9, 'flaky')] }],
+          specs: [testEntry('forward after back', 3, 'flaky'), testEntry('skipped one', 4, 'skipped')],
+          suites: [{ title: 'inner', file: 'main-menu.test.ts', specs: [testEntry('deep', 9, 'flaky')] }],
         },
       ],
     },
