@@ -113,6 +113,8 @@ export async function measure(NoteListener, labels, detector) {
     false_answers_noise_60s: g['none-noise'].falseAnswers,
     false_answers_speech_noise_60s: g['none-speech'].falseAnswers,
     false_answers_taps_60s: g['none-taps'].falseAnswers,
+    // Voiced syllables have a pitch each; no target, but the figure shows what talking near the phone does.
+    answers_spoken_vowels_60s: g['none-spoken'].falseAnswers,
     latency_median_ms: round(median(latencies), 1),
     latency_p95_ms: round(percentile(latencies, 95), 1),
     latency_c2_c7_median_ms: round(median(rangeLatencies), 1),

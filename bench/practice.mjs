@@ -243,9 +243,13 @@ const appP50 = median(app.durations);
 const appP95 = percentile(app.durations, 95);
 const floorP50 = median(floor.durations);
 const floorP95 = percentile(floor.durations, 95);
+const mean = (values) => values.reduce((sum, x) => sum + x, 0) / values.length;
 const result = {
+  tapRatioMean: round(mean(app.durations) / mean(floor.durations)),
   tapRatioP50: round(appP50 / floorP50),
   tapRatioP95: round(appP95 / floorP95),
+  tapMsMean: round(mean(app.durations), 1),
+  floorTapMsMean: round(mean(floor.durations), 1),
   tapMsP50: round(appP50, 1),
   tapMsP95: round(appP95, 1),
   floorTapMsP50: round(floorP50, 1),

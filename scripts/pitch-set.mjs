@@ -13,7 +13,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const setDir = join(root, 'test', 'pitch-set');
 export const RATE = 44100;
 /** Bumped whenever the set changes, so an old set on disk is rebuilt. */
-const VERSION = 5;
+const VERSION = 6;
 
 /** Seeded uniform numbers in [0, 1) (mulberry32). */
 export function random(seed) {
@@ -300,6 +300,49 @@ function taps(seconds, rand) {
   return out;
 }
 
+/**
+ * Spoken syllables: voiced vowels of 80–250 ms through moving formants, their pitch gliding by a few
+ * semitones as speech intonation does, between unvoiced gaps. Not noise: each vowel has a pitch, which
+ * is why it is measured on its own.
+ */
+function spokenVowels(seconds, rand) {
+  const out = new Float32Array(Math.round(seconds * RATE));
+  const vowels = [
+    [730, 1090, 2440],
+    [270, 2290, 3010],
+    [300, 870, 2240],
+    [530, 1840, 2480],
+    [570, 840, 2410],
+  ];
+  let i = Math.round(0.2 * RATE);
+  let base = 110 + 110 * rand();
+  while (i < out.length) {
+    const length = Math.round((0.08 + 0.17 * rand()) * RATE);
+    const [f1, f2, f3] = vowels[Math.floor(rand() * vowels.length)];
+    const start = base * 2 ** ((rand() * 4 - 2) / 12);
+    const glide = (rand() * 8 - 4) / 12 / (length / RATE);
+    const level = 0.05 + 0.15 * rand();
+    let phase = 0;
+    for (let j = 0; j < length && i + j < out.length; j++) {
+      const t = j / RATE;
+      const f0 = start * 2 ** (glide * t);
+      phase += (2 * Math.PI * f0) / RATE;
+      let v = 0;
+      for (let h = 1; h * f0 < 4000; h++) {
+        const f = h * f0;
+        v +=
+          ((formant(f, f1, 90) + 0.5 * formant(f, f2, 110) + 0.25 * formant(f, f3, 160)) *
+            Math.sin(h * phase)) /
+          h;
+      }
+      out[i + j] = level * Math.sin((Math.PI * j) / length) * v;
+    }
+    i += length + Math.round((0.03 + (rand() < 0.2 ? 0.5 : 0.1) * rand()) * RATE);
+    if (rand() < 0.1) base = 100 + 150 * rand();
+  }
+  return normalise(out, 0.5);
+}
+
 /** Every group of the set: name → { samples, notes }. */
 export async function buildGroups() {
   const pianoKeys = [];
@@ -374,6 +417,7 @@ export async function buildGroups() {
   groups['none-noise'] = { samples: whiteNoise(60, random(2)), notes: [] };
   groups['none-speech'] = { samples: speechNoise(60, random(3)), notes: [] };
   groups['none-taps'] = { samples: taps(60, random(4)), notes: [] };
+  groups['none-spoken'] = { samples: spokenVowels(60, random(5)), notes: [] };
   return groups;
 }
 

@@ -3,7 +3,9 @@
 // components take over the markup instead of drawing it again) and then loads the app.
 import '@lit-labs/ssr-client/lit-element-hydrate-support.js';
 import { catchEarlyTaps } from './app/early-taps.js';
+import { nextTask } from './app/next-task.js';
 
 performance.mark('velmora-start');
 catchEarlyTaps();
-void import('./main.js');
+// The UI kit and the app are evaluated in two tasks, with a chance for input and paint between them.
+void import('./app/ui-kit.js').then(nextTask).then(() => import('./main.js'));

@@ -1,4 +1,5 @@
 import { defineFrame } from './app/my-app.js';
+import { nextTask } from './app/next-task.js';
 import { screenFactories } from './app/screens.js';
 import { PreferenceStore } from './data/preference-store.js';
 import { navigation } from './nav/navigation.js';
@@ -27,6 +28,8 @@ async function start(): Promise<void> {
   const ui = systemUi();
   void ui.showOnlyBottomOverlay().catch(() => {});
   await ui.lockPortrait().catch(() => {});
+  // The frame's takeover runs as a task of its own, apart from the evaluation of the app's code.
+  await nextTask();
   // Nothing comes alive before the orientation request has answered. The built index.html already
   // holds the frame, painted before any script ran: defining its element takes it over. A page
   // without it (the development server) gets a new frame.

@@ -7,8 +7,9 @@ import { defineFrame } from '../../src/app/my-app.js';
 
 /**
  * Ripples and focus rings draw nothing until a press or keyboard focus, and they are half of the markup:
- * their shadow trees are left out, and each draws its own when it comes alive (a component with no
- * server-rendered shadow root renders instead of hydrating). The icon button keeps its own, as its icon
+ * their shadow trees are left out, and each draws its own as soon as its element is defined (a component
+ * with no server-rendered shadow root renders instead of hydrating, and with no defer-hydration it does
+ * not wait for the menu): that work runs with the Material code's evaluation, not in the menu's takeover. The icon button keeps its own, as its icon
  * sits in a flex row with them and moves by a fraction of a pixel without their styles.
  */
 export function withoutIdleDecorations(markup: string): string {
@@ -18,8 +19,8 @@ export function withoutIdleDecorations(markup: string): string {
       i % 2
         ? part
         : part.replace(
-            /(<md-(?:ripple|focus-ring)\b[^>]*>)<template shadowroot[^>]*>[\s\S]*?<\/template>/g,
-            '$1',
+            /(<md-(?:ripple|focus-ring)\b[^>]*?)\s*defer-hydration>(?:<template shadowroot[^>]*>[\s\S]*?<\/template>)?/g,
+            '$1>',
           ),
     )
     .join('');

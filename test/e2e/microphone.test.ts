@@ -125,6 +125,22 @@ test.describe('with a microphone', () => {
     expect(await trackStates(page)).toEqual(['ended']);
   });
 
+  test('with listening off, no microphone is asked for and the worklet is never fetched', async ({
+    page,
+  }) => {
+    await prepare(page, {});
+    const fetched: string[] = [];
+    page.on('request', (r) => fetched.push(r.url()));
+    const practice = new PracticePage(page);
+    await practice.start();
+    await practice.ready();
+    await practice.key(await practice.answer()).click();
+    await expect(practice.score()).toHaveText('1');
+    expect(fetched.filter((url) => url.includes('pitch-worklet'))).toEqual([]);
+    expect(await trackStates(page)).toEqual([]);
+    await expect(practice.root().getByRole('meter')).toHaveCount(0);
+  });
+
   test('leaving the practice screen stops every track at once', async ({ page }) => {
     await prepare(page, { EnableMicrophone: 'bool:true' });
     const practice = new PracticePage(page);

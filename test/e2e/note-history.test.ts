@@ -118,6 +118,17 @@ test('the statistics screen says when no note has been answered, and passes an a
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
     .analyze();
   expect(results.violations.map((v) => v.id)).toEqual([]);
+
+  // From the keyboard: the arrow keys step along a clef's range, End goes to its top.
+  const treble = page.getByRole('group', { name: /^Treble clef on the staff/ });
+  await treble.focus();
+  await page.keyboard.press('ArrowRight');
+  await expect(page.getByTestId('heat-detail')).toContainText('F3 (Treble)');
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowRight');
+  await expect(page.getByTestId('heat-detail')).toContainText('A3: asked 6 times, 4 wrong, average 1500 ms');
+  await page.keyboard.press('End');
+  await expect(page.getByTestId('heat-detail')).toHaveText(/E6 \(Treble\)\s*not asked yet/);
 });
 
 test('focus on weak notes asks the weak note far more often, and the session is stored like any other', async ({
