@@ -4,8 +4,17 @@
 import '@lit-labs/ssr-client/lit-element-hydrate-support.js';
 import { catchEarlyTaps } from './app/early-taps.js';
 import { nextTask } from './app/next-task.js';
+import { uiKitParts } from './app/ui-kit.js';
 
 performance.mark('velmora-start');
 catchEarlyTaps();
-// The UI kit and the app are evaluated in two tasks, with a chance for input and paint between them.
-void import('./app/ui-kit.js').then(nextTask).then(() => import('./main.js'));
+// The UI kit's parts and then the app are evaluated each in a task of its own, with a chance for input
+// and paint between them.
+async function load(): Promise<void> {
+  for (const part of uiKitParts) {
+    await part();
+    await nextTask();
+  }
+  await import('./main.js');
+}
+void load();

@@ -56,12 +56,12 @@ export class MyApp extends LitElement {
     const home = this.pages.querySelector('velmora-main-menu')!;
     this.stack = new PageStack(this.pages, home, (entries) => appExit().exit(entries));
     setPageStack(this.stack);
-    // The menu's handlers are bound from here on; a tap kept from before acts once every part is live.
-    const early = takeEarlyTap();
+    // The menu's parts take over their markup in tasks of their own; a tap kept from before acts once
+    // every part is live.
     void whenLive(home).then(() => {
       this.live = true;
       performance.mark('velmora-live');
-      early?.click();
+      takeEarlyTap()?.click();
     });
   }
 

@@ -1,7 +1,11 @@
-// Lit's elements and the Material pieces the main menu is made of. The first script loads this before the
-// app's own code, so the browser evaluates the two in separate tasks: the painted menu stays responsive
-// in between, and neither task is long.
-import 'lit';
-import '@material/web/focus/md-focus-ring.js';
-import '@material/web/iconbutton/icon-button.js';
-import '@material/web/ripple/ripple.js';
+/**
+ * Lit and the Material pieces the main menu is made of, as loaders. The first script runs them one after
+ * the other, each in a task of its own, before the app's own code: the painted menu stays responsive in
+ * between, and no single evaluation is a long task.
+ */
+export const uiKitParts: readonly (() => Promise<unknown>)[] = [
+  () => import('lit'),
+  () => import('@material/web/focus/md-focus-ring.js'),
+  () => import('@material/web/ripple/ripple.js'),
+  () => import('@material/web/iconbutton/icon-button.js'),
+];
