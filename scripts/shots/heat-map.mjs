@@ -106,4 +106,23 @@ export default [
       await scrollTo(page, 'Notes to practise');
     },
   ],
+  [
+    'stats-menu-400x800',
+    [400, 800],
+    async (page) => {
+      await prepare(page);
+      await page.getByRole('button', { name: 'Show menu' }).click();
+      await page.getByRole('menuitem', { name: 'Import history' }).waitFor();
+    },
+  ],
+  [
+    'stats-reset-note-history-360x640',
+    [360, 640],
+    async (page) => {
+      await prepare(page);
+      await page.getByRole('button', { name: 'Show menu' }).click();
+      await page.getByRole('menuitem', { name: 'Reset note history' }).click();
+      await page.getByRole('button', { name: 'RESET', exact: true }).waitFor();
+    },
+  ],
 ];

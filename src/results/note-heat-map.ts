@@ -128,6 +128,14 @@ export class NoteHeatMap extends LitElement {
     .picked {
       fill: var(--md-sys-color-secondary-container);
     }
+    .staves {
+      outline: none;
+      border-radius: 4px;
+    }
+    .staves:focus-visible {
+      outline: 2px solid var(--md-sys-color-primary);
+      outline-offset: 2px;
+    }
     .legend {
       display: flex;
       flex-wrap: wrap;
@@ -241,7 +249,7 @@ export class NoteHeatMap extends LitElement {
         </p>`;
     return html`${heading}
       ${heats.map((c) => this.renderClef(c.clef, c.heat, small))} ${this.renderLegend(small)}
-      <div class="detail" aria-hidden="true" data-testid="heat-detail" style="font-size:${Math.max(13, 0.04 * this.width)}px">
+      <div class="detail" aria-live="polite" data-testid="heat-detail" style="font-size:${Math.max(13, 0.04 * this.width)}px">
         ${this.renderDetail(heats)}
       </div>
       ${this.renderPractise(small)}`;
@@ -255,7 +263,15 @@ export class NoteHeatMap extends LitElement {
     const space = Math.min(MAX_SPACE, available / systemWidth(longest));
     const word = clefWord(clef);
     return html`<div class="clef" style="font-size:${Math.max(14, 0.045 * this.width)}px">${word}</div>
-      ${systems.map((s) => this.renderSystem(clef, s, space, systemWidth(longest)))}
+      <div
+        class="staves"
+        role="group"
+        tabindex="0"
+        aria-label="${word} clef on the staff: the arrow keys step through its notes"
+        @keydown=${(e: KeyboardEvent) => this.onKey(e, clef, heat)}
+      >
+        ${systems.map((s) => this.renderSystem(clef, s, space, systemWidth(longest)))}
+      </div>
       <ul class="sr-only" aria-label="${word} clef, each note of your range" style=${small}>
         ${heat.map((p) => html`<li>${this.positionText(clef, p)}</li>`)}
       </ul>`;
@@ -308,6 +324,28 @@ export class NoteHeatMap extends LitElement {
     if (down) (e.currentTarget as Element).setPointerCapture?.(e.pointerId);
     if (this._selected?.clef !== clef || this._selected.position !== p.position)
       this._selected = { clef, position: p.position };
+  }
+
+  /** Arrow keys, Home and End move the selected note along a clef's range, as a finger sliding along it would. */
+  private onKey(e: KeyboardEvent, clef: ClefNumber, heat: readonly PositionHeat[]): void {
+    const at =
+      this._selected?.clef === clef ? heat.findIndex((p) => p.position === this._selected!.position) : -1;
+    const last = heat.length - 1;
+    const next =
+      e.key === 'ArrowRight' || e.key === 'ArrowUp'
+        ? Math.min(last, at + 1)
+        : e.key === 'ArrowLeft' || e.key === 'ArrowDown'
+          ? at < 0
+            ? 0
+            : Math.max(0, at - 1)
+          : e.key === 'Home'
+            ? 0
+            : e.key === 'End'
+              ? last
+              : undefined;
+    if (next === undefined || !heat[next]) return;
+    e.preventDefault();
+    this._selected = { clef, position: heat[next].position };
   }
 
   private renderLegend(small: string) {

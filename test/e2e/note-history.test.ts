@@ -118,6 +118,17 @@ test('the statistics screen says when no note has been answered, and passes an a
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
     .analyze();
   expect(results.violations.map((v) => v.id)).toEqual([]);
+
+  // From the keyboard: the arrow keys step along a clef's range, End goes to its top.
+  const treble = page.getByRole('group', { name: /^Treble clef on the staff/ });
+  await treble.focus();
+  await page.keyboard.press('ArrowRight');
+  await expect(page.getByTestId('heat-detail')).toContainText('F3 (Treble)');
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowRight');
+  await expect(page.getByTestId('heat-detail')).toContainText('A3: asked 6 times, 4 wrong, average 1500 ms');
+  await page.keyboard.press('End');
+  await expect(page.getByTestId('heat-detail')).toHaveText(/E6 \(Treble\)\s*not asked yet/);
 });
 
 test('focus on weak notes asks the weak note far more often, and the session is stored like any other', async ({
@@ -266,7 +277,10 @@ test.describe('backup', () => {
         await stats.open();
         const file = await exportFile(page);
         await stats.reset('RESET');
-        await expect.poll(async () => (await items(page)).length).toBeGreaterThan(0);
+        // The reset's write lands after its dialog closes: the snapshot waits for it.
+        await expect
+          .poll(() => storedRecord(page, DEFAULT_KEY))
+          .toEqual({ scoresList: [], accuracyList: [], nResponses: 0 });
         const before = await items(page);
         await importFile(page, edit(file.text));
         const dialog = page.getByRole('alertdialog', { name: 'Cannot import history' });
@@ -286,6 +300,9 @@ test.describe('backup', () => {
       await stats.open();
       const file = await exportFile(page);
       await stats.reset('RESET');
+      await expect
+        .poll(() => storedRecord(page, DEFAULT_KEY))
+        .toEqual({ scoresList: [], accuracyList: [], nResponses: 0 });
       const before = await items(page);
       await importFile(page, file.text);
       await page.getByRole('button', { name: 'CANCEL', exact: true }).click();
