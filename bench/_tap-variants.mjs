@@ -13,6 +13,9 @@ const VARIANTS = {
   noteLayer: { css: '.staff img.note { will-change: transform; }' },
   noHeader: { css: '.header { visibility: hidden; }' },
   noKeys: { css: '.keyboard { visibility: hidden; }' },
+  keysContained: { css: '.row button { contain: layout paint style; }' },
+  keysLayer: { css: '.keyboard { will-change: transform; }' },
+  headerLayer: { css: '.header { will-change: transform; }' },
   noShadows: { css: '.row button { box-shadow: none !important; }' },
   noSound: { script: () => (AudioBufferSourceNode.prototype.start = () => {}) },
   noStore: {
