@@ -2,6 +2,7 @@ import type { Accidental } from '../music/accidentals.js';
 import type { ClefNumber } from '../music/clefs.js';
 import { NOTE_HISTORY_KEY, NoteHistory } from './note-history.js';
 import { PreferenceStore } from './preference-store.js';
+import { LockedWriteQueue } from './write-queue.js';
 
 /** The Web Lock that serialises per-note writes across tabs. */
 export const NOTES_LOCK = 'velmora-notes';
@@ -49,7 +50,7 @@ export class NoteHistoryStore {
 
   private _pending = new NoteHistory();
   private _cancelScheduled: (() => void) | undefined;
-  private _queue: Promise<void> = Promise.resolve();
+  private readonly _writes = new LockedWriteQueue(NOTES_LOCK);
 
   /** Records one judged answer; it is written in the background once the page is idle. */
   record(clef: ClefNumber, position: number, type: Accidental, correct: boolean, responseMs: number): void {
@@ -64,12 +65,12 @@ export class NoteHistoryStore {
       this._cancelScheduled();
       this._startWrite();
     }
-    return this._queue;
+    return this._writes.idle;
   }
 
   private _startWrite(): void {
     this._cancelScheduled = undefined;
-    const write = this._enqueue(async (store) => {
+    const write = this._writes.run(async (store) => {
       const pending = this._pending;
       if (pending.isEmpty) return;
       this._pending = new NoteHistory();
@@ -100,7 +101,7 @@ export class NoteHistoryStore {
   /** Empties the per-note record, and forgets answers of this tab not written yet. */
   reset(): Promise<void> {
     this.dropPending();
-    return this._enqueue((store) =>
+    return this._writes.run((store) =>
       store.persist(NOTE_HISTORY_KEY, { type: 'string', value: new NoteHistory().toText() }),
     );
   }
@@ -110,14 +111,5 @@ export class NoteHistoryStore {
     this._cancelScheduled?.();
     this._cancelScheduled = undefined;
     this._pending = new NoteHistory();
-  }
-
-  private _enqueue(fn: (store: PreferenceStore) => Promise<void>): Promise<void> {
-    const run = this._queue.then(async () => {
-      const store = await PreferenceStore.open();
-      await store.withLock(NOTES_LOCK, () => fn(store));
-    });
-    this._queue = run.catch(() => undefined);
-    return run;
   }
 }

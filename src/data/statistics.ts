@@ -5,6 +5,7 @@ import { Configuration } from './configuration.js';
 import { PreferenceStore } from './preference-store.js';
 import { StatsData } from './stats-data.js';
 import { decodeJson, encodeJson } from './stored-json.js';
+import { LockedWriteQueue } from './write-queue.js';
 
 /** The entry that lists every statistics key written so far, in order of first write. */
 export const ALL_STATS_KEYS = 'AllStatsKeys';
@@ -48,19 +49,19 @@ async function recordKey(
 /** Reads, replaces, appends to and resets statistics records in the one store. */
 export class StatisticsStore {
   /** Statistics writes of this process, one after the other; reads wait for them. */
-  private _queue: Promise<void> = Promise.resolve();
+  private readonly _writes = new LockedWriteQueue(STATS_LOCK);
 
   /** The record under key, or a new empty one; waits for the store and for this process's pending writes. */
   async read(key: string): Promise<StatsData> {
     const store = await PreferenceStore.open();
-    await this._queue;
+    await this._writes.idle;
     return StatsData.fromText(store.getString(key));
   }
 
   /** Stores the record under key (replacing it) and records the key in "AllStatsKeys". */
   write(key: string, data: StatsData): Promise<void> {
     const text = encodeJson(data.toJson());
-    return this._enqueue(async (store) => {
+    return this._writes.run(async (store) => {
       const listed = await store.readFresh(ALL_STATS_KEYS);
       // The record first: a rebuild of a damaged "AllStatsKeys" finds its key among the store's keys.
       await Promise.all([store.persist(key, { type: 'string', value: text }), recordKey(store, key, listed)]);
@@ -72,7 +73,7 @@ export class StatisticsStore {
    * storage holds it now, so that a session another tab has just written is kept.
    */
   append(key: string, score: number, accuracy: number, responses: number): Promise<void> {
-    return this._enqueue(async (store) => {
+    return this._writes.run(async (store) => {
       // Both reads and both writes overlap: each is an IndexedDB round trip in a browser.
       const [fresh, listed] = await Promise.all([store.readFresh(key), store.readFresh(ALL_STATS_KEYS)]);
       const data = StatsData.fromText(fresh?.type === 'string' ? fresh.value : undefined);
@@ -85,14 +86,5 @@ export class StatisticsStore {
   /** Empties the record under key: no sessions, no answers. */
   reset(key: string): Promise<void> {
     return this.write(key, new StatsData([], [], 0));
-  }
-
-  private _enqueue(fn: (store: PreferenceStore) => Promise<void>): Promise<void> {
-    const run = this._queue.then(async () => {
-      const store = await PreferenceStore.open();
-      await store.withLock(STATS_LOCK, () => fn(store));
-    });
-    this._queue = run.catch(() => undefined);
-    return run;
   }
 }
