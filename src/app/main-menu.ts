@@ -8,8 +8,9 @@ import '../ui/popup-menu.js';
 import '../ui/round-button.js';
 import { navigation } from '../nav/navigation.js';
 import type { Page, PushOptions } from '../nav/page-stack.js';
-import { createScreen } from '../nav/screens.js';
+import { createScreen, type OpenFailure, watchOpenFailure } from '../nav/screens.js';
 import { config } from '../platform/config.js';
+import { messageBar, messageBarStyles } from '../ui/message-bar.js';
 import { pageStyles } from '../ui/page-styles.js';
 import { referenceButtonStyles } from '../ui/reference-button-styles.js';
 import { launchAddress } from './popup-actions.js';
@@ -41,6 +42,7 @@ export class MainMenu extends LitElement implements Page {
   static override styles = [
     pageStyles,
     referenceButtonStyles,
+    messageBarStyles,
     css`
     main {
       flex: 1;
@@ -76,50 +78,17 @@ export class MainMenu extends LitElement implements Page {
       --size: 35vw;
       --label-size: 5vw;
     }
-    .message {
-      position: absolute;
-      left: 12px;
-      right: 12px;
-      bottom: 16px;
-      display: flex;
-      align-items: center;
-      gap: 8px;
-      padding: 6px 8px 6px 16px;
-      border-radius: 4px;
-      background: var(--md-sys-color-inverse-surface);
-      color: var(--md-sys-color-inverse-on-surface);
-      font: 400 14px / 20px Montserrat, sans-serif;
-      box-shadow: 0 3px 5px rgb(0 0 0 / 0.2), 0 1px 18px rgb(0 0 0 / 0.12);
-      z-index: 2;
-    }
-    .message span {
-      flex: 1;
-      padding: 8px 0;
-    }
-    .message button {
-      position: relative;
-      min-height: 40px;
-      padding: 0 12px;
-      border: none;
-      border-radius: 20px;
-      background: none;
-      color: var(--md-sys-color-inverse-primary);
-      font: 700 14px / 20px Montserrat-Bold, Montserrat, sans-serif;
-      letter-spacing: 0.03em;
-      cursor: pointer;
-      outline: none;
-      --md-focus-ring-shape: 20px;
-    }
   `,
   ];
 
-  /** Says which screen the last tap could not open; empty when the last opening went well. */
-  @state() _failure = '';
+  /** A screen the last tap could not open: the frame says so here, in the place of an update's message. */
+  @state() _failure: OpenFailure | undefined;
   /** A new version is waiting and may take over now: the menu offers to reload into it. */
   @state() _updateReady = false;
   /** What the last tap on the update's RELOAD did. */
   @state() _updateOutcome: UpdateOutcome | undefined;
   private stopWatchingUpdate?: () => void;
+  private stopWatchingFailure?: () => void;
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -131,11 +100,15 @@ export class MainMenu extends LitElement implements Page {
       this._updateReady = ready;
       this._updateOutcome = undefined;
     });
+    this.stopWatchingFailure = watchOpenFailure((failure) => {
+      this._failure = failure;
+    });
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     this.stopWatchingUpdate?.();
+    this.stopWatchingFailure?.();
   }
 
   override render() {
@@ -152,39 +125,28 @@ export class MainMenu extends LitElement implements Page {
           <velmora-round-button
             class="start"
             label="START"
-            @click=${() => this.open(() => createScreen('practice'), 'Could not start the practice.')}
+            @click=${() => this.open(() => createScreen('practice'))}
           ></velmora-round-button>
         </div>
         <div class="row">
-          <velmora-round-button class="blue" label="Statistics" @click=${() => this.open(() => createScreen('stats'), 'Could not open Statistics.')}></velmora-round-button>
-          <velmora-round-button class="blue" label="Options" @click=${() => this.open(() => createScreen('options'), 'Could not open Options.')}></velmora-round-button>
+          <velmora-round-button class="blue" label="Statistics" @click=${() => this.open(() => createScreen('stats'))}></velmora-round-button>
+          <velmora-round-button class="blue" label="Options" @click=${() => this.open(() => createScreen('options'))}></velmora-round-button>
         </div>
       </main>
       ${this.renderMessage()}`;
   }
 
-  /** One message at a time at the foot of the menu: a screen that failed to open, else a waiting update. */
+  /** One message at a time at the foot of the menu: a screen that failed to open (the frame's), else a waiting update. */
   private renderMessage() {
-    if (this._failure) {
-      return html`<div class="message" role="alert">
-        <span>${this._failure}</span>
-        <button id="reload" @click=${() => location.reload()}>
-          <md-focus-ring for="reload"></md-focus-ring><md-ripple></md-ripple>RELOAD
-        </button>
-      </div>`;
-    }
-    if (this._updateOutcome === 'other-windows') {
-      return html`<div class="message" role="status">
-        <span>Close Velmora's other windows to update.</span>
-      </div>`;
-    }
+    if (this._failure?.from === this) return '';
+    if (this._updateOutcome === 'other-windows')
+      return messageBar("Close Velmora's other windows to update.", 'status');
     if (!this._updateReady) return '';
-    return html`<div class="message" role="status">
-      <span>New version available</span>
-      <button id="update" @click=${this.onUpdate}>
-        <md-focus-ring for="update"></md-focus-ring><md-ripple></md-ripple>RELOAD
-      </button>
-    </div>`;
+    return messageBar('New version available', 'status', {
+      id: 'update',
+      label: 'RELOAD',
+      run: () => void this.onUpdate(),
+    });
   }
 
   private async onUpdate() {
@@ -208,28 +170,25 @@ export class MainMenu extends LitElement implements Page {
   private opening = false;
 
   /**
-   * Opens a screen. When its code cannot be loaded (no network and not cached, a file gone from the
-   * server) or the screen fails while it is set up, a message says so and offers a reload; the next
-   * tap tries again.
+   * Opens a screen. When it cannot be made, `createScreen` has the frame say so with a reload offer;
+   * the next tap tries again.
    */
-  private async open(create: () => Promise<Page>, failure: string, options?: PushOptions) {
+  private async open(create: () => Promise<Page>, options?: PushOptions) {
     if (this.opening) return;
     this.opening = true;
     try {
       const page = await create();
       // A back request that came while the screen's code loaded has the last word: the menu stays.
       if (navigation.top === this && !navigation.hasDialog) void navigation.push(page, options);
-      this._failure = '';
-    } catch (error) {
-      console.warn(failure, error);
-      this._failure = failure;
+    } catch {
+      // Told to the learner by the frame.
     } finally {
       this.opening = false;
     }
   }
 
   private openReference() {
-    return this.open(() => createScreen('notesReferenceMenu'), 'Could not open Notes Reference.', {
+    return this.open(() => createScreen('notesReferenceMenu'), {
       sharedElement: 'notesReference',
     });
   }

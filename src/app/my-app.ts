@@ -1,18 +1,22 @@
 import { css, html, LitElement } from 'lit';
-import { query } from 'lit/decorators.js';
+import { query, state } from 'lit/decorators.js';
 import { appExit } from '../platform/app-exit.js';
 import { startConsent } from './consent.js';
 import { takeEarlyTap } from './early-taps.js';
 import './main-menu.js';
 import { setPageStack } from '../nav/navigation.js';
 import { hasCloseWatcher, PageStack } from '../nav/page-stack.js';
+import { clearOpenFailure, type OpenFailure, watchOpenFailure } from '../nav/screens.js';
+import { messageBar, messageBarStyles } from '../ui/message-bar.js';
 
 /**
  * The application frame: the page stack with the main menu at its bottom. Start-up defines its element
  * (`defineFrame`) once the platform is set up; the frame then takes over the copy in index.html.
  */
 export class MyApp extends LitElement {
-  static override styles = css`
+  static override styles = [
+    messageBarStyles,
+    css`
     :host {
       display: block;
       position: fixed;
@@ -26,12 +30,16 @@ export class MyApp extends LitElement {
     #pages > [hidden] {
       display: none !important;
     }
-  `;
+  `,
+  ];
 
   @query('#pages') private pages!: HTMLElement;
   /** True once the main menu and all its parts answer taps (they may have been painted long before). */
   live = false;
   private stack?: PageStack;
+  /** A screen that could not open, told over the page it was asked from while that page is on top. */
+  @state() private _failure: OpenFailure | undefined;
+  private stopWatching: Array<() => void> = [];
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -40,22 +48,40 @@ export class MyApp extends LitElement {
     // Started when the frame is set up, never waited for.
     startConsent();
     window.addEventListener('keydown', this.onKey);
+    this.stopWatching.push(
+      watchOpenFailure((failure) => {
+        this._failure = failure;
+      }),
+    );
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     window.removeEventListener('keydown', this.onKey);
+    for (const stop of this.stopWatching.splice(0)) stop();
   }
 
   override render() {
     // The home page is part of the frame's own markup, so the build can render both into index.html.
-    return html`<div id="pages"><velmora-main-menu></velmora-main-menu></div>`;
+    return html`<div id="pages"><velmora-main-menu></velmora-main-menu></div>${this.renderFailure()}`;
+  }
+
+  /** Whatever kept a screen from opening (its code not loaded, a fault while it was made), a reload mends it. */
+  private renderFailure() {
+    if (!this._failure) return '';
+    return messageBar(this._failure.message, 'alert', {
+      id: 'reload',
+      label: 'RELOAD',
+      run: () => location.reload(),
+    });
   }
 
   override firstUpdated(): void {
     const home = this.pages.querySelector('velmora-main-menu')!;
     this.stack = new PageStack(this.pages, home, (entries) => appExit().exit(entries));
     setPageStack(this.stack);
+    // The message belongs to the page it was asked from: once another page is on top it has gone.
+    this.stopWatching.push(this.stack.watchTop(clearOpenFailure));
     // The menu's handlers are bound from here on; a tap kept from before acts once every part is live.
     const early = takeEarlyTap();
     void whenLive(home).then(() => {

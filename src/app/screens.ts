@@ -37,4 +37,12 @@ export const screenFactories: ScreenFactories = {
     await import('../reference/notes-reference-menu.js');
     return document.createElement('velmora-notes-reference-menu');
   },
+
+  notesReference: async ({ clef, noteNamesPreference }) => {
+    await import('../reference/notes-reference.js');
+    const page = document.createElement('velmora-notes-reference');
+    page.clef = clef;
+    page.noteNamesPreference = noteNamesPreference;
+    return page;
+  },
 };

@@ -88,6 +88,7 @@ export class PageStack {
   private left = false;
   /** The DOM change of a view transition that the browser has not run yet. */
   private pendingUpdate: (() => void) | undefined;
+  private readonly topWatchers = new Set<() => void>();
 
   constructor(
     private readonly container: HTMLElement,
@@ -111,6 +112,16 @@ export class PageStack {
     return this.entries[this.entries.length - 1]!.page;
   }
 
+  /** Calls `watcher` after each change of the top page; returns the unwatch call. */
+  watchTop(watcher: () => void): () => void {
+    this.topWatchers.add(watcher);
+    return () => this.topWatchers.delete(watcher);
+  }
+
+  private topChanged(): void {
+    for (const watcher of this.topWatchers) watcher();
+  }
+
   /** Number of pages, the home page included. */
   get depth(): number {
     return this.entries.length;
@@ -122,6 +133,7 @@ export class PageStack {
     if (options.sharedElement) page.dataset['sharedElement'] = options.sharedElement;
     const done = new Promise<unknown>((resolve) => this.entries.push({ page, resolve }));
     this.show(page, below, 'in', options);
+    this.topChanged();
     return done;
   }
 
@@ -131,6 +143,7 @@ export class PageStack {
     const entry = this.entries.pop()!;
     this.hide(entry.page, this.top);
     entry.resolve(result);
+    this.topChanged();
   }
 
   /** Replaces the top page with another. */
@@ -140,6 +153,7 @@ export class PageStack {
     const done = new Promise<unknown>((resolve) => this.entries.push({ page, resolve }));
     this.show(page, old.page, 'replace');
     old.resolve(undefined);
+    this.topChanged();
     return done;
   }
 

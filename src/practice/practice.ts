@@ -371,7 +371,8 @@ export class Practice extends LitElement implements Page {
     try {
       summary = await createScreen('summary', result);
     } catch {
-      // The session is already stored; a failed import stays failed for this page load, so no retry.
+      // The session is already stored: the frame says the summary could not open and offers a reload,
+      // and the back key goes home.
       this._summaryFailed = true;
       return;
     }

@@ -4,6 +4,7 @@ import { css, html, LitElement } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { navigation } from '../nav/navigation.js';
 import type { Page } from '../nav/page-stack.js';
+import { createScreen } from '../nav/screens.js';
 import '../ui/app-bar.js';
 import { CLEF_NUMBERS } from '../music/clefs.js';
 import { columnStyles, pageStyles } from '../ui/page-styles.js';
@@ -67,14 +68,23 @@ export class NotesReferenceMenu extends LitElement implements Page {
       </main>`;
   }
 
+  /** A page's code may still be loading when a second tap arrives: one opening at a time. */
+  private opening = false;
+
   private async open(clef: number) {
-    // The value as it is now: a page opened before the setting was read gets 0.
-    const { noteNamesPreference } = this.prefs.value;
-    await import('./notes-reference.js');
-    const page = document.createElement('velmora-notes-reference');
-    page.clef = clef;
-    page.noteNamesPreference = noteNamesPreference;
-    void navigation.push(page);
+    if (this.opening) return;
+    this.opening = true;
+    try {
+      // The value as it is now: a page opened before the setting was read gets 0.
+      const { noteNamesPreference } = this.prefs.value;
+      const page = await createScreen('notesReference', { clef, noteNamesPreference });
+      // A back request that came while the page's code loaded has the last word.
+      if (navigation.top === this && !navigation.hasDialog) void navigation.push(page);
+    } catch {
+      // Told to the learner by the frame; the next tap tries again.
+    } finally {
+      this.opening = false;
+    }
   }
 }
 

@@ -1,0 +1,59 @@
+import { css, html } from 'lit';
+
+/**
+ * A short message at the foot of the window, over the page, with an optional action (a snackbar).
+ * Its host is positioned (a page or the frame); include `messageBarStyles` in the host's styles.
+ */
+export function messageBar(
+  text: string,
+  role: 'alert' | 'status',
+  action?: { id: string; label: string; run: () => void },
+) {
+  return html`<div class="message" role=${role}>
+    <span>${text}</span>
+    ${
+      action
+        ? html`<button id=${action.id} @click=${action.run}>
+            <md-focus-ring for=${action.id}></md-focus-ring><md-ripple></md-ripple>${action.label}
+          </button>`
+        : ''
+    }
+  </div>`;
+}
+
+export const messageBarStyles = css`
+  .message {
+    position: absolute;
+    left: 12px;
+    right: 12px;
+    bottom: 16px;
+    display: flex;
+    align-items: center;
+    gap: 8px;
+    padding: 6px 8px 6px 16px;
+    border-radius: 4px;
+    background: var(--md-sys-color-inverse-surface);
+    color: var(--md-sys-color-inverse-on-surface);
+    font: 400 14px / 20px Montserrat, sans-serif;
+    box-shadow: 0 3px 5px rgb(0 0 0 / 0.2), 0 1px 18px rgb(0 0 0 / 0.12);
+    z-index: 2;
+  }
+  .message span {
+    flex: 1;
+    padding: 8px 0;
+  }
+  .message button {
+    position: relative;
+    min-height: 40px;
+    padding: 0 12px;
+    border: none;
+    border-radius: 20px;
+    background: none;
+    color: var(--md-sys-color-inverse-primary);
+    font: 700 14px / 20px Montserrat-Bold, Montserrat, sans-serif;
+    letter-spacing: 0.03em;
+    cursor: pointer;
+    outline: none;
+    --md-focus-ring-shape: 20px;
+  }
+`;
