@@ -12,6 +12,9 @@ export class ConfirmDialog extends LitElement {
   static override styles = css`
     md-dialog {
       --md-dialog-headline-font: Montserrat, sans-serif;
+      /* Material's sizes are in rem, and the page's root text is 22px: the headline gets its own. */
+      --md-dialog-headline-size: 24px;
+      --md-dialog-headline-line-height: 32px;
       --md-dialog-supporting-text-font: Montserrat, sans-serif;
       --md-dialog-supporting-text-size: 16px;
       --md-dialog-supporting-text-line-height: 24px;

@@ -55,6 +55,8 @@ test('ten sessions in a row share one running audio context and still sound in t
       await practice.back();
       await practice.dialogButton('QUIT SESSION').click();
       await expect(start).toBeVisible();
+      // The quit screen fades out over the menu; the next START waits until it is gone.
+      await expect(practice.root()).toHaveCount(0);
     }
   }
   // The tenth session's notes sounded (its first note and the three answered).

@@ -59,3 +59,24 @@ test('QUIT SESSION answered while 00:01 shows stores nothing and keeps the last 
   expect(await lastMistakes(page)).toBe(mistakes);
   await expect(page.getByRole('heading', { name: 'Summary' })).toHaveCount(0);
 });
+
+test('on a 360-wide phone the quit dialog’s title stays on one line, at the dialog headline size', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  const practice = new PracticePage(page);
+  await practice.start();
+  await practice.ready();
+  await practice.back();
+  await expect(practice.quitDialog()).toBeVisible();
+  const title = page.locator('velmora-confirm-dialog [slot="headline"]');
+  await expect(title).toHaveText('Go to Main Menu?');
+  const { size, lines } = await title.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+    return { size: getComputedStyle(el).fontSize, lines: tops.size };
+  });
+  expect(size).toBe('24px');
+  expect(lines).toBe(1);
+});
