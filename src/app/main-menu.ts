@@ -11,7 +11,6 @@ import type { Page, PushOptions } from '../nav/page-stack.js';
 import { createScreen, type OpenFailure, watchOpenFailure } from '../nav/screens.js';
 import { config } from '../platform/config.js';
 import { messageBar, messageBarStyles } from '../ui/message-bar.js';
-import { HydratesInOwnTask } from '../ui/own-task-hydration.js';
 import { pageStyles } from '../ui/page-styles.js';
 import { referenceButtonStyles } from '../ui/reference-button-styles.js';
 import { launchAddress } from './popup-actions.js';
@@ -39,7 +38,7 @@ const POPUP_ENTRIES: readonly PopupEntry<MenuItem>[] = [
 
 /** The home screen: START, Notes Reference, Statistics, Options, and the popup actions. */
 @customElement('velmora-main-menu')
-export class MainMenu extends HydratesInOwnTask(LitElement) implements Page {
+export class MainMenu extends LitElement implements Page {
   static override styles = [
     pageStyles,
     referenceButtonStyles,

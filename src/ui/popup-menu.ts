@@ -4,7 +4,6 @@ import { css, html, LitElement, nothing } from 'lit';
 import { customElement, property, queryAll, state } from 'lit/decorators.js';
 import { navigation } from '../nav/navigation.js';
 import { moreVertIcon } from './icons.js';
-import { HydratesInOwnTask } from './own-task-hydration.js';
 
 export interface PopupEntry<T extends string = string> {
   value: T;
@@ -23,7 +22,7 @@ export class MenuSelectEvent<T extends string = string> extends Event {
  * entries 48 high at the bar's right end. A tap outside, Escape or the back key close it unchosen.
  */
 @customElement('velmora-popup-menu')
-export class PopupMenu extends HydratesInOwnTask(LitElement) {
+export class PopupMenu extends LitElement {
   static override styles = css`
     :host {
       display: inline-block;
