@@ -31,18 +31,28 @@ function addUnit(summary, unit, root) {
   if ((unit.numTotalTests ?? 0) === 0) summary.problems.push('the unit run ran no test');
 }
 
-/** Playwright's JSON report: walks the suites, naming each test that needed a retry. */
+/**
+ * Playwright's JSON report: walks the suites, naming each test that needed a retry. A suite holds its
+ * test entries (objects with a `tests` list) and its nested suites in lists of its own; every list of a
+ * suite is read, so the walk depends only on those two shapes.
+ */
 function addE2e(summary, e2e) {
   const walk = (suite, titles) => {
-    for (const entry of suite.specs ?? []) {
-      for (const test of entry.tests ?? []) {
-        if (test.status === 'flaky') {
-          const where = `${entry.file ?? suite.file}:${entry.line ?? '?'}`;
-          summary.flaky.push(`${where} › ${[...titles, entry.title].join(' › ')}`);
+    for (const list of Object.values(suite)) {
+      if (!Array.isArray(list)) continue;
+      for (const item of list) {
+        if (item === null || typeof item !== 'object') continue;
+        if (Array.isArray(item.tests)) {
+          for (const test of item.tests) {
+            if (test?.status !== 'flaky') continue;
+            const where = `${item.file ?? suite.file}:${item.line ?? '?'}`;
+            summary.flaky.push(`${where} › ${[...titles, item.title].join(' › ')}`);
+          }
+        } else if (typeof item.title === 'string') {
+          walk(item, [...titles, item.title]);
         }
       }
     }
-    for (const child of suite.suites ?? []) walk(child, [...titles, child.title]);
   };
   // The top-level suites are the files: their titles are the file names, already in `where`.
   for (const file of e2e.suites ?? []) walk(file, []);

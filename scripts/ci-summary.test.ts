@@ -42,13 +42,17 @@ const e2eReport = (stats: object, errors: object[] = []) => ({
     {
       title: 'main-menu.test.ts',
       file: 'main-menu.test.ts',
-      specs: [testEntry('fine', 6, 'expected')],
+      // Test entries and nested suites, in whichever of a suite's lists the report puts them.
+      tests: [testEntry('fine', 6, 'expected')],
       suites: [
         {
           title: 'page stack',
           file: 'main-menu.test.ts',
-          specs: [testEntry('forward after back', 3, 'flaky'), testEntry('skipped one', 4, 'skipped')],
-          suites: [{ title: 'inner', file: 'main-menu.test.ts', specs: [testEntry('deep', 9, 'flaky')] }],
+          suites: [
+            testEntry('forward after back', 3, 'flaky'),
+            testEntry('skipped one', 4, 'skipped'),
+            { title: 'inner', file: 'main-menu.test.ts', suites: [testEntry('deep', 9, 'flaky')] },
+          ],
         },
       ],
     },
