@@ -18,9 +18,17 @@ export function launch() {
   });
 }
 
+/** A per-checkout step added to every bench port, so benches run in two checkouts never share a server. */
+function checkoutOffset() {
+  let hash = 0;
+  for (const c of process.cwd()) hash = (hash * 31 + c.charCodeAt(0)) >>> 0;
+  return 1000 + 100 * (hash % 40); // clear of the browser tests' 4400–4899
+}
+
 /** Serves dist/ with `vite preview` unless BENCH_BASE names a server already running. */
 export async function preview(port = 4480) {
   if (process.env.BENCH_BASE) return { base: process.env.BENCH_BASE, stop: () => {} };
+  port += checkoutOffset();
   const server = spawn(
     'node_modules/.bin/vite',
     ['preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'],
