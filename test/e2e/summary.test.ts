@@ -50,6 +50,22 @@ test.describe('summary figures', () => {
     expect(await summary.chart.points()).toBe('2');
   });
 
+  for (const [history, scores, accuracies] of [
+    ['no session scored a point', [0, 0, 0], [-1, 0, -1]],
+    ['sessions of a few points', [1, 2], [1, 1]],
+    ['sessions of many points', [12, 20], [80, 95]],
+  ] as const) {
+    test(`the points axis starts at 0 and counts whole points: ${history}`, async ({ page }) => {
+      const summary = await openSummary(page, [], { [DEFAULT_KEY]: record([...scores], [...accuracies], 9) });
+      await page.clock.runFor(1000);
+      await summary.chart.expectLine(true);
+      const ticks = await summary.chart.yTicks();
+      expect(ticks[0]).toBe(0);
+      expect(ticks.length).toBeGreaterThan(1);
+      for (const t of ticks) expect(Number.isInteger(t)).toBe(true);
+    });
+  }
+
   test('without mistakes Play Again stands alone in the middle', async ({ page }) => {
     const summary = await openSummary(page, [], { [DEFAULT_KEY]: record([12], [100], 12) });
     await page.clock.runFor(1000);
