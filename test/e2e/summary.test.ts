@@ -144,6 +144,50 @@ test.describe('the first second', () => {
   });
 });
 
+test.describe('a back press while the next screen is loading', () => {
+  for (const { button, chunk, screen } of [
+    { button: 'Play Again', chunk: /\/static\/practice-[^/]+\.js$/, screen: 'velmora-practice' },
+    {
+      button: 'Review Mistakes',
+      chunk: /\/static\/review-mistakes-[^/]+\.js$/,
+      screen: 'velmora-review-mistakes',
+    },
+  ]) {
+    test(`wins over ${button}: the screen arriving later does not open over the main menu`, async ({
+      page,
+    }) => {
+      const summary = await openSummary(page, ONE_MISTAKE, { [DEFAULT_KEY]: record([12], [80], 15) });
+      await page.clock.runFor(1000);
+      // The screen's code is held back until the back key has been pressed.
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      let asked = false;
+      await page.route(chunk, async (route) => {
+        asked = true;
+        await held;
+        await route.continue();
+      });
+      await page.getByRole('button', { name: button }).click();
+      await expect.poll(() => asked).toBe(true);
+      await summary.backKey();
+      await expect(page.getByRole('button', { name: 'START', exact: true })).toBeVisible();
+      release();
+      await expect
+        .poll(() => page.evaluate((tag) => customElements.get(tag) !== undefined, screen))
+        .toBe(true);
+      await page.clock.runFor(500);
+      await expect(page.locator(screen)).toHaveCount(0);
+      await expect(summary.host()).toHaveCount(0);
+      await expect(page.getByRole('button', { name: 'START', exact: true })).toBeVisible();
+      // The main menu is on top: its back asks to quit.
+      await summary.backKey();
+      await expect(page.getByRole('alertdialog', { name: 'Quit Velmora?' })).toBeVisible();
+    });
+  }
+});
+
 test.describe('sharing', () => {
   test('hands the share text to the Web Share API', async ({ page }) => {
     await page.addInitScript(() => {
