@@ -59,8 +59,8 @@ function packagedAssets(): Plugin {
 
 /**
  * The built page's head. The stylesheet of the first paint (theme, fonts) is written into the page, and
- * the body font is preloaded beside it: the browser holds the first frame for a font preload still on its
- * way, so the menu painted from index.html is drawn in its own font from the first frame (no fallback
+ * the body font is preloaded beside it: the browser holds the first frame for a while for a font preload
+ * still on its way, so the menu painted from index.html is drawn in its own font from the first frame (no fallback
  * font, nothing moves when the font arrives). A font written into the page as data, by contrast, is
  * decoded only after the first layout, which is then drawn in a fallback font. The app's code, loaded by
  * the first script with a dynamic import, is fetched beside it.
