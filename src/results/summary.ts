@@ -230,11 +230,22 @@ export class Summary extends LitElement implements Page {
     </div>`;
   }
 
+  /**
+   * Whether a screen that has just finished loading may still open from here. Its code may take a while
+   * to arrive; if back has closed the Summary meanwhile, or a dialog has opened over it, the learner has
+   * moved on and the screen is dropped.
+   */
+  private stillOnTop(): boolean {
+    return navigation.top === this && !navigation.hasDialog;
+  }
+
   private async onPlayAgain() {
     if (this._buttonsDisabled || this._leaving) return;
     this._leaving = true;
     try {
-      await navigation.replace(await createScreen('practice'));
+      const page = await createScreen('practice');
+      if (this.stillOnTop()) await navigation.replace(page);
+      else this._leaving = false;
     } catch {
       this._leaving = false;
     }
@@ -249,7 +260,7 @@ export class Summary extends LitElement implements Page {
         noteNamesPreference: this.result?.noteNamesPreference ?? 0,
       });
       this._leaving = false;
-      await navigation.push(page);
+      if (this.stillOnTop()) await navigation.push(page);
     } catch {
       this._leaving = false;
     }
