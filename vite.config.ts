@@ -18,8 +18,7 @@ export const CONTENT_SECURITY_POLICY = [
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob:",
   "media-src 'self' blob:",
-  // data: for the body font written into index.html (the first paint's stylesheet).
-  "font-src 'self' data:",
+  "font-src 'self'",
   "connect-src 'self'",
   "worker-src 'self'",
   "manifest-src 'self'",
@@ -59,10 +58,12 @@ function packagedAssets(): Plugin {
 }
 
 /**
- * The built page's head. The stylesheet of the first paint (theme, fonts) is written into the page, with
- * the body font in it as data, so the menu painted from index.html needs no further request and is drawn
- * in its own font from the first frame (no fallback font, nothing moves when the font arrives). The app's
- * code, loaded by the first script with a dynamic import, is fetched beside it.
+ * The built page's head. The stylesheet of the first paint (theme, fonts) is written into the page, and
+ * the body font is preloaded beside it: the browser holds the first frame for a while for a font preload
+ * still on its way, so the menu painted from index.html is drawn in its own font from the first frame (no fallback
+ * font, nothing moves when the font arrives). A font written into the page as data, by contrast, is
+ * decoded only after the first layout, which is then drawn in a fallback font. The app's code, loaded by
+ * the first script with a dynamic import, is fetched beside it.
  */
 function buildHead(): Plugin {
   return {
@@ -80,13 +81,15 @@ function buildHead(): Plugin {
         const sheet = sheetName ? bundle[sheetName] : undefined;
         if (font?.type !== 'asset' || sheet?.type !== 'asset')
           throw new Error("the first paint's stylesheet or body font is missing from the build");
-        const data = `data:font/woff2;base64,${Buffer.from(font.source).toString('base64')}`;
-        const css = String(sheet.source).replaceAll(`/${font.fileName}`, data);
+        const css = String(sheet.source);
+        if (!css.includes(`/${font.fileName}`)) throw new Error('the first paint does not use the body font');
         // The link stays, disabled (never fetched nor applied): Vite's loader of a chunk's styles finds it
         // and does not load the sheet again for a chunk that lists it.
         html = html.replace(
           link,
-          () => `<style>${css}</style><link rel="stylesheet" href="/${sheetName}" disabled>`,
+          () =>
+            `<link rel="preload" as="font" type="font/woff2" crossorigin href="/${font.fileName}">` +
+            `<style>${css}</style><link rel="stylesheet" href="/${sheetName}" disabled>`,
         );
 
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');

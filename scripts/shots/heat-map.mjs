@@ -1,4 +1,4 @@
-// Screenshots of the statistics screen's note map and "Notes to practise" over a history of 20 sessions
+// Screenshots of the statistics screen's note map and "NOTES TO PRACTISE" over a history of 20 sessions
 // of the default configuration (treble and bass, 3..23, sharps and flats), about 440 answers.
 
 const KEY =
@@ -61,7 +61,16 @@ async function prepare(page) {
 
 /** Scrolls the statistics screen so that the element matching the text is at its top. */
 async function scrollTo(page, text) {
-  await page.getByText(text).evaluate((el) => el.scrollIntoView({ block: 'start' }));
+  // Only the screen's column scrolls: scrollIntoView would also scroll the page under the app bar away.
+  await page.getByText(text).evaluate((el) => {
+    let column = el;
+    while (!column.classList?.contains('scroll')) column = column.parentNode ?? column.host;
+    // A tap's scrollIntoView may have scrolled the frame around the screen: put it back first.
+    for (let up = column.parentNode ?? column.host; up; up = up.parentNode ?? up.host) {
+      if (up.scrollTop) up.scrollTop = 0;
+    }
+    column.scrollTop += el.getBoundingClientRect().top - column.getBoundingClientRect().top;
+  });
   await page.waitForTimeout(300);
 }
 
@@ -95,7 +104,7 @@ export default [
         .locator('velmora-note-heat-map svg[data-clef="0"]')
         .last()
         .tap({ position: { x: 250, y: 60 } });
-      await scrollTo(page, 'Notes to practise');
+      await scrollTo(page, 'NOTES TO PRACTISE');
     },
   ],
   [
@@ -103,7 +112,7 @@ export default [
     [360, 640],
     async (page) => {
       await prepare(page);
-      await scrollTo(page, 'Notes to practise');
+      await scrollTo(page, 'NOTES TO PRACTISE');
     },
   ],
   [

@@ -10,7 +10,7 @@ export default [
       await page.goto(base);
       await page.getByRole('button', { name: 'Options', exact: true }).click();
       await page.getByRole('heading', { name: 'Options', exact: true }).waitFor();
-      await page.getByText('Microphone (play the note on your instrument)').waitFor();
+      await page.getByText('Play the note on your instrument').waitFor();
       await page.locator('velmora-options .list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     },
   ],

@@ -29,7 +29,10 @@ export const MIDI_TEXTS = {
   failed: 'MIDI is not available on this device',
 } as const;
 
-/** What the microphone row says under its title. */
+/** What the microphone row always says under its title "Microphone". */
+export const MICROPHONE_HINT = 'Play the note on your instrument';
+
+/** What the microphone row says under its hint. */
 export const MICROPHONE_TEXTS = {
   on: "Notes are not sounded while it listens, so the app's own sound never answers",
   asking: 'Asking for the microphone…',
@@ -159,13 +162,15 @@ export class AnswerWith extends LitElement {
         ? MICROPHONE_TEXTS.on
         : undefined;
     const error = problem === 'refused' || problem === 'missing';
+    // A short title, so that it stays on one line beside the switch; what to do goes under it.
     return this.renderSwitchRow(
-      'Microphone (play the note on your instrument)',
+      'Microphone',
       this._inputs.microphone,
       this._handleMicrophoneToggle,
-      html`<span class="detail ${error ? 'error' : ''}" data-testid="microphone-status" role="status"
-        >${detail ?? nothing}</span
-      >`,
+      html`<span class="detail">${MICROPHONE_HINT}</span
+        ><span class="detail ${error ? 'error' : ''}" data-testid="microphone-status" role="status"
+          >${detail ?? nothing}</span
+        >`,
     );
   }
 

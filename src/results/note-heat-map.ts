@@ -92,7 +92,7 @@ interface Selection {
 
 /**
  * The per-note history on the staff: for each clef in play its range as an ascending scale, each note
- * filled by its error rate, a legend, a line naming the note under the finger, and "Notes to practise".
+ * filled by its error rate, a legend, a line naming the note under the finger, and "NOTES TO PRACTISE".
  * The drawing is hidden from screen readers; a list gives them the same.
  */
 @customElement('velmora-note-heat-map')
@@ -156,7 +156,6 @@ export class NoteHeatMap extends LitElement {
     }
     .detail {
       margin: 10px 16px 0;
-      min-height: 5.2em;
       line-height: 1.3;
       text-align: center;
     }
@@ -228,7 +227,7 @@ export class NoteHeatMap extends LitElement {
 
   @state() private _selected: Selection | undefined;
 
-  /** The notes listed under "Notes to practise", worst first. */
+  /** The notes listed under "NOTES TO PRACTISE", worst first. */
   get weakNotes(): WeakNote[] {
     if (!this.history || !this.names) return [];
     return notesToPractise(this.history, this.clefs, this.types, this.names, this.naturalPitch);
@@ -240,7 +239,7 @@ export class NoteHeatMap extends LitElement {
     const heats = this.clefs.map((c) => ({ ...c, heat: positionHeat(history, c.clef, c.lo, c.hi) }));
     const anything = heats.some((c) => c.heat.some((p) => p.asked > 0));
     const small = `font-size:${Math.max(12, 0.035 * this.width)}px`;
-    const heading = html`<div class="heading" role="heading" aria-level="3" style=${small}>ERROR RATE PER NOTE</div>`;
+    const heading = this.renderHeading('ERROR RATE PER NOTE');
     if (!anything)
       return html`${heading}
         <p class="empty" role="status" style=${small}>
@@ -249,7 +248,7 @@ export class NoteHeatMap extends LitElement {
         </p>`;
     return html`${heading}
       ${heats.map((c) => this.renderClef(c.clef, c.heat, small))} ${this.renderLegend(small)}
-      <div class="detail" aria-live="polite" data-testid="heat-detail" style="font-size:${Math.max(13, 0.04 * this.width)}px">
+      <div class="detail" aria-live="polite" data-testid="heat-detail" style="font-size:${Math.max(13, 0.04 * this.width)}px;${this.detailHeight()}">
         ${this.renderDetail(heats)}
       </div>
       ${this.renderPractise(small)}`;
@@ -391,9 +390,23 @@ export class NoteHeatMap extends LitElement {
     return `${label}: ${lines.join('; ')}`;
   }
 
+  /** A section heading, in the look of the statistics screen's own "GRAPH OF TOTAL POINTS OVER TIME". */
+  private renderHeading(text: string) {
+    return html`<div class="heading" role="heading" aria-level="3" style="font-size:${0.03 * this.width}px">${text}</div>`;
+  }
+
+  /**
+   * Before the first tap the detail is its one-line hint, with no blank room under it. From the first tap on
+   * it keeps room for the most a note can say (its name and a line per accidental in play), so sliding a
+   * finger from note to note does not move the list below up and down.
+   */
+  private detailHeight(): string {
+    return this._selected ? `min-height:${(1 + this.types.length) * 1.3}em` : '';
+  }
+
   private renderPractise(small: string) {
     const weak = this.weakNotes;
-    const heading = html`<div class="heading" role="heading" aria-level="3" style=${small}>Notes to practise</div>`;
+    const heading = this.renderHeading('NOTES TO PRACTISE');
     if (weak.length === 0)
       return html`${heading}
         <p class="empty" style=${small}>Nothing to practise yet: a note shows here once you have been asked it three times and got it wrong.</p>`;

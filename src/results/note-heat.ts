@@ -12,9 +12,9 @@ export const HEAT_THRESHOLDS = [0.1, 0.25, 0.4, 0.6] as const;
 /** The legend text of each heat level. */
 export const HEAT_LEGEND = ['under 10 %', '10–25 %', '25–40 %', '40–60 %', '60 % or more'] as const;
 
-/** A note counts for "Notes to practise" once it has been asked this often. */
+/** A note counts for "NOTES TO PRACTISE" once it has been asked this often. */
 export const MIN_ASKED = 3;
-/** How many notes "Notes to practise" lists. */
+/** How many notes "NOTES TO PRACTISE" lists. */
 export const PRACTISE_COUNT = 5;
 
 /** The heat level 0..4 of an error rate 0..1. */
@@ -84,7 +84,7 @@ export function spelledName(
 /** The word of a clef as the statistics heading writes it. */
 export const clefWord = (clef: ClefNumber) => CLEFS[clef].name;
 
-/** One entry of "Notes to practise". */
+/** One entry of "NOTES TO PRACTISE". */
 export interface WeakNote {
   readonly clef: ClefNumber;
   readonly position: number;

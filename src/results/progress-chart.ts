@@ -125,7 +125,10 @@ export class ProgressChart extends LitElement {
         interaction: { mode: 'nearest', axis: 'x', intersect: false },
         scales: {
           x: { type: 'linear', display: false },
-          y: { type: 'linear' },
+          // Total points are whole and never negative: the axis starts at 0 (an all-zero history would
+          // otherwise get Chart.js's -1…1 around its flat line) and is labelled in whole points only.
+          // beginAtZero rather than min: 0, which would clip half of a line drawn along 0.
+          y: { type: 'linear', beginAtZero: true, ticks: { precision: 0 } },
         },
       },
     };

@@ -12,6 +12,7 @@ import { createScreen } from '../nav/screens.js';
 import { config } from '../platform/config.js';
 import { shareSheet } from '../platform/share.js';
 import '../ui/app-bar.js';
+import { toastStyles } from '../ui/message-bar.js';
 import type { MenuSelectEvent, PopupEntry } from '../ui/popup-menu.js';
 import '../ui/popup-menu.js';
 import '../ui/round-button.js';
@@ -40,6 +41,7 @@ export class Summary extends LitElement implements Page {
   static override styles = [
     pageStyles,
     columnStyles,
+    toastStyles,
     css`
     main {
       padding: 16px 0 24px;
@@ -104,19 +106,6 @@ export class Summary extends LitElement implements Page {
     }
     .row.waiting {
       pointer-events: none;
-    }
-    .toast {
-      position: absolute;
-      left: 50%;
-      bottom: 24px;
-      transform: translateX(-50%);
-      padding: 12px 16px;
-      border-radius: 4px;
-      background: var(--md-sys-color-inverse-surface, #313033);
-      color: var(--md-sys-color-inverse-on-surface, #f4eff4);
-      font: 400 14px / 20px Montserrat, sans-serif;
-      white-space: nowrap;
-      z-index: 2;
     }
   `,
   ];
@@ -230,11 +219,22 @@ export class Summary extends LitElement implements Page {
     </div>`;
   }
 
+  /**
+   * Whether a screen that has just finished loading may still open from here. Its code may take a while
+   * to arrive; if back has closed the Summary meanwhile, or a dialog has opened over it, the learner has
+   * moved on and the screen is dropped.
+   */
+  private stillOnTop(): boolean {
+    return navigation.top === this && !navigation.hasDialog;
+  }
+
   private async onPlayAgain() {
     if (this._buttonsDisabled || this._leaving) return;
     this._leaving = true;
     try {
-      await navigation.replace(await createScreen('practice'));
+      const page = await createScreen('practice');
+      if (this.stillOnTop()) await navigation.replace(page);
+      else this._leaving = false;
     } catch {
       this._leaving = false;
     }
@@ -249,7 +249,7 @@ export class Summary extends LitElement implements Page {
         noteNamesPreference: this.result?.noteNamesPreference ?? 0,
       });
       this._leaving = false;
-      await navigation.push(page);
+      if (this.stillOnTop()) await navigation.push(page);
     } catch {
       this._leaving = false;
     }

@@ -74,6 +74,52 @@ test.describe('first paint from index.html', () => {
     });
   }
 
+  test('the first frame is already drawn in the body font: from the first frame on, nothing moves', async ({
+    browser,
+  }) => {
+    // A cold start on a slow phone (cache off, CPU at a quarter), where a font that is not ready for the
+    // first layout shows: the menu is drawn in a fallback font, then laid out again.
+    for (let run = 0; run < 3; run++) {
+      const context = await browser.newContext({
+        viewport: { width: 400, height: 800 },
+        serviceWorkers: 'block',
+      });
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await page.addInitScript(() => {
+        const seen: { shifts: number[]; widths: number[] } = { shifts: [], widths: [] };
+        (window as unknown as { __firstFrame: typeof seen }).__firstFrame = seen;
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) seen.shifts.push((e as unknown as { value: number }).value);
+        }).observe({ type: 'layout-shift', buffered: true });
+        // The first animation frame comes before the first frame's layout; the button's width is its
+        // label's, so a label laid out again in another font shows as a second width.
+        requestAnimationFrame(() => {
+          const menu = document.querySelector('velmora-app')?.shadowRoot?.querySelector('velmora-main-menu');
+          const button = menu?.shadowRoot?.querySelector('.reference');
+          if (!button) throw new Error('the first frame has no Notes Reference button');
+          new ResizeObserver((entries) => {
+            for (const e of entries) seen.widths.push(e.borderBoxSize[0]?.inlineSize ?? -1);
+          }).observe(button);
+        });
+      });
+      await page.goto('/');
+      await new MainMenuPage(page).live();
+      await page.evaluate(async () => {
+        await document.fonts.ready;
+        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      });
+      const seen = await page.evaluate(
+        () => (window as unknown as { __firstFrame: { shifts: number[]; widths: number[] } }).__firstFrame,
+      );
+      expect(seen.widths).toHaveLength(1);
+      expect(seen.shifts).toEqual([]);
+      await context.close();
+    }
+  });
+
   test('the live components take over the painted elements instead of drawing new ones', async ({ page }) => {
     const release = await holdAppCode(page);
     const start = page.getByRole('button', { name: 'START', exact: true });

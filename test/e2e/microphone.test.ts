@@ -16,7 +16,7 @@ import { PracticePage } from './pages/practice.js';
 const PLAYED = [40, 44, 47];
 const PLAYED_PITCHES = [1, 5, 8];
 const SEED = 5;
-const MICROPHONE = 'Microphone (play the note on your instrument)';
+const MICROPHONE = 'Microphone';
 
 const wavPath = join(setDir, 'microphone-e2e.wav');
 mkdirSync(setDir, { recursive: true });

@@ -37,7 +37,7 @@ async function menu(page: Page, entry: string) {
   await page.getByRole('menuitem', { name: entry }).click();
 }
 
-test('a session with mistakes on one note shows it first in "Notes to practise" and marks it on the staff', async ({
+test('a session with mistakes on one note shows it first in "NOTES TO PRACTISE" and marks it on the staff', async ({
   page,
 }) => {
   // Treble only, naturals, a short range: every note comes round several times in a minute.
@@ -129,6 +129,49 @@ test('the statistics screen says when no note has been answered, and passes an a
   await expect(page.getByTestId('heat-detail')).toContainText('A3: asked 6 times, 4 wrong, average 1500 ms');
   await page.keyboard.press('End');
   await expect(page.getByTestId('heat-detail')).toHaveText(/E6 \(Treble\)\s*not asked yet/);
+});
+
+test("the map's headings look like the screen's own heading, and no blank room stands under the map before a tap", async ({
+  page,
+}) => {
+  await seedStore(page, {
+    [DEFAULT_KEY]: record([12], [80], 15),
+    NoteHistory: '{"version":1,"notes":[[0,5,0,6,4,9000],[0,5,1,3,1,4000],[1,10,0,3,0,2000]]}',
+  });
+  await new StatsPage(page).open();
+  const look = (text: string) =>
+    page.getByText(text, { exact: true }).evaluate((el) => {
+      const s = getComputedStyle(el);
+      return [
+        s.fontSize,
+        s.fontFamily,
+        s.fontWeight,
+        s.textAlign,
+        s.color,
+        el.textContent === el.textContent?.toUpperCase(),
+      ];
+    });
+  const own = await look('GRAPH OF TOTAL POINTS OVER TIME');
+  expect(await look('ERROR RATE PER NOTE')).toEqual(own);
+  expect(await look('NOTES TO PRACTISE')).toEqual(own);
+
+  // The hint line is followed by the next heading's own margin only.
+  const detail = page.getByTestId('heat-detail');
+  const gap = async () => {
+    const d = (await detail.boundingBox())!;
+    const h = (await page.getByText('NOTES TO PRACTISE', { exact: true }).boundingBox())!;
+    return h.y - (d.y + d.height);
+  };
+  const hint = (await detail.getByText('Tap a note to see its figures.').boundingBox())!;
+  expect((await detail.boundingBox())!.height).toBeLessThan(hint.height + 4);
+  expect(await gap()).toBeLessThanOrEqual(20);
+  // Once a note is picked the detail keeps room for its longest figures, so the list stays put from note to note.
+  await page.locator('velmora-note-heat-map ellipse[data-position="5"]').first().tap();
+  await expect(detail).toContainText('A♯3: asked 3 times');
+  const picked = (await detail.boundingBox())!.height;
+  await page.locator('velmora-note-heat-map ellipse[data-position="6"]').first().tap();
+  await expect(detail).toContainText('not asked yet');
+  expect((await detail.boundingBox())!.height).toBe(picked);
 });
 
 test('focus on weak notes asks the weak note far more often, and the session is stored like any other', async ({

@@ -82,7 +82,7 @@ test.describe('options screen', () => {
       'Answer with',
       'MIDI keyboard',
       'Computer keyboard',
-      'Microphone (play the note on your instrument)',
+      'Microphone',
     ]);
   });
 
@@ -398,3 +398,21 @@ test('the list scrolls to its last row on a 400x800 screen', async ({ page }) =>
     await expect(options.rangeLabel(clef)).toHaveCount(1);
   }
 });
+
+for (const width of [400, 360]) {
+  test(`each "Answer with" title stands on one line beside its switch, ${width} wide`, async ({ page }) => {
+    await page.setViewportSize({ width, height: 800 });
+    const options = new OptionsPage(page);
+    await options.open();
+    const section = options.root().locator('velmora-answer-with');
+    await expect(section.getByText('Play the note on your instrument', { exact: true })).toBeVisible();
+    const titles = await section.locator('label.row .title').evaluateAll((all) =>
+      all.map((title) => {
+        const first = title.firstElementChild!;
+        return [first.textContent, first.getClientRects().length];
+      }),
+    );
+    expect(titles.length).toBeGreaterThanOrEqual(2);
+    for (const [text, lines] of titles) expect(lines, `${text}`).toBe(1);
+  });
+}

@@ -50,6 +50,22 @@ test.describe('summary figures', () => {
     expect(await summary.chart.points()).toBe('2');
   });
 
+  for (const [history, scores, accuracies] of [
+    ['no session scored a point', [0, 0, 0], [-1, 0, -1]],
+    ['sessions of a few points', [1, 2], [1, 1]],
+    ['sessions of many points', [12, 20], [80, 95]],
+  ] as const) {
+    test(`the points axis starts at 0 and counts whole points: ${history}`, async ({ page }) => {
+      const summary = await openSummary(page, [], { [DEFAULT_KEY]: record([...scores], [...accuracies], 9) });
+      await page.clock.runFor(1000);
+      await summary.chart.expectLine(true);
+      const ticks = await summary.chart.yTicks();
+      expect(ticks[0]).toBe(0);
+      expect(ticks.length).toBeGreaterThan(1);
+      for (const t of ticks) expect(Number.isInteger(t)).toBe(true);
+    });
+  }
+
   test('without mistakes Play Again stands alone in the middle', async ({ page }) => {
     const summary = await openSummary(page, [], { [DEFAULT_KEY]: record([12], [100], 12) });
     await page.clock.runFor(1000);
@@ -128,6 +144,50 @@ test.describe('the first second', () => {
   });
 });
 
+test.describe('a back press while the next screen is loading', () => {
+  for (const { button, chunk, screen } of [
+    { button: 'Play Again', chunk: /\/static\/practice-[^/]+\.js$/, screen: 'velmora-practice' },
+    {
+      button: 'Review Mistakes',
+      chunk: /\/static\/review-mistakes-[^/]+\.js$/,
+      screen: 'velmora-review-mistakes',
+    },
+  ]) {
+    test(`wins over ${button}: the screen arriving later does not open over the main menu`, async ({
+      page,
+    }) => {
+      const summary = await openSummary(page, ONE_MISTAKE, { [DEFAULT_KEY]: record([12], [80], 15) });
+      await page.clock.runFor(1000);
+      // The screen's code is held back until the back key has been pressed.
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      let asked = false;
+      await page.route(chunk, async (route) => {
+        asked = true;
+        await held;
+        await route.continue();
+      });
+      await page.getByRole('button', { name: button }).click();
+      await expect.poll(() => asked).toBe(true);
+      await summary.backKey();
+      await expect(page.getByRole('button', { name: 'START', exact: true })).toBeVisible();
+      release();
+      await expect
+        .poll(() => page.evaluate((tag) => customElements.get(tag) !== undefined, screen))
+        .toBe(true);
+      await page.clock.runFor(500);
+      await expect(page.locator(screen)).toHaveCount(0);
+      await expect(summary.host()).toHaveCount(0);
+      await expect(page.getByRole('button', { name: 'START', exact: true })).toBeVisible();
+      // The main menu is on top: its back asks to quit.
+      await summary.backKey();
+      await expect(page.getByRole('alertdialog', { name: 'Quit Velmora?' })).toBeVisible();
+    });
+  }
+});
+
 test.describe('sharing', () => {
   test('hands the share text to the Web Share API', async ({ page }) => {
     await page.addInitScript(() => {
@@ -160,6 +220,43 @@ test.describe('sharing', () => {
     await summary.share().click();
     await expect(page.getByRole('status')).toHaveText('Share text copied to the clipboard');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(SHARE_TEXT);
+  });
+
+  test('the note that the text was copied stands above a message that the practice could not start, not under it', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.addInitScript(() => {
+      Object.defineProperty(navigator, 'share', { value: undefined, configurable: true });
+    });
+    const summary = await openSummary(page, ONE_MISTAKE, { [DEFAULT_KEY]: record([12], [80], 15) });
+    await page.clock.runFor(1000);
+    await page.route(/\/static\/practice-[^/]+\.js$/, (route) => route.abort('failed'));
+    await summary.playAgain().click();
+    const bar = page.getByRole('alert');
+    await expect(bar).toContainText('Could not start the practice.');
+    await summary.share().click();
+    const toast = page.getByRole('status');
+    await expect(toast).toHaveText('Share text copied to the clipboard');
+    const t = (await toast.boundingBox())!;
+    const b = (await bar.boundingBox())!;
+    expect(t.y + t.height).toBeLessThanOrEqual(b.y);
+    expect(t.x + t.width / 2).toBeCloseTo(200, 0);
+    // Both can be read: the note is drawn on top at its own centre, not covered by the bar.
+    const atToast = await page.evaluate(
+      ([x, y]) => {
+        let el: Element | null = document.elementFromPoint(x!, y!);
+        while (el?.shadowRoot) {
+          const inner: Element | null = el.shadowRoot.elementFromPoint(x!, y!);
+          if (!inner || inner === el) break;
+          el = inner;
+        }
+        return el?.closest('.toast') !== null;
+      },
+      [t.x + t.width / 2, t.y + t.height / 2],
+    );
+    expect(atToast).toBe(true);
   });
 });
 

@@ -78,6 +78,15 @@ export class ChartPart {
     if (!drawn) await expect.poll(() => this.orangePixels(), { timeout: 5000 }).toBe(0);
   }
 
+  /** The values labelled on the vertical axis, bottom first. */
+  yTicks(): Promise<number[]> {
+    return this.element.evaluate((el) => {
+      const chart = (el as unknown as { chartInstance?: { scales: { y: { ticks: { value: number }[] } } } })
+        .chartInstance;
+      return chart ? chart.scales.y.ticks.map((t) => t.value) : [];
+    });
+  }
+
   /** How many points the chart's data holds (not how many it draws). */
   points(): Promise<string | null> {
     return this.element.getAttribute('data-points');
