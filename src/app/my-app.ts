@@ -40,6 +40,9 @@ export class MyApp extends LitElement {
   /** A screen that could not open, told over the page it was asked from while that page is on top. */
   @state() private _failure: OpenFailure | undefined;
   private stopWatching: Array<() => void> = [];
+  /** Follows the message bar's height (its text may wrap), so the pages' toasts stay above it. */
+  private barObserver: ResizeObserver | undefined;
+  private observedBar: Element | undefined;
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -59,6 +62,31 @@ export class MyApp extends LitElement {
     super.disconnectedCallback();
     window.removeEventListener('keydown', this.onKey);
     for (const stop of this.stopWatching.splice(0)) stop();
+    this.barObserver?.disconnect();
+    this.barObserver = undefined;
+    this.observedBar = undefined;
+  }
+
+  override updated(): void {
+    const bar = this.renderRoot.querySelector('.message') ?? undefined;
+    if (bar === this.observedBar) return;
+    // Made here, not with the element: the frame is also rendered at build time, where there is none.
+    this.barObserver ??= new ResizeObserver(() => this.placeToasts());
+    if (this.observedBar) this.barObserver.unobserve(this.observedBar);
+    this.observedBar = bar;
+    if (bar) this.barObserver.observe(bar);
+    this.placeToasts();
+  }
+
+  /** Tells the pages where the message bar's top edge is (see `toastStyles`), or that there is none. */
+  private placeToasts(): void {
+    const bar = this.observedBar;
+    if (!bar) {
+      this.pages.style.removeProperty('--velmora-message-bar-top');
+      return;
+    }
+    const top = this.getBoundingClientRect().bottom - bar.getBoundingClientRect().top;
+    this.pages.style.setProperty('--velmora-message-bar-top', `${Math.ceil(top)}px`);
   }
 
   override render() {

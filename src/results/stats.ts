@@ -23,6 +23,7 @@ import type { Page } from '../nav/page-stack.js';
 import { fileTransfer } from '../platform/file-transfer.js';
 import { showConfirm } from '../ui/confirm-dialog.js';
 import '../ui/app-bar.js';
+import { toastStyles } from '../ui/message-bar.js';
 import type { MenuSelectEvent, PopupEntry } from '../ui/popup-menu.js';
 import '../ui/popup-menu.js';
 import { pageStyles } from '../ui/page-styles.js';
@@ -68,6 +69,7 @@ async function tell(title: string, content: string): Promise<void> {
 export class Stats extends LitElement implements Page {
   static override styles = [
     pageStyles,
+    toastStyles,
     css`
     .scroll {
       outline: none;
@@ -121,19 +123,6 @@ export class Stats extends LitElement implements Page {
     .scroll:focus-visible {
       outline: 2px solid var(--md-sys-color-primary);
       outline-offset: -2px;
-    }
-    .toast {
-      position: absolute;
-      left: 50%;
-      bottom: 24px;
-      transform: translateX(-50%);
-      max-width: calc(100% - 48px);
-      padding: 12px 16px;
-      border-radius: 4px;
-      background: var(--md-sys-color-inverse-surface, #313033);
-      color: var(--md-sys-color-inverse-on-surface, #f4eff4);
-      font: 400 14px / 20px Montserrat, sans-serif;
-      z-index: 2;
     }
     .scroll .nodata {
       flex: none;

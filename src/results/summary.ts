@@ -12,6 +12,7 @@ import { createScreen } from '../nav/screens.js';
 import { config } from '../platform/config.js';
 import { shareSheet } from '../platform/share.js';
 import '../ui/app-bar.js';
+import { toastStyles } from '../ui/message-bar.js';
 import type { MenuSelectEvent, PopupEntry } from '../ui/popup-menu.js';
 import '../ui/popup-menu.js';
 import '../ui/round-button.js';
@@ -40,6 +41,7 @@ export class Summary extends LitElement implements Page {
   static override styles = [
     pageStyles,
     columnStyles,
+    toastStyles,
     css`
     main {
       padding: 16px 0 24px;
@@ -104,19 +106,6 @@ export class Summary extends LitElement implements Page {
     }
     .row.waiting {
       pointer-events: none;
-    }
-    .toast {
-      position: absolute;
-      left: 50%;
-      bottom: 24px;
-      transform: translateX(-50%);
-      padding: 12px 16px;
-      border-radius: 4px;
-      background: var(--md-sys-color-inverse-surface, #313033);
-      color: var(--md-sys-color-inverse-on-surface, #f4eff4);
-      font: 400 14px / 20px Montserrat, sans-serif;
-      white-space: nowrap;
-      z-index: 2;
     }
   `,
   ];

@@ -57,3 +57,27 @@ export const messageBarStyles = css`
     --md-focus-ring-shape: 20px;
   }
 `;
+
+/**
+ * A short note that goes by itself (a toast), centred at the foot of its page. While the frame shows its
+ * message bar, the frame sets `--velmora-message-bar-top` (the bar's top edge, from the window's foot)
+ * and the note stands above the bar instead of under it.
+ */
+export const toastStyles = css`
+  .toast {
+    position: absolute;
+    left: 24px;
+    right: 24px;
+    bottom: max(24px, calc(var(--velmora-message-bar-top, 0px) + 8px));
+    width: fit-content;
+    margin: 0 auto;
+    padding: 12px 16px;
+    box-sizing: border-box;
+    border-radius: 4px;
+    background: var(--md-sys-color-inverse-surface, #313033);
+    color: var(--md-sys-color-inverse-on-surface, #f4eff4);
+    font: 400 14px / 20px Montserrat, sans-serif;
+    text-align: center;
+    z-index: 2;
+  }
+`;

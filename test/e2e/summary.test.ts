@@ -221,6 +221,43 @@ test.describe('sharing', () => {
     await expect(page.getByRole('status')).toHaveText('Share text copied to the clipboard');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(SHARE_TEXT);
   });
+
+  test('the note that the text was copied stands above a message that the practice could not start, not under it', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.addInitScript(() => {
+      Object.defineProperty(navigator, 'share', { value: undefined, configurable: true });
+    });
+    const summary = await openSummary(page, ONE_MISTAKE, { [DEFAULT_KEY]: record([12], [80], 15) });
+    await page.clock.runFor(1000);
+    await page.route(/\/static\/practice-[^/]+\.js$/, (route) => route.abort('failed'));
+    await summary.playAgain().click();
+    const bar = page.getByRole('alert');
+    await expect(bar).toContainText('Could not start the practice.');
+    await summary.share().click();
+    const toast = page.getByRole('status');
+    await expect(toast).toHaveText('Share text copied to the clipboard');
+    const t = (await toast.boundingBox())!;
+    const b = (await bar.boundingBox())!;
+    expect(t.y + t.height).toBeLessThanOrEqual(b.y);
+    expect(t.x + t.width / 2).toBeCloseTo(200, 0);
+    // Both can be read: the note is drawn on top at its own centre, not covered by the bar.
+    const atToast = await page.evaluate(
+      ([x, y]) => {
+        let el: Element | null = document.elementFromPoint(x!, y!);
+        while (el?.shadowRoot) {
+          const inner: Element | null = el.shadowRoot.elementFromPoint(x!, y!);
+          if (!inner || inner === el) break;
+          el = inner;
+        }
+        return el?.closest('.toast') !== null;
+      },
+      [t.x + t.width / 2, t.y + t.height / 2],
+    );
+    expect(atToast).toBe(true);
+  });
 });
 
 test.describe('resetting from the summary', () => {
