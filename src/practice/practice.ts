@@ -22,6 +22,7 @@ import { ViewportController } from '../ui/viewport.js';
 import { ANSWER_INPUTS, AnswerInputsController } from './answer-inputs.js';
 import { type Argb, BUTTON_COLORS } from './button-colors.js';
 import type { Clock } from './clock.js';
+import { NoteCanvas, type StaffBox } from './note-canvas.js';
 import { sessionRandom, sessionRecordsNotes } from './random.js';
 import { PracticeSession, picturesFor } from './session.js';
 
@@ -172,6 +173,15 @@ export class Practice extends LitElement implements Page {
       transform: translateX(-50%);
       pointer-events: none;
     }
+    /* The note over the clef: drawn in device pixels, the picture placed as the clef's img places its own. */
+    .staff canvas {
+      position: absolute;
+      top: 0;
+      left: 0;
+      width: 100%;
+      height: 100%;
+      pointer-events: none;
+    }
     .keyboard {
       margin-bottom: 16px;
       flex: none;
@@ -245,8 +255,10 @@ export class Practice extends LitElement implements Page {
   /** Borrowed from the app run's one player: the sounds it decoded outlive this screen. */
   private readonly _audioPlayer: SoundPlayer;
   private readonly session: PracticeSession;
-  /** Kept so the decoded pictures stay in the image cache for the whole session. */
+  /** Kept so the decoded clef pictures stay in the image cache for the whole session. */
   private readonly _pictures: HTMLImageElement[] = [];
+  /** The note pictures, cut to what they draw, and the canvas that shows the one asked. */
+  private readonly _note = new NoteCanvas();
   private _quitDialog: OpenDialog | undefined;
   private _summaryOpened = false;
   /** The summary's code failed to load: the ended session's page then closes on back, with no question. */
@@ -293,6 +305,7 @@ export class Practice extends LitElement implements Page {
     this._audioPlayer.cancelPending();
     this.session.dispose();
     this._quitDialog?.close();
+    this._note.release();
   }
 
   /** The answers not yet in the per-note record go now: the page or this screen is going away. */
@@ -310,8 +323,19 @@ export class Practice extends LitElement implements Page {
         const history = await NoteHistoryStore.instance.read().catch(() => undefined);
         if (history) this.session.focusOn(history);
       }
+      const pictures = picturesFor(settings);
+      const clefs = new Set<string>(CLEFS.map((c) => c.picture));
       await Promise.race([
-        decodeAll(picturesFor(settings), this._pictures),
+        Promise.all([
+          decodeAll(
+            pictures.filter((p) => clefs.has(p)),
+            this._pictures,
+          ),
+          this._note.prepare(
+            pictures.filter((p) => !clefs.has(p)),
+            this._staffBox(),
+          ),
+        ]),
         new Promise((resolve) => setTimeout(resolve, 5000)),
       ]);
       // While the microphone listens, the question's own sound would be heard as its right answer.
@@ -326,6 +350,8 @@ export class Practice extends LitElement implements Page {
   }
 
   override updated(): void {
+    const canvas = this.renderRoot.querySelector<HTMLCanvasElement>('.staff canvas');
+    if (canvas) this._note.show(canvas, this.session.view.noteImage, this._staffBox());
     // Each answer draws a new note: the answer count names the question on screen.
     this._inputs.questionDrawn(this.session.view.started ? this.session.view.responseCount : undefined);
   }
@@ -447,10 +473,15 @@ export class Practice extends LitElement implements Page {
     </div>`;
   }
 
-  private renderStaff() {
+  /** The staff box: h × 0.475 high and 1.5 times as wide, but never wider than the screen. */
+  private _staffBox(): StaffBox {
     const { width: w, height: h } = this.viewport;
-    const boxHeight = h * 0.475;
-    const boxWidth = Math.min(boxHeight * 1.5, w);
+    const height = h * 0.475;
+    return { width: Math.min(height * 1.5, w), height, ratio: window.devicePixelRatio || 1 };
+  }
+
+  private renderStaff() {
+    const { width: boxWidth, height: boxHeight } = this._staffBox();
     const s = this.session.view;
     // Says which staff is shown, never which note: the note is the question.
     const name = s.started ? `Note on the ${CLEFS[s.clefChoice ?? 0].name.toLowerCase()} staff` : 'Staff';
@@ -461,7 +492,7 @@ export class Practice extends LitElement implements Page {
       style="width:${boxWidth}px;height:${boxHeight}px"
     >
       <img class="clef" src=${s.clefImage} alt="" width="720" height="480" />
-      <img class="note" src=${s.noteImage} alt="" width="720" height="480" />
+      <canvas class="note" data-picture=${s.noteImage} aria-hidden="true"></canvas>
     </div>`;
   }
 

@@ -76,8 +76,8 @@ const trackStates = (page: Page) =>
 const question = (practice: PracticePage) =>
   practice
     .root()
-    .locator('img.clef, img.note')
-    .evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')).join(' '));
+    .locator('img.clef, canvas.note')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('src') ?? e.getAttribute('data-picture')).join(' '));
 
 test.use(
   launchWith(

@@ -24,7 +24,7 @@ const noteHistory = async (page: Page) => {
 
 /** The staff position of the note shown, from its picture's number. */
 async function positionShown(practice: PracticePage): Promise<number> {
-  const src = (await practice.root().locator('img.note').getAttribute('src')) ?? '';
+  const src = (await practice.note().getAttribute('data-picture')) ?? '';
   return Number(/\/(\d+)(_sharp|_flat)?\.png$/.exec(src)![1]) - 1;
 }
 

@@ -41,6 +41,9 @@ test('after one visit a whole timed session runs offline, pictures drawn and sou
         .poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth))
         .toBe(1440);
     }
+    // The note is drawn on a canvas once its picture has loaded: offline, from the precache.
+    const note = practice.note();
+    await expect(note).toHaveAttribute('data-drawn', (await note.getAttribute('data-picture')) ?? '-');
     await practice.key(await practice.answer()).click();
     answered++;
   }

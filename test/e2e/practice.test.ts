@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { PNG } from 'pngjs';
 import { PracticePage } from './pages/practice.js';
 
 const GREY = 'rgba(230, 230, 230, 0.98)';
@@ -222,6 +223,71 @@ test('the keyboard rows take their sizes at 400×800', async ({ page }) => {
     expect(b.width).toBeCloseTo(570, 0);
     expect(b.x + b.width / 2).toBeCloseTo(200, 0);
   }
+  // The note's canvas covers the box, one backing pixel per device pixel.
+  const note = practice.note();
+  expect(await note.boundingBox()).toEqual(staff);
+  expect(await note.evaluate((c: HTMLCanvasElement) => [c.width, c.height])).toEqual([400, 380]);
+});
+
+/** How two screenshots of one size differ: the pixels that do, and the largest difference of a channel. */
+function difference(a: Buffer, b: Buffer): { pixels: number; most: number } {
+  const pa = PNG.sync.read(a);
+  const pb = PNG.sync.read(b);
+  expect([pb.width, pb.height]).toEqual([pa.width, pa.height]);
+  let pixels = 0;
+  let most = 0;
+  for (let i = 0; i < pa.data.length; i += 4) {
+    let d = 0;
+    for (let k = 0; k < 4; k++) d = Math.max(d, Math.abs(pa.data[i + k]! - pb.data[i + k]!));
+    if (d) pixels++;
+    most = Math.max(most, d);
+  }
+  return { pixels, most };
+}
+
+test('the note drawn on the canvas shows what its picture as an <img> over the clef shows', async ({
+  page,
+}) => {
+  await withSettings(page, { ClefAlto: 'bool:true' });
+  const practice = new PracticePage(page);
+  await practice.start();
+  await practice.ready();
+  const staff = practice.root().locator('.staff');
+  const seen = new Set<string>();
+  for (let i = 0; i < 6; i++) {
+    const picture = (await practice.note().getAttribute('data-picture'))!;
+    await expect(practice.note()).toHaveAttribute('data-drawn', picture);
+    seen.add(picture);
+    const drawn = await staff.screenshot();
+    // The picture as the screen used to show it: an <img> of the staff's picture style, over the clef.
+    await staff.evaluate(async (box, src) => {
+      const img = document.createElement('img');
+      img.className = 'reference';
+      img.width = 720;
+      img.height = 480;
+      img.src = src;
+      await img.decode();
+      box.append(img);
+      box.querySelector('canvas')!.style.visibility = 'hidden';
+    }, picture);
+    const reference = await staff.screenshot();
+    await staff.evaluate((box) => {
+      box.querySelector('img.reference')!.remove();
+      box.querySelector('canvas')!.style.visibility = '';
+    });
+    // Not a blank staff against a blank staff: the reference differs from the staff without its note.
+    await staff.evaluate((box) => (box.querySelector('canvas')!.style.visibility = 'hidden'));
+    const clefOnly = await staff.screenshot();
+    await staff.evaluate((box) => (box.querySelector('canvas')!.style.visibility = ''));
+    expect(difference(reference, clefOnly).pixels, picture).toBeGreaterThan(300);
+    // Most pictures come out identical; the rest differ only where the browser's own image filtering
+    // rounds a glyph's edge differently: a few dozen pixels of the box's 152,000, by at most 15 of 255.
+    const { pixels, most } = difference(drawn, reference);
+    expect(pixels, picture).toBeLessThanOrEqual(100);
+    expect(most, picture).toBeLessThanOrEqual(16);
+    await practice.key(await practice.answer()).click();
+  }
+  expect(seen.size).toBeGreaterThan(1);
 });
 
 for (const [width, height] of [

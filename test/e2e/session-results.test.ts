@@ -21,7 +21,7 @@ async function playWithMistakes(page: Page, practice: PracticePage) {
   const mistakes: Mistake[] = [];
   let right = 0;
   for (let i = 0; i < 80 && (mistakes.length < 2 || right < 2); i++) {
-    const note = (await practice.root().locator('img.note').getAttribute('src')) ?? '';
+    const note = (await practice.note().getAttribute('data-picture')) ?? '';
     const correct = await practice.answer();
     const kind = note.includes('_sharp') ? 'sharp' : note.includes('_flat') ? 'flat' : 'natural';
     const wanted = kind !== 'natural' && !mistakes.some((m) => m.picture.includes(`_${kind}`));

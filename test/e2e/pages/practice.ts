@@ -15,6 +15,8 @@ export class PracticePage {
   readonly accuracy = () => this.root().getByTestId('accuracy');
   readonly quitDialog = () => this.page.getByRole('alertdialog', { name: 'Go to Main Menu?' });
   readonly dialogButton = (name: string) => this.page.getByRole('button', { name, exact: true });
+  /** The canvas the note picture is drawn on; `data-picture` names the picture asked, `data-drawn` the one drawn. */
+  readonly note = () => this.root().locator('.staff canvas.note');
   /** The answer button of a pitch number 1..12. */
   readonly key = (pitch: number) => this.root().locator(`button[data-pitch="${pitch}"]`);
 
@@ -33,7 +35,7 @@ export class PracticePage {
   /** The pitch number of the note shown, read from the pictures as a person reads the staff. */
   async answer(): Promise<number> {
     const clef = (await this.root().locator('img.clef').getAttribute('src')) ?? '';
-    const note = (await this.root().locator('img.note').getAttribute('src')) ?? '';
+    const note = (await this.note().getAttribute('data-picture')) ?? '';
     const clefName = /clef_(\w+)\.png/.exec(clef)?.[1] ?? '';
     const m = /\/(\d+)(_sharp|_flat)?\.png$/.exec(note);
     if (!m || !(clefName in CLEF_START)) throw new Error(`cannot read ${clef} ${note}`);
