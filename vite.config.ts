@@ -63,7 +63,7 @@ function packagedAssets(): Plugin {
  * still on its way, so the menu painted from index.html is drawn in its own font from the first frame (no fallback
  * font, nothing moves when the font arrives). A font written into the page as data, by contrast, is
  * decoded only after the first layout, which is then drawn in a fallback font. The app's code, loaded by
- * the first script with a dynamic import, is fetched beside it.
+ * the first script with a dynamic import, is fetched as soon as that script runs.
  */
 function buildHead(): Plugin {
   return {
@@ -102,11 +102,19 @@ function buildHead(): Plugin {
           for (const next of chunk.imports) visit(next);
         };
         if (app) visit(app.fileName);
-        const tags: HtmlTagDescriptor[] = [...wanted].map((file) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: '', href: `/${file}` },
-          injectTo: 'head',
-        }));
+        // Listed inert in a template: the first script makes them live, so their requests are made after
+        // the page has been parsed and are not in the way of the first frame.
+        const tags: HtmlTagDescriptor[] = [
+          {
+            tag: 'template',
+            attrs: { id: 'app-code' },
+            children: [...wanted].map((file) => ({
+              tag: 'link',
+              attrs: { rel: 'modulepreload', crossorigin: '', href: `/${file}` },
+            })),
+            injectTo: 'head',
+          },
+        ];
         return { html, tags };
       },
     },

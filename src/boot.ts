@@ -8,6 +8,27 @@ import { uiKitParts } from './app/ui-kit.js';
 
 performance.mark('velmora-start');
 catchEarlyTaps();
+/**
+ * Resolves once the page's first frame is on screen (at once if it already is), or if the page is hidden
+ * (it draws nothing until shown) or the browser does not report paints. Paint entries, not animation
+ * frames, which a test's stopped clock holds; a buffered observer, as a test's clock also hides the
+ * entries already reported from `performance`. A second at most, should no paint be reported at all.
+ */
+function firstPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    if (document.visibilityState === 'hidden' || !PerformanceObserver.supportedEntryTypes?.includes('paint'))
+      return resolve();
+    const observer = new PerformanceObserver(() => done());
+    const timer = setTimeout(() => done(), 1000);
+    const done = () => {
+      observer.disconnect();
+      clearTimeout(timer);
+      resolve();
+    };
+    observer.observe({ type: 'paint', buffered: true });
+  });
+}
+
 // The UI kit's parts and then the app are evaluated each in a task of its own, with a chance for input
 // and paint between them.
 async function load(): Promise<void> {
@@ -18,3 +39,10 @@ async function load(): Promise<void> {
   await import('./main.js');
 }
 void load();
+// The build lists the app's code in index.html, inert: its preloads go live once the page is on screen,
+// so their requests are not in the way of the first frame. (Each part's import asks for what it needs
+// itself, so nothing waits for this.)
+void firstPaint().then(() => {
+  const appCode = document.getElementById('app-code');
+  if (appCode instanceof HTMLTemplateElement) document.head.append(appCode.content);
+});

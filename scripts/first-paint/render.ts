@@ -26,7 +26,29 @@ export function withoutIdleDecorations(markup: string): string {
     .join('');
 }
 
+/**
+ * The icon button's inner button holds only its icon, yet it keeps the browser's own button font, a
+ * system font that is looked up (and its rendering settings asked of the browser) before the first frame:
+ * on a slow phone that is about a tenth of the time to the first paint. In the painted markup, whose
+ * styles the live button keeps, it inherits the page's font, which is loaded already. It draws no text,
+ * so nothing changes on screen.
+ */
+export function withInheritedIconButtonFont(markup: string): string {
+  let found = 0;
+  const out = markup.replace(
+    /(<md-icon-button\b[^>]*>\s*<template shadowroot[^>]*>\s*<style>[^<]*?)\.icon-button\{/g,
+    (_, head: string) => {
+      found++;
+      return `${head}.icon-button{font:inherit;`;
+    },
+  );
+  if (found !== (markup.match(/<md-icon-button\b/g) ?? []).length)
+    throw new Error("an icon button's painted styles have no .icon-button rule");
+  return out;
+}
+
 export async function renderFirstPaint(): Promise<string> {
   defineFrame();
-  return withoutIdleDecorations(await collectResult(render(html`<velmora-app></velmora-app>`)));
+  const markup = await collectResult(render(html`<velmora-app></velmora-app>`));
+  return withInheritedIconButtonFont(withoutIdleDecorations(markup));
 }

@@ -2,7 +2,7 @@ import { css, html, LitElement } from 'lit';
 import { query, state } from 'lit/decorators.js';
 import { appExit } from '../platform/app-exit.js';
 import { startConsent } from './consent.js';
-import { takeEarlyTap } from './early-taps.js';
+import { stopKeepingBack, takeEarlyTap } from './early-taps.js';
 import './main-menu.js';
 import { setPageStack } from '../nav/navigation.js';
 import { hasCloseWatcher, PageStack } from '../nav/page-stack.js';
@@ -106,16 +106,19 @@ export class MyApp extends LitElement {
 
   override firstUpdated(): void {
     const home = this.pages.querySelector('velmora-main-menu')!;
+    stopKeepingBack();
     this.stack = new PageStack(this.pages, home, (entries) => appExit().exit(entries));
     setPageStack(this.stack);
     // The message belongs to the page it was asked from: once another page is on top it has gone.
     this.stopWatching.push(this.stack.watchTop(clearOpenFailure));
-    // The menu's parts take over their markup in tasks of their own; a tap kept from before acts once
-    // every part is live.
+    // The menu's parts take over their markup in tasks of their own; a tap or back step kept from before
+    // acts once every part is live.
     void whenLive(home).then(() => {
       this.live = true;
       performance.mark('velmora-live');
-      takeEarlyTap()?.click();
+      const kept = takeEarlyTap();
+      if (kept === 'back') void this.stack?.requestBack();
+      else kept?.click();
     });
   }
 

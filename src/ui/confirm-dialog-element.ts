@@ -22,6 +22,9 @@ export class ConfirmDialog extends LitElement {
     }
     md-text-button {
       --md-text-button-label-text-font: Montserrat, sans-serif;
+      /* Material's label-large, which its rem sizes would grow to 19.25px over the 22px root text. */
+      --md-text-button-label-text-size: 14px;
+      --md-text-button-label-text-line-height: 20px;
     }
     .confirm {
       --md-text-button-label-text-color: #d32f2f;

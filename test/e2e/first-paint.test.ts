@@ -17,15 +17,19 @@ function differingPixels(a: Buffer, b: Buffer): number {
   return n;
 }
 
-/** Opens the app with its code held back until `release`; the first script (which keeps taps) has run. */
-async function holdAppCode(page: Page): Promise<() => void> {
+/**
+ * Opens the app (or reloads it) with its code held back until `release`; the first script (which keeps
+ * taps) has run.
+ */
+async function holdAppCode(page: Page, { reload = false } = {}): Promise<() => void> {
   let release!: () => void;
   const held = new Promise<void>((r) => (release = r));
   await page.route(APP_CODE, async (route: Route) => {
     await held;
     await route.continue();
   });
-  await page.goto('/', { waitUntil: 'commit' });
+  if (reload) await page.reload({ waitUntil: 'commit' });
+  else await page.goto('/', { waitUntil: 'commit' });
   await page.waitForFunction(() => performance.getEntriesByName('velmora-start').length > 0);
   return release;
 }
@@ -165,6 +169,25 @@ test.describe('taps before the app is live', () => {
       await expect(page.locator('velmora-practice')).toHaveCount(0);
     });
   }
+
+  test('a back step on a reloaded page before the components are live asks to quit once they are', async ({
+    page,
+  }) => {
+    const menu = new MainMenuPage(page);
+    await menu.goto();
+    await menu.options().click();
+    await expect(page.getByRole('heading', { name: 'Options', exact: true })).toBeVisible();
+    // The reload stands on the history entries of the run before, so this back step stays in the page.
+    const release = await holdAppCode(page, { reload: true });
+    await menu.back();
+    await page.waitForTimeout(200);
+    await expect(menu.quitDialog()).toHaveCount(0);
+    release();
+    await expect(menu.quitDialog()).toBeVisible();
+    await page.waitForTimeout(300);
+    await expect(menu.quitDialog()).toHaveCount(1);
+    await expect(menu.start()).toBeVisible();
+  });
 
   test('with no early tap the menu opens nothing by itself', async ({ page }) => {
     const release = await holdAppCode(page);

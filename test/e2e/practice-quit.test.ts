@@ -60,7 +60,7 @@ test('QUIT SESSION answered while 00:01 shows stores nothing and keeps the last 
   await expect(page.getByRole('heading', { name: 'Summary' })).toHaveCount(0);
 });
 
-test('on a 360-wide phone the quit dialog’s title stays on one line, at the dialog headline size', async ({
+test('on a 360-wide phone the quit dialog’s title stays on one line, at the dialog headline size, its buttons at the label size', async ({
   page,
 }) => {
   await page.setViewportSize({ width: 360, height: 640 });
@@ -79,4 +79,18 @@ test('on a 360-wide phone the quit dialog’s title stays on one line, at the di
   });
   expect(size).toBe('24px');
   expect(lines).toBe(1);
+  // Material's label-large, 14px, whatever the page's root text size.
+  const buttons = page.locator('velmora-confirm-dialog md-text-button');
+  await expect(buttons).toHaveText(['CANCEL', 'QUIT SESSION']);
+  expect(await buttons.evaluateAll((all) => all.map((b) => getComputedStyle(b).fontSize))).toEqual([
+    '14px',
+    '14px',
+  ]);
+  // Side by side on one row, once the dialog's opening animation has settled.
+  await expect
+    .poll(async () => {
+      const [cancel, quit] = [(await buttons.nth(0).boundingBox())!, (await buttons.nth(1).boundingBox())!];
+      return Math.abs(quit.y - cancel.y) < 1 && quit.x > cancel.x + cancel.width;
+    })
+    .toBe(true);
 });
