@@ -3,6 +3,7 @@
 // from the navigation to the first contentful paint by phase (thread time, so less swayed by a busy
 // machine than the wall clock), with the body font's decode against the first paint and the system
 // fonts looked up before it. RUNS (default 5) loads of each; PAGES a comma-separated list of paths.
+import { writeFileSync } from 'node:fs';
 import { launch, median, phonePage, preview } from './lib.mjs';
 
 const RUNS = Number(process.env.RUNS ?? 5);
@@ -17,6 +18,8 @@ const PHASES = {
   systemFonts: ['FontCache::GetFontPlatformData', 'WebSandboxSupportLinux::GetWebFontRenderStyleForStrike'],
 };
 
+// The floor page of bench/start.mjs.
+writeFileSync('dist/bench-floor.html', '<!doctype html><title>floor</title><p>Velmora</p>\n');
 const { base, stop } = await preview(4486);
 const browser = await launch();
 const rows = Object.fromEntries(PAGES.map((p) => [p, []]));

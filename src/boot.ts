@@ -1,7 +1,7 @@
 // The page's first script. The main menu in index.html is painted before any script runs; this keeps a
-// tap that lands before the app is live, installs Lit's hydration (before Lit itself loads, so the live
-// components take over the markup instead of drawing it again) and then loads the app.
-import '@lit-labs/ssr-client/lit-element-hydrate-support.js';
+// tap that lands before the app is live and, once the first frame is on screen, installs Lit's hydration
+// (before Lit itself loads, so the live components take over the markup instead of drawing it again) and
+// then loads the app.
 import { catchEarlyTaps } from './app/early-taps.js';
 import { nextTask } from './app/next-task.js';
 import { uiKitParts } from './app/ui-kit.js';
@@ -32,6 +32,12 @@ function firstPaint(): Promise<void> {
 // The UI kit's parts and then the app are evaluated each in a task of its own, with a chance for input
 // and paint between them.
 async function load(): Promise<void> {
+  // Nothing but this script's own few lines runs before the first frame.
+  await firstPaint();
+  const appCode = document.getElementById('app-code');
+  if (appCode instanceof HTMLTemplateElement) document.head.append(appCode.content);
+  await import('@lit-labs/ssr-client/lit-element-hydrate-support.js');
+  await nextTask();
   for (const part of uiKitParts) {
     await part();
     await nextTask();
@@ -39,10 +45,3 @@ async function load(): Promise<void> {
   await import('./main.js');
 }
 void load();
-// The build lists the app's code in index.html, inert: its preloads go live once the page is on screen,
-// so their requests are not in the way of the first frame. (Each part's import asks for what it needs
-// itself, so nothing waits for this.)
-void firstPaint().then(() => {
-  const appCode = document.getElementById('app-code');
-  if (appCode instanceof HTMLTemplateElement) document.head.append(appCode.content);
-});

@@ -107,7 +107,12 @@ export class MyApp extends LitElement {
   override firstUpdated(): void {
     const home = this.pages.querySelector('velmora-main-menu')!;
     stopKeepingBack();
-    this.stack = new PageStack(this.pages, home, (entries) => appExit().exit(entries));
+    const navigationEntry = performance.getEntriesByType?.('navigation')[0] as
+      | PerformanceNavigationTiming
+      | undefined;
+    this.stack = new PageStack(this.pages, home, (entries) => appExit().exit(entries), {
+      reloaded: navigationEntry?.type === 'reload',
+    });
     setPageStack(this.stack);
     // The message belongs to the page it was asked from: once another page is on top it has gone.
     this.stopWatching.push(this.stack.watchTop(clearOpenFailure));
@@ -117,7 +122,8 @@ export class MyApp extends LitElement {
       this.live = true;
       performance.mark('velmora-live');
       const kept = takeEarlyTap();
-      if (kept === 'back') void this.stack?.requestBack();
+      // A back step taken before even the first script listened is seen by the stack from the history.
+      if (kept === 'back' || this.stack?.steppedBackWhileLoading) void this.stack?.requestBack();
       else kept?.click();
     });
   }

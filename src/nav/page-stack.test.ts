@@ -49,6 +49,10 @@ class FakeHistory {
   unlisten(l: (e: { state: unknown }) => void) {
     this.listeners.delete(l);
   }
+  /** The document goes (a reload): its listeners with it; the entries stay. */
+  unload() {
+    this.listeners.clear();
+  }
   /** Lets every queued traversal and what it sets off run, until the history is still. */
   async settle() {
     for (let quiet = 0; quiet < 3; ) {
@@ -225,6 +229,43 @@ describe('page stack and history', () => {
     await history.settle();
     expect(history.index).toBe(GUARD_ENTRIES);
     expect(stack.top).toBe(asPage(home));
+  });
+
+  describe('a back step taken while a reloaded page loads, before any stack listened', () => {
+    /** Runs the app once, then takes `steps` history steps with no stack listening, then starts again. */
+    async function restart(steps: number, reloaded: boolean) {
+      makeStack();
+      history.unload();
+      if (steps) history.go(steps);
+      await history.settle();
+      return new PageStack(
+        { append: () => {} } as unknown as HTMLElement,
+        asPage(new FakePage('home')),
+        () => {},
+        {
+          reloaded,
+        },
+      );
+    }
+    const CASES = [
+      { name: 'a reload, then one step back', steps: -1, reloaded: true, expected: true },
+      { name: 'a reload, then three steps back', steps: -3, reloaded: true, expected: true },
+      { name: 'a reload with no step', steps: 0, reloaded: true, expected: false },
+      // Leaving and coming forward again onto the app's first entry loads the page anew, no reload.
+      { name: 'forward onto the first entry after leaving', steps: -3, reloaded: false, expected: false },
+    ];
+    for (const { name, steps, reloaded, expected } of CASES) {
+      it(name, async () => {
+        const stack = await restart(steps, reloaded);
+        expect(stack.steppedBackWhileLoading).toBe(expected);
+        expect(history.index).toBe(GUARD_ENTRIES);
+      });
+    }
+
+    it('a first start has no step to answer, even as a reload', () => {
+      const { stack } = makeStack();
+      expect(stack.steppedBackWhileLoading).toBe(false);
+    });
   });
 
   it('back on the home page asks it, and leaving steps back past every entry of the app', async () => {

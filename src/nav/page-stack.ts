@@ -16,6 +16,8 @@ interface Entry {
 interface HistoryState {
   velmora: true;
   idx: number;
+  /** The index the run that made this entry stood on. */
+  top?: number;
 }
 
 const isOurs = (state: unknown): state is HistoryState =>
@@ -90,14 +92,25 @@ export class PageStack {
   private pendingUpdate: (() => void) | undefined;
   private readonly topWatchers = new Set<() => void>();
 
+  /**
+   * Whether the page was reloaded and then stepped back in the history before this stack listened: the
+   * learner pressed back while the page was loading, and that press is still to be answered.
+   */
+  readonly steppedBackWhileLoading: boolean;
+
   constructor(
     private readonly container: HTMLElement,
     home: Page,
     private readonly onLeave: (historyEntries: number) => void,
+    { reloaded = false }: { reloaded?: boolean } = {},
   ) {
     const state: unknown = history.state;
     // A reload keeps the entries of the earlier run under the current one; a first start makes them.
     const from = isOurs(state) ? state.idx : 0;
+    // The earlier run always stood on its top entry, so standing lower after a reload is a step back taken
+    // while nothing listened. (Coming forward onto the app's entries after leaving is no reload.)
+    this.steppedBackWhileLoading =
+      reloaded && isOurs(state) && typeof state.top === 'number' && state.idx < state.top;
     if (!isOurs(state)) history.replaceState(this.stateFor(0), '');
     this.topIdx = Math.max(from, GUARD_ENTRIES);
     for (let idx = from + 1; idx <= this.topIdx; idx++) history.pushState(this.stateFor(idx), '');
@@ -225,7 +238,7 @@ export class PageStack {
   }
 
   private stateFor(idx: number): HistoryState {
-    return { velmora: true, idx };
+    return { velmora: true, idx, top: this.topIdx };
   }
 
   private readonly onPopState = (event: PopStateEvent) => {

@@ -250,6 +250,34 @@ test.describe('page stack', () => {
     await menu.back();
     await expect(menu.quitDialog()).toBeVisible();
   });
+
+  test('a back press while the reloaded page is still without its code is answered once it is live', async ({
+    page,
+  }) => {
+    const menu = new MainMenuPage(page);
+    await menu.goto();
+    await menu.options().click();
+    await expect(page.getByRole('heading', { name: 'Options', exact: true })).toBeVisible();
+    // Every script waits: the press lands on the painted menu with nothing of the app listening.
+    const held: Array<() => void> = [];
+    let holding = true;
+    await page.route(/\.js$/, (route) => {
+      if (holding) held.push(() => void route.continue());
+      else void route.continue();
+    });
+    await page.reload({ waitUntil: 'commit' });
+    await expect(menu.start()).toBeVisible();
+    await menu.back();
+    holding = false;
+    for (const go of held) go();
+    await expect(menu.quitDialog()).toBeVisible();
+    await page.getByRole('button', { name: 'CANCEL', exact: true }).click();
+    await expect(menu.quitDialog()).toBeHidden();
+    // One press, one question: nothing else is pending.
+    await page.waitForTimeout(300);
+    await expect(menu.quitDialog()).toBeHidden();
+    await expect(menu.start()).toBeVisible();
+  });
 });
 
 test.describe('a screen that cannot be loaded', () => {
