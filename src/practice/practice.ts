@@ -197,12 +197,22 @@ export class Practice extends LitElement implements Page {
       box-sizing: border-box;
       margin: 0 auto;
     }
-    .row button {
+    /* Each key is a slot that draws the key's shadow, with the coloured key in a layer of its own above it:
+       a new colour then repaints the flat key alone, never the blurred shadows around it. */
+    .row .key {
       flex: 1 1 0;
       min-width: 0;
       margin: 0 3px;
+      position: relative;
+    }
+    .row button {
+      display: block;
+      width: 100%;
+      height: 100%;
+      margin: 0;
       padding: 0;
       border: none;
+      border-radius: inherit;
       font-family: 'Montserrat-Bold', sans-serif;
       /* Buttons do not inherit the text colour; labels are black at 87 %. */
       color: rgb(0 0 0 / 0.87);
@@ -213,23 +223,26 @@ export class Practice extends LitElement implements Page {
       touch-action: manipulation;
       -webkit-tap-highlight-color: transparent;
       outline-offset: 2px;
-      /* Sized by the row and its own height, never by its label: a new label lays out this button only. */
+      /* Sized by its slot, never by its label: a new label lays out this button only. */
       contain: size layout style;
+      will-change: transform;
     }
     .upper {
       position: relative;
     }
-    .upper button {
+    .upper .key {
       position: absolute;
       top: 0;
       margin: 0;
       box-shadow: 0 1px 1px rgb(0 0 0 / 0.24), 0 1px 3px rgb(0 0 0 / 0.12);
     }
-    .lower button {
+    .lower .key {
       box-shadow: 0 1px 2px rgb(0 0 0 / 0.28), 0 2px 4px rgb(0 0 0 / 0.14);
     }
-    .upper button[aria-disabled='true'] {
+    .upper .key.off {
       box-shadow: none;
+    }
+    .upper button[aria-disabled='true'] {
       color: rgb(0 0 0 / 0.38);
       cursor: default;
     }
@@ -524,14 +537,17 @@ export class Practice extends LitElement implements Page {
       const color = s.buttonColors[p]!;
       const fill = FILL_CLASSES.get(color);
       const hint = this._keyHints?.[p];
-      return html`<button
+      return html`<div
+        class=${enabled ? 'key' : 'key off'}
+        style="border-radius:${radius}px;height:${buttonHeight}px${place}"
+      ><button
         class=${fill ?? nothing}
-        style="${fill ? '' : `background:${rgba(color)};`}border-radius:${radius}px;height:${buttonHeight}px;font-size:${fitted}px${place}"
+        style="${fill ? '' : `background:${rgba(color)};`}font-size:${fitted}px"
         aria-disabled=${enabled ? nothing : 'true'}
         data-pitch=${p}
         aria-keyshortcuts=${hint || nothing}
         @click=${() => this._tap(p)}
-      >${label}${hint ? html`<span class="hint" aria-hidden="true" style="font-size:${hintSize}px;right:${radius * 0.5}px">${hint}</span>` : nothing}</button>`;
+      >${label}${hint ? html`<span class="hint" aria-hidden="true" style="font-size:${hintSize}px;right:${radius * 0.5}px">${hint}</span>` : nothing}</button></div>`;
     };
     return html`<div class="keyboard" @mousedown=${keepFocus}>
       <div class="row upper" style="width:${w}px;height:${buttonHeight + 4}px">
