@@ -178,6 +178,10 @@ export class Practice extends LitElement implements Page {
       aspect-ratio: 3 / 2;
       transform: translateX(-50%);
       pointer-events: none;
+      will-change: opacity;
+    }
+    .staff img.clef-spare {
+      opacity: 0;
     }
     /* The note over the clef: drawn in device pixels, the picture placed as the clef's img places its own. */
     .staff canvas {
@@ -499,6 +503,15 @@ export class Practice extends LitElement implements Page {
     return { width: Math.min(height * 1.5, w), height, ratio: window.devicePixelRatio || 1 };
   }
 
+  /**
+   * One picture per clef the session asks, each in a layer of its own, the one not shown at opacity 0: a new
+   * clef then needs no picture decoded or rastered, only another layer shown.
+   */
+  private _clefPictures(): string[] {
+    const s = this.session.view;
+    return s.enabledClefs.length ? s.enabledClefs.map((c) => CLEFS[c].picture) : [s.clefImage];
+  }
+
   private renderStaff() {
     const { width: boxWidth, height: boxHeight } = this._staffBox();
     const s = this.session.view;
@@ -510,7 +523,10 @@ export class Practice extends LitElement implements Page {
       aria-label=${name}
       style="width:${boxWidth}px;height:${boxHeight}px"
     >
-      <img class="clef" src=${s.clefImage} alt="" width="720" height="480" />
+      ${this._clefPictures().map(
+        (src) =>
+          html`<img class=${src === s.clefImage ? 'clef' : 'clef-spare'} src=${src} alt="" width="720" height="480" />`,
+      )}
       <canvas class="note" data-picture=${s.noteImage} aria-hidden="true"></canvas>
     </div>`;
   }
