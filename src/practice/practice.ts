@@ -77,6 +77,12 @@ function fittedSize(label: string, size: number, room: number): number {
   return s;
 }
 
+/**
+ * A tap or click on a key leaves the focus where it was: moving it restyles the old and the new key before
+ * the tap can show, and a focused key would answer again to the Space key. Tab still reaches every key.
+ */
+const keepFocus = (e: Event) => e.preventDefault();
+
 /** Decodes pictures ahead, so a note never shows blank; a picture that fails is left to load as it may. */
 async function decodeAll(urls: readonly string[], keep: HTMLImageElement[]): Promise<void> {
   await Promise.all(
@@ -527,7 +533,7 @@ export class Practice extends LitElement implements Page {
         @click=${() => this._tap(p)}
       >${label}${hint ? html`<span class="hint" aria-hidden="true" style="font-size:${hintSize}px;right:${radius * 0.5}px">${hint}</span>` : nothing}</button>`;
     };
-    return html`<div class="keyboard">
+    return html`<div class="keyboard" @mousedown=${keepFocus}>
       <div class="row upper" style="width:${w}px;height:${buttonHeight + 4}px">
         ${BLACK_KEYS.map((p) =>
           key(

@@ -317,3 +317,23 @@ for (const [width, height] of [
     }
   });
 }
+
+test('a tap on a key answers without moving the focus to it', async ({ page }) => {
+  const practice = new PracticePage(page);
+  await practice.start();
+  await practice.ready();
+  const focused = () =>
+    page.evaluate(() => {
+      let el: Element | null = document.activeElement;
+      while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+      return el?.getAttribute('data-pitch') ?? el?.tagName ?? null;
+    });
+  const before = await focused();
+  await practice.key(3).tap();
+  await practice.key(5).click();
+  await expect(practice.accuracy()).not.toHaveText('-');
+  expect(await focused()).toBe(before);
+  // The keys stay in the tab order for a keyboard.
+  await practice.key(5).focus();
+  expect(await focused()).toBe('5');
+});
