@@ -11,6 +11,7 @@ import type { Page, PushOptions } from '../nav/page-stack.js';
 import { createScreen, type OpenFailure, watchOpenFailure } from '../nav/screens.js';
 import { config } from '../platform/config.js';
 import { messageBar, messageBarStyles } from '../ui/message-bar.js';
+import { HydratesInOwnTask } from '../ui/own-task-hydration.js';
 import { pageStyles } from '../ui/page-styles.js';
 import { referenceButtonStyles } from '../ui/reference-button-styles.js';
 import { launchAddress } from './popup-actions.js';
@@ -38,7 +39,7 @@ const POPUP_ENTRIES: readonly PopupEntry<MenuItem>[] = [
 
 /** The home screen: START, Notes Reference, Statistics, Options, and the popup actions. */
 @customElement('velmora-main-menu')
-export class MainMenu extends LitElement implements Page {
+export class MainMenu extends HydratesInOwnTask(LitElement) implements Page {
   static override styles = [
     pageStyles,
     referenceButtonStyles,
@@ -133,7 +134,16 @@ export class MainMenu extends LitElement implements Page {
           <velmora-round-button class="blue" label="Options" @click=${() => this.open(() => createScreen('options'))}></velmora-round-button>
         </div>
       </main>
-      ${this.renderMessage()}`;
+      ${this.hasUpdated ? this.renderMessage() : ''}`;
+  }
+
+  /**
+   * The first render takes over the markup painted from index.html, which shows no message, and must
+   * find exactly that: a message known by then (a waiting update is reported as soon as the menu is
+   * connected, and its takeover may come a task later) is drawn by the render after it.
+   */
+  override firstUpdated(): void {
+    this.requestUpdate();
   }
 
   /** One message at a time at the foot of the menu: a screen that failed to open (the frame's), else a waiting update. */

@@ -3,10 +3,11 @@ import { css, html, LitElement } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import { navigation } from '../nav/navigation.js';
 import { arrowBackIcon } from './icons.js';
+import { HydratesInOwnTask } from './own-task-hydration.js';
 
 /** The top bar of a page: back arrow, title, and an actions slot at the right end. */
 @customElement('velmora-app-bar')
-export class AppBar extends LitElement {
+export class AppBar extends HydratesInOwnTask(LitElement) {
   static override styles = css`
     :host {
       display: block;

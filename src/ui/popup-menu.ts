@@ -4,6 +4,7 @@ import { css, html, LitElement, nothing } from 'lit';
 import { customElement, property, queryAll, state } from 'lit/decorators.js';
 import { navigation } from '../nav/navigation.js';
 import { moreVertIcon } from './icons.js';
+import { HydratesInOwnTask } from './own-task-hydration.js';
 
 export interface PopupEntry<T extends string = string> {
   value: T;
@@ -22,7 +23,7 @@ export class MenuSelectEvent<T extends string = string> extends Event {
  * entries 48 high at the bar's right end. A tap outside, Escape or the back key close it unchosen.
  */
 @customElement('velmora-popup-menu')
-export class PopupMenu extends LitElement {
+export class PopupMenu extends HydratesInOwnTask(LitElement) {
   static override styles = css`
     :host {
       display: inline-block;

@@ -2,10 +2,11 @@ import '@material/web/ripple/ripple.js';
 import '@material/web/focus/md-focus-ring.js';
 import { css, html, LitElement } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
+import { HydratesInOwnTask } from './own-task-hydration.js';
 
 /** A filled circular button with a centred label; size, colours and label size are set by the page. */
 @customElement('velmora-round-button')
-export class RoundButton extends LitElement {
+export class RoundButton extends HydratesInOwnTask(LitElement) {
   static override styles = css`
     :host {
       display: inline-block;

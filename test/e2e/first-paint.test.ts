@@ -170,6 +170,43 @@ test.describe('taps before the app is live', () => {
     });
   }
 
+  test('a tap on START while only some of the menu is live opens practice once', async ({ page }) => {
+    const release = await holdAppCode(page);
+    // Polled once a task: the menu's parts come alive one task after another, and the tap lands
+    // after the menu itself (its START handler bound) and before the last part.
+    const tapped = page.evaluate(
+      () =>
+        new Promise<boolean>((resolve) => {
+          const poll = () => {
+            const app = document.querySelector('velmora-app') as (Element & { live?: boolean }) | null;
+            const menu = app?.shadowRoot?.querySelector('velmora-main-menu') as
+              | (Element & { hasUpdated?: boolean })
+              | null;
+            if (app?.live) return resolve(false);
+            if (menu?.hasUpdated) {
+              const start = menu.shadowRoot?.querySelector('.start');
+              start?.shadowRoot?.querySelector('button')?.click();
+              return resolve(true);
+            }
+            const channel = new MessageChannel();
+            channel.port1.onmessage = poll;
+            channel.port2.postMessage(undefined);
+          };
+          poll();
+        }),
+    );
+    release();
+    expect(await tapped).toBe(true);
+    await expect(page.locator('velmora-practice button[data-pitch="1"]')).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(page.locator('velmora-practice')).toHaveCount(1);
+    const menu = new MainMenuPage(page);
+    await menu.back();
+    await page.getByRole('button', { name: 'QUIT SESSION' }).click();
+    await expect(menu.start()).toBeVisible();
+    await expect(page.locator('velmora-practice')).toHaveCount(0);
+  });
+
   test('a back step on a reloaded page before the components are live asks to quit once they are', async ({
     page,
   }) => {

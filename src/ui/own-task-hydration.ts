@@ -1,0 +1,35 @@
+import type { LitElement } from 'lit';
+
+// biome-ignore lint/suspicious/noExplicitAny: a mixin's base constructor takes any arguments.
+type ElementClass = abstract new (...args: any[]) => LitElement;
+
+/** Resolves in a new task (a message, not a timer: as quick, and a stopped test clock does not hold it). */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(undefined);
+  });
+}
+
+/**
+ * An element painted from index.html (its shadow root came with the page) takes its markup over in a
+ * task of its own rather than in its parent's: the menu's parts come alive one task at a time, and none
+ * of those tasks is long. An element made by the app renders at once, as any other. The first render must
+ * still draw exactly what was painted (else Lit's hydration throws and the element never comes alive):
+ * state that may arrive in the task before it is drawn by the render after it.
+ */
+export function HydratesInOwnTask<T extends ElementClass>(base: T) {
+  abstract class OwnTaskHydration extends base {
+    private readonly _prerendered = this.shadowRoot !== null;
+
+    protected override async scheduleUpdate(): Promise<void> {
+      if (this._prerendered && !this.hasUpdated) await nextTask();
+      await super.scheduleUpdate();
+    }
+  }
+  return OwnTaskHydration;
+}
