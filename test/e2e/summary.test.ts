@@ -59,10 +59,13 @@ test.describe('summary figures', () => {
       const summary = await openSummary(page, [], { [DEFAULT_KEY]: record([...scores], [...accuracies], 9) });
       await page.clock.runFor(1000);
       await summary.chart.expectLine(true);
-      const ticks = await summary.chart.yTicks();
-      expect(ticks[0]).toBe(0);
-      expect(ticks.length).toBeGreaterThan(1);
-      for (const t of ticks) expect(Number.isInteger(t)).toBe(true);
+      // Read once the chart has settled: a busy machine may still be laying out its first frame.
+      await expect
+        .poll(async () => {
+          const ticks = await summary.chart.yTicks();
+          return { bottom: ticks[0], many: ticks.length > 1, whole: ticks.every(Number.isInteger) };
+        })
+        .toEqual({ bottom: 0, many: true, whole: true });
     });
   }
 
