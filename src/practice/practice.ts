@@ -43,6 +43,9 @@ const hostClock: Clock = {
 
 const MIN_LABEL_SIZE = 12;
 
+/** The widest the practice column gets, as a share of the window's height (portrait phones stay narrower). */
+const MAX_WIDTH_TO_HEIGHT = 0.75;
+
 const rgba = ([a, r, g, b]: Argb) => `rgb(${r} ${g} ${b} / ${(a / 255).toFixed(3)})`;
 
 /** A key's fill by class: a tap then swaps a class name, with no inline style to parse and apply again. */
@@ -112,6 +115,7 @@ export class Practice extends LitElement implements Page {
     main {
       flex: 1;
       min-height: 0;
+      align-self: center;
       display: flex;
       flex-direction: column;
       justify-content: space-between;
@@ -460,11 +464,20 @@ export class Practice extends LitElement implements Page {
 
   override render() {
     return html`<velmora-app-bar .title=${'Identify Notes'} center-title></velmora-app-bar>
-      <main>${this.renderHeader()}${this.renderStaff()}${this.renderKeyboard()}</main>`;
+      <main style="width:${this._width()}px">${this.renderHeader()}${this.renderStaff()}${this.renderKeyboard()}</main>`;
+  }
+
+  /**
+   * The width the screen's fractions are taken of: the window's, but in a window wider than three
+   * quarters of its height (a desktop or a phone on its side) a centred column of that width, so that
+   * texts and keys sized by the width still leave room for the staff and both key rows.
+   */
+  private _width(): number {
+    return Math.min(this.viewport.width, this.viewport.height * MAX_WIDTH_TO_HEIGHT);
   }
 
   private renderHeader() {
-    const w = this.viewport.width;
+    const w = this._width();
     const s = this.session.view;
     const label = `font-size:${w * 0.05}px`;
     const value = `font-size:${w * 0.08}px`;
@@ -498,7 +511,7 @@ export class Practice extends LitElement implements Page {
 
   /** The staff box: h × 0.475 high and 1.5 times as wide, but never wider than the screen. */
   private _staffBox(): StaffBox {
-    const { width: w, height: h } = this.viewport;
+    const [w, h] = [this._width(), this.viewport.height];
     const height = h * 0.475;
     return { width: Math.min(height * 1.5, w), height, ratio: window.devicePixelRatio || 1 };
   }
@@ -532,7 +545,7 @@ export class Practice extends LitElement implements Page {
   }
 
   private renderKeyboard() {
-    const { width: w, height: h } = this.viewport;
+    const [w, h] = [this._width(), this.viewport.height];
     const s = this.session.view;
     const radius = w * 0.055;
     const buttonHeight = h * 0.1;

@@ -337,3 +337,27 @@ test('a tap on a key answers without moving the focus to it', async ({ page }) =
   await practice.key(5).focus();
   expect(await focused()).toBe('5');
 });
+
+test('in a landscape window the screen is a centred column that keeps both key rows in the window', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  const practice = new PracticePage(page);
+  await practice.start();
+  await practice.ready();
+  // The column is three quarters of the height wide: 600 of the window's 1280.
+  const c = (await practice.key(1).boundingBox())!;
+  const b = (await practice.key(12).boundingBox())!;
+  expect(c.y + c.height).toBeCloseTo(800 - 16, 0);
+  expect(c.x - 3).toBeCloseTo(340 + 4, 0);
+  expect(b.x + b.width + 3).toBeCloseTo(940 - 4, 0);
+  expect(c.height).toBeCloseTo(80, 0);
+  for (const p of [2, 4, 7, 9, 11]) {
+    const k = (await practice.key(p).boundingBox())!;
+    expect(k.y + k.height + 4, `key ${p}`).toBeCloseTo(c.y, 0);
+  }
+  const staff = (await practice.root().locator('.staff').boundingBox())!;
+  expect([staff.width, staff.height]).toEqual([570, 380]);
+  expect(staff.x + staff.width / 2).toBeCloseTo(640, 0);
+  await expect(practice.root().getByTestId('score')).toHaveCSS('font-size', '48px');
+});
