@@ -3,8 +3,8 @@
 // (before Lit itself loads, so the live components take over the markup instead of drawing it again) and
 // then loads the app.
 import { catchEarlyTaps } from './app/early-taps.js';
-import { nextTask } from './app/next-task.js';
 import { uiKitParts } from './app/ui-kit.js';
+import { nextTask } from './ui/next-task.js';
 
 performance.mark('velmora-start');
 catchEarlyTaps();

@@ -1,5 +1,4 @@
 import { defineFrame } from './app/my-app.js';
-import { nextTask } from './app/next-task.js';
 import { screenFactories } from './app/screens.js';
 import { PreferenceStore } from './data/preference-store.js';
 import { navigation } from './nav/navigation.js';
@@ -7,6 +6,7 @@ import { registerScreens } from './nav/screens.js';
 import { registerServiceWorker } from './platform/app-update.js';
 import { isNativePlatform } from './platform/runtime.js';
 import { systemUi } from './platform/system-ui.js';
+import { nextTask } from './ui/next-task.js';
 
 async function start(): Promise<void> {
   registerScreens(screenFactories);

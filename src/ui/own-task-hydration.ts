@@ -1,19 +1,8 @@
 import type { LitElement } from 'lit';
+import { nextTask } from './next-task.js';
 
 // biome-ignore lint/suspicious/noExplicitAny: a mixin's base constructor takes any arguments.
 type ElementClass = abstract new (...args: any[]) => LitElement;
-
-/** Resolves in a new task (a message, not a timer: as quick, and a stopped test clock does not hold it). */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(undefined);
-  });
-}
 
 /**
  * An element painted from index.html (its shadow root came with the page) takes its markup over in a
