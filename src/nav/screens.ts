@@ -72,7 +72,7 @@ function setFailure(next: OpenFailure | undefined): void {
  * network and not cached, a file gone from the server after an update) or the page fails while it is
  * made; every caller's failure is then also told to the learner (the frame shows `lastOpenFailure()`
  * over the page it was asked from, with a reload), so no button that opens a screen is ever dead.
- * The next call tries again: a failed dynamic import is not remembered by the browser.
+ * The next call tries again (the factories fetch a failed screen's code afresh, see src/app/screens.ts).
  */
 export async function createScreen<K extends ScreenName>(
   name: K,
