@@ -4,10 +4,20 @@ import { appExit } from '../platform/app-exit.js';
 import { startConsent } from './consent.js';
 import { stopKeepingBack, takeEarlyTap } from './early-taps.js';
 import './main-menu.js';
+import { PreferenceStore, type StoreHealth } from '../data/preference-store.js';
 import { setPageStack } from '../nav/navigation.js';
 import { hasCloseWatcher, PageStack } from '../nav/page-stack.js';
 import { clearOpenFailure, type OpenFailure, watchOpenFailure } from '../nav/screens.js';
 import { messageBar, messageBarStyles } from '../ui/message-bar.js';
+
+/** What the frame says of the store, when there is something to say. */
+export function storageMessage(health: StoreHealth): string | undefined {
+  if (health.memoryOnly) return 'This browser keeps no data for Velmora: nothing you do here will be kept.';
+  if (health.unsaved === 'full')
+    return "Your latest changes could not be saved: the phone's storage is full.";
+  if (health.unsaved === 'unavailable') return 'Your latest changes could not be saved.';
+  return undefined;
+}
 
 /**
  * The application frame: the page stack with the main menu at its bottom. Start-up defines its element
@@ -39,6 +49,10 @@ export class MyApp extends LitElement {
   private stack?: PageStack;
   /** A screen that could not open, told over the page it was asked from while that page is on top. */
   @state() private _failure: OpenFailure | undefined;
+  /** What the store could not keep, told over every page but those that say it themselves. */
+  @state() private _storage: string | undefined;
+  /** The page on top says what could not be stored itself (or runs a session the bar must not cover). */
+  @state() private _topOwnsStorage = false;
   private stopWatching: Array<() => void> = [];
   /** Follows the message bar's height (its text may wrap), so the pages' toasts stay above it. */
   private barObserver: ResizeObserver | undefined;
@@ -54,6 +68,9 @@ export class MyApp extends LitElement {
     this.stopWatching.push(
       watchOpenFailure((failure) => {
         this._failure = failure;
+      }),
+      PreferenceStore.watchHealth((health) => {
+        this._storage = storageMessage(health);
       }),
     );
   }
@@ -91,7 +108,14 @@ export class MyApp extends LitElement {
 
   override render() {
     // The home page is part of the frame's own markup, so the build can render both into index.html.
-    return html`<div id="pages"><velmora-main-menu></velmora-main-menu></div>${this.renderFailure()}`;
+    return html`<div id="pages"><velmora-main-menu></velmora-main-menu></div>${this.renderMessage()}`;
+  }
+
+  /** One message at a time: a screen that could not open first, else what the store could not keep. */
+  private renderMessage() {
+    if (this._failure) return this.renderFailure();
+    if (!this._storage || this._topOwnsStorage) return '';
+    return messageBar(this._storage, 'status');
   }
 
   /** Whatever kept a screen from opening (its code not loaded, a fault while it was made), a reload mends it. */
@@ -116,11 +140,18 @@ export class MyApp extends LitElement {
     setPageStack(this.stack);
     // The message belongs to the page it was asked from: once another page is on top it has gone.
     this.stopWatching.push(this.stack.watchTop(clearOpenFailure));
+    this.stopWatching.push(
+      this.stack.watchTop(() => {
+        this._topOwnsStorage = this.stack?.top.ownsStorageMessage === true;
+      }),
+    );
     // The menu's parts take over their markup in tasks of their own; a tap or back step kept from before
     // acts once every part is live.
     void whenLive(home).then(() => {
       this.live = true;
       performance.mark('velmora-live');
+      // Once the menu answers: a store that keeps nothing is told from the start, not at the first save.
+      setTimeout(() => void PreferenceStore.open().catch(() => undefined), 0);
       const kept = takeEarlyTap();
       // A back step taken before even the first script listened is seen by the stack from the history.
       if (kept === 'back' || this.stack?.steppedBackWhileLoading) void this.stack?.requestBack();

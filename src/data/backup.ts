@@ -231,19 +231,20 @@ export function backupChanges(store: PreferenceStore, backup: Backup): Map<strin
   return changes;
 }
 
-/** Replaces the stored history and settings by the backup in one step, inside both history locks. */
-export function applyBackup(store: PreferenceStore, backup: Backup): Promise<void> {
+/**
+ * Replaces the stored history and settings by the backup in one step, all or nothing, inside both history
+ * locks; `progress` is told the fraction done.
+ */
+export function applyBackup(
+  store: PreferenceStore,
+  backup: Backup,
+  progress?: (done: number) => void,
+): Promise<void> {
   return store.withLock(STATS_LOCK, () =>
     store.withLock(NOTES_LOCK, async () => {
-      // Other tabs may have written since this tab last heard: the history entries are read fresh first.
-      await Promise.all(
-        store
-          .keys()
-          .filter(isHistoryKey)
-          .map((k) => store.readFresh(k)),
-      );
-      await Promise.all([ALL_STATS_KEYS, NOTE_HISTORY_KEY].map((k) => store.readFresh(k)));
-      await store.replaceEntries(backupChanges(store, backup));
+      // Other tabs may have written since this tab last heard: the entries are read fresh first, in one read.
+      await store.refreshAll();
+      await store.replaceEntries(backupChanges(store, backup), progress);
     }),
   );
 }

@@ -49,6 +49,10 @@ export class NoteHistoryStore {
   }
 
   private _pending = new NoteHistory();
+  /** Answers a write has taken from pending and not yet handed to storage. */
+  private _inFlight: NoteHistory | undefined;
+  /** Raised by a write made at once as the page goes away: a write under way then stands down. */
+  private _generation = 0;
   private _cancelScheduled: (() => void) | undefined;
   private readonly _writes = new LockedWriteQueue(NOTES_LOCK);
 
@@ -68,21 +72,61 @@ export class NoteHistoryStore {
     return this._writes.idle;
   }
 
+  /**
+   * Hands every answer not yet stored to storage before returning, as the page goes away (a write that
+   * waits for the lock and the fresh read would be lost with the page). Without the lock, on the record as
+   * this tab last heard of it: the one moment where an answer given in another tab in the same instant
+   * may be overwritten, against the certain loss of this tab's last answers.
+   */
+  flushNow(): void {
+    const store = PreferenceStore.current;
+    const inFlight = this._inFlight;
+    if (!store || (this._pending.isEmpty && !inFlight)) return;
+    const { history, damage } = NoteHistory.fromText(store.getString(NOTE_HISTORY_KEY));
+    if (damage === 'newer') return;
+    this._cancelScheduled?.();
+    this._cancelScheduled = undefined;
+    const pending = this._pending;
+    if (inFlight) history.merge(inFlight);
+    history.merge(pending);
+    this._generation++;
+    this._inFlight = undefined;
+    this._pending = new NoteHistory();
+    store.persist(NOTE_HISTORY_KEY, { type: 'string', value: history.toText() }).catch(() => {
+      // Kept for the next write, if the page lives on.
+      if (inFlight) pending.merge(inFlight);
+      pending.merge(this._pending);
+      this._pending = pending;
+    });
+  }
+
   private _startWrite(): void {
     this._cancelScheduled = undefined;
     const write = this._writes.run(async (store) => {
       const pending = this._pending;
       if (pending.isEmpty) return;
       this._pending = new NoteHistory();
+      this._inFlight = pending;
+      const generation = this._generation;
       try {
         const fresh = await store.readFresh(NOTE_HISTORY_KEY);
+        // Written at once while this write waited: its answers went with that write.
+        if (generation !== this._generation) return;
         const { history, damage } = NoteHistory.fromText(fresh?.type === 'string' ? fresh.value : undefined);
         // A record of a newer version is kept for the app that wrote it; this run's answers are dropped.
-        if (damage === 'newer') return;
+        if (damage === 'newer') {
+          this._inFlight = undefined;
+          return;
+        }
         history.merge(pending);
-        await store.persist(NOTE_HISTORY_KEY, { type: 'string', value: history.toText() });
+        // Storage has the text once persist returns (localStorage is written in the call).
+        const written = store.persist(NOTE_HISTORY_KEY, { type: 'string', value: history.toText() });
+        this._inFlight = undefined;
+        await written;
       } catch {
+        if (generation !== this._generation) return;
         // Kept for the next write, which the next answer starts.
+        this._inFlight = undefined;
         pending.merge(this._pending);
         this._pending = pending;
       }
@@ -111,5 +155,7 @@ export class NoteHistoryStore {
     this._cancelScheduled?.();
     this._cancelScheduled = undefined;
     this._pending = new NoteHistory();
+    this._inFlight = undefined;
+    this._generation++;
   }
 }

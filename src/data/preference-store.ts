@@ -1,4 +1,20 @@
-import type { StorageBackend, StoredValue } from './stored-value.js';
+import {
+  type EntryChanges,
+  type StorageBackend,
+  type StoredValue,
+  type StoreFailure,
+  storeFailureOf,
+} from './stored-value.js';
+
+/** What the learner is told of the store: whether anything is kept, and whether every change so far was. */
+export interface StoreHealth {
+  /** Storage could not be reached: the app runs from memory and nothing is kept. */
+  readonly memoryOnly: boolean;
+  /** Why entries changed in memory are not stored (full wins); undefined when everything is stored. */
+  readonly unsaved: StoreFailure | undefined;
+}
+
+const HEALTHY: StoreHealth = { memoryOnly: false, unsaved: undefined };
 
 /**
  * The one persistent key-value store of the process. Reads come from memory; a set changes memory at once
@@ -8,9 +24,15 @@ export class PreferenceStore {
   private static _backend: StorageBackend | Promise<StorageBackend> | undefined;
   private static _instance: PreferenceStore | undefined;
   private static _opening: Promise<PreferenceStore> | undefined;
+  private static _health: StoreHealth = HEALTHY;
+  private static readonly _healthWatchers = new Set<(health: StoreHealth) => void>();
 
   private readonly _entries: Map<string, StoredValue>;
   private readonly _unsubscribe: () => void;
+  /** Entries whose latest write failed, with why; they are in memory only. */
+  private readonly _unsaved = new Map<string, StoreFailure>();
+  /** Settings among them: written again, from memory, at the next write that succeeds. */
+  private readonly _retry = new Set<string>();
 
   private constructor(
     private readonly _store: StorageBackend,
@@ -33,6 +55,35 @@ export class PreferenceStore {
     PreferenceStore._instance = undefined;
     PreferenceStore._opening = undefined;
     PreferenceStore._backend = backend;
+    PreferenceStore._setHealth(HEALTHY);
+  }
+
+  /** The store's health as last told (healthy until a store has opened). */
+  static get health(): StoreHealth {
+    return PreferenceStore._health;
+  }
+
+  /** Calls watcher with the health now and at every change; returns the unwatch call. */
+  static watchHealth(watcher: (health: StoreHealth) => void): () => void {
+    PreferenceStore._healthWatchers.add(watcher);
+    watcher(PreferenceStore._health);
+    return () => PreferenceStore._healthWatchers.delete(watcher);
+  }
+
+  private static _setHealth(health: StoreHealth): void {
+    const was = PreferenceStore._health;
+    if (was.memoryOnly === health.memoryOnly && was.unsaved === health.unsaved) return;
+    PreferenceStore._health = health;
+    for (const watcher of PreferenceStore._healthWatchers) watcher(health);
+  }
+
+  private _tellHealth(): void {
+    if (PreferenceStore._instance !== this) return;
+    const reasons = new Set(this._unsaved.values());
+    PreferenceStore._setHealth({
+      memoryOnly: this._store.memoryOnly === true,
+      unsaved: reasons.has('full') ? 'full' : reasons.size > 0 ? 'unavailable' : undefined,
+    });
   }
 
   /** The store if it has been opened, else undefined. */
@@ -52,7 +103,10 @@ export class PreferenceStore {
       .then(
         (store) => {
           // A useBackend call while loading wins: this load is for a backend no longer chosen.
-          if (PreferenceStore._opening === opening) PreferenceStore._instance = store;
+          if (PreferenceStore._opening === opening) {
+            PreferenceStore._instance = store;
+            store._tellHealth();
+          }
           return store;
         },
         (error: unknown) => {
@@ -85,23 +139,32 @@ export class PreferenceStore {
     return v?.type === 'string' ? v.value : undefined;
   }
 
-  /** Sets a bool; memory at once, persisted in the background, a failed write is ignored. */
+  /** Sets a bool; memory at once, persisted in the background; a failed write is retried at the next write. */
   setBool(key: string, v: boolean): void {
-    void this.persist(key, { type: 'bool', value: v });
+    this._setSetting(key, { type: 'bool', value: v });
   }
   /** Sets an int (throws RangeError for a non-integer); persisted in the background. */
   setInt(key: string, v: number): void {
     if (!Number.isSafeInteger(v)) throw new RangeError(`${key}: not an int: ${v}`);
-    void this.persist(key, { type: 'int', value: v });
+    this._setSetting(key, { type: 'int', value: v });
   }
   /** Sets a double (throws RangeError for NaN or an infinity); persisted in the background. */
   setDouble(key: string, v: number): void {
     if (!Number.isFinite(v)) throw new RangeError(`${key}: not a finite double: ${v}`);
-    void this.persist(key, { type: 'double', value: v });
+    this._setSetting(key, { type: 'double', value: v });
   }
   /** Sets a string; persisted in the background. */
   setString(key: string, v: string): void {
-    void this.persist(key, { type: 'string', value: v });
+    this._setSetting(key, { type: 'string', value: v });
+  }
+
+  /** A setting's write: one that fails is told through the health and written again, from memory, later. */
+  private _setSetting(key: string, value: StoredValue): void {
+    this._retry.delete(key);
+    this.persist(key, value).catch(() => {
+      // A write of this key since then settles it.
+      if (this._entries.get(key) === value) this._retry.add(key);
+    });
   }
 
   /** Every key held in memory. */
@@ -114,36 +177,109 @@ export class PreferenceStore {
     return this._entries.get(key);
   }
 
-  /** Sets memory at once; resolves once the write was handed to storage, whether or not it succeeded. */
-  persist(key: string, value: StoredValue): Promise<void> {
-    this._entries.set(key, value);
-    return this._store.write(key, value).catch(() => {
-      // Quota exceeded or storage blocked: the in-memory value stays for the rest of the run.
-    });
+  /** Whether every entry held in memory is also stored (no write has failed since it was set). */
+  isStored(key: string): boolean {
+    return !this._unsaved.has(key);
   }
 
   /**
-   * Sets and removes (undefined) several entries as one step: memory changes at once and every write is
-   * handed to storage before anything else runs. If storage refuses any of them, every entry is put back
-   * as it was and the returned promise rejects.
+   * Sets memory at once and writes to storage; rejects when storage refused the write, the value staying
+   * in memory for the rest of the run (and told through the health until a later write of it succeeds).
    */
-  async replaceEntries(changes: ReadonlyMap<string, StoredValue | undefined>): Promise<void> {
+  persist(key: string, value: StoredValue): Promise<void> {
+    this._entries.set(key, value);
+    return this._write(key, value);
+  }
+
+  private async _write(key: string, value: StoredValue | undefined): Promise<void> {
+    try {
+      await (value === undefined ? this._store.remove(key) : this._store.write(key, value));
+    } catch (error) {
+      this._unsaved.set(key, storeFailureOf(error));
+      this._tellHealth();
+      throw error;
+    }
+    const hadFailed = this._unsaved.delete(key);
+    // Storage takes writes again: the settings it refused before go now.
+    for (const pending of [...this._retry]) {
+      if (pending === key) continue;
+      this._retry.delete(pending);
+      this._write(pending, this._entries.get(pending)).catch(() => this._retry.add(pending));
+    }
+    if (hadFailed) this._tellHealth();
+  }
+
+  /** Forgets that entries are unstored: they have been replaced as a whole (an import), or stored anew. */
+  private _settled(keys: Iterable<string>): void {
+    for (const key of keys) {
+      this._unsaved.delete(key);
+      this._retry.delete(key);
+    }
+    this._tellHealth();
+  }
+
+  /** The most text storage holds (keys and item texts, in UTF-16 code units), where it is known. */
+  get capacity(): number | undefined {
+    return this._store.capacity;
+  }
+
+  /**
+   * Sets and removes (undefined) several entries as one step, all or nothing: on a rejection storage and
+   * memory hold what they held before, also after the page was closed half-way (where the backend can
+   * promise that; else every entry is put back one by one). `progress` is told the fraction done.
+   */
+  async replaceEntries(changes: EntryChanges, progress?: (done: number) => void): Promise<void> {
     const before = new Map<string, StoredValue | undefined>();
     for (const key of changes.keys()) before.set(key, this._entries.get(key));
-    const apply = (values: ReadonlyMap<string, StoredValue | undefined>) => {
-      const writes: Promise<void>[] = [];
+    const setMemory = (values: EntryChanges) => {
       for (const [key, value] of values) {
         if (value === undefined) this._entries.delete(key);
         else this._entries.set(key, value);
-        writes.push(value === undefined ? this._store.remove(key) : this._store.write(key, value));
       }
-      return Promise.allSettled(writes);
     };
-    const results = await apply(changes);
+    setMemory(changes);
+    if (this._store.replaceAll) {
+      try {
+        await this._store.replaceAll(changes, progress);
+      } catch (error) {
+        setMemory(before);
+        throw error;
+      }
+      this._settled(changes.keys());
+      return;
+    }
+    const writeAll = (values: EntryChanges) =>
+      Promise.allSettled(
+        [...values].map(([key, value]) =>
+          value === undefined ? this._store.remove(key) : this._store.write(key, value),
+        ),
+      );
+    const results = await writeAll(changes);
     const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
-    if (!failed) return;
-    await apply(before);
+    if (!failed) {
+      progress?.(1);
+      this._settled(changes.keys());
+      return;
+    }
+    setMemory(before);
+    await writeAll(before);
     throw failed.reason;
+  }
+
+  /** Brings memory up to date with every entry as persistent storage holds it now (one read where it can). */
+  async refreshAll(): Promise<void> {
+    if (!this._store.readFreshAll) {
+      await Promise.all(this.keys().map((key) => this.readFresh(key)));
+      return;
+    }
+    let fresh: Map<string, StoredValue>;
+    try {
+      fresh = await this._store.readFreshAll();
+    } catch {
+      return; // Storage became unreachable: memory is the best knowledge left.
+    }
+    for (const key of this.keys()) if (!fresh.has(key) && !this._unsaved.has(key)) this._entries.delete(key);
+    for (const [key, value] of fresh) if (!this._unsaved.has(key)) this._entries.set(key, value);
   }
 
   /** Reads the entry from persistent storage, bypassing memory, and brings memory up to date with it. */

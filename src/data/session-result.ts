@@ -1,4 +1,5 @@
 import type { Answer } from './answer.js';
+import type { StoreFailure } from './stored-value.js';
 
 /** What a timed session hands on when it runs out: to the summary, and from the summary to the review. */
 export interface SessionResult {
@@ -13,6 +14,8 @@ export interface SessionResult {
   readonly mistakes: readonly Answer[];
   /** The naming system the session's keys were labelled in. */
   readonly noteNamesPreference: number;
+  /** Settles once the session's record has been written: undefined when stored, else why it was not. */
+  readonly stored?: Promise<StoreFailure | undefined>;
 }
 
 /** What the review of mistakes shows: the mistakes, named in the session's naming system. */

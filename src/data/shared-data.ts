@@ -6,6 +6,7 @@ import { configurationKey, keyForSettings } from './configuration.js';
 import type { Settings } from './settings.js';
 import { StatisticsStore } from './statistics.js';
 import type { StatsData } from './stats-data.js';
+import type { StoreFailure } from './stored-value.js';
 
 const staffTables = (system: number) =>
   [0, 1, 2].map((clef) => staffNameTable(system, clef as ClefNumber)) as [NameTable, NameTable, NameTable];
@@ -85,9 +86,22 @@ export class SharedData {
     return this._stats.write(key, data);
   }
 
-  /** Appends one finished session to the record under key, keeping what another tab has just written. */
-  appendSession(key: string, score: number, accuracy: number, responses: number): Promise<void> {
+  /**
+   * Appends one finished session to the record under key, keeping what another tab has just written.
+   * Resolves with why storage refused it (kept in memory, written with the next append), or undefined once stored.
+   */
+  appendSession(
+    key: string,
+    score: number,
+    accuracy: number,
+    responses: number,
+  ): Promise<StoreFailure | undefined> {
     return this._stats.append(key, score, accuracy, responses);
+  }
+
+  /** Forgets the sessions of this run that wait to be stored: the stored history has been replaced. */
+  dropUnsavedSessions(): void {
+    this._stats.dropUnsaved();
   }
 
   /** Empties the record under key: no sessions, no answers. */

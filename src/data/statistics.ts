@@ -5,6 +5,7 @@ import { Configuration } from './configuration.js';
 import { PreferenceStore } from './preference-store.js';
 import { StatsData } from './stats-data.js';
 import { decodeJson, encodeJson } from './stored-json.js';
+import { type StoreFailure, storeFailureOf } from './stored-value.js';
 import { LockedWriteQueue } from './write-queue.js';
 
 /** The entry that lists every statistics key written so far, in order of first write. */
@@ -46,10 +47,17 @@ async function recordKey(
   await store.persist(ALL_STATS_KEYS, { type: 'string', value: encodeJson(keys) });
 }
 
+/** One finished session: score, accuracy, number of answers. */
+type Session = readonly [score: number, accuracy: number, responses: number];
+
 /** Reads, replaces, appends to and resets statistics records in the one store. */
 export class StatisticsStore {
   /** Statistics writes of this process, one after the other; reads wait for them. */
   private readonly _writes = new LockedWriteQueue(STATS_LOCK);
+  /** Sessions storage refused, by key: in memory for this run, and written with the next append. */
+  private readonly _unsaved = new Map<string, Session[]>();
+  /** Keys whose record was stored but whose place in "AllStatsKeys" was not. */
+  private readonly _unlisted = new Set<string>();
 
   /** The record under key, or a new empty one; waits for the store and for this process's pending writes. */
   async read(key: string): Promise<StatsData> {
@@ -62,6 +70,8 @@ export class StatisticsStore {
   write(key: string, data: StatsData): Promise<void> {
     const text = encodeJson(data.toJson());
     return this._writes.run(async (store) => {
+      // The record replaces whatever sessions of it were waiting to be stored.
+      this._unsaved.delete(key);
       const listed = await store.readFresh(ALL_STATS_KEYS);
       // The record first: a rebuild of a damaged "AllStatsKeys" finds its key among the store's keys.
       await Promise.all([store.persist(key, { type: 'string', value: text }), recordKey(store, key, listed)]);
@@ -70,17 +80,63 @@ export class StatisticsStore {
 
   /**
    * Appends one finished session to the record under key: inside the statistics lock, on the entry as
-   * storage holds it now, so that a session another tab has just written is kept.
+   * storage holds it now, so that a session another tab has just written is kept. Resolves with why storage
+   * refused it (the session then stays in memory and goes with the next append), or undefined once stored.
    */
-  append(key: string, score: number, accuracy: number, responses: number): Promise<void> {
-    return this._writes.run(async (store) => {
-      // Both reads and both writes overlap: each is an IndexedDB round trip in a browser.
-      const [fresh, listed] = await Promise.all([store.readFresh(key), store.readFresh(ALL_STATS_KEYS)]);
+  append(key: string, score: number, accuracy: number, responses: number): Promise<StoreFailure | undefined> {
+    const session: Session = [score, accuracy, responses];
+    this._unsaved.set(key, [...(this._unsaved.get(key) ?? []), session]);
+    let outcome: StoreFailure | undefined;
+    return this._writes
+      .run(async (store) => {
+        outcome = await this._store(store, key);
+        // Storage takes writes again: what it refused before goes now.
+        if (outcome === undefined)
+          for (const other of new Set([...this._unsaved.keys(), ...this._unlisted]))
+            if (other !== key) await this._store(store, other);
+      })
+      .then(
+        () => outcome,
+        (error: unknown) => {
+          // The store could not be opened: there is nothing to keep the session for.
+          const waiting = this._unsaved.get(key)?.filter((s) => s !== session) ?? [];
+          if (waiting.length > 0) this._unsaved.set(key, waiting);
+          else this._unsaved.delete(key);
+          throw error;
+        },
+      );
+  }
+
+  /** Whether sessions of this run wait to be stored. */
+  get hasUnsaved(): boolean {
+    return this._unsaved.size > 0;
+  }
+
+  /** Forgets every session waiting to be stored (the history has been replaced as a whole). */
+  dropUnsaved(): void {
+    this._unsaved.clear();
+    this._unlisted.clear();
+  }
+
+  /** Writes the sessions waiting under key onto its record as storage holds it, and lists the key. */
+  private async _store(store: PreferenceStore, key: string): Promise<StoreFailure | undefined> {
+    const batch = this._unsaved.get(key) ?? [];
+    this._unsaved.delete(key);
+    // Both reads and both writes overlap: each is an IndexedDB round trip in a browser.
+    const [fresh, listed] = await Promise.all([store.readFresh(key), store.readFresh(ALL_STATS_KEYS)]);
+    let recorded: Promise<void> = Promise.resolve();
+    if (batch.length > 0) {
       const data = StatsData.fromText(fresh?.type === 'string' ? fresh.value : undefined);
-      data.addSession(score, accuracy, responses);
-      const text = encodeJson(data.toJson());
-      await Promise.all([store.persist(key, { type: 'string', value: text }), recordKey(store, key, listed)]);
-    });
+      for (const [score, accuracy, responses] of batch) data.addSession(score, accuracy, responses);
+      recorded = store.persist(key, { type: 'string', value: encodeJson(data.toJson()) });
+    }
+    const [record, list] = await Promise.allSettled([recorded, recordKey(store, key, listed)]);
+    if (list.status === 'rejected') this._unlisted.add(key);
+    else this._unlisted.delete(key);
+    if (record.status === 'fulfilled') return undefined;
+    // Sessions appended meanwhile come after these.
+    this._unsaved.set(key, [...batch, ...(this._unsaved.get(key) ?? [])]);
+    return storeFailureOf(record.reason);
   }
 
   /** Empties the record under key: no sessions, no answers. */

@@ -13,6 +13,9 @@ export type StoredValue =
 /** Called when another writer (another tab) changed an entry; key null means every entry was removed. */
 export type ExternalChange = (key: string | null, value: StoredValue | undefined) => void;
 
+/** Sets (a value) and removals (undefined) of several entries, applied together. */
+export type EntryChanges = ReadonlyMap<string, StoredValue | undefined>;
+
 /** A persistent key-value store of typed values. */
 export interface StorageBackend {
   /** Every readable entry; rejects when the storage cannot be reached at all. Unreadable items are left out. */
@@ -27,6 +30,18 @@ export interface StorageBackend {
   onExternalChange(cb: ExternalChange): () => void;
   /** Runs fn while holding the named lock, exclusive across every writer of this storage (all tabs). */
   withLock<T>(name: string, fn: () => Promise<T>): Promise<T>;
+  /**
+   * Applies every change or none: on a rejection storage holds what it held before, also after the page
+   * was closed half-way. `progress` is told the fraction done, 0..1. Without it, the changes are written
+   * one by one and put back one by one on a failure.
+   */
+  replaceAll?(changes: EntryChanges, progress?: (done: number) => void): Promise<void>;
+  /** Every entry as persistent storage holds it right now (a whole-store step under the locks). */
+  readFreshAll?(): Promise<Map<string, StoredValue>>;
+  /** True when the storage could not be reached at all and the store runs from memory: nothing is kept. */
+  readonly memoryOnly?: boolean;
+  /** The most text (item keys and texts, in UTF-16 code units) the storage holds, where it is known. */
+  readonly capacity?: number;
 }
 
 /** Prefix of every item this app owns in localStorage; other items of the origin are ignored. */
@@ -99,4 +114,36 @@ export function processLock(): LockRunner {
     );
     return run;
   };
+}
+
+/** A write refused because the storage cannot be reached at all: the store runs from memory. */
+export class StorageUnavailableError extends Error {
+  override readonly name = 'StorageUnavailableError';
+  constructor() {
+    super('Storage cannot be reached: nothing is kept');
+  }
+}
+
+/** A step of several writes that failed and could not be put back whole: storage may hold part of it. */
+export class PartlyWrittenError extends Error {
+  override readonly name = 'PartlyWrittenError';
+  constructor(
+    readonly failure: unknown,
+    readonly restoreFailure: unknown,
+  ) {
+    super('A step of several writes failed half-way and could not be put back');
+  }
+}
+
+/** Why a write did not reach storage, as the learner is told: storage full, or storage not kept at all. */
+export type StoreFailure = 'full' | 'unavailable';
+
+/** The kind of a write's failure: a quota error (any browser's name or legacy code for it) is "full". */
+export function storeFailureOf(error: unknown): StoreFailure {
+  const e = error as { name?: unknown; code?: unknown; message?: unknown } | null;
+  if (e && (e.name === 'QuotaExceededError' || e.name === 'NS_ERROR_DOM_QUOTA_REACHED' || e.code === 22))
+    return 'full';
+  // Tests and some wrappers only carry the name in the message.
+  if (e && typeof e.message === 'string' && /quota/i.test(e.message)) return 'full';
+  return 'unavailable';
 }

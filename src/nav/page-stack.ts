@@ -1,6 +1,11 @@
 /** A full-screen page of the stack. A page may refuse a back request by answering false. */
 export interface Page extends HTMLElement {
   _onWillPop?(): boolean | Promise<boolean>;
+  /**
+   * True for a page that says itself what could not be stored, or must not be covered while it runs (a
+   * session): the frame's storage message waits until another page is on top.
+   */
+  readonly ownsStorageMessage?: boolean;
 }
 
 export interface PushOptions {

@@ -9,8 +9,10 @@ import {
   encodeStoredValue,
   ITEM_PREFIX,
   type LockRunner,
+  PartlyWrittenError,
   processLock,
   type StorageBackend,
+  StorageUnavailableError,
   type StoredValue,
 } from '../data/stored-value.js';
 
@@ -35,7 +37,14 @@ export interface ItemMirror {
   put(itemKey: string, text: string | null): Promise<void>;
   /** Drops the item from the copy, so readers fall back to localStorage for it. */
   forget(itemKey: string): Promise<void>;
+  /** Every item the copy holds (null: removed), in one read. */
+  getAll(): Promise<Map<string, string | null>>;
+  /** Stores every text (null: removed) in one transaction: all or none; `progress` gets the count stored. */
+  putAll(texts: ReadonlyMap<string, string | null>, progress?: (stored: number) => void): Promise<void>;
 }
+
+/** localStorage's quota in Chromium, Firefox and Safari: 5 Mi UTF-16 code units of keys and texts per origin. */
+export const LOCAL_STORAGE_CAPACITY = 5 * 1024 * 1024;
 
 /** A backend over a Web-Storage-like text area, with the given change feed, lock and consistent mirror. */
 export function textStorageBackend(
@@ -55,6 +64,7 @@ export function textStorageBackend(
   // Items whose last copy failed: the copy holds an older text of them, so this tab reads them from
   // localStorage until a copy succeeds again; the stale copy is dropped for the other tabs where it can be.
   const staleInMirror = new Set<string>();
+
   const copy = async (itemKey: string, text: string | null): Promise<void> => {
     if (!mirror) return;
     try {
@@ -65,25 +75,62 @@ export function textStorageBackend(
       await mirror.forget(itemKey).catch(() => undefined);
     }
   };
-  // The mirror is written even when localStorage refused the write, so fresh reads see the newest value.
+  // localStorage first, synchronously, at the call: a write asked for as the page goes away is kept (its
+  // copy may be lost with the page; the next start brings the copy up to date, see catchUp). The copy is
+  // written only when localStorage took the text, so the two never disagree about what was stored.
   const mirrored = async (itemKey: string, text: string | null, change: () => void): Promise<void> => {
-    const done = attempt(change);
-    // Handled here at once: a refused write must not surface as an unhandled rejection while the copy runs.
-    await Promise.all([done.catch(() => undefined), copy(itemKey, text)]);
-    return done;
+    change();
+    await copy(itemKey, text);
   };
+
+  /** Every item of the app in localStorage, by item key. */
+  const readItems = (): Map<string, string> => {
+    const s = area();
+    const items = new Map<string, string>();
+    for (let i = 0; i < s.length; i++) {
+      const itemKey = s.key(i);
+      if (itemKey === null || !itemKey.startsWith(ITEM_PREFIX)) continue;
+      const text = s.getItem(itemKey);
+      if (text !== null) items.set(itemKey, text);
+    }
+    return items;
+  };
+  const decodeItems = (items: ReadonlyMap<string, string>): Map<string, StoredValue> => {
+    const entries = new Map<string, StoredValue>();
+    for (const [itemKey, text] of items) {
+      const value = decodeStoredValue(text);
+      if (value !== undefined) entries.set(itemKey.slice(ITEM_PREFIX.length), value);
+    }
+    return entries;
+  };
+
+  /**
+   * At a start localStorage is current (a new page reads it whole from the browser), while the copy may be
+   * behind it: a page closed between its localStorage write and the copy's, or an import closed half-way.
+   * Every item where the two differ is copied from localStorage, in one transaction, before this tab reads
+   * the copy.
+   */
+  const catchUp = async (entries: ReadonlyMap<string, string>): Promise<void> => {
+    if (!mirror) return;
+    const copied = await mirror.getAll();
+    const texts = new Map<string, string | null>();
+    for (const [itemKey, text] of copied)
+      if (itemKey.startsWith(ITEM_PREFIX) && text !== null && !entries.has(itemKey)) texts.set(itemKey, null);
+    for (const [itemKey, text] of entries) {
+      const have = copied.get(itemKey);
+      if (have !== undefined && have !== text) texts.set(itemKey, text);
+    }
+    if (texts.size > 0) await mirror.putAll(texts);
+  };
+  let caughtUp: Promise<void> = Promise.resolve();
+
   return {
     loadAll: () =>
       attempt(() => {
-        const s = area();
-        const entries = new Map<string, StoredValue>();
-        for (let i = 0; i < s.length; i++) {
-          const itemKey = s.key(i);
-          if (itemKey === null || !itemKey.startsWith(ITEM_PREFIX)) continue;
-          const value = decodeStoredValue(s.getItem(itemKey));
-          if (value !== undefined) entries.set(itemKey.slice(ITEM_PREFIX.length), value);
-        }
-        return entries;
+        const items = readItems();
+        // In the background: the first fresh read waits for it, a failure leaves the copy as it was.
+        caughtUp = catchUp(items).catch(() => undefined);
+        return decodeItems(items);
       }),
     write: (key, value) => {
       const text = encodeStoredValue(value);
@@ -92,9 +139,69 @@ export function textStorageBackend(
     remove: (key) => mirrored(ITEM_PREFIX + key, null, () => area().removeItem(ITEM_PREFIX + key)),
     readFresh: async (key) => {
       const itemKey = ITEM_PREFIX + key;
-      const text = staleInMirror.has(itemKey) ? undefined : await mirror?.get(itemKey).catch(() => undefined);
+      await caughtUp;
+      const fromCopy = mirror && !staleInMirror.has(itemKey);
+      const text = fromCopy ? await mirror.get(itemKey).catch(() => undefined) : undefined;
       if (text !== undefined) return decodeStoredValue(text);
       return attempt(() => decodeStoredValue(area().getItem(itemKey)));
+    },
+    readFreshAll: async () => {
+      const items = readItems();
+      await caughtUp;
+      const copied = mirror ? await mirror.getAll().catch(() => undefined) : undefined;
+      for (const [itemKey, text] of copied ?? []) {
+        if (!itemKey.startsWith(ITEM_PREFIX) || staleInMirror.has(itemKey)) continue;
+        if (text === null) items.delete(itemKey);
+        else items.set(itemKey, text);
+      }
+      return decodeItems(items);
+    },
+    replaceAll: async (changes, progress) => {
+      const texts = new Map<string, string | null>();
+      for (const [key, value] of changes)
+        texts.set(ITEM_PREFIX + key, value === undefined ? null : encodeStoredValue(value));
+      const s = area();
+      // What localStorage holds now: what both stores go back to on a failure.
+      const before = new Map<string, string | null>();
+      for (const itemKey of texts.keys()) before.set(itemKey, s.getItem(itemKey));
+      const total = texts.size;
+      const step = (n: number) => progress?.(total === 0 ? 1 : (0.9 * n) / total);
+      // The copy first, in one transaction (all or nothing): a page closed from here until localStorage
+      // has taken the new texts leaves localStorage as it was, and the next start copies it back over them.
+      if (mirror) await mirror.putAll(texts, step);
+      // localStorage in one synchronous step, removals first to make room. On a refusal what was done is
+      // undone in the same step, last first, so the new texts go before the old ones return and they fit.
+      const done: string[] = [];
+      try {
+        for (const [itemKey, text] of texts)
+          if (text === null) {
+            s.removeItem(itemKey);
+            done.push(itemKey);
+          }
+        for (const [itemKey, text] of texts)
+          if (text !== null) {
+            s.setItem(itemKey, text);
+            done.push(itemKey);
+          }
+      } catch (e) {
+        try {
+          for (const itemKey of done.reverse()) {
+            const old = before.get(itemKey) ?? null;
+            if (old === null) s.removeItem(itemKey);
+            else s.setItem(itemKey, old);
+          }
+        } catch (restore) {
+          throw new PartlyWrittenError(e, restore);
+        }
+        // The copy goes back too; where it cannot, its items are read from localStorage for the rest of
+        // the run, and the next start copies localStorage over them.
+        if (mirror)
+          await mirror.putAll(before).catch(() => {
+            for (const itemKey of texts.keys()) staleInMirror.add(itemKey);
+          });
+        throw e;
+      }
+      progress?.(1);
     },
     onExternalChange: (cb) =>
       subscribe((itemKey, newText) => {
@@ -103,6 +210,7 @@ export function textStorageBackend(
           cb(itemKey.slice(ITEM_PREFIX.length), decodeStoredValue(newText));
       }),
     withLock: lock,
+    capacity: LOCAL_STORAGE_CAPACITY,
   };
 }
 
@@ -130,7 +238,9 @@ interface IdbDatabaseLike {
   ): {
     objectStore(name: string): {
       get(key: string): IdbRequestLike<unknown>;
-      put(value: unknown, key: string): unknown;
+      getAll(): IdbRequestLike<unknown[]>;
+      getAllKeys(): IdbRequestLike<unknown[]>;
+      put(value: unknown, key: string): IdbRequestLike<unknown>;
       delete(key: string): unknown;
     };
     oncomplete: (() => void) | null;
@@ -149,7 +259,11 @@ interface BrowserGlobals {
   removeEventListener?(type: 'storage', listener: (e: StorageEventLike) => void): void;
 }
 
-/** The web backend: localStorage, its `storage` events from other tabs, Web Locks, and an IndexedDB mirror for fresh reads. */
+/**
+ * The web backend: localStorage, its `storage` events from other tabs, Web Locks, and an IndexedDB mirror for
+ * fresh reads. Where localStorage cannot be reached at all (a privacy setting), the store runs from memory:
+ * it loads empty, every write is refused (so the learner is told nothing is kept) and fresh reads give memory.
+ */
 export function browserStorage(): StorageBackend {
   const g = globalThis as BrowserGlobals;
   const area = (): TextStorage => {
@@ -187,32 +301,70 @@ export function browserStorage(): StorageBackend {
       return local(name, fn);
     }
   };
+  let reachable: boolean;
+  try {
+    void area().length;
+    reachable = true;
+  } catch {
+    reachable = false;
+  }
+  if (!reachable) return memoryOnlyBackend(lock);
   return textStorageBackend(area, subscribe, lock, indexedDbMirror(g));
+}
+
+/** The backend where storage cannot be reached: nothing loads, every write is refused, fresh reads give memory. */
+function memoryOnlyBackend(lock: LockRunner): StorageBackend {
+  const refused = () => Promise.reject(new StorageUnavailableError());
+  return {
+    loadAll: async () => new Map(),
+    write: refused,
+    remove: refused,
+    readFresh: refused,
+    replaceAll: refused,
+    onExternalChange: () => () => {},
+    withLock: lock,
+    memoryOnly: true,
+  };
 }
 
 const MIRROR_DB = 'velmora';
 const MIRROR_STORE = 'items';
+/** How long the copy may take to open before this run goes on without it (some browsers never answer after a crash). */
+export const MIRROR_OPEN_TIMEOUT_MS = 2000;
+
+type IdbStore = ReturnType<ReturnType<IdbDatabaseLike['transaction']>['objectStore']>;
 
 /** The consistent copy of the items in IndexedDB; undefined where IndexedDB is missing. */
 function indexedDbMirror(g: BrowserGlobals): ItemMirror | undefined {
   const idb = g.indexedDB;
   if (!idb) return undefined;
   let db: Promise<IdbDatabaseLike> | undefined;
+  // Set once an open has not answered in time: the rest of the run reads and writes localStorage alone.
+  let givenUp = false;
   const open = () => {
+    if (givenUp) return Promise.reject(new Error('IndexedDB did not answer'));
     db ??= new Promise<IdbDatabaseLike>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        givenUp = true;
+        reject(new Error('IndexedDB did not answer'));
+      }, MIRROR_OPEN_TIMEOUT_MS);
       const req = idb.open(MIRROR_DB, 1);
       req.onupgradeneeded = () => req.result.createObjectStore(MIRROR_STORE);
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
+      req.onsuccess = () => {
+        clearTimeout(timer);
+        resolve(req.result);
+      };
+      req.onerror = () => {
+        clearTimeout(timer);
+        reject(req.error);
+      };
     }).catch((e: unknown) => {
       db = undefined; // try again next time
       throw e;
     });
     return db;
   };
-  const change = async (
-    apply: (store: ReturnType<ReturnType<IdbDatabaseLike['transaction']>['objectStore']>) => unknown,
-  ): Promise<void> => {
+  const change = async (apply: (store: IdbStore) => unknown): Promise<void> => {
     const tx = (await open()).transaction(MIRROR_STORE, 'readwrite');
     apply(tx.objectStore(MIRROR_STORE));
     await new Promise<void>((resolve, reject) => {
@@ -220,17 +372,36 @@ function indexedDbMirror(g: BrowserGlobals): ItemMirror | undefined {
       tx.onerror = tx.onabort = () => reject(new Error('IndexedDB write failed'));
     });
   };
+  const request = <T>(req: IdbRequestLike<T>) =>
+    new Promise<T>((resolve, reject) => {
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
   return {
     get: async (itemKey) => {
       const tx = (await open()).transaction(MIRROR_STORE, 'readonly');
-      const req = tx.objectStore(MIRROR_STORE).get(itemKey);
-      return new Promise((resolve, reject) => {
-        req.onsuccess = () =>
-          resolve(typeof req.result === 'string' || req.result === null ? req.result : undefined);
-        req.onerror = () => reject(req.error);
-      });
+      const result = await request(tx.objectStore(MIRROR_STORE).get(itemKey));
+      return typeof result === 'string' || result === null ? result : undefined;
     },
     put: (itemKey, text) => change((store) => store.put(text, itemKey)),
     forget: (itemKey) => change((store) => store.delete(itemKey)),
+    getAll: async () => {
+      const store = (await open()).transaction(MIRROR_STORE, 'readonly').objectStore(MIRROR_STORE);
+      const [keys, values] = await Promise.all([request(store.getAllKeys()), request(store.getAll())]);
+      const items = new Map<string, string | null>();
+      keys.forEach((key, i) => {
+        const text = values[i];
+        if (typeof key === 'string' && (typeof text === 'string' || text === null)) items.set(key, text);
+      });
+      return items;
+    },
+    putAll: (texts, progress) =>
+      change((store) => {
+        let stored = 0;
+        for (const [itemKey, text] of texts) {
+          const req = store.put(text, itemKey);
+          if (progress) req.onsuccess = () => progress(++stored);
+        }
+      }),
   };
 }

@@ -311,13 +311,14 @@ export class Practice extends LitElement implements Page {
       notes: sessionRecordsNotes() ? NoteHistoryStore.instance : undefined,
       now: () => performance.now(),
       changed: () => this.requestUpdate(),
-      ended: (result) => void this._openSummary(result),
+      ended: (result, stored) => void this._openSummary({ ...result, stored }),
     });
   }
 
   override connectedCallback(): void {
     super.connectedCallback();
-    window.addEventListener('pagehide', this._writeNotes);
+    window.addEventListener('pagehide', this._writeNotesNow);
+    document.addEventListener('visibilitychange', this._onVisibility);
     // The labels are measured in the bold face; measure again once it has arrived.
     void document.fonts?.ready.then(() => {
       fitCache.clear();
@@ -327,7 +328,8 @@ export class Practice extends LitElement implements Page {
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
-    window.removeEventListener('pagehide', this._writeNotes);
+    window.removeEventListener('pagehide', this._writeNotesNow);
+    document.removeEventListener('visibilitychange', this._onVisibility);
     this._writeNotes();
     this._audioPlayer.cancelPending();
     this.session.dispose();
@@ -335,8 +337,17 @@ export class Practice extends LitElement implements Page {
     this._note.release();
   }
 
-  /** The answers not yet in the per-note record go now: the page or this screen is going away. */
+  /** The answers not yet in the per-note record go now: this screen is going away, or the page is hidden. */
   private readonly _writeNotes = () => void NoteHistoryStore.instance.flushed();
+  /** The page is going away: a write that waits for the lock would go with it, so they are handed over at once. */
+  private readonly _writeNotesNow = () => NoteHistoryStore.instance.flushNow();
+  /** A hidden page may be closed without another word (a phone clearing its background apps). */
+  private readonly _onVisibility = () => {
+    if (document.visibilityState === 'hidden') this._writeNotes();
+  };
+
+  /** The frame's storage message would cover the keys: an ended session's summary says it instead. */
+  readonly ownsStorageMessage = true;
 
   /** Reads the settings, decodes every picture the session can show, then starts the session and its inputs. */
   private async _loadPrefs(): Promise<void> {

@@ -3,6 +3,7 @@ import { NoteHistory } from '../data/note-history';
 import type { SessionResult } from '../data/session-result';
 import type { Settings } from '../data/settings';
 import type { SharedData } from '../data/shared-data';
+import type { StoreFailure } from '../data/stored-value';
 import { type Accidental, appliedPitch, shownAccidental, spellingKey } from '../music/accidentals';
 import { CLEFS, type ClefNumber, clefRange, enabledClefs } from '../music/clefs';
 import { sessionSeconds, UNLIMITED } from '../music/durations';
@@ -34,8 +35,8 @@ export interface SessionDeps {
   data: SessionData;
   /** The session changed as a whole: draw it again. Called once per event. */
   changed?: () => void;
-  /** A timed session ran out and was recorded; this is its result. Called once. */
-  ended?: (result: SessionResult) => void;
+  /** A timed session ran out; its result, and the write of its record (settles with why it failed, if it did). Called once. */
+  ended?: (result: SessionResult, stored: Promise<StoreFailure | undefined>) => void;
   /** Where each judged answer goes: the per-note history, written in the background. */
   notes?: NoteRecorder;
   /** A monotonic clock in milliseconds, for the time from a note's display to its answer. */
@@ -370,28 +371,33 @@ export class PracticeSession {
     this._timer?.cancel();
     this._timer = undefined;
     this.deps.data.lastSessionMistakes = state.mistakes;
-    void this.performGameOver();
+    const stored = this.performGameOver();
     this.deps.changed?.();
     const settings = this._settings!;
-    this.deps.ended?.({
-      key: this.deps.data.keyForSettings(settings),
-      score: state.score,
-      accuracy: state.accuracy,
-      responses: state.responseCount,
-      mistakes: state.mistakes,
-      noteNamesPreference: settings.noteNamesPreference,
-    });
+    this.deps.ended?.(
+      {
+        key: this.deps.data.keyForSettings(settings),
+        score: state.score,
+        accuracy: state.accuracy,
+        responses: state.responseCount,
+        mistakes: state.mistakes,
+        noteNamesPreference: settings.noteNamesPreference,
+      },
+      stored,
+    );
   }
 
-  /** Appends score, accuracy and the number of answers to the record of the session's configuration. */
-  performGameOver(): Promise<void> {
+  /**
+   * Appends score, accuracy and the number of answers to the record of the session's configuration;
+   * settles with why storage refused it (the summary says so), or undefined once stored.
+   */
+  performGameOver(): Promise<StoreFailure | undefined> {
     const state = this._state;
-    if (!this._settings) return Promise.resolve();
+    if (!this._settings) return Promise.resolve(undefined);
     const key = this.deps.data.keyForSettings(this._settings);
-    // A failed write goes unreported; the summary opens regardless.
     return this.deps.data
       .appendSession(key, state.score, state.accuracy, state.responseCount)
-      .catch(() => {});
+      .catch(() => 'unavailable' as const);
   }
 
   /** The time left as "mm:ss". */

@@ -1,4 +1,5 @@
 import '@material/web/divider/divider.js';
+import '@material/web/progress/linear-progress.js';
 import { css, html, LitElement } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import {
@@ -9,11 +10,13 @@ import {
   buildBackup,
   parseBackup,
 } from '../data/backup.js';
+import { backupStoredSize, sizeInWords } from '../data/backup-size.js';
 import { NoteHistory } from '../data/note-history.js';
 import { NoteHistoryStore } from '../data/note-history-store.js';
 import { PreferenceStore } from '../data/preference-store.js';
 import { SharedData } from '../data/shared-data.js';
 import { StatsData } from '../data/stats-data.js';
+import { PartlyWrittenError } from '../data/stored-value.js';
 import type { Accidental } from '../music/accidentals.js';
 import { type ClefNumber, clefRange, enabledClefs } from '../music/clefs.js';
 import { NO_TIME_LIMIT } from '../music/durations.js';
@@ -130,6 +133,28 @@ export class Stats extends LitElement implements Page {
       padding: 24px;
       box-sizing: border-box;
     }
+    .importing {
+      position: absolute;
+      inset: 0;
+      z-index: 3;
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      background: rgb(0 0 0 / 0.32);
+      font-family: Montserrat, sans-serif;
+    }
+    .importing .box {
+      display: flex;
+      flex-direction: column;
+      gap: 16px;
+      width: min(280px, 80vw);
+      padding: 24px;
+      border-radius: 28px;
+      background: var(--md-sys-color-surface-container-high, #fff);
+    }
+    .importing md-linear-progress {
+      width: 100%;
+    }
     .nodata {
       flex: 1;
       display: flex;
@@ -157,6 +182,8 @@ export class Stats extends LitElement implements Page {
   /** The per-note history, shown under the statistics in every duration mode; unset until read. */
   @state() _noteHistory: NoteHistory | undefined;
   @state() private _toast = '';
+  /** The fraction of an import done, while its bar shows (from half a second on). */
+  @state() _importProgress: number | undefined;
   private _toastTimer: ReturnType<typeof setTimeout> | undefined;
 
   private readonly viewport = new ViewportController(this);
@@ -219,7 +246,19 @@ export class Stats extends LitElement implements Page {
         <velmora-popup-menu slot="actions" .entries=${POPUP_ENTRIES} @menu-select=${this.onMenu}></velmora-popup-menu>
       </velmora-app-bar>
       ${this._totalResponses !== 0 ? this.renderData() : this.renderNoData()}
-      ${this._toast ? html`<div class="toast" role="status">${this._toast}</div>` : ''}`;
+      ${this._toast ? html`<div class="toast" role="status">${this._toast}</div>` : ''}
+      ${this.renderImportProgress()}`;
+  }
+
+  /** A long import's progress, over the screen (which it is about to change) until it is done. */
+  private renderImportProgress() {
+    if (this._importProgress === undefined) return '';
+    return html`<div class="importing" role="dialog" aria-modal="true" aria-label="Importing history">
+      <div class="box">
+        <div>Importing history…</div>
+        <md-linear-progress aria-label="Importing history" .value=${this._importProgress}></md-linear-progress>
+      </div>
+    </div>`;
   }
 
   private renderNoData() {
@@ -340,6 +379,19 @@ export class Stats extends LitElement implements Page {
     }
     const read = parseBackup(text);
     if (!read.ok) return refuse(read.reason);
+    let store: PreferenceStore;
+    try {
+      store = await PreferenceStore.open();
+    } catch {
+      return refuse('The history could not be stored.');
+    }
+    // Refused before anything is asked: a history larger than storage could only fail half-way.
+    const size = backupStoredSize(read.backup);
+    const capacity = store.capacity;
+    if (capacity !== undefined && size > capacity)
+      return refuse(
+        `This backup needs ${sizeInWords(size)} of storage, more than the ${sizeInWords(capacity)} this browser keeps for Velmora.`,
+      );
     const confirmed = await showConfirm({
       title: 'Import history?',
       content: `This file holds ${summaryText(read.summary)}.\nImporting replaces all your statistics, your note history and your settings with the file's.`,
@@ -348,14 +400,32 @@ export class Stats extends LitElement implements Page {
       dismissible: true,
     }).answer;
     if (confirmed !== true) return;
+    // A bar from half a second on: a quick import shows none.
+    let done = 0;
+    const showProgress = setTimeout(() => {
+      this._importProgress = done;
+    }, 500);
     try {
-      const store = await PreferenceStore.open();
       NoteHistoryStore.instance.dropPending();
       await NoteHistoryStore.instance.flushed();
-      await applyBackup(store, read.backup);
-    } catch {
-      return tell('Cannot import history', 'The history could not be stored.\nNothing was changed.');
+      await applyBackup(store, read.backup, (fraction) => {
+        done = fraction;
+        if (this._importProgress !== undefined) this._importProgress = fraction;
+      });
+    } catch (error) {
+      // "Nothing was changed" only where storage is known to hold what it held before.
+      return tell(
+        'Cannot import history',
+        error instanceof PartlyWrittenError
+          ? 'The history could not be stored, and part of it may have changed.\nImport the file again, or export what is stored now.'
+          : 'The history could not be stored.\nNothing was changed.',
+      );
+    } finally {
+      clearTimeout(showProgress);
+      this._importProgress = undefined;
     }
+    // Sessions of this run that storage had refused belong to the history the file replaced.
+    SharedData.instance.dropUnsavedSessions();
     // Everything this screen shows may have changed, the settings included: read it all again.
     this._totalResponses = 0;
     this._titleText = undefined;

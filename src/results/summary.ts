@@ -6,11 +6,13 @@ import type { Answer } from '../data/answer.js';
 import type { SessionResult } from '../data/session-result.js';
 import { SharedData } from '../data/shared-data.js';
 import { StatsData } from '../data/stats-data.js';
+import type { StoreFailure } from '../data/stored-value.js';
 import { navigation } from '../nav/navigation.js';
 import type { Page } from '../nav/page-stack.js';
 import { createScreen } from '../nav/screens.js';
 import { config } from '../platform/config.js';
 import { shareSheet } from '../platform/share.js';
+import { askToKeepStorage } from '../platform/storage-persistence.js';
 import '../ui/app-bar.js';
 import { toastStyles } from '../ui/message-bar.js';
 import type { MenuSelectEvent, PopupEntry } from '../ui/popup-menu.js';
@@ -28,6 +30,12 @@ export const MenuItem = { resetStats: 'resetStats' } as const;
 export type MenuItem = (typeof MenuItem)[keyof typeof MenuItem];
 
 const POPUP_ENTRIES: readonly PopupEntry<MenuItem>[] = [{ value: MenuItem.resetStats, label: 'Reset Stats' }];
+
+/** What the summary says when the session's record could not be stored, by why. */
+const UNSAVED_TEXT = {
+  full: "This session could not be saved: the phone's storage is full.",
+  unavailable: 'This session could not be saved: this browser keeps no data for Velmora.',
+} as const satisfies Record<StoreFailure, string>;
 
 /** The text handed to the share sheet. */
 export const shareText = (storeUrl: string) =>
@@ -62,6 +70,12 @@ export class Summary extends LitElement implements Page {
     .value {
       text-align: left;
       color: #000;
+    }
+    .unsaved {
+      margin: 8px 16px 0;
+      text-align: center;
+      color: var(--md-sys-color-error);
+      font-family: Montserrat-Bold, Montserrat, sans-serif;
     }
     .explain {
       margin: 8px 16px 0;
@@ -119,6 +133,10 @@ export class Summary extends LitElement implements Page {
   @state() _pointsText = '';
   @state() seriesList: readonly ProgressSeries[] = [];
   @state() private _toast = '';
+  /** Why the session's record could not be stored, once its write has said so. */
+  @state() _unsaved: StoreFailure | undefined;
+  /** The summary says itself when the session could not be stored. */
+  readonly ownsStorageMessage = true;
   /** The session that has just run out, handed over by the screen that ran it. */
   result: SessionResult | undefined;
   _statsKey = '';
@@ -153,6 +171,10 @@ export class Summary extends LitElement implements Page {
     if (result) {
       this._statsKey = result.key;
       void this.getStats();
+      void result.stored?.then((failure) => {
+        this._unsaved = failure;
+        if (failure === undefined) askToKeepStorage();
+      });
     }
     this._timer = setTimeout(() => {
       this._buttonsDisabled = false;
@@ -196,7 +218,12 @@ export class Summary extends LitElement implements Page {
       </div>
       <div class="explain" style="font-size:${0.04 * w}px">
         Your total points considered for stats is your score multiplied by your accuracy.
-      </div>`;
+      </div>
+      ${
+        this._unsaved
+          ? html`<div class="unsaved" role="alert" style="font-size:${0.04 * w}px">${UNSAVED_TEXT[this._unsaved]}</div>`
+          : ''
+      }`;
   }
 
   private renderButtons(w: number) {

@@ -26,6 +26,10 @@ export class MemoryArea {
   failWrites: Error | undefined;
   /** When set, loading throws this, as a disabled localStorage does. */
   failLoads: Error | undefined;
+  /** When set, a write that would make the items' keys and texts longer than this throws a quota error. */
+  capacity: number | undefined;
+  /** When set, every write to the mirror rejects with this, as a failing IndexedDB does. */
+  failMirrorWrites: Error | undefined;
   readonly lock: LockRunner = processLock();
   private readonly _tabs = new Set<TabView>();
   private readonly _queued: (() => void)[] = [];
@@ -34,6 +38,13 @@ export class MemoryArea {
   putRaw(key: string, text: string): void {
     this.items.set(ITEM_PREFIX + key, text);
     for (const tab of this._tabs) this._queue(tab, ITEM_PREFIX + key, text);
+  }
+
+  /** The length of every item's key and text, as localStorage counts its quota. */
+  used(): number {
+    let n = 0;
+    for (const [k, t] of this.items) n += k.length + t.length;
+    return n;
   }
 
   /** Delivers every change queued so far to the tabs it concerns. */
@@ -61,6 +72,11 @@ export class MemoryArea {
   _write(writer: TabView, itemKey: string, text: string | null): void {
     if (this.failWrites) throw this.failWrites;
     const old = this.items.get(itemKey) ?? null;
+    if (this.capacity !== undefined && text !== null) {
+      const grows = itemKey.length + text.length - (old === null ? 0 : itemKey.length + old.length);
+      if (this.used() + grows > this.capacity)
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    }
     if (text === null) this.items.delete(itemKey);
     else this.items.set(itemKey, text);
     writer.stale.delete(itemKey);
@@ -94,10 +110,21 @@ export function memoryStorage(area: MemoryArea = new MemoryArea()): StorageBacke
   const mirror: ItemMirror = {
     get: async (k) => (area.useMirror && area.mirror.has(k) ? area.mirror.get(k) : undefined),
     put: async (k, t) => {
+      if (area.failMirrorWrites) throw area.failMirrorWrites;
       area.mirror.set(k, t);
     },
     forget: async (k) => {
+      if (area.failMirrorWrites) throw area.failMirrorWrites;
       area.mirror.delete(k);
+    },
+    getAll: async () => new Map(area.useMirror ? area.mirror : []),
+    putAll: async (texts, progress) => {
+      if (area.failMirrorWrites) throw area.failMirrorWrites;
+      let n = 0;
+      for (const [k, t] of texts) {
+        area.mirror.set(k, t);
+        progress?.(++n);
+      }
     },
   };
   return textStorageBackend(

@@ -342,7 +342,7 @@ test('a changed setting is in force in the next practice session, and after a re
 });
 
 test.describe('options screen when storage fails', () => {
-  test('storage disabled: the screen shows the defaults and stays usable; no change pretends to be kept', async ({
+  test('storage disabled: the app runs from memory, and one line says that nothing will be kept', async ({
     page,
   }) => {
     await page.addInitScript(() => {
@@ -356,15 +356,19 @@ test.describe('options screen when storage fails', () => {
     page.on('pageerror', (e) => errors.push(e.message));
     const options = new OptionsPage(page);
     await options.open();
+    const line = page.getByRole('status').filter({ hasText: 'nothing you do here will be kept' });
+    await expect(line).toBeVisible();
     await expect(options.rangeLabel('Treble')).toHaveText('F3 - E6');
     await options.tapRow('Bass');
     await options.tapRow('Do, Re, Mi, Fa, Sol, La, Si');
-    // Nothing could be stored, so the controls return to the settings in force.
-    await expect(options.checkbox('Bass')).toBeChecked();
-    await expect(options.radio('C, D, E, F, G, A, B')).toBeChecked();
-    await expect(options.rangeLabel('Treble')).toHaveText('F3 - E6');
+    // Held in memory for this run, as the line says.
+    await expect(options.checkbox('Bass')).not.toBeChecked();
+    await expect(options.radio('Do, Re, Mi, Fa, Sol, La, Si')).toBeChecked();
     await options.menu.back();
     await expect(options.menu.start()).toBeVisible();
+    await expect(line).toBeVisible();
+    await options.menu.options().click();
+    await expect(options.checkbox('Bass')).not.toBeChecked();
     expect(errors).toEqual([]);
   });
 

@@ -26,7 +26,7 @@ function appendSessions(page: Page, alto: boolean, score: number, count: number)
       const { SharedData, DEFAULT_SETTINGS, PreferenceStore } = window.__velmoraData;
       await PreferenceStore.open();
       const key = SharedData.instance.keyForSettings({ ...DEFAULT_SETTINGS, clefAlto: alto });
-      const pending: Promise<void>[] = [];
+      const pending: Promise<unknown>[] = [];
       for (let i = 0; i < count; i++) pending.push(SharedData.instance.appendSession(key, score, 50, 2));
       await Promise.all(pending);
       return key;
