@@ -33,6 +33,8 @@ export class PreferenceStore {
   private readonly _unsaved = new Map<string, StoreFailure>();
   /** Settings among them: written again, from memory, at the next write that succeeds. */
   private readonly _retry = new Set<string>();
+  /** Writes asked for so far, by key. */
+  private readonly _writeCount = new Map<string, number>();
 
   private constructor(
     private readonly _store: StorageBackend,
@@ -192,14 +194,20 @@ export class PreferenceStore {
   }
 
   private async _write(key: string, value: StoredValue | undefined): Promise<void> {
+    // Only the latest write of a key says whether it is stored: an older one may settle after it.
+    const n = (this._writeCount.get(key) ?? 0) + 1;
+    this._writeCount.set(key, n);
+    const latest = () => this._writeCount.get(key) === n;
     try {
       await (value === undefined ? this._store.remove(key) : this._store.write(key, value));
     } catch (error) {
-      this._unsaved.set(key, storeFailureOf(error));
-      this._tellHealth();
+      if (latest()) {
+        this._unsaved.set(key, storeFailureOf(error));
+        this._tellHealth();
+      }
       throw error;
     }
-    const hadFailed = this._unsaved.delete(key);
+    const hadFailed = latest() && this._unsaved.delete(key);
     // Storage takes writes again: the settings it refused before go now.
     for (const pending of [...this._retry]) {
       if (pending === key) continue;

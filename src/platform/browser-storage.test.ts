@@ -31,6 +31,8 @@ type Request<T> = { result: T; error: unknown; onsuccess: (() => void) | null; o
 class FakeIndexedDb {
   readonly data = new Map<string, unknown>();
   failOpen = false;
+  /** An open that never answers, as some browsers give after a crash. */
+  hangOpen = false;
   failPut = false;
   failGet = false;
 
@@ -83,6 +85,8 @@ class FakeIndexedDb {
         return tx;
       },
     };
+    if (this.hangOpen)
+      return { result: undefined, error: undefined, onsuccess: null, onerror: null, onupgradeneeded: null };
     const req = this.request(this.failOpen, () => db) as Request<typeof db> & {
       onupgradeneeded: (() => void) | null;
     };
@@ -206,5 +210,44 @@ describe('statistics over the web backend when a browser service is missing or f
     // Another page load (another tab) reads fresh from the copy too: it must not find the old record.
     await reload().appendSession(KEY, 4, 100, 1);
     expect(storedRecord().scoresList).toEqual([1, 2, 3, 4]);
+  });
+});
+
+describe('the web backend when storage cannot be reached or does not answer', () => {
+  it('runs from memory where localStorage refuses access: the store opens, and says nothing is kept', async () => {
+    vi.stubGlobal('navigator', { locks: undefined });
+    Object.defineProperty(globalThis, 'localStorage', {
+      configurable: true,
+      get() {
+        throw new DOMException('The operation is insecure.', 'SecurityError');
+      },
+    });
+    const data = reload();
+    const store = await PreferenceStore.open();
+    store.setInt('Duration', 2);
+    expect(await data.appendSession(KEY, 3, 100, 3)).toBe('unavailable');
+    expect(store.getInt('Duration')).toBe(2);
+    expect((await data.getStatsData(KEY)).scoresList).toEqual([3]);
+    expect(PreferenceStore.health).toEqual({ memoryOnly: true, unsaved: 'unavailable' });
+    // Nothing reached the copy either.
+    expect(idb.data.size).toBe(0);
+  });
+
+  it('goes on with localStorage alone once an IndexedDB open has not answered for 2 s', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      vi.stubGlobal('navigator', { locks: undefined });
+      idb.hangOpen = true;
+      const data = reload();
+      const stored = data.appendSession(KEY, 1, 100, 1);
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(await stored).toBeUndefined();
+      expect(storedRecord().scoresList).toEqual([1]);
+      // Later writes do not wait for it again.
+      expect(await data.appendSession(KEY, 2, 100, 1)).toBeUndefined();
+      expect(storedRecord().scoresList).toEqual([1, 2]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
