@@ -2,6 +2,7 @@ import { createReadStream, existsSync, readdirSync, readFileSync, statSync } fro
 import { extname, join, normalize, resolve } from 'node:path';
 import { createServer, defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { headersFile, SERVING_HEADERS } from './scripts/serving-headers.js';
 
 const ASSETS = resolve(import.meta.dirname, 'assets');
 const TYPES: Record<string, string> = {
@@ -9,23 +10,6 @@ const TYPES: Record<string, string> = {
   '.mp3': 'audio/mpeg',
   '.json': 'application/json',
 };
-
-/** No inline script, no eval, nothing from another origin. Inline style attributes are allowed.
- * index.html carries the same policy in a meta tag for hosts that cannot set headers; keep them equal. */
-export const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob:",
-  "media-src 'self' blob:",
-  "font-src 'self'",
-  "connect-src 'self'",
-  "worker-src 'self'",
-  "manifest-src 'self'",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'none'",
-].join('; ');
 
 /** Serves the packaged pictures and sounds under /assets/ as they are, and emits them into the build. */
 function packagedAssets(): Plugin {
@@ -53,6 +37,18 @@ function packagedAssets(): Plugin {
           });
         }
       }
+    },
+  };
+}
+
+/** Writes dist/_headers, the headers static hosts such as Netlify and Cloudflare Pages send with each file. */
+function servingHeaders(): Plugin {
+  return {
+    name: 'velmora-serving-headers',
+    apply: 'build',
+    generateBundle() {
+      // Named without an extension, so the service worker's precache patterns leave it out.
+      this.emitFile({ type: 'asset', fileName: '_headers', source: headersFile() });
     },
   };
 }
@@ -158,6 +154,7 @@ export default defineConfig({
   plugins: [
     firstPaint(),
     packagedAssets(),
+    servingHeaders(),
     buildHead(),
     VitePWA({
       // A new version installs in the background and waits: an open page keeps the worker (and with it
@@ -211,5 +208,5 @@ export default defineConfig({
     assetsDir: 'static',
     assetsInlineLimit: 0,
   },
-  preview: { headers: { 'Content-Security-Policy': CONTENT_SECURITY_POLICY } },
+  preview: { headers: { ...SERVING_HEADERS } },
 });

@@ -1,13 +1,12 @@
 // The page's first script. The main menu in index.html is painted before any script runs; this keeps a
 // tap that lands before the app is live and, once the first frame is on screen, installs Lit's hydration
 // (before Lit itself loads, so the live components take over the markup instead of drawing it again) and
-// then loads the app.
+// then loads the app. In another origin's frame it puts one line in place of the menu and loads nothing.
 import { catchEarlyTaps } from './app/early-taps.js';
+import { framedByOtherOrigin, refuseFrame } from './app/framing.js';
 import { uiKitParts } from './app/ui-kit.js';
 import { nextTask } from './ui/next-task.js';
 
-performance.mark('velmora-start');
-catchEarlyTaps();
 /**
  * Resolves once the page's first frame is on screen (at once if it already is), or if the page is hidden
  * (it draws nothing until shown) or the browser does not report paints. Paint entries, not animation
@@ -44,4 +43,10 @@ async function load(): Promise<void> {
   }
   await import('./main.js');
 }
-void load();
+if (framedByOtherOrigin(window)) {
+  refuseFrame();
+} else {
+  performance.mark('velmora-start');
+  catchEarlyTaps();
+  void load();
+}
