@@ -11,7 +11,11 @@ import {
 } from '../data/input-settings.js';
 import { PreferenceStore } from '../data/preference-store.js';
 import { hasFinePointerAndHover, KEY_CODE_PITCHES, keyHints } from '../platform/keyboard-input.js';
-import { askForMicrophone, microphoneFailure } from '../platform/microphone-input.js';
+import {
+  askForMicrophone,
+  browserMicrophonePermission,
+  microphoneFailure,
+} from '../platform/microphone-input.js';
 import {
   browserMidiRequest,
   isPermissionRefusal,
@@ -38,6 +42,7 @@ export const MICROPHONE_TEXTS = {
   asking: 'Asking for the microphone…',
   refused: 'Microphone access was refused',
   missing: 'No microphone found',
+  expired: 'Turn on to allow microphone access again',
 } as const;
 
 /**
@@ -119,6 +124,19 @@ export class AnswerWith extends LitElement {
     // Access was granted when the switch went on; opening the screen never prompts again, it only names
     // the devices (or turns the switch off, where the browser forgot or withdrew the permission).
     if (this._inputs.midiKeyboard && this._midiAvailable) void this._startMidi(false);
+    // Practice listens only where the microphone is granted: a switch left on where it is not (the
+    // browser forgot a one-time grant, or the setting came from a backup) shows as off here, so that
+    // turning it on asks.
+    if (this._inputs.microphone) void this._checkMicrophone();
+  }
+
+  private async _checkMicrophone(): Promise<void> {
+    const ask = this._microphoneAsk;
+    const state = await browserMicrophonePermission();
+    if (ask !== this._microphoneAsk || !this.isConnected) return;
+    if (state === undefined || state === 'granted') return;
+    this._microphoneState = state === 'denied' ? 'refused' : 'expired';
+    await this._set('microphone', false);
   }
 
   override render() {
@@ -161,7 +179,7 @@ export class AnswerWith extends LitElement {
       : this._inputs.microphone
         ? MICROPHONE_TEXTS.on
         : undefined;
-    const error = problem === 'refused' || problem === 'missing';
+    const error = problem !== undefined && problem !== 'asking';
     // A short title, so that it stays on one line beside the switch; what to do goes under it.
     return this.renderSwitchRow(
       'Microphone',

@@ -3,6 +3,7 @@ import {
   MICROPHONE_CONSTRAINTS,
   MicrophoneInput,
   type MicrophoneInputOptions,
+  MicrophoneNotGrantedError,
   MicrophoneUnavailableError,
   microphoneFailure,
 } from './microphone-input.js';
@@ -156,6 +157,39 @@ describe('MicrophoneInput', () => {
     const r = rig({ getUserMedia: async () => Promise.reject(error) });
     await expect(r.input.start(() => {})).rejects.toBe(error);
     expect(microphoneFailure(error)).toBe(failure);
+    expect(r.input.listening).toBe(false);
+  });
+
+  it.each<[PermissionState | undefined, boolean]>([
+    ['granted', true],
+    [undefined, true],
+    ['prompt', false],
+    ['denied', false],
+  ])('told not to prompt, with the permission %s, asks for the microphone: %s', async (state, asks) => {
+    const r = rig({ prompt: false, permission: async () => state });
+    const error = await r.input
+      .start(() => {})
+      .then(
+        () => undefined,
+        (e: unknown) => e,
+      );
+    expect(r.getUserMedia).toHaveBeenCalledTimes(asks ? 1 : 0);
+    expect(r.input.listening).toBe(asks);
+    if (asks) expect(error).toBeUndefined();
+    else {
+      expect(error).toBeInstanceOf(MicrophoneNotGrantedError);
+      expect((error as MicrophoneNotGrantedError).state).toBe(state);
+    }
+  });
+
+  it('stopped while the permission is looked up, asks for nothing', async () => {
+    let answer: (s: PermissionState) => void = () => {};
+    const r = rig({ prompt: false, permission: () => new Promise((resolve) => (answer = resolve)) });
+    const starting = r.input.start(() => {});
+    r.input.stop();
+    answer('granted');
+    await starting;
+    expect(r.getUserMedia).not.toHaveBeenCalled();
     expect(r.input.listening).toBe(false);
   });
 

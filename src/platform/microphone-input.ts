@@ -19,6 +19,13 @@ export interface MicrophoneInputOptions {
   createNode?: (context: ListeningContext) => AudioWorkletNode;
   /** Told the input level (RMS, 0..1) about twenty times a second while listening. */
   onLevel?: (rms: number) => void;
+  /**
+   * False: start only where the microphone is already granted, never showing the browser's prompt (the
+   * practice screen: a prompt there would stand over a running countdown). Defaults to true.
+   */
+  prompt?: boolean;
+  /** Defaults to the browser's Permissions API. */
+  permission?: () => Promise<PermissionState | undefined>;
 }
 
 /**
@@ -35,6 +42,25 @@ export class MicrophoneUnavailableError extends Error {
   constructor() {
     super('This browser gives no microphone here');
     this.name = 'MicrophoneUnavailableError';
+  }
+}
+
+/** Thrown by `MicrophoneInput.start` told not to prompt, where the microphone has not been granted (yet, or any more). */
+export class MicrophoneNotGrantedError extends Error {
+  constructor(readonly state: PermissionState) {
+    super(`The microphone is ${state}`);
+    this.name = 'MicrophoneNotGrantedError';
+  }
+}
+
+/** The state of the microphone permission, or undefined where the browser does not say. */
+export async function browserMicrophonePermission(): Promise<PermissionState | undefined> {
+  try {
+    const status = await globalThis.navigator?.permissions?.query({ name: 'microphone' as PermissionName });
+    return status?.state;
+  } catch {
+    // A browser that knows no "microphone" permission name (older Firefox) rejects the query.
+    return undefined;
   }
 }
 
@@ -89,11 +115,20 @@ export class MicrophoneInput implements AnswerInput {
     return this.stream !== undefined;
   }
 
-  /** Asks for the microphone and starts listening; rejects when it is refused, missing or cannot be used. */
+  /**
+   * Asks for the microphone (or, told not to prompt, first checks that it is granted) and starts
+   * listening; rejects when it is refused, not granted, missing or cannot be used.
+   */
   async start(onPitch: (pitch: number) => void): Promise<void> {
     this.stop();
     const generation = this.generation;
     if (!this.getUserMedia) throw new MicrophoneUnavailableError();
+    if (this.options.prompt === false) {
+      const state = await (this.options.permission ?? browserMicrophonePermission)();
+      if (generation !== this.generation) return;
+      // A browser that cannot tell is asked: where it would prompt, it does so as it always has.
+      if (state !== undefined && state !== 'granted') throw new MicrophoneNotGrantedError(state);
+    }
     const stream = await this.getUserMedia(MICROPHONE_CONSTRAINTS);
     if (generation !== this.generation) {
       stopTracks(stream);

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AnswerInput } from '../platform/answer-input';
 import { FakeMidiAccess, FakeMidiPort } from '../platform/fake-midi-access';
 import { MidiInput } from '../platform/midi-input';
-import { AnswerInputsController } from './answer-inputs';
+import { AnswerInputsController, QuestionGate } from './answer-inputs';
 
 /** An input the test plays: `send` delivers a pitch as the real one would. */
 class FakeInput implements AnswerInput {
@@ -48,6 +48,7 @@ function setUp(disabled: number[] = [], fails = false, midi: AnswerInput = new F
   const keys = new FakeInput();
   const microphone = new FakeInput();
   const answers: number[] = [];
+  const failures: [string, unknown][] = [];
   let question = 0;
   const host = {
     addController: () => {},
@@ -65,11 +66,39 @@ function setUp(disabled: number[] = [], fails = false, midi: AnswerInput = new F
       return true;
     },
     { midiKeyboard: () => midi, computerKeyboard: () => keys, microphone: () => microphone },
+    (name, error) => failures.push([name, error]),
   );
   controller.hostConnected();
   controller.questionDrawn(question);
-  return { controller, midi: midi as FakeInput, keys, microphone, answers };
+  return { controller, midi: midi as FakeInput, keys, microphone, answers, failures };
 }
+
+describe('QuestionGate', () => {
+  // Each step acts on the gate; 'open?' notes whether an answer arriving then would be let through.
+  type Step = 'hide' | 'take' | 'open?' | number;
+  it.each<[string, Step[], boolean[]]>([
+    ['closed until a question is shown', ['open?', 0, 'open?'], [false, true]],
+    ['one answer per question shown', [0, 'open?', 'take', 'open?', 'open?'], [true, false, false]],
+    [
+      'a question being drawn takes nothing, answered or not',
+      [0, 'hide', 'open?', 'take', 'open?'],
+      [false, false],
+    ],
+    ['the next question shown opens it again', [0, 'take', 'hide', 1, 'open?'], [true]],
+    ['the same question shown again stays answered', [0, 'take', 'hide', 0, 'open?'], [false]],
+    ['a question hidden unanswered opens again when shown', [3, 'hide', 3, 'open?'], [true]],
+  ])('%s', (_name, steps, expected) => {
+    const gate = new QuestionGate();
+    const seen: boolean[] = [];
+    for (const step of steps) {
+      if (step === 'hide') gate.hide();
+      else if (step === 'take') gate.take();
+      else if (step === 'open?') seen.push(gate.open());
+      else gate.show(step);
+    }
+    expect(seen).toEqual(expected);
+  });
+});
 
 describe('AnswerInputsController', () => {
   // Each step is a pitch sent by MIDI, or 'paint' when a frame reaches the screen.
@@ -101,6 +130,32 @@ describe('AnswerInputsController', () => {
     expect(t.answers).toEqual([1, 5]);
   });
 
+  it('takes a tap, a computer key and a MIDI note given together as one answer, and the next note is open once shown', async () => {
+    const t = setUp();
+    t.controller.start({ midiKeyboard: true, computerKeyboard: true, microphone: false });
+    await Promise.resolve();
+    paint();
+    t.controller.answer(3);
+    t.keys.send(5);
+    t.midi.send(8);
+    expect(t.answers).toEqual([3]);
+    // In the frames that follow, a late tap still lands before the new note has shown.
+    t.controller.answer(10);
+    paint();
+    t.controller.answer(12);
+    t.midi.send(1);
+    expect(t.answers).toEqual([3, 12]);
+  });
+
+  it('a tap on a disabled key leaves the question open to the next input', () => {
+    const t = setUp([2]);
+    t.controller.start({ midiKeyboard: true, computerKeyboard: false, microphone: false });
+    paint();
+    t.controller.answer(2);
+    t.midi.send(1);
+    expect(t.answers).toEqual([1]);
+  });
+
   it('starts only the inputs turned on, and stops them when the screen closes', () => {
     const t = setUp();
     t.controller.start({ midiKeyboard: false, computerKeyboard: true, microphone: false });
@@ -121,11 +176,12 @@ describe('AnswerInputsController', () => {
     expect(t.keys.onPitch).toBeUndefined();
   });
 
-  it('lets go of an input that cannot start, and the others go on', async () => {
+  it('lets go of an input that cannot start, says which, and the others go on', async () => {
     const t = setUp([], true);
     t.controller.start({ midiKeyboard: true, computerKeyboard: true, microphone: false });
     await new Promise((r) => setTimeout(r));
     expect(t.midi.stops).toBe(1);
+    expect(t.failures).toEqual([['midiKeyboard', new DOMException('no', 'NotAllowedError')]]);
     paint();
     t.keys.send(8);
     expect(t.answers).toEqual([8]);

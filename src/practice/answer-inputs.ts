@@ -44,9 +44,11 @@ export class QuestionGate {
 }
 
 /**
- * The practice screen's answer inputs besides its own keys: started once the session is set up, stopped
- * when the screen closes; every pitch goes through the question gate to `answer`, which says whether the
- * session took it (a disabled key's pitch is not taken and leaves the question open).
+ * The practice screen's answer inputs: its own keys, whose taps come in through `answer`, and the others,
+ * started once the session is set up and stopped when the screen closes. Every pitch, whichever input
+ * gave it, goes through the one question gate to `accept`, which says whether the session took it (a
+ * disabled key's pitch is not taken and leaves the question open); `failed` hears of an input that could
+ * not start.
  */
 export class AnswerInputsController implements ReactiveController {
   private readonly running = new Set<AnswerInput>();
@@ -57,8 +59,9 @@ export class AnswerInputsController implements ReactiveController {
 
   constructor(
     host: ReactiveControllerHost,
-    private readonly answer: (pitch: number) => boolean,
+    private readonly accept: (pitch: number) => boolean,
     private readonly inputs: Readonly<Record<keyof InputSettings, () => AnswerInput>> = ANSWER_INPUTS,
+    private readonly failed: (name: keyof InputSettings, error: unknown) => void = () => {},
   ) {
     host.addController(this);
   }
@@ -80,10 +83,11 @@ export class AnswerInputsController implements ReactiveController {
       const input = this.inputs[name]();
       this.running.add(input);
       input
-        .start((pitch) => this.onPitch(pitch))
-        .catch(() => {
+        .start((pitch) => this.answer(pitch))
+        .catch((error: unknown) => {
           input.stop();
-          this.running.delete(input);
+          if (!this.running.delete(input)) return;
+          this.failed(name, error);
         });
     }
   }
@@ -113,8 +117,12 @@ export class AnswerInputsController implements ReactiveController {
     });
   }
 
-  private onPitch(pitch: number): void {
+  /**
+   * A pitch from any input, a tap on a key among them: it answers the question on screen if that has
+   * appeared and nothing has answered it yet. Kept to two checks, as it runs on every tap.
+   */
+  answer(pitch: number): void {
     if (!this.gate.open()) return;
-    if (this.answer(pitch)) this.gate.take();
+    if (this.accept(pitch)) this.gate.take();
   }
 }

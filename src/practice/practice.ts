@@ -14,7 +14,7 @@ import { type SoundPlayer, soundPlayer } from '../platform/sound-player.js';
 import '../ui/app-bar.js';
 import { CLEFS } from '../music/clefs.js';
 import { BLACK_KEYS, WHITE_KEYS } from '../music/pitches.js';
-import { MicrophoneInput } from '../platform/microphone-input.js';
+import { MicrophoneInput, MicrophoneNotGrantedError } from '../platform/microphone-input.js';
 import { type OpenDialog, showConfirm } from '../ui/confirm-dialog.js';
 import { pageStyles } from '../ui/page-styles.js';
 import { SettingsController } from '../ui/settings-controller.js';
@@ -42,6 +42,9 @@ const hostClock: Clock = {
 };
 
 const MIN_LABEL_SIZE = 12;
+
+/** Said under the header where the microphone is on but not granted: practice never asks for it. */
+const MICROPHONE_OFF = 'Microphone off: allow it in Options, Answer with.';
 
 /** The widest the practice column gets, as a share of the window's height (portrait phones stay narrower). */
 const MAX_WIDTH_TO_HEIGHT = 0.75;
@@ -124,8 +127,20 @@ export class Practice extends LitElement implements Page {
     }
     .header {
       display: flex;
+      /* The three figures share the first line; an input's status line, when there is one, takes the next. */
+      flex-wrap: wrap;
       justify-content: space-between;
       margin: 16px 16px 0;
+    }
+    .header .input-status {
+      flex: 1 0 100%;
+      margin: 4px 0 0;
+      text-align: center;
+      color: rgb(0 0 0 / 0.6);
+      line-height: 1.2;
+      white-space: nowrap;
+      overflow: hidden;
+      text-overflow: ellipsis;
     }
     .header > div {
       contain: layout paint style;
@@ -290,13 +305,28 @@ export class Practice extends LitElement implements Page {
   private _summaryOpened = false;
   /** The summary's code failed to load: the ended session's page then closes on back, with no question. */
   private _summaryFailed = false;
-  /** The computer, MIDI (and further) inputs that answer besides the keys; they end in the same tap. */
-  private readonly _inputs = new AnswerInputsController(this, (p) => this._answerFromInput(p), {
-    ...ANSWER_INPUTS,
-    microphone: () => new MicrophoneInput({ onLevel: (rms) => this._showLevel(rms) }),
-  });
+  /**
+   * Every way to answer, the keys' taps among them, behind one question gate. The microphone, like MIDI,
+   * is never asked for here: a prompt would stand over the running countdown. It listens only where it
+   * is already granted, and otherwise the screen says where to allow it.
+   */
+  private readonly _inputs = new AnswerInputsController(
+    this,
+    (p) => this._answer(p),
+    {
+      ...ANSWER_INPUTS,
+      microphone: () => new MicrophoneInput({ prompt: false, onLevel: (rms) => this._showLevel(rms) }),
+    },
+    (name, error) => {
+      if (name !== 'microphone' || !(error instanceof MicrophoneNotGrantedError)) return;
+      this._microphoneOff = true;
+      this.requestUpdate();
+    },
+  );
   /** Whether the microphone is heard: set by its first level reading, and the meter shows from then on. */
   private _listening = false;
+  /** Whether the microphone is on in the options but not granted, so not listening. */
+  private _microphoneOff = false;
   /** Each key's computer key by pitch number, while the computer keyboard answers. */
   private _keyHints: readonly string[] | undefined;
 
@@ -443,15 +473,19 @@ export class Practice extends LitElement implements Page {
     if (navigation.top === this) void navigation.replace(summary);
   }
 
+  /**
+   * A tap on a key goes through the question gate as a MIDI note or a computer key does: a tap that lands
+   * in the same frame as another input's answer would otherwise answer the next note before it shows.
+   */
   private _tap(p: number): void {
-    this._audioPlayer.resume();
-    this.session.tap(p);
+    this._inputs.answer(p);
   }
 
-  /** A pitch from another input: taken as a tap on its key, unless the key is disabled or a dialog is up. */
-  private _answerFromInput(p: number): boolean {
+  /** A pitch past the question gate, from a tap or another input: taken unless its key is disabled or a dialog is up. */
+  private _answer(p: number): boolean {
     if (this._quitDialog || !this.session.acceptsTap(p)) return false;
-    this._tap(p);
+    this._audioPlayer.resume();
+    this.session.notePressed(p);
     return true;
   }
 
@@ -517,6 +551,12 @@ export class Practice extends LitElement implements Page {
         <span class="label" style=${label}>Accuracy</span>
         <span class="value" style=${value} data-testid="accuracy">${s.accuracyText}</span>
       </div>
+      ${
+        this._microphoneOff
+          ? html`<p class="input-status" role="status" style="font-size:${Math.max(MIN_LABEL_SIZE, w * 0.032)}px"
+            >${MICROPHONE_OFF}</p>`
+          : nothing
+      }
     </div>`;
   }
 

@@ -228,6 +228,69 @@ test.describe('computer keys', () => {
   });
 });
 
+test.describe('every input at once', () => {
+  test.use(DESKTOP);
+
+  /** Who answers first, and the two that follow in the same task with a wrong pitch. */
+  const ORDERS = [
+    ['tap', 'key', 'midi'],
+    ['key', 'midi', 'tap'],
+    ['midi', 'tap', 'key'],
+  ] as const;
+  const QUESTIONS = 6;
+
+  test('a tap, a computer key and a MIDI note in one task answer once, and the next note is not answered', async ({
+    page,
+  }) => {
+    await prepare(page, { EnableMidiKeyboard: 'bool:true', EnableComputerKeyboard: 'bool:true' });
+    await page.addInitScript(FAKE_MIDI);
+    await page.clock.install({ time: new Date('2026-01-05T10:00:00') });
+    await page.clock.pauseAt(new Date('2026-01-05T10:00:01'));
+    const practice = new PracticePage(page);
+    await practice.start();
+    await practice.ready();
+    await kb.plug(page);
+    await page.clock.runFor(60);
+    for (let i = 0; i < QUESTIONS; i++) {
+      const right = await practice.answer();
+      const wrong = right === 1 ? 3 : 1;
+      const sounds = await soundRequests(page);
+      await practice.root().evaluate(
+        (screen, [order, right, wrong, codes]) => {
+          order.forEach((input, j) => {
+            const p = j === 0 ? right : wrong;
+            if (input === 'tap') {
+              screen.shadowRoot!.querySelector<HTMLButtonElement>(`button[data-pitch="${p}"]`)!.click();
+            } else if (input === 'key') {
+              window.dispatchEvent(new KeyboardEvent('keydown', { code: codes[p], bubbles: true }));
+              window.dispatchEvent(new KeyboardEvent('keyup', { code: codes[p], bubbles: true }));
+            } else {
+              window.__fakeMidi.send('kb', [0x90, 59 + p, 100]);
+            }
+          });
+        },
+        [ORDERS[i % ORDERS.length]!, right, wrong, CODES] as const,
+      );
+      await expect.poll(() => soundRequests(page)).toBe(sounds + 1);
+      // A tap of its own, still before the next frame: the new note has not reached the screen yet.
+      await practice.key(wrong).click();
+      expect(await soundRequests(page)).toBe(sounds + 1);
+      await expect(practice.score()).toHaveText(String(i + 1));
+      await page.clock.runFor(60);
+    }
+    await expect(practice.accuracy()).toHaveText('100%');
+    await page.clock.runFor(60_000);
+    await expect(page.getByRole('heading', { name: 'Summary' })).toBeVisible();
+    const record = () => page.evaluate((k) => localStorage.getItem(`velmora:${k}`), DEFAULT_KEY);
+    await expect.poll(record).not.toBeNull();
+    expect(JSON.parse((await record())!.slice('string:'.length))).toEqual({
+      scoresList: [QUESTIONS],
+      accuracyList: [100],
+      nResponses: QUESTIONS,
+    });
+  });
+});
+
 test('on a phone the computer keys are off by default and show no hints', async ({ page }) => {
   await prepare(page, {});
   const practice = new PracticePage(page);

@@ -2,6 +2,9 @@ import { expect, test } from '@playwright/test';
 import { PracticePage } from './pages/practice.js';
 import { SummaryPage } from './pages/results.js';
 
+/** The clock stands still but for runFor: a new note shows only once a frame is run. */
+const PAUSED = { pausedClock: true };
+
 interface Probe {
   __contexts: AudioContext[];
   __velmoraSound?: { started: number[] };
@@ -29,7 +32,7 @@ test('ten sessions in a row share one running audio context and still sound in t
   page,
 }) => {
   test.setTimeout(90_000);
-  const practice = new PracticePage(page);
+  const practice = new PracticePage(page, PAUSED);
   const summary = new SummaryPage(page);
   const start = page.getByRole('button', { name: 'START', exact: true });
   const started = () => page.evaluate(() => (window as unknown as Probe).__velmoraSound?.started.length ?? 0);

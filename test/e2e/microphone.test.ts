@@ -7,6 +7,9 @@ import { DEFAULT_KEY } from './fixtures/stored.js';
 import { OptionsPage } from './pages/options.js';
 import { PracticePage } from './pages/practice.js';
 
+/** The practice screen's line where the microphone is on but not allowed. */
+const MICROPHONE_OFF = 'Microphone off: allow it in Options, Answer with.';
+
 // Answering on a real instrument, heard through Chromium's fake microphone: it plays a recording made
 // by scripts/pitch-set.mjs from our piano sounds (C4, E4, G4 from 3 s, 1.5 s apart, then silence; the
 // fake device loops the file, so the silence runs longer than any test here). The file starts as the
@@ -45,6 +48,7 @@ const launchWith = (...flags: string[]) => ({
 declare global {
   interface Window {
     __streams: MediaStream[];
+    __asks: number;
     __velmoraSound: { requested: number[] };
   }
 }
@@ -56,9 +60,11 @@ async function prepare(page: Page, items: Record<string, string>) {
       for (const [k, v] of Object.entries(entries)) localStorage.setItem(`velmora:${k}`, v);
       (window as unknown as { __velmoraTest: unknown }).__velmoraTest = { seed, soundLog: true };
       window.__streams = [];
+      window.__asks = 0;
       const media = navigator.mediaDevices;
       const ask = media.getUserMedia.bind(media);
       media.getUserMedia = async (constraints) => {
+        window.__asks++;
         const stream = await ask(constraints);
         window.__streams.push(stream);
         return stream;
@@ -67,6 +73,9 @@ async function prepare(page: Page, items: Record<string, string>) {
     [items, SEED] as const,
   );
 }
+
+/** How many times the page asked for the microphone. */
+const asks = (page: Page) => page.evaluate(() => window.__asks);
 
 /** The state of every track the page was given, in order. */
 const trackStates = (page: Page) =>
@@ -88,6 +97,9 @@ test.use(
 );
 
 test.describe('with a microphone', () => {
+  // Allowed once already: the practice screen listens only then.
+  test.use({ permissions: ['microphone'] });
+
   test('a timed session judges and stores exactly the notes played, one answer each', async ({ page }) => {
     // The recording takes its own real time: about ten seconds.
     test.setTimeout(60_000);
@@ -97,6 +109,8 @@ test.describe('with a microphone', () => {
     await practice.start();
     await practice.ready();
     await expect(practice.root().getByRole('meter', { name: 'Microphone level' })).toBeVisible();
+    await expect(practice.root().getByText(MICROPHONE_OFF)).toHaveCount(0);
+    expect(await asks(page)).toBe(1);
 
     // The recording plays in real time; each note it holds answers the question on screen once.
     const asked: number[] = [];
@@ -176,6 +190,84 @@ test.describe('with a microphone', () => {
     await expect(status).toHaveText('');
     expect(await options.stored()).toEqual({ EnableMicrophone: 'bool:false' });
   });
+});
+
+// A browser of its own, launched without the flag that grants every permission: the microphone there is
+// neither granted nor refused until the page asks, the state a learner's browser is in before the first
+// question or after it forgot a one-time grant.
+test.describe('with the microphone not allowed yet', () => {
+  let browser: Browser;
+  let page: Page;
+  test.beforeEach(async ({ playwright, contextOptions, viewport, isMobile, hasTouch }) => {
+    browser = await playwright.chromium.launch(
+      launchWith('--use-fake-device-for-media-stream').launchOptions,
+    );
+    const context = await browser.newContext({ ...contextOptions, viewport, isMobile, hasTouch });
+    page = await context.newPage();
+  });
+  test.afterEach(() => browser.close());
+
+  test('practice never asks for it and says where to allow it; Options asks when it is turned on', async () => {
+    await prepare(page, { EnableMicrophone: 'bool:true' });
+    const practice = new PracticePage(page);
+    await practice.start();
+    await practice.ready();
+    expect(
+      await page.evaluate(async () => {
+        const status = await navigator.permissions.query({ name: 'microphone' as PermissionName });
+        return status.state;
+      }),
+    ).toBe('prompt');
+    await expect(practice.root().getByRole('status')).toHaveText(MICROPHONE_OFF);
+    expect(await asks(page)).toBe(0);
+    await expect(practice.root().getByRole('meter')).toHaveCount(0);
+    // Taps answer as ever.
+    await practice.key(await practice.answer()).click();
+    await expect(practice.score()).toHaveText('1');
+    expect(await asks(page)).toBe(0);
+
+    await practice.back();
+    await practice.dialogButton('QUIT SESSION').click();
+    const options = new OptionsPage(page);
+    await options.open();
+    const status = options.root().locator('velmora-answer-with').getByTestId('microphone-status');
+    await expect(status).toHaveText('Turn on to allow microphone access again');
+    await expect(options.switch(MICROPHONE)).not.toBeChecked();
+    expect((await options.stored())['EnableMicrophone']).toBe('bool:false');
+    expect(await asks(page)).toBe(0);
+    // Turning it on is what asks (this browser, with no one to answer its prompt, refuses).
+    await options.tapRow(MICROPHONE);
+    await expect(status).toHaveText('Microphone access was refused');
+    expect(await asks(page)).toBe(1);
+  });
+
+  for (const [width, height] of [
+    [360, 640],
+    [400, 800],
+  ] as const) {
+    test(`at ${width}×${height} the line sits whole under the figures, above the staff, and nothing scrolls`, async () => {
+      await page.setViewportSize({ width, height });
+      await prepare(page, { EnableMicrophone: 'bool:true' });
+      const practice = new PracticePage(page);
+      await practice.start();
+      await practice.ready();
+      const line = practice.root().getByRole('status');
+      await expect(line).toHaveText(MICROPHONE_OFF);
+      const box = (await line.boundingBox())!;
+      const score = (await practice.score().boundingBox())!;
+      const staff = (await practice.root().locator('.staff').boundingBox())!;
+      const lowest = (await practice.key(12).boundingBox())!;
+      expect(box.y).toBeGreaterThanOrEqual(score.y + score.height);
+      expect(box.y + box.height).toBeLessThanOrEqual(staff.y);
+      expect(box.height).toBeLessThan(20);
+      // Whole on its line: not cut short by the ellipsis kept for a narrower window.
+      expect(await line.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+      expect(lowest.y + lowest.height).toBeLessThanOrEqual(height);
+      expect(await page.evaluate(() => document.scrollingElement!.scrollHeight <= window.innerHeight)).toBe(
+        true,
+      );
+    });
+  }
 });
 
 // A browser of their own, launched without the fake microphone (missing) or without the flag that grants

@@ -3,6 +3,8 @@ import { PracticePage } from './pages/practice.js';
 import { SummaryPage } from './pages/results.js';
 
 const wrongFor = (p: number) => (p === 1 ? 3 : 1);
+/** The clock stands still but for runFor: a new note shows only once a frame is run. */
+const PAUSED = { pausedClock: true };
 
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => {
@@ -30,7 +32,7 @@ const lastMistakes = (page: import('@playwright/test').Page) =>
 test('QUIT SESSION answered while 00:01 shows stores nothing and keeps the last session’s mistakes', async ({
   page,
 }) => {
-  const practice = new PracticePage(page);
+  const practice = new PracticePage(page, PAUSED);
   await practice.start();
   await practice.ready();
   await practice.key(wrongFor(await practice.answer())).click();
@@ -64,7 +66,7 @@ test('on a 360-wide phone the quit dialog’s title stays on one line, at the di
   page,
 }) => {
   await page.setViewportSize({ width: 360, height: 640 });
-  const practice = new PracticePage(page);
+  const practice = new PracticePage(page, PAUSED);
   await practice.start();
   await practice.ready();
   await practice.back();

@@ -8,6 +8,8 @@ const RED = 'rgba(255, 122, 92, 0.98)';
 const YELLOW = 'rgba(252, 215, 127, 0.98)';
 
 const wrongFor = (p: number) => (p === 1 ? 3 : 1);
+/** The clock stands still but for runFor: a new note shows only once a frame is run. */
+const PAUSED = { pausedClock: true };
 
 /** Settings written as the options screen writes them, before the app loads. */
 async function withSettings(page: import('@playwright/test').Page, items: Record<string, string>) {
@@ -23,7 +25,7 @@ test.beforeEach(async ({ page }) => {
 });
 
 test('a session from START: time, score, accuracy and colours follow the taps', async ({ page }) => {
-  const practice = new PracticePage(page);
+  const practice = new PracticePage(page, PAUSED);
   await practice.start();
   await practice.ready();
   await expect(practice.time()).toHaveText('01:00');
@@ -52,7 +54,7 @@ test('a session from START: time, score, accuracy and colours follow the taps', 
 });
 
 test('the back key asks first; CANCEL keeps the session and its countdown running', async ({ page }) => {
-  const practice = new PracticePage(page);
+  const practice = new PracticePage(page, PAUSED);
   await practice.start();
   await practice.ready();
   await practice.back();
@@ -77,7 +79,7 @@ test('the back key asks first; CANCEL keeps the session and its countdown runnin
 test('after 60 s the summary is open over the main menu and the store holds the session', async ({
   page,
 }) => {
-  const practice = new PracticePage(page);
+  const practice = new PracticePage(page, PAUSED);
   await practice.start();
   await practice.ready();
   for (let i = 0; i < 3; i++) await practice.key(await practice.answer()).click();
@@ -101,7 +103,7 @@ test('after 60 s the summary is open over the main menu and the store holds the 
 });
 
 test('the end arriving while the quit dialog is open opens exactly one summary', async ({ page }) => {
-  const practice = new PracticePage(page);
+  const practice = new PracticePage(page, PAUSED);
   await practice.start();
   await practice.ready();
   await page.clock.runFor(50_000);
@@ -124,7 +126,7 @@ test('when the summary cannot load after the end, the session is kept and back r
     summaryRequests++;
     return route.abort('internetdisconnected');
   });
-  const practice = new PracticePage(page);
+  const practice = new PracticePage(page, PAUSED);
   await practice.start();
   await practice.ready();
   await practice.key(await practice.answer()).click();
@@ -152,7 +154,7 @@ test('a sound that finishes loading after its session was quit does not start', 
   const held: import('@playwright/test').Route[] = [];
   await page.route(/\/assets\/audio\/\d+\.mp3$/, (route) => void held.push(route));
   const log = () => page.evaluate(() => (window as unknown as { __velmoraSound: Log }).__velmoraSound);
-  const practice = new PracticePage(page);
+  const practice = new PracticePage(page, PAUSED);
   await practice.start();
   await practice.ready();
   await expect.poll(async () => (await log()).requested.length).toBe(1);
@@ -168,7 +170,7 @@ test('a sound that finishes loading after its session was quit does not start', 
 
 test('an unlimited session shows "∞" and never ends by itself', async ({ page }) => {
   await withSettings(page, { Duration: 'int:3' });
-  const practice = new PracticePage(page);
+  const practice = new PracticePage(page, PAUSED);
   await practice.start();
   await practice.ready();
   await expect(practice.time()).toHaveText('∞');
@@ -183,7 +185,7 @@ test('with sharps and flats off the upper keys take no taps; labels are the pitc
   page,
 }) => {
   await withSettings(page, { EnableSharpsFlats: 'bool:false', NoteNamesPreference: 'int:2' });
-  const practice = new PracticePage(page);
+  const practice = new PracticePage(page, PAUSED);
   await practice.start();
   await practice.ready();
   await expect(practice.key(7)).toHaveAttribute('aria-disabled', 'true');
@@ -198,7 +200,7 @@ test('with sharps and flats off the upper keys take no taps; labels are the pitc
 });
 
 test('the keyboard rows take their sizes at 400×800', async ({ page }) => {
-  const practice = new PracticePage(page);
+  const practice = new PracticePage(page, PAUSED);
   await practice.start();
   await practice.ready();
   const box = async (p: number) => (await practice.key(p).boundingBox())!;
@@ -249,7 +251,7 @@ test('the note drawn on the canvas shows what its picture as an <img> over the c
   page,
 }) => {
   await withSettings(page, { ClefAlto: 'bool:true' });
-  const practice = new PracticePage(page);
+  const practice = new PracticePage(page, PAUSED);
   await practice.start();
   await practice.ready();
   const staff = practice.root().locator('.staff');
@@ -299,7 +301,7 @@ for (const [width, height] of [
     page,
   }) => {
     await page.setViewportSize({ width, height });
-    const practice = new PracticePage(page);
+    const practice = new PracticePage(page, PAUSED);
     await practice.start();
     await practice.ready();
     const box = async (p: number) => (await practice.key(p).boundingBox())!;
@@ -319,7 +321,7 @@ for (const [width, height] of [
 }
 
 test('a tap on a key answers without moving the focus to it', async ({ page }) => {
-  const practice = new PracticePage(page);
+  const practice = new PracticePage(page, PAUSED);
   await practice.start();
   await practice.ready();
   const focused = () =>
@@ -329,7 +331,9 @@ test('a tap on a key answers without moving the focus to it', async ({ page }) =
       return el?.getAttribute('data-pitch') ?? el?.tagName ?? null;
     });
   const before = await focused();
+  await practice.frame();
   await practice.key(3).tap();
+  await practice.frame();
   await practice.key(5).click();
   await expect(practice.accuracy()).not.toHaveText('-');
   expect(await focused()).toBe(before);
@@ -342,7 +346,7 @@ test('in a landscape window the screen is a centred column that keeps both key r
   page,
 }) => {
   await page.setViewportSize({ width: 1280, height: 800 });
-  const practice = new PracticePage(page);
+  const practice = new PracticePage(page, PAUSED);
   await practice.start();
   await practice.ready();
   // The column is three quarters of the height wide: 600 of the window's 1280.

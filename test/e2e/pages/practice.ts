@@ -4,9 +4,19 @@ import { expect, type Page } from '@playwright/test';
 const CYCLE = [1, 3, 5, 6, 8, 10, 12];
 const CLEF_START: Record<string, number> = { treble: 0, bass: 2, alto: 1 };
 
-/** The practice screen as a person sees it. */
+/** A little more than one frame of page.clock's (16 ms): what a paused clock must run for a new note to show. */
+const FRAME_MS = 20;
+
+/**
+ * The practice screen as a person sees it. A note takes an answer (a tap, a key, a MIDI note) only from
+ * the frame that puts it on screen; on a page.clock paused by the test no frame comes by itself, so a
+ * test that pauses the clock says so with `pausedClock`, and `answer` then lets a frame pass first.
+ */
 export class PracticePage {
-  constructor(readonly page: Page) {}
+  constructor(
+    readonly page: Page,
+    private readonly options: { pausedClock?: boolean } = {},
+  ) {}
 
   readonly root = () => this.page.locator('velmora-practice');
   readonly title = () => this.page.getByRole('heading', { name: 'Identify Notes' });
@@ -32,8 +42,14 @@ export class PracticePage {
     await expect(this.key(1)).toHaveText(/\S/);
   }
 
-  /** The pitch number of the note shown, read from the pictures as a person reads the staff. */
+  /** On a paused clock, runs it for one frame: the note drawn reaches the screen and takes an answer. */
+  async frame() {
+    if (this.options.pausedClock) await this.page.clock.runFor(FRAME_MS);
+  }
+
+  /** The pitch number of the note shown, read from the pictures as a person reads the staff, once it is on screen. */
   async answer(): Promise<number> {
+    await this.frame();
     const clef = (await this.root().locator('img.clef').getAttribute('src')) ?? '';
     const note = (await this.note().getAttribute('data-picture')) ?? '';
     const clefName = /clef_(\w+)\.png/.exec(clef)?.[1] ?? '';
