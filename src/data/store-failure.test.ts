@@ -189,6 +189,31 @@ describe('an import', () => {
     expect(new Map(store.keys().map((k) => [k, store.entry(k)]))).toEqual(memory);
   });
 
+  it('cut off while it changed localStorage is undone at the next start, from the copy', async () => {
+    const store = await history();
+    const file = buildBackup(store, new Date('2026-12-01T00:00:00Z'));
+    await SharedData.instance.appendSession(KEY, 9, 90, 9);
+    await SharedData.instance.appendSession(OTHER, 8, 80, 8);
+    store.setInt('Duration', 2);
+    await new Promise((r) => setTimeout(r, 0));
+    const before = new Map(area.items);
+    const read = parseBackup(file);
+    if (!read.ok) throw new Error(read.reason);
+    // The page dies after its mark and one of the three changes: nothing after them happens, undo included.
+    area.failAfter = 2;
+    await expect(applyBackup(store, read.backup)).rejects.toMatchObject({ name: 'PartlyWrittenError' });
+    expect(area.items).not.toEqual(before);
+    area.failAfter = undefined;
+    PreferenceStore.useBackend(memoryStorage(area));
+    const next = await PreferenceStore.open();
+    expect(area.items).toEqual(before);
+    expect(next.getString(KEY)).toBe(before.get(ITEM_PREFIX + KEY)!.slice('string:'.length));
+    // The copy is brought back in line, and keeps nothing of the cut-off step.
+    await next.readFresh(KEY);
+    expect([...area.mirror.keys()].filter((k) => !k.startsWith(ITEM_PREFIX))).toEqual([]);
+    expect(area.mirror.get(ITEM_PREFIX + KEY)).toBe(before.get(ITEM_PREFIX + KEY));
+  });
+
   it('whose copy cannot be written changes nothing at all', async () => {
     const store = await history();
     const file = buildBackup(store, new Date('2026-12-01T00:00:00Z'));

@@ -39,9 +39,24 @@ export interface ItemMirror {
   forget(itemKey: string): Promise<void>;
   /** Every item the copy holds (null: removed), in one read. */
   getAll(): Promise<Map<string, string | null>>;
-  /** Stores every text (null: removed) in one transaction: all or none; `progress` gets the count stored. */
-  putAll(texts: ReadonlyMap<string, string | null>, progress?: (stored: number) => void): Promise<void>;
+  /**
+   * Stores every text (null: removed; undefined: dropped from the copy) in one transaction, all or none;
+   * `progress` gets the count stored.
+   */
+  putAll(
+    texts: ReadonlyMap<string, string | null | undefined>,
+    progress?: (stored: number) => void,
+  ): Promise<void>;
 }
+
+/**
+ * The localStorage item (outside the app's prefix, so never loaded as an entry) that stands while a
+ * replacement of many items changes localStorage; a page closed before it is removed left localStorage
+ * half-changed, and the next start puts back what the copy kept of each item under UNDO_PREFIX.
+ */
+const REPLACING = 'velmora-replacing';
+/** The copy's key of what an item held before the replacement under way. */
+const UNDO_PREFIX = 'before:';
 
 /** localStorage's quota in Chromium, Firefox and Safari: 5 Mi UTF-16 code units of keys and texts per origin. */
 export const LOCAL_STORAGE_CAPACITY = 5 * 1024 * 1024;
@@ -113,9 +128,12 @@ export function textStorageBackend(
   const catchUp = async (entries: ReadonlyMap<string, string>): Promise<void> => {
     if (!mirror) return;
     const copied = await mirror.getAll();
-    const texts = new Map<string, string | null>();
-    for (const [itemKey, text] of copied)
-      if (itemKey.startsWith(ITEM_PREFIX) && text !== null && !entries.has(itemKey)) texts.set(itemKey, null);
+    const texts = new Map<string, string | null | undefined>();
+    for (const [itemKey, text] of copied) {
+      if (itemKey.startsWith(UNDO_PREFIX)) texts.set(itemKey, undefined);
+      else if (itemKey.startsWith(ITEM_PREFIX) && text !== null && !entries.has(itemKey))
+        texts.set(itemKey, null);
+    }
     for (const [itemKey, text] of entries) {
       const have = copied.get(itemKey);
       if (have !== undefined && have !== text) texts.set(itemKey, text);
@@ -124,14 +142,37 @@ export function textStorageBackend(
   };
   let caughtUp: Promise<void> = Promise.resolve();
 
+  /** Puts back, from the copy, what every item held before a replacement that was cut off half-way. */
+  const putBackReplaced = async (): Promise<void> => {
+    if (!mirror) return;
+    const copied = await mirror.getAll();
+    const s = area();
+    for (const [key, text] of copied) {
+      if (!key.startsWith(UNDO_PREFIX)) continue;
+      const itemKey = key.slice(UNDO_PREFIX.length);
+      if (text === null) s.removeItem(itemKey);
+      else s.setItem(itemKey, text);
+    }
+    s.removeItem(REPLACING);
+  };
+
   return {
-    loadAll: () =>
-      attempt(() => {
+    loadAll: async () => {
+      // A replacement of many items was cut off while it changed localStorage: the old texts go back first.
+      let cutOff = false;
+      try {
+        cutOff = mirror !== undefined && area().getItem(REPLACING) !== null;
+      } catch {
+        // Unreachable storage: the load below says so.
+      }
+      if (cutOff) await putBackReplaced().catch(() => undefined);
+      return attempt(() => {
         const items = readItems();
         // In the background: the first fresh read waits for it, a failure leaves the copy as it was.
         caughtUp = catchUp(items).catch(() => undefined);
         return decodeItems(items);
-      }),
+      });
+    },
     write: (key, value) => {
       const text = encodeStoredValue(value);
       return mirrored(ITEM_PREFIX + key, text, () => area().setItem(ITEM_PREFIX + key, text));
@@ -165,10 +206,28 @@ export function textStorageBackend(
       const before = new Map<string, string | null>();
       for (const itemKey of texts.keys()) before.set(itemKey, s.getItem(itemKey));
       const total = texts.size;
-      const step = (n: number) => progress?.(total === 0 ? 1 : (0.9 * n) / total);
-      // The copy first, in one transaction (all or nothing): a page closed from here until localStorage
-      // has taken the new texts leaves localStorage as it was, and the next start copies it back over them.
-      if (mirror) await mirror.putAll(texts, step);
+      const step = (n: number) => progress?.(total === 0 ? 1 : (0.9 * n) / (2 * total));
+      // The copy first, in one transaction (all or nothing), with what each item held before: a page
+      // closed from here on leaves, at worst, localStorage half-changed under the mark, and the next start
+      // puts the old texts back from the copy (see loadAll).
+      const undo = new Map<string, string | null | undefined>();
+      for (const [itemKey, text] of before) undo.set(UNDO_PREFIX + itemKey, text);
+      const dropUndo = new Map<string, undefined>([...undo.keys()].map((k) => [k, undefined]));
+      if (mirror) await mirror.putAll(new Map([...texts, ...undo]), step);
+      const putBack = async () => {
+        // The copy goes back too; where it cannot, its items are read from localStorage for the rest of
+        // the run, and the next start copies localStorage over them.
+        if (mirror)
+          await mirror.putAll(new Map([...before, ...dropUndo])).catch(() => {
+            for (const itemKey of texts.keys()) staleInMirror.add(itemKey);
+          });
+      };
+      try {
+        if (mirror) s.setItem(REPLACING, '1');
+      } catch (e) {
+        await putBack();
+        throw e;
+      }
       // localStorage in one synchronous step, removals first to make room. On a refusal what was done is
       // undone in the same step, last first, so the new texts go before the old ones return and they fit.
       const done: string[] = [];
@@ -190,17 +249,17 @@ export function textStorageBackend(
             if (old === null) s.removeItem(itemKey);
             else s.setItem(itemKey, old);
           }
+          s.removeItem(REPLACING);
         } catch (restore) {
           throw new PartlyWrittenError(e, restore);
         }
-        // The copy goes back too; where it cannot, its items are read from localStorage for the rest of
-        // the run, and the next start copies localStorage over them.
-        if (mirror)
-          await mirror.putAll(before).catch(() => {
-            for (const itemKey of texts.keys()) staleInMirror.add(itemKey);
-          });
+        await putBack();
         throw e;
       }
+      s.removeItem(REPLACING);
+      progress?.(0.95);
+      // What each item held before is not needed any more; a copy that keeps it is cleared at the next start.
+      if (mirror) await mirror.putAll(dropUndo).catch(() => undefined);
       progress?.(1);
     },
     onExternalChange: (cb) =>
@@ -399,6 +458,10 @@ function indexedDbMirror(g: BrowserGlobals): ItemMirror | undefined {
       change((store) => {
         let stored = 0;
         for (const [itemKey, text] of texts) {
+          if (text === undefined) {
+            store.delete(itemKey);
+            continue;
+          }
           const req = store.put(text, itemKey);
           if (progress) req.onsuccess = () => progress(++stored);
         }

@@ -28,6 +28,8 @@ export class MemoryArea {
   failLoads: Error | undefined;
   /** When set, a write that would make the items' keys and texts longer than this throws a quota error. */
   capacity: number | undefined;
+  /** When set, that many more writes succeed and every one after them throws: a page that died half-way. */
+  failAfter: number | undefined;
   /** When set, every write to the mirror rejects with this, as a failing IndexedDB does. */
   failMirrorWrites: Error | undefined;
   readonly lock: LockRunner = processLock();
@@ -71,6 +73,7 @@ export class MemoryArea {
   /** @internal A tab's write (text null: remove). */
   _write(writer: TabView, itemKey: string, text: string | null): void {
     if (this.failWrites) throw this.failWrites;
+    if (this.failAfter !== undefined && this.failAfter-- <= 0) throw new Error('the page is gone');
     const old = this.items.get(itemKey) ?? null;
     if (this.capacity !== undefined && text !== null) {
       const grows = itemKey.length + text.length - (old === null ? 0 : itemKey.length + old.length);
@@ -122,7 +125,8 @@ export function memoryStorage(area: MemoryArea = new MemoryArea()): StorageBacke
       if (area.failMirrorWrites) throw area.failMirrorWrites;
       let n = 0;
       for (const [k, t] of texts) {
-        area.mirror.set(k, t);
+        if (t === undefined) area.mirror.delete(k);
+        else area.mirror.set(k, t);
         progress?.(++n);
       }
     },

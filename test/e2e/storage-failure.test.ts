@@ -218,7 +218,8 @@ test.describe('import', () => {
     });
   }
 
-  const dialogText = (page: Page) => page.locator('velmora-confirm-dialog [slot="content"]');
+  /** The text of the open dialog (a closing one may still be in the page). */
+  const dialogText = (page: Page) => page.locator('velmora-confirm-dialog [slot="content"]').last();
 
   /** A slow phone: every write to IndexedDB costs the page a quarter of a millisecond. */
   async function slowCopy(page: Page) {
@@ -289,7 +290,7 @@ test.describe('import', () => {
     await page.close();
 
     const next = await reopen(context);
-    expect(await localItems(next)).toEqual(before);
+    await expect.poll(() => localItems(next)).toEqual(before);
     await expectCopyAgrees(next);
     await next.getByRole('button', { name: 'Statistics', exact: true }).click();
     await expect(new StatsPage(next).totalResponses()).toHaveText('50');
