@@ -1,5 +1,7 @@
 import {
   type EntryChanges,
+  encodeStoredValue,
+  ITEM_PREFIX,
   type StorageBackend,
   type StoredValue,
   type StoreFailure,
@@ -224,6 +226,19 @@ export class PreferenceStore {
       this._retry.delete(key);
     }
     this._tellHealth();
+  }
+
+  /** The text the entries take in storage: item keys and texts, in UTF-16 code units. */
+  storedSize(): number {
+    let size = 0;
+    for (const [key, value] of this._entries)
+      size += ITEM_PREFIX.length + key.length + encodeStoredValue(value).length;
+    return size;
+  }
+
+  /** Whether the store runs from memory, storage being out of reach: nothing is kept. */
+  get memoryOnly(): boolean {
+    return this._store.memoryOnly === true;
   }
 
   /** The most text storage holds (keys and item texts, in UTF-16 code units), where it is known. */

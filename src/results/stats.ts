@@ -24,6 +24,7 @@ import type { NameTable } from '../music/note-names.js';
 import { PITCH_MAPS } from '../music/pitches.js';
 import type { Page } from '../nav/page-stack.js';
 import { fileTransfer } from '../platform/file-transfer.js';
+import { storageEstimate } from '../platform/storage-persistence.js';
 import { showConfirm } from '../ui/confirm-dialog.js';
 import '../ui/app-bar.js';
 import { toastStyles } from '../ui/message-bar.js';
@@ -182,6 +183,8 @@ export class Stats extends LitElement implements Page {
   /** The per-note history, shown under the statistics in every duration mode; unset until read. */
   @state() _noteHistory: NoteHistory | undefined;
   @state() private _toast = '';
+  /** What is stored and what storage holds, as the popup menu says under its entries. */
+  @state() _storageNote: string | undefined;
   /** The fraction of an import done, while its bar shows (from half a second on). */
   @state() _importProgress: number | undefined;
   private _toastTimer: ReturnType<typeof setTimeout> | undefined;
@@ -236,6 +239,21 @@ export class Stats extends LitElement implements Page {
     }
   }
 
+  /** Says what the history and settings take in storage, and what storage holds (read as the menu opens). */
+  private readonly _readStorage = async () => {
+    const store = PreferenceStore.current;
+    if (!store) return;
+    if (store.memoryOnly) {
+      this._storageNote = 'Nothing is kept in this browser';
+      return;
+    }
+    const capacity = store.capacity;
+    const estimate = capacity === undefined ? await storageEstimate() : undefined;
+    const of = capacity ?? estimate?.quota;
+    const used = capacity === undefined && estimate ? estimate.usage : store.storedSize();
+    this._storageNote = of === undefined ? undefined : `Stored: ${sizeInWords(used)} of ${sizeInWords(of)}`;
+  };
+
   /** Back always returns to the main menu. */
   _onWillPop(): boolean {
     return true;
@@ -243,7 +261,13 @@ export class Stats extends LitElement implements Page {
 
   override render() {
     return html`<velmora-app-bar title="Statistics" center-title>
-        <velmora-popup-menu slot="actions" .entries=${POPUP_ENTRIES} @menu-select=${this.onMenu}></velmora-popup-menu>
+        <velmora-popup-menu
+          slot="actions"
+          .entries=${POPUP_ENTRIES}
+          .note=${this._storageNote}
+          @menu-select=${this.onMenu}
+          @click=${this._readStorage}
+        ></velmora-popup-menu>
       </velmora-app-bar>
       ${this._totalResponses !== 0 ? this.renderData() : this.renderNoData()}
       ${this._toast ? html`<div class="toast" role="status">${this._toast}</div>` : ''}

@@ -79,6 +79,18 @@ export class PopupMenu extends HydratesInOwnTask(LitElement) {
       cursor: pointer;
       outline: none;
     }
+    [role='separator'] {
+      height: 1px;
+      margin: 8px 0;
+      background: var(--md-sys-color-outline-variant);
+    }
+    [role='menuitem'].note {
+      height: auto;
+      min-height: 40px;
+      font-size: 14px;
+      color: var(--md-sys-color-on-surface-variant);
+      cursor: default;
+    }
     [role='menuitem']:focus-visible {
       outline: 2px solid var(--md-sys-color-secondary);
       outline-offset: -2px;
@@ -86,6 +98,8 @@ export class PopupMenu extends HydratesInOwnTask(LitElement) {
   `;
 
   @property({ attribute: false }) entries: readonly PopupEntry[] = [];
+  /** A line of information under the entries (what is stored, say), shown as an entry that cannot be chosen. */
+  @property({ attribute: false }) note: string | undefined;
   @state() private open = false;
   @queryAll('[role="menuitem"]') private items!: NodeListOf<HTMLButtonElement>;
   private unregister: (() => void) | undefined;
@@ -115,6 +129,12 @@ export class PopupMenu extends HydratesInOwnTask(LitElement) {
               <md-ripple></md-ripple>${entry.label}
             </button>`,
         )}
+        ${
+          this.note
+            ? html`<div role="separator"></div>
+              <button role="menuitem" class="note" aria-disabled="true">${this.note}</button>`
+            : nothing
+        }
       </div>`;
   }
 
