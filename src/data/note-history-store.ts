@@ -1,6 +1,7 @@
 import type { Accidental } from '../music/accidentals.js';
 import type { ClefNumber } from '../music/clefs.js';
-import { NOTE_HISTORY_KEY, NoteHistory } from './note-history.js';
+import { CountOverflowError } from './counts.js';
+import { NOTE_HISTORY_KEY, NoteHistory, type NoteId } from './note-history.js';
 import { PreferenceStore } from './preference-store.js';
 import { LockedWriteQueue } from './write-queue.js';
 
@@ -74,18 +75,25 @@ export class NoteHistoryStore {
       const pending = this._pending;
       if (pending.isEmpty) return;
       this._pending = new NoteHistory();
+      let refused: readonly NoteId[] = [];
       try {
         const fresh = await store.readFresh(NOTE_HISTORY_KEY);
         const { history, damage } = NoteHistory.fromText(fresh?.type === 'string' ? fresh.value : undefined);
         // A record of a newer version is kept for the app that wrote it; this run's answers are dropped.
         if (damage === 'newer') return;
-        history.merge(pending);
+        const over = history.merge(pending);
         await store.persist(NOTE_HISTORY_KEY, { type: 'string', value: history.toText() });
+        refused = over;
       } catch {
         // Kept for the next write, which the next answer starts.
         pending.merge(this._pending);
         this._pending = pending;
       }
+      // The other notes' answers are stored; these notes' never can be (their counts are at the limit).
+      if (refused.length > 0)
+        throw new CountOverflowError(
+          `the answers of ${refused.length} ${refused.length === 1 ? 'note' : 'notes'}`,
+        );
     });
     // The store could not be opened: the answers stay pending and the next answer tries again.
     write.catch(() => undefined);
