@@ -322,6 +322,7 @@ export class Stats extends LitElement implements Page {
     const name = backupFileName(new Date());
     const outcome = await fileTransfer().save(name, text, 'application/json');
     if (outcome === 'saved') this.showToast(`History saved as ${name}`);
+    else if (outcome === 'offered') this.showToast(`Downloading ${name}`);
     else if (outcome === 'failed') this.showToast('The history could not be saved.');
   }
 

@@ -277,7 +277,7 @@ test.describe('backup', () => {
     const file = await exportFile(page);
     expect(file.name).toMatch(/^velmora-history-\d{4}-\d{2}-\d{2}\.json$/);
     expect(JSON.parse(file.text)).toMatchObject({ format: 'velmora-history', version: 1 });
-    await expect(page.getByRole('status').filter({ hasText: `History saved as ${file.name}` })).toBeVisible();
+    await expect(page.getByRole('status').filter({ hasText: `Downloading ${file.name}` })).toBeVisible();
 
     await stats.reset('RESET');
     await menu(page, 'Reset note history');
