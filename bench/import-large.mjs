@@ -45,7 +45,11 @@ async function pick(page, base, text) {
   const chooser = page.waitForEvent('filechooser');
   await page.locator('velmora-stats').getByRole('button', { name: 'Show menu' }).click();
   await page.getByRole('menuitem', { name: 'Import history' }).click();
-  await (await chooser).setFiles({ name: 'backup.json', mimeType: 'application/json', buffer: Buffer.from(text) });
+  await (await chooser).setFiles({
+    name: 'backup.json',
+    mimeType: 'application/json',
+    buffer: Buffer.from(text),
+  });
 }
 
 const browser = await launch();

@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ITEM_PREFIX } from '../data/stored-value.js';
 import { MemoryArea, memoryStorage } from '../testing/memory-storage.js';
-import { applyBackup, backupFileName, buildBackup, parseBackup } from './backup.js';
+import { applyBackup, backupFileName, buildBackup, parseBackup, quoteName } from './backup.js';
+import { CountOverflowError } from './counts.js';
+import { InputSettingKey } from './input-settings.js';
 import { NOTE_HISTORY_KEY } from './note-history.js';
 import { NoteHistoryStore } from './note-history-store.js';
 import { PreferenceStore } from './preference-store.js';
@@ -117,6 +119,7 @@ describe('the history backup', () => {
     area.putRaw(ALL_STATS_KEYS, 'string:not a list');
     area.putRaw(NOTE_HISTORY_KEY, 'string:{"version":1,"notes":[[0,1,0,1,0,5],[7]]}');
     area.putRaw('Duration', 'double:2.0'); // mistyped: reads as the default, left out
+    area.putRaw('EnableMicrophone', 'int:1'); // so is a mistyped answer-input switch
     PreferenceStore.useBackend(memoryStorage(area));
     store = await PreferenceStore.open();
     const read = parseBackup(buildBackup(store, EXPORTED));
@@ -126,6 +129,7 @@ describe('the history backup', () => {
     );
     expect(read.backup.allStatsKeys).toBe(JSON.stringify([key]));
     expect(read.backup.settings.has('Duration')).toBe(false);
+    expect(read.backup.settings.has('EnableMicrophone')).toBe(false);
   });
 
   it('changes nothing when storage refuses the import', async () => {
@@ -226,6 +230,22 @@ describe('the history backup', () => {
         /record of configuration 2 cannot be read/,
       ],
       [
+        'a record with an entry the app never writes',
+        (f) =>
+          edited(f, (x) => {
+            (x['statistics'] as Record<string, Record<string, unknown>>)[statsKey()]!['best'] = 30;
+          }),
+        /record of configuration 2 cannot be read/,
+      ],
+      [
+        'a record without its count',
+        (f) =>
+          edited(f, (x) => {
+            delete (x['statistics'] as Record<string, Record<string, unknown>>)[statsKey()]!['nResponses'];
+          }),
+        /record of configuration 2 cannot be read/,
+      ],
+      [
         'a configuration missing from "AllStatsKeys"',
         (f) => edited(f, (x) => (x['allStatsKeys'] as string[]).pop()),
         /missing from the list/,
@@ -251,6 +271,55 @@ describe('the history backup', () => {
         /note history cannot be read/,
       ],
       [
+        'a note history with an entry the app never writes',
+        (f) => edited(f, (x) => ((x['noteHistory'] as Record<string, unknown>)['hint'] = 'x')),
+        /the note history cannot be read/,
+      ],
+      // JSON.parse would keep the last of each repeat: the first three would import as empty statistics,
+      // the count 9 and the duration 2, with nothing said.
+      [
+        'statistics given twice',
+        (f) => f.replace('"allStatsKeys":', '"statistics":{},"allStatsKeys":'),
+        /damaged: the name "statistics" appears twice in one place/,
+      ],
+      [
+        'a count given twice in a record',
+        (f) => f.replace('"nResponses":16', '"nResponses":16,"nResponses":9'),
+        /the name "nResponses" appears twice/,
+      ],
+      [
+        'a setting given twice',
+        (f) => f.replace('"Duration":"int:1"', '"Duration":"int:1","Duration":"int:2"'),
+        /the name "Duration" appears twice/,
+      ],
+      [
+        'a repeat in the note history',
+        (f) => f.replace('"noteHistory":{"version":1,', '"noteHistory":{"version":1,"version":1,'),
+        /the name "version" appears twice/,
+      ],
+      [
+        'an entry the file form does not have',
+        (f) => edited(f, (x) => (x['comment'] = 'mine')),
+        /damaged: it holds an entry "comment" that no backup has/,
+      ],
+      [
+        'no moment of export',
+        (f) => edited(f, (x) => delete x['exportedAt']),
+        /damaged: the moment of export is missing/,
+      ],
+      [
+        'a name longer than any the app writes',
+        (f) => edited(f, (x) => ((x['settings'] as Record<string, unknown>)['x'.repeat(1001)] = 'int:1')),
+        new RegExp(`damaged: the name "${'x'.repeat(40)}…" is too long \\(more than 1,000 characters\\)`),
+      ],
+      ...[...Object.values(InputSettingKey), 'FocusWeakNotes'].map(
+        (key): [string, (f: string) => string, RegExp] => [
+          `the switch "${key}" of another type`,
+          (f) => edited(f, (x) => ((x['settings'] as Record<string, unknown>)[key] = 'int:1')),
+          new RegExp(`damaged: the setting "${key}" is of the wrong type`),
+        ],
+      ),
+      [
         'a newer note history',
         (f) => edited(f, (x) => ((x['noteHistory'] as { version: number }).version = 3)),
         /newer version of Velmora \(note history version 3\)/,
@@ -263,7 +332,123 @@ describe('the history backup', () => {
 
     it('accepts the file as written (the refusals above are of the damage alone)', () => {
       expect(parseBackup(file).ok).toBe(true);
+      // The same names in different objects ("version" at the top and in the note history) are no repeat.
+      expect(file.match(/"version":/g)).toHaveLength(2);
       expect(parseBackup(JSON.stringify(JSON.parse(file), null, 2)).ok).toBe(true);
+      const switches = edited(file, (x) => {
+        const settings = x['settings'] as Record<string, unknown>;
+        for (const key of Object.values(InputSettingKey)) settings[key] = 'bool:true';
+      });
+      expect(parseBackup(switches).ok).toBe(true);
+    });
+
+    describe('a name of 15 million characters', () => {
+      const huge = `{"trebleClef":true,"pad":"${'a'.repeat(15_000_000)}"}`;
+      it.each<[string, (x: Record<string, unknown>) => void]>([
+        ['as a statistics key', (x) => ((x['statistics'] as Record<string, unknown>)[huge] = {})],
+        ['as a setting', (x) => ((x['settings'] as Record<string, unknown>)[huge] = 1)],
+      ])('%s is refused quoting its first 40 characters', (_, put) => {
+        const read = parseBackup(edited(file, put));
+        expect(read).toEqual({
+          ok: false,
+          reason: `The backup is damaged: the name ${quoteName(huge)} is too long (more than 1,000 characters).`,
+        });
+        expect(quoteName(huge)).toBe(`"${huge.slice(0, 40)}…"`);
+      });
+
+      it('still leaves a file that is not ours, or newer, refused as such', () => {
+        const withHuge = (entry: string, value: unknown) =>
+          edited(file, (x) => {
+            x[entry] = value;
+            x[huge] = 1;
+          });
+        const other = parseBackup(withHuge('format', 'other-app'));
+        expect(other).toEqual({ ok: false, reason: 'This file is not a Velmora history backup.' });
+        const newer = parseBackup(withHuge('version', 2));
+        expect(newer.ok === false && newer.reason).toMatch(/newer version of Velmora \(backup version 2\)/);
+        const broken = parseBackup(`${withHuge('version', 1)}}`);
+        expect(broken).toEqual({ ok: false, reason: 'This file is not a Velmora history backup.' });
+      });
+
+      it('is no configuration in "AllStatsKeys" either', () => {
+        const read = parseBackup(edited(file, (x) => (x['allStatsKeys'] as string[]).push(huge)));
+        expect(read).toEqual({
+          ok: false,
+          reason: 'The backup is damaged: the list of configurations cannot be read.',
+        });
+      });
+    });
+  });
+
+  describe('quoteName', () => {
+    it.each([
+      ['a short name as it is', 'Duration', '"Duration"'],
+      ['forty characters as they are', 'd'.repeat(40), `"${'d'.repeat(40)}"`],
+      ['a longer one cut after forty', `${'d'.repeat(40)}e`, `"${'d'.repeat(40)}…"`],
+      ['never half a character', `${'d'.repeat(39)}𝄞`, `"${'d'.repeat(39)}…"`],
+    ])('quotes %s', (_, name, quoted) => {
+      expect(quoteName(name)).toBe(quoted);
+    });
+  });
+
+  describe('counts at the limit of exact integers', () => {
+    const MAX = Number.MAX_SAFE_INTEGER;
+    /** The learner's history with one configuration's count set to n, imported. */
+    async function importCount(n: number, key: string): Promise<void> {
+      await sd().appendSession(key, 3, 60, 5);
+      const file = edited(buildBackup(store, EXPORTED), (x) => {
+        (x['statistics'] as Record<string, { nResponses: number }>)[key]!.nResponses = n;
+      });
+      const read = parseBackup(file);
+      if (!read.ok) throw new Error(read.reason);
+      await applyBackup(store, read.backup);
+    }
+
+    it('a session that would pass the limit is refused, the record unchanged in memory and storage', async () => {
+      const key = keyOf({});
+      await importCount(MAX - 3, key);
+      const before = snapshot();
+      const mirror = new Map(area.mirror);
+      const rejected = sd().appendSession(key, 4, 80, 5);
+      await expect(rejected).rejects.toBeInstanceOf(CountOverflowError);
+      await expect(rejected).rejects.toMatchObject({ what: 'nResponses' });
+      expect(snapshot()).toEqual(before);
+      expect(new Map(area.mirror)).toEqual(mirror);
+      expect((await sd().getStatsData(key)).toJson()).toEqual({
+        scoresList: [3],
+        accuracyList: [60],
+        nResponses: MAX - 3,
+      });
+      // What still fits is stored: a session reaching the limit exactly, and anything after a reset.
+      await sd().appendSession(key, 2, 70, 3);
+      expect((await sd().getStatsData(key)).nResponses).toBe(MAX);
+      await sd().resetStats(key);
+      await sd().appendSession(key, 4, 80, 5);
+      expect((await sd().getStatsData(key)).toJson()).toEqual({
+        scoresList: [4],
+        accuracyList: [80],
+        nResponses: 5,
+      });
+    });
+
+    it('StatsData.addSession refuses with the record untouched', () => {
+      const data = new StatsData([1], [50], MAX);
+      expect(() => data.addSession(2, 40, 1)).toThrow(CountOverflowError);
+      expect(data.toJson()).toEqual({ scoresList: [1], accuracyList: [50], nResponses: MAX });
+    });
+
+    it('the import dialog counts no more answers than the largest exact integer', () => {
+      const file = edited(buildBackup(store, EXPORTED), (x) => {
+        const a = keyOf({});
+        const b = keyOf({ duration: 1 });
+        x['statistics'] = {
+          [a]: { scoresList: [1], accuracyList: [50], nResponses: MAX },
+          [b]: { scoresList: [1], accuracyList: [50], nResponses: MAX },
+        };
+        x['allStatsKeys'] = [a, b];
+      });
+      const read = parseBackup(file);
+      expect(read.ok && read.summary).toEqual({ configurations: 2, sessions: 2, answers: MAX });
     });
   });
 });

@@ -2,15 +2,23 @@
 // per-note record (see README: the history backup). Building reads the store's memory; reading a file
 // checks all of it before anything is changed; applying replaces the stored history in one step.
 
-import { Configuration } from './configuration.js';
+import { Configuration, MAX_KEY_CHARS } from './configuration.js';
 import { FOCUS_WEAK_NOTES_KEY } from './focus-setting.js';
+import { InputSettingKey } from './input-settings.js';
 import { NOTE_HISTORY_KEY, NOTE_HISTORY_VERSION, NoteHistory } from './note-history.js';
 import { NOTES_LOCK } from './note-history-store.js';
 import type { PreferenceStore } from './preference-store.js';
 import { SETTING_TYPE, SettingKey } from './settings.js';
 import { ALL_STATS_KEYS, readStatsKeys, STATS_LOCK } from './statistics.js';
 import { StatsData } from './stats-data.js';
-import { decodeJson, encodeJson, type JsonValue } from './stored-json.js';
+import {
+  decodeJson,
+  encodeJson,
+  findLongJsonKeys,
+  findRepeatedJsonKey,
+  type JsonValue,
+  type LongJsonKey,
+} from './stored-json.js';
 import { decodeStoredValue, encodeStoredValue, type StoredValue } from './stored-value.js';
 
 /** The "format" entry that marks a file as ours. */
@@ -19,6 +27,23 @@ export const BACKUP_FORMAT = 'velmora-history';
 export const BACKUP_VERSION = 1;
 /** Files larger than this are not read: no backup of a real history comes near it. */
 export const BACKUP_MAX_CHARS = 20_000_000;
+/** The most characters of a name that a reason quotes; a longer one is cut there and ends in "…". */
+export const QUOTED_NAME_CHARS = 40;
+
+/** The entries of a backup file, in the order they are written; a file holds these and no others. */
+const FILE_ENTRIES = [
+  'format',
+  'version',
+  'exportedAt',
+  'settings',
+  'statistics',
+  'allStatsKeys',
+  'noteHistory',
+];
+/** The entries of a statistics record in a file. */
+const RECORD_ENTRIES = ['scoresList', 'accuracyList', 'nResponses'];
+/** The entries of the per-note record in a file. */
+const NOTES_ENTRIES = ['version', 'notes'];
 
 /** What a checked backup holds, ready to be applied. */
 export interface Backup {
@@ -45,7 +70,40 @@ export type BackupReading =
   | { readonly ok: false; readonly reason: string };
 
 const NOT_OURS = 'This file is not a Velmora history backup.';
+// Grouped by hand: the first toLocaleString of a page loads the number formats, tens of ms on a phone.
+const MAX_NAME_TEXT = String(MAX_KEY_CHARS).replace(/\B(?=(\d{3})+$)/g, ',');
 const damaged = (where: string): BackupReading => ({ ok: false, reason: `The backup is damaged: ${where}.` });
+
+/**
+ * A name as a reason quotes it: in double quotes, cut after QUOTED_NAME_CHARS characters with "…". A file
+ * can hold a name of millions of characters, which the dialog would take seconds to lay out.
+ */
+export function quoteName(name: string): string {
+  if (name.length <= QUOTED_NAME_CHARS) return `"${name}"`;
+  let cut = name.slice(0, QUOTED_NAME_CHARS);
+  // Not half a character: a high surrogate whose other half was cut off goes too.
+  const last = cut.charCodeAt(cut.length - 1);
+  if (last >= 0xd800 && last <= 0xdbff) cut = cut.slice(0, -1);
+  return `"${cut}…"`;
+}
+
+/** The text with the raw text of each span taken out (the quotes around it stay: an empty string). */
+function withoutSpans(text: string, spans: readonly LongJsonKey[]): string {
+  let out = '';
+  let at = 0;
+  for (const s of spans) {
+    out += text.slice(at, s.from);
+    at = s.to;
+  }
+  return out + text.slice(at);
+}
+
+/** Whether a decoded value is an object (not a list) whose entries are exactly those named, in any order. */
+function hasExactly(value: unknown, names: readonly string[]): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const keys = Object.keys(value);
+  return keys.length === names.length && names.every((n) => Object.hasOwn(value, n));
+}
 
 /** Whether an entry key belongs to the history rather than to the settings. */
 const isHistoryKey = (key: string) =>
@@ -63,15 +121,18 @@ const KNOWN_SETTINGS = new Map<string, { type: string; sound: (v: number) => boo
           : () => true;
     return [SettingKey[name], { type, sound }] as [string, { type: string; sound: (v: number) => boolean }];
   }),
-).set(FOCUS_WEAK_NOTES_KEY, { type: 'bool', sound: () => true });
+);
+// The switches beside the specified settings: each a bool, read as its default when mistyped.
+for (const key of [FOCUS_WEAK_NOTES_KEY, ...Object.values(InputSettingKey)])
+  KNOWN_SETTINGS.set(key, { type: 'bool', sound: () => true });
 
 /** Why a setting entry is not one the app writes, or undefined when it is. */
 function settingProblem(key: string, value: StoredValue): string | undefined {
   const known = KNOWN_SETTINGS.get(key);
   if (!known) return undefined;
-  if (value.type !== known.type) return `the setting "${key}" is of the wrong type`;
+  if (value.type !== known.type) return `the setting ${quoteName(key)} is of the wrong type`;
   if (typeof value.value === 'number' && !known.sound(value.value))
-    return `the setting "${key}" is out of range`;
+    return `the setting ${quoteName(key)} is out of range`;
   return undefined;
 }
 
@@ -79,7 +140,7 @@ function settingProblem(key: string, value: StoredValue): string | undefined {
 function isSoundRecord(
   value: unknown,
 ): value is { scoresList: number[]; accuracyList: number[]; nResponses: number | null } {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  if (!hasExactly(value, RECORD_ENTRIES)) return false;
   const r = value as { scoresList?: unknown; accuracyList?: unknown; nResponses?: unknown };
   if (!Array.isArray(r.scoresList) || !Array.isArray(r.accuracyList)) return false;
   if (r.scoresList.length !== r.accuracyList.length) return false;
@@ -127,7 +188,10 @@ export function backupFileName(day: Date): string {
 export function parseBackup(text: string): BackupReading {
   if (text.length > BACKUP_MAX_CHARS)
     return { ok: false, reason: 'This file is too large to be a Velmora history backup.' };
-  const file = decodeJson(text);
+  // Names too long to be any the app writes are cut out before parsing, which would copy each whole; the
+  // file is still read for what it is (ours, a newer version), and then refused for the first of them.
+  const long = findLongJsonKeys(text, MAX_KEY_CHARS);
+  const file = decodeJson(long.length === 0 ? text : withoutSpans(text, long));
   if (typeof file !== 'object' || file === null || Array.isArray(file))
     return { ok: false, reason: NOT_OURS };
   const f = file as Record<string, unknown>;
@@ -140,6 +204,16 @@ export function parseBackup(text: string): BackupReading {
       ok: false,
       reason: `This backup was made by a newer version of Velmora (backup version ${version}). Update the app to import it.`,
     };
+  if (long[0])
+    return damaged(
+      `the name ${quoteName(long[0].start)} is too long (more than ${MAX_NAME_TEXT} characters)`,
+    );
+  // JSON.parse keeps the last of repeated names without a word: the text itself is looked at for them.
+  const repeated = findRepeatedJsonKey(text);
+  if (repeated !== undefined) return damaged(`the name ${quoteName(repeated)} appears twice in one place`);
+  for (const key of Object.keys(f))
+    if (!FILE_ENTRIES.includes(key)) return damaged(`it holds an entry ${quoteName(key)} that no backup has`);
+  if (typeof f['exportedAt'] !== 'string') return damaged('the moment of export is missing');
 
   const rawSettings = f['settings'];
   if (typeof rawSettings !== 'object' || rawSettings === null || Array.isArray(rawSettings))
@@ -147,7 +221,8 @@ export function parseBackup(text: string): BackupReading {
   const settings = new Map<string, StoredValue>();
   for (const [key, item] of Object.entries(rawSettings)) {
     const value = typeof item === 'string' ? decodeStoredValue(item) : undefined;
-    if (value === undefined || isHistoryKey(key)) return damaged(`the setting "${key}" cannot be read`);
+    if (value === undefined || isHistoryKey(key))
+      return damaged(`the setting ${quoteName(key)} cannot be read`);
     const problem = settingProblem(key, value);
     if (problem) return damaged(problem);
     settings.set(key, value);
@@ -170,7 +245,8 @@ export function parseBackup(text: string): BackupReading {
     statistics.set(key, encodeJson(data.toJson()));
     if (data.scoresList.length > 0) configurations++;
     sessions += data.scoresList.length;
-    answers += data.nResponses ?? 0;
+    // What the dialog says: past the largest exact integer, that integer (a real history is far below).
+    answers = Math.min(Number.MAX_SAFE_INTEGER, answers + (data.nResponses ?? 0));
   }
 
   const rawKeys = f['allStatsKeys'];
@@ -193,6 +269,8 @@ export function parseBackup(text: string): BackupReading {
   let noteHistory: string | undefined;
   if (rawNotes !== null) {
     const { history, damage } = NoteHistory.fromJson(rawNotes);
+    if (damage !== 'newer' && !hasExactly(rawNotes, NOTES_ENTRIES))
+      return damaged('the note history cannot be read');
     if (damage === 'newer')
       return {
         ok: false,

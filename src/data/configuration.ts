@@ -4,6 +4,12 @@ import { decodeJson, encodeJson, float, type JsonValue } from './stored-json.js'
 /** The disabled-clef marker held in both range fields of a clef that is off. */
 export const DISABLED_RANGE = -1.0;
 
+/**
+ * No key this app writes is longer: the eleven names, and the longest values (a duration of 17 characters,
+ * ranges of 24 like -1.2345678901234568e-300) come to about 400. Longer text is not decoded to be refused.
+ */
+export const MAX_KEY_CHARS = 1000;
+
 /** A practice configuration, made only to be turned into its statistics key. */
 export class Configuration {
   constructor(
@@ -44,7 +50,7 @@ export class Configuration {
 
   /** Whether text is exactly a key this app writes (used to rebuild a damaged "AllStatsKeys"). */
   static isKeyText(text: string): boolean {
-    if (!text.startsWith('{"trebleClef":')) return false;
+    if (text.length > MAX_KEY_CHARS || !text.startsWith('{"trebleClef":')) return false;
     const m = decodeJson(text);
     if (typeof m !== 'object' || m === null || Array.isArray(m)) return false;
     const r = m as Partial<Record<keyof Configuration, unknown>>;

@@ -2,6 +2,7 @@
 // this through the `data` test hook, see src/testing/harness.ts).
 export { Answer } from './answer.js';
 export { Configuration } from './configuration.js';
+export { CountOverflowError } from './counts.js';
 export { PreferenceStore } from './preference-store.js';
 export {
   DEFAULT_SETTINGS,

@@ -1,6 +1,7 @@
 import type { Accidental } from '../music/accidentals.js';
 import type { ClefNumber } from '../music/clefs.js';
-import { NOTE_HISTORY_KEY, NoteHistory } from './note-history.js';
+import { CountOverflowError } from './counts.js';
+import { NOTE_HISTORY_KEY, NoteHistory, type NoteId } from './note-history.js';
 import { PreferenceStore } from './preference-store.js';
 import { LockedWriteQueue } from './write-queue.js';
 
@@ -108,6 +109,7 @@ export class NoteHistoryStore {
       this._pending = new NoteHistory();
       this._inFlight = pending;
       const generation = this._generation;
+      let refused: readonly NoteId[] = [];
       try {
         const fresh = await store.readFresh(NOTE_HISTORY_KEY);
         // Written at once while this write waited: its answers went with that write.
@@ -118,11 +120,12 @@ export class NoteHistoryStore {
           this._inFlight = undefined;
           return;
         }
-        history.merge(pending);
+        const over = history.merge(pending);
         // Storage has the text once persist returns (localStorage is written in the call).
         const written = store.persist(NOTE_HISTORY_KEY, { type: 'string', value: history.toText() });
         this._inFlight = undefined;
         await written;
+        refused = over;
       } catch {
         if (generation !== this._generation) return;
         // Kept for the next write, which the next answer starts.
@@ -130,6 +133,11 @@ export class NoteHistoryStore {
         pending.merge(this._pending);
         this._pending = pending;
       }
+      // The other notes' answers are stored; these notes' never can be (their counts are at the limit).
+      if (refused.length > 0)
+        throw new CountOverflowError(
+          `the answers of ${refused.length} ${refused.length === 1 ? 'note' : 'notes'}`,
+        );
     });
     // The store could not be opened: the answers stay pending and the next answer tries again.
     write.catch(() => undefined);

@@ -3,9 +3,13 @@ import { ITEM_PREFIX } from '../data/stored-value.js';
 import { shownAccidental } from '../music/accidentals.js';
 import { PITCH_MAPS } from '../music/pitches.js';
 import { MemoryArea, memoryStorage } from '../testing/memory-storage.js';
+import { CountOverflowError } from './counts.js';
 import { MAX_RESPONSE_MS, NOTE_HISTORY_KEY, NoteHistory } from './note-history.js';
 import { NoteHistoryStore } from './note-history-store.js';
 import { PreferenceStore } from './preference-store.js';
+import { LockedWriteQueue } from './write-queue.js';
+
+const MAX = Number.MAX_SAFE_INTEGER;
 
 const text = (h: NoteHistory) => h.toText();
 
@@ -39,6 +43,38 @@ describe('NoteHistory', () => {
     b.addAnswer(2, 26, 0, false, 50);
     a.merge(b);
     expect(text(a)).toBe('{"version":1,"notes":[[0,5,1,2,1,400],[2,26,0,1,1,50]]}');
+  });
+
+  describe('a note whose counts are at the limit of exact integers', () => {
+    // One count at a time at the limit (wrong never passes asked, so it cannot get there first).
+    it.each([
+      ['asked', { asked: MAX, wrong: 0, totalMs: 5 }],
+      ['totalMs', { asked: 2, wrong: 1, totalMs: MAX - 100 }],
+    ])('is left as it was when %s would pass it, and says so', (_, at) => {
+      const h = NoteHistory.fromText(
+        `{"version":1,"notes":[[0,4,0,${at.asked},${at.wrong},${at.totalMs}]]}`,
+      ).history;
+      expect(h.addAnswer(0, 4, 0, false, 700)).toBe(false);
+      expect(h.get(0, 4, 0)).toEqual(at);
+      expect(h.addAnswer(0, 5, 0, false, 700)).toBe(true);
+    });
+
+    it('takes a sum that lands on the limit itself', () => {
+      const h = NoteHistory.fromText(`{"version":1,"notes":[[0,4,0,${MAX - 1},0,0]]}`).history;
+      expect(h.addAnswer(0, 4, 0, true, 0)).toBe(true);
+      expect(h.get(0, 4, 0)!.asked).toBe(MAX);
+      expect(NoteHistory.fromText(h.toText()).damage).toBe('none');
+    });
+
+    it('in a merge, keeps that note and still adds every other one', () => {
+      const h = NoteHistory.fromText(`{"version":1,"notes":[[0,4,0,${MAX},1,9],[0,6,0,1,0,10]]}`).history;
+      const pending = new NoteHistory();
+      pending.addAnswer(0, 4, 0, true, 100);
+      pending.addAnswer(0, 6, 0, false, 100);
+      pending.addAnswer(1, 2, 0, true, 100);
+      expect(h.merge(pending)).toEqual([{ clef: 0, position: 4, type: 0 }]);
+      expect(h.toText()).toBe(`{"version":1,"notes":[[0,4,0,${MAX},1,9],[0,6,0,2,1,110],[1,2,0,1,0,100]]}`);
+    });
   });
 
   it('reads back exactly what it writes', () => {
@@ -165,6 +201,30 @@ describe('NoteHistoryStore', () => {
     notes.record(0, 1, 0, true, 10);
     await notes.flushed();
     expect(raw()).toBe('string:{"version":1,"notes":[[0,1,0,2,1,20]]}');
+  });
+
+  it('writes every other answer past a note at the limit, and refuses that one with CountOverflowError', async () => {
+    const full = `[0,4,0,${MAX},0,100]`;
+    area.putRaw(NOTE_HISTORY_KEY, `string:{"version":1,"notes":[${full}]}`);
+    const writes: Promise<void>[] = [];
+    const run = LockedWriteQueue.prototype.run;
+    vi.spyOn(LockedWriteQueue.prototype, 'run').mockImplementation(function (this: LockedWriteQueue, fn) {
+      const write = run.call(this, fn);
+      writes.push(write);
+      return write;
+    });
+    const notes = NoteHistoryStore.instance;
+    notes.record(0, 4, 0, true, 500);
+    notes.record(0, 8, 0, false, 500);
+    await notes.flushed();
+    expect(raw()).toBe(`string:{"version":1,"notes":[${full},[0,8,0,1,1,500]]}`);
+    await expect(writes[0]).rejects.toBeInstanceOf(CountOverflowError);
+    // The refused answer is not kept pending: the next write goes through alone.
+    notes.record(0, 8, 0, true, 500);
+    await notes.flushed();
+    expect(raw()).toBe(`string:{"version":1,"notes":[${full},[0,8,0,2,1,1000]]}`);
+    await expect(writes[1]).resolves.toBeUndefined();
+    vi.restoreAllMocks();
   });
 
   describe('two tabs', () => {

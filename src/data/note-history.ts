@@ -5,6 +5,7 @@
 import { type Accidental, shownAccidental } from '../music/accidentals.js';
 import type { ClefNumber } from '../music/clefs.js';
 import { PITCH_MAPS } from '../music/pitches.js';
+import { sumWithin } from './counts.js';
 import { decodeJson, encodeJson, type JsonValue } from './stored-json.js';
 
 /** The store key of the per-note record. */
@@ -96,35 +97,55 @@ export class NoteHistory {
     }
   }
 
-  /** Adds one judged answer; the response time is rounded to whole ms and capped at MAX_RESPONSE_MS. */
+  /**
+   * Adds one judged answer; the response time is rounded to whole ms and capped at MAX_RESPONSE_MS.
+   * Whether it was added: a note whose counts would pass Number.MAX_SAFE_INTEGER is left as it was.
+   */
   addAnswer(
     clef: ClefNumber,
     position: number,
     type: Accidental,
     correct: boolean,
     responseMs: number,
-  ): void {
+  ): boolean {
     const ms = Number.isFinite(responseMs)
       ? Math.min(MAX_RESPONSE_MS, Math.max(0, Math.round(responseMs)))
       : 0;
-    this.addCounts(clef, position, type, { asked: 1, wrong: correct ? 0 : 1, totalMs: ms });
+    return this.addCounts(clef, position, type, { asked: 1, wrong: correct ? 0 : 1, totalMs: ms });
   }
 
-  /** Adds counts to a note. */
-  addCounts(clef: ClefNumber, position: number, type: Accidental, c: Readonly<NoteCounts>): void {
-    if (c.asked === 0) return;
+  /**
+   * Adds counts to a note. Whether they were added: when any of the note's sums would pass
+   * Number.MAX_SAFE_INTEGER, the note is left as it was.
+   */
+  addCounts(clef: ClefNumber, position: number, type: Accidental, c: Readonly<NoteCounts>): boolean {
+    if (c.asked === 0) return true;
     const index = indexOf(clef, position, type);
     const have = this._notes.get(index);
-    if (have) {
-      have.asked += c.asked;
-      have.wrong += c.wrong;
-      have.totalMs += c.totalMs;
-    } else this._notes.set(index, { asked: c.asked, wrong: c.wrong, totalMs: c.totalMs });
+    if (!have) {
+      this._notes.set(index, { asked: c.asked, wrong: c.wrong, totalMs: c.totalMs });
+      return true;
+    }
+    const asked = sumWithin(have.asked, c.asked);
+    const wrong = sumWithin(have.wrong, c.wrong);
+    const totalMs = sumWithin(have.totalMs, c.totalMs);
+    if (asked === undefined || wrong === undefined || totalMs === undefined) return false;
+    have.asked = asked;
+    have.wrong = wrong;
+    have.totalMs = totalMs;
+    return true;
   }
 
-  /** Adds every count of another record to this one (two writers' answers both kept). */
-  merge(other: NoteHistory): void {
-    for (const [id, c] of other.entries()) this.addCounts(id.clef, id.position, id.type, c);
+  /**
+   * Adds every count of another record to this one (two writers' answers both kept). A note whose counts
+   * would pass Number.MAX_SAFE_INTEGER is left as it was and the others are still added; the notes left so
+   * are returned (none when all were added), for the caller to tell.
+   */
+  merge(other: NoteHistory): NoteId[] {
+    const refused: NoteId[] = [];
+    for (const [id, c] of other.entries())
+      if (!this.addCounts(id.clef, id.position, id.type, c)) refused.push(id);
+    return refused;
   }
 
   /** The stored JSON value: the version, then one [clef, position, type, asked, wrong, totalMs] per note in stored order. */

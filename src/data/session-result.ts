@@ -15,8 +15,11 @@ export interface SessionResult {
   /** The naming system the session's keys were labelled in. */
   readonly noteNamesPreference: number;
   /** Settles once the session's record has been written: undefined when stored, else why it was not. */
-  readonly stored?: Promise<StoreFailure | undefined>;
+  readonly stored?: Promise<SaveFailure | undefined>;
 }
+
+/** Why a session's record was not stored: storage refused it, or a count would pass the largest it holds. */
+export type SaveFailure = StoreFailure | 'overflow';
 
 /** What the review of mistakes shows: the mistakes, named in the session's naming system. */
 export type ReviewInput = Pick<SessionResult, 'mistakes' | 'noteNamesPreference'>;

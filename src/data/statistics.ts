@@ -93,7 +93,7 @@ export class StatisticsStore {
         // Storage takes writes again: what it refused before goes now.
         if (outcome === undefined)
           for (const other of new Set([...this._unsaved.keys(), ...this._unlisted]))
-            if (other !== key) await this._store(store, other);
+            if (other !== key) await this._store(store, other).catch(() => undefined);
       })
       .then(
         () => outcome,

@@ -1,3 +1,4 @@
+import { CountOverflowError, sumWithin } from './counts.js';
 import { decodeJson, type JsonValue } from './stored-json.js';
 
 const isScore = (n: unknown): n is number => Number.isSafeInteger(n) && (n as number) >= 0;
@@ -24,11 +25,16 @@ export class StatsData {
     };
   }
 
-  /** Appends one session and adds its answers to the count (an unset count starts at 0). */
+  /**
+   * Appends one session and adds its answers to the count (an unset count starts at 0). Throws
+   * CountOverflowError, leaving the record as it was, when the count would pass Number.MAX_SAFE_INTEGER.
+   */
   addSession(score: number, accuracy: number, responses: number): void {
+    const count = sumWithin(this.nResponses ?? 0, responses);
+    if (count === undefined) throw new CountOverflowError('nResponses');
     this.scoresList.push(score);
     this.accuracyList.push(accuracy);
-    this.nResponses = (this.nResponses ?? 0) + responses;
+    this.nResponses = count;
   }
 
   /**

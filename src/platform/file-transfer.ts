@@ -1,5 +1,9 @@
-/** How handing a file to the user ended. */
-export type SaveOutcome = 'saved' | 'dismissed' | 'failed';
+/**
+ * How handing a file to the user ended: 'saved' when the platform confirms it was kept; 'offered' when
+ * it was handed over and the platform never says what became of it (a browser download, which the user or
+ * the browser may still refuse); 'dismissed' when the user closed the choice; 'failed' when it could not be handed over.
+ */
+export type SaveOutcome = 'saved' | 'offered' | 'dismissed' | 'failed';
 
 /** A text file the user picked. */
 export interface PickedFile {
@@ -36,7 +40,10 @@ function pickWithInput(accept: string): Promise<PickedFile | undefined> {
   });
 }
 
-/** Browser implementation: a download through a temporary link, and the file chooser. */
+/**
+ * Browser implementation: a download through a temporary link, and the file chooser. A page hears nothing
+ * of a download it starts (refused by a setting, cancelled in a save dialog, blocked), so it is only offered.
+ */
 export const browserFileTransfer: FileTransfer = {
   async save(name, text, mimeType) {
     try {
@@ -50,7 +57,7 @@ export const browserFileTransfer: FileTransfer = {
       a.remove();
       // The download has taken its copy once the click has been handled.
       setTimeout(() => URL.revokeObjectURL(url), 10_000);
-      return 'saved';
+      return 'offered';
     } catch {
       return 'failed';
     }

@@ -1,9 +1,9 @@
 import { Answer } from '../data/answer';
+import { CountOverflowError } from '../data/counts';
 import { NoteHistory } from '../data/note-history';
-import type { SessionResult } from '../data/session-result';
+import type { SaveFailure, SessionResult } from '../data/session-result';
 import type { Settings } from '../data/settings';
 import type { SharedData } from '../data/shared-data';
-import type { StoreFailure } from '../data/stored-value';
 import { type Accidental, appliedPitch, shownAccidental, spellingKey } from '../music/accidentals';
 import { CLEFS, type ClefNumber, clefRange, enabledClefs } from '../music/clefs';
 import { sessionSeconds, UNLIMITED } from '../music/durations';
@@ -36,7 +36,7 @@ export interface SessionDeps {
   /** The session changed as a whole: draw it again. Called once per event. */
   changed?: () => void;
   /** A timed session ran out; its result, and the write of its record (settles with why it failed, if it did). Called once. */
-  ended?: (result: SessionResult, stored: Promise<StoreFailure | undefined>) => void;
+  ended?: (result: SessionResult, stored: Promise<SaveFailure | undefined>) => void;
   /** Where each judged answer goes: the per-note history, written in the background. */
   notes?: NoteRecorder;
   /** A monotonic clock in milliseconds, for the time from a note's display to its answer. */
@@ -391,13 +391,13 @@ export class PracticeSession {
    * Appends score, accuracy and the number of answers to the record of the session's configuration;
    * settles with why storage refused it (the summary says so), or undefined once stored.
    */
-  performGameOver(): Promise<StoreFailure | undefined> {
+  performGameOver(): Promise<SaveFailure | undefined> {
     const state = this._state;
     if (!this._settings) return Promise.resolve(undefined);
     const key = this.deps.data.keyForSettings(this._settings);
     return this.deps.data
       .appendSession(key, state.score, state.accuracy, state.responseCount)
-      .catch(() => 'unavailable' as const);
+      .catch((error: unknown) => (error instanceof CountOverflowError ? 'overflow' : 'unavailable'));
   }
 
   /** The time left as "mm:ss". */

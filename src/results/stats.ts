@@ -30,6 +30,7 @@ import '../ui/app-bar.js';
 import { toastStyles } from '../ui/message-bar.js';
 import type { MenuSelectEvent, PopupEntry } from '../ui/popup-menu.js';
 import '../ui/popup-menu.js';
+import { nextTask } from '../ui/next-task.js';
 import { pageStyles } from '../ui/page-styles.js';
 import { SettingsController } from '../ui/settings-controller.js';
 import { ViewportController } from '../ui/viewport.js';
@@ -385,6 +386,7 @@ export class Stats extends LitElement implements Page {
     const name = backupFileName(new Date());
     const outcome = await fileTransfer().save(name, text, 'application/json');
     if (outcome === 'saved') this.showToast(`History saved as ${name}`);
+    else if (outcome === 'offered') this.showToast(`Downloading ${name}`);
     else if (outcome === 'failed') this.showToast('The history could not be saved.');
   }
 
@@ -401,6 +403,8 @@ export class Stats extends LitElement implements Page {
     } catch {
       return refuse('The file could not be read.');
     }
+    // Reading the file and checking it are each a long step for a large file: each in a task of its own.
+    await nextTask();
     const read = parseBackup(text);
     if (!read.ok) return refuse(read.reason);
     let store: PreferenceStore;

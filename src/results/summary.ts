@@ -3,10 +3,9 @@ import '@material/web/focus/md-focus-ring.js';
 import { css, html, LitElement, svg } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import type { Answer } from '../data/answer.js';
-import type { SessionResult } from '../data/session-result.js';
+import type { SaveFailure, SessionResult } from '../data/session-result.js';
 import { SharedData } from '../data/shared-data.js';
 import { StatsData } from '../data/stats-data.js';
-import type { StoreFailure } from '../data/stored-value.js';
 import { navigation } from '../nav/navigation.js';
 import type { Page } from '../nav/page-stack.js';
 import { createScreen } from '../nav/screens.js';
@@ -35,7 +34,8 @@ const POPUP_ENTRIES: readonly PopupEntry<MenuItem>[] = [{ value: MenuItem.resetS
 const UNSAVED_TEXT = {
   full: "This session could not be saved: the phone's storage is full.",
   unavailable: 'This session could not be saved: this browser keeps no data for Velmora.',
-} as const satisfies Record<StoreFailure, string>;
+  overflow: 'This session could not be saved: its record already holds the most answers it can count.',
+} as const satisfies Record<SaveFailure, string>;
 
 /** The text handed to the share sheet. */
 export const shareText = (storeUrl: string) =>
@@ -134,7 +134,7 @@ export class Summary extends LitElement implements Page {
   @state() seriesList: readonly ProgressSeries[] = [];
   @state() private _toast = '';
   /** Why the session's record could not be stored, once its write has said so. */
-  @state() _unsaved: StoreFailure | undefined;
+  @state() _unsaved: SaveFailure | undefined;
   /** The summary says itself when the session could not be stored. */
   readonly ownsStorageMessage = true;
   /** The session that has just run out, handed over by the screen that ran it. */

@@ -51,7 +51,8 @@ export class ConfirmDialog extends LitElement {
       @closed=${this.onClosed}
     >
       <div slot="headline">${o.title}</div>
-      <div slot="content" style="white-space: pre-line">${o.content}</div>
+      <!-- A word wider than the dialog (a quoted name of a refused file) breaks rather than running out of it. -->
+      <div slot="content" style="white-space: pre-line; overflow-wrap: anywhere">${o.content}</div>
       <div slot="actions">
         ${
           o.cancelLabel === undefined

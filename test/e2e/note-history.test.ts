@@ -277,7 +277,7 @@ test.describe('backup', () => {
     const file = await exportFile(page);
     expect(file.name).toMatch(/^velmora-history-\d{4}-\d{2}-\d{2}\.json$/);
     expect(JSON.parse(file.text)).toMatchObject({ format: 'velmora-history', version: 1 });
-    await expect(page.getByRole('status').filter({ hasText: `History saved as ${file.name}` })).toBeVisible();
+    await expect(page.getByRole('status').filter({ hasText: `Downloading ${file.name}` })).toBeVisible();
 
     await stats.reset('RESET');
     await menu(page, 'Reset note history');
@@ -314,6 +314,17 @@ test.describe('backup', () => {
       ],
       ['damaged', (t: string) => t.replace('"accuracyList":[80,95]', '"accuracyList":[80,195]'), 'damaged'],
       ['not JSON', (t: string) => t.slice(0, t.length / 2), 'not a Velmora history backup'],
+      // JSON keeps the last copy: this file would have imported with no statistics at all.
+      [
+        'holding its statistics twice, the last empty',
+        (t: string) => t.replace('"allStatsKeys":', '"statistics":{},"allStatsKeys":'),
+        'The backup is damaged: the name "statistics" appears twice in one place.',
+      ],
+      [
+        'with a name of two million characters',
+        (t: string) => t.replace('"settings":{', `"settings":{"${'n'.repeat(2_000_000)}":"int:1",`),
+        `The backup is damaged: the name "${'n'.repeat(40)}…" is too long (more than 1,000 characters).`,
+      ],
     ] as const) {
       test(what, async ({ page }) => {
         const stats = new StatsPage(page);
