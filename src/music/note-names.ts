@@ -19,38 +19,42 @@ export const LETTERS = [
 /** How B flat is named where it is not the seventh letter with a flat sign (C–H names it "B"). */
 const B_FLAT_NAME: Readonly<Record<number, string>> = { 1: 'B' };
 
-const SHARP = '\u266F';
-const FLAT = '\u266D';
+/** The sign written after a name for an alteration of −1, 0 and +1 semitones. */
+const SIGNS = { [-1]: '\u266D', 0: '', 1: '\u266F' } as const;
 
-/** Each pitch-name key as a letter index (0 = C) and a sign: 1..12 upward from C, 13..17 the other spellings. */
+/** A spelled note's name in a naming system (a value outside 0..3 gets system 0): a letter (0 = C) raised by +1, lowered by −1. */
+export function spelledName(noteNamesPreference: number, letter: number, alteration: -1 | 0 | 1): string {
+  const system = codeOr0(noteNamesPreference);
+  const bFlat = letter === 6 && alteration === -1 ? B_FLAT_NAME[system] : undefined;
+  return bFlat ?? (LETTERS[system][letter] ?? '') + SIGNS[alteration];
+}
+
+/** Each pitch-name key as a letter index (0 = C) and an alteration: 1..12 upward from C, 13..17 the other spellings. */
 const PITCH_SPELLING = {
-  1: [0, ''],
-  2: [0, SHARP],
-  3: [1, ''],
-  4: [2, FLAT],
-  5: [2, ''],
-  6: [3, ''],
-  7: [3, SHARP],
-  8: [4, ''],
-  9: [5, FLAT],
-  10: [5, ''],
-  11: [6, FLAT],
-  12: [6, ''],
-  13: [1, FLAT],
-  14: [1, SHARP],
-  15: [4, FLAT],
-  16: [4, SHARP],
-  17: [5, SHARP],
+  1: [0, 0],
+  2: [0, 1],
+  3: [1, 0],
+  4: [2, -1],
+  5: [2, 0],
+  6: [3, 0],
+  7: [3, 1],
+  8: [4, 0],
+  9: [5, -1],
+  10: [5, 0],
+  11: [6, -1],
+  12: [6, 0],
+  13: [1, -1],
+  14: [1, 1],
+  15: [4, -1],
+  16: [4, 1],
+  17: [5, 1],
 } as const;
 
 /** The pitch-name table of a naming system (a value outside 0..3 gets system 0): keys 1..17 to names. */
 export function pitchNameTable(noteNamesPreference: number): NameTable {
-  const system = codeOr0(noteNamesPreference);
   const table: Record<number, string> = {};
-  for (const [key, [letter, sign]] of Object.entries(PITCH_SPELLING)) {
-    const bFlat = letter === 6 && sign === FLAT ? B_FLAT_NAME[system] : undefined;
-    table[Number(key)] = bFlat ?? LETTERS[system][letter] + sign;
-  }
+  for (const [key, [letter, alteration]] of Object.entries(PITCH_SPELLING))
+    table[Number(key)] = spelledName(noteNamesPreference, letter, alteration);
   return Object.freeze(table);
 }
 
