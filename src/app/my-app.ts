@@ -32,6 +32,13 @@ export class MyApp extends LitElement {
       position: fixed;
       inset: 0;
       overflow: hidden;
+      /*
+       * Clipped, not hidden: an element with overflow hidden is still a scroll container, and focusing a
+       * control below the window scrolled the whole frame (and every screen opened after it) with no way
+       * back. Clipped, only a screen's own scroll area follows the focus. Where clip is unknown the
+       * frame is put back at once (keepStill).
+       */
+      overflow: clip;
     }
     #pages {
       position: absolute;
@@ -65,6 +72,8 @@ export class MyApp extends LitElement {
     // Started when the frame is set up, never waited for.
     startConsent();
     window.addEventListener('keydown', this.onKey);
+    this.addEventListener('scroll', this.keepStill);
+    window.addEventListener('scroll', this.keepStill);
     this.stopWatching.push(
       watchOpenFailure((failure) => {
         this._failure = failure;
@@ -78,6 +87,8 @@ export class MyApp extends LitElement {
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     window.removeEventListener('keydown', this.onKey);
+    this.removeEventListener('scroll', this.keepStill);
+    window.removeEventListener('scroll', this.keepStill);
     for (const stop of this.stopWatching.splice(0)) stop();
     this.barObserver?.disconnect();
     this.barObserver = undefined;
@@ -130,6 +141,8 @@ export class MyApp extends LitElement {
 
   override firstUpdated(): void {
     const home = this.pages.querySelector('velmora-main-menu')!;
+    // Scroll events do not bubble: the pages' box is watched itself.
+    this.pages.addEventListener('scroll', this.keepStill);
     stopKeepingBack();
     const navigationEntry = performance.getEntriesByType?.('navigation')[0] as
       | PerformanceNavigationTiming
@@ -158,6 +171,16 @@ export class MyApp extends LitElement {
       else kept?.click();
     });
   }
+
+  /**
+   * Neither the document nor the frame ever scrolls: only the screens' own areas do. A browser that
+   * scrolls them anyway (to show a focused control, or one without overflow: clip) is undone at once.
+   */
+  private readonly keepStill = () => {
+    for (const element of [document.scrollingElement, this, this.pages]) {
+      if (element && (element.scrollTop !== 0 || element.scrollLeft !== 0)) element.scrollTo(0, 0);
+    }
+  };
 
   private readonly onKey = (event: KeyboardEvent) => {
     // Escape on a desktop keyboard is the back key; an open dialog takes it itself. Where the browser

@@ -16,6 +16,26 @@ export interface PushOptions {
 interface Entry {
   page: Page;
   resolve: (result: unknown) => void;
+  /** The control that had the focus when the page opened, in the page below: it has it again at the close. */
+  opener?: HTMLElement | undefined;
+}
+
+/** The element that has the focus, looked for inside the shadow trees it sits in. */
+function focusedElement(): HTMLElement | undefined {
+  let element = document.activeElement;
+  while (element?.shadowRoot?.activeElement) element = element.shadowRoot.activeElement;
+  if (!element || element === document.body || !('focus' in element)) return undefined;
+  return element as HTMLElement;
+}
+
+/** Whether `element` lies in `page`, its own shadow trees included. */
+function liesIn(element: Node, page: Node): boolean {
+  for (let node: Node | null = element; node; ) {
+    if (node === page) return true;
+    // Out of a shadow tree to the element it is attached to.
+    node = node.parentNode ?? (node as Partial<ShadowRoot>).host ?? null;
+  }
+  return false;
 }
 
 interface HistoryState {
@@ -147,9 +167,12 @@ export class PageStack {
 
   /** Opens a page on top; resolves with the result it is closed with. */
   push(page: Page, options: PushOptions = {}): Promise<unknown> {
+    this.stopWaitingToFocus?.();
     const below = this.top;
     if (options.sharedElement) page.dataset['sharedElement'] = options.sharedElement;
-    const done = new Promise<unknown>((resolve) => this.entries.push({ page, resolve }));
+    const focused = focusedElement();
+    const opener = focused && liesIn(focused, below) ? focused : undefined;
+    const done = new Promise<unknown>((resolve) => this.entries.push({ page, resolve, opener }));
     this.show(page, below, 'in', options);
     this.topChanged();
     return done;
@@ -158,8 +181,9 @@ export class PageStack {
   /** Closes the top page with an optional result. The home page is never closed this way. */
   pop(result?: unknown): void {
     if (this.entries.length < 2) return;
+    this.stopWaitingToFocus?.();
     const entry = this.entries.pop()!;
-    this.hide(entry.page, this.top);
+    this.hide(entry.page, this.top, entry.opener);
     entry.resolve(result);
     this.topChanged();
   }
@@ -167,8 +191,10 @@ export class PageStack {
   /** Replaces the top page with another. */
   replace(page: Page): Promise<unknown> {
     if (this.entries.length < 2) return this.push(page);
+    this.stopWaitingToFocus?.();
     const old = this.entries.pop()!;
-    const done = new Promise<unknown>((resolve) => this.entries.push({ page, resolve }));
+    // The page that takes the old one's place closes onto the control that opened the old one.
+    const done = new Promise<unknown>((resolve) => this.entries.push({ page, resolve, opener: old.opener }));
     this.show(page, old.page, 'replace');
     old.resolve(undefined);
     this.topChanged();
@@ -311,10 +337,50 @@ export class PageStack {
     );
   }
 
-  private hide(page: Page, revealed: Page): void {
+  /** Ends a wait of `giveFocusBack` for a dialog to go: the pages have changed since. */
+  private stopWaitingToFocus: (() => void) | undefined;
+
+  /**
+   * Back where the learner was: a keyboard user goes on from the control that opened the closed page,
+   * not from the top of the document. A control gone meanwhile (re-rendered away) is left alone.
+   *
+   * A page closed by the answer of a modal dialog (QUIT SESSION) is closed while the dialog is still
+   * fading out, and a modal dialog keeps everything under it inert until it has gone; closing, it drops
+   * the focus on the document (the control it would give it back to was in the closed page). The
+   * focus is given to the opener then.
+   */
+  private giveFocusBack(opener: HTMLElement, revealed: Page): void {
+    const settled = (): boolean => {
+      if (!opener.isConnected || !liesIn(opener, revealed) || this.top !== revealed) return true;
+      opener.focus();
+      return focusedElement() === opener;
+    };
+    if (settled()) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const stop = () => {
+      document.removeEventListener('focusout', onFocusOut, true);
+      clearTimeout(timer);
+      if (this.stopWaitingToFocus === stop) this.stopWaitingToFocus = undefined;
+    };
+    const onFocusOut = () => {
+      clearTimeout(timer);
+      // Where the focus goes is known only once the change is over.
+      timer = setTimeout(() => {
+        const now = focusedElement();
+        // The learner has gone on in the page already: theirs is the last word.
+        if (now && liesIn(now, revealed)) stop();
+        else if (!now && settled()) stop();
+      });
+    };
+    this.stopWaitingToFocus = stop;
+    document.addEventListener('focusout', onFocusOut, true);
+  }
+
+  private hide(page: Page, revealed: Page, opener: HTMLElement | undefined): void {
     const reveal = () => {
       revealed.hidden = false;
       revealed.inert = false;
+      if (opener) this.giveFocusBack(opener, revealed);
     };
     if (page.dataset['sharedElement'] && canTransition()) {
       this.change(() => {

@@ -231,10 +231,11 @@ describe('review item', () => {
   });
 
   it.each([
-    ['the only mistake', 0, 1, { previous: false, next: false }],
-    ['first of several', 0, 3, { previous: false, next: true }],
-    ['between first and last', 1, 3, { previous: true, next: true }],
-    ['last of several', 2, 3, { previous: true, next: false }],
+    ['the only mistake', 0, 1, { previous: false, next: false, done: true }],
+    ['first of several', 0, 3, { previous: false, next: true, done: false }],
+    ['between first and last', 1, 3, { previous: true, next: true, done: false }],
+    ['last of several', 2, 3, { previous: true, next: false, done: true }],
+    ['nothing to review', 0, 0, { previous: false, next: false, done: false }],
   ])('buttons at %s', (_name, index, count, expected) => {
     expect(reviewButtons(index, count)).toEqual(expected);
   });

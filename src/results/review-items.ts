@@ -25,7 +25,15 @@ export function reviewItem(m: Answer, noteNames: NameTable): ReviewItem {
   };
 }
 
-/** Which review buttons a position shows: none can step outside the list. */
-export function reviewButtons(index: number, count: number): { previous: boolean; next: boolean } {
-  return { previous: index > 0, next: index < count - 1 };
+/** Which review buttons a position shows: none can step outside the list; the last one closes the review. */
+export function reviewButtons(
+  index: number,
+  count: number,
+): { previous: boolean; next: boolean; done: boolean } {
+  return { previous: index > 0, next: index < count - 1, done: count > 0 && index === count - 1 };
+}
+
+/** Where the review stands, as shown under the names: "1 of 3". */
+export function reviewPosition(index: number, count: number): string {
+  return `${index + 1} of ${count}`;
 }

@@ -5,12 +5,13 @@ import type { ReviewInput } from '../data/session-result.js';
 import { SharedData } from '../data/shared-data.js';
 import { codeOr0 } from '../music/codes.js';
 import type { NameTable } from '../music/note-names.js';
+import { navigation } from '../nav/navigation.js';
 import type { Page } from '../nav/page-stack.js';
 import '../ui/app-bar.js';
 import '../ui/round-button.js';
 import { columnStyles, pageStyles } from '../ui/page-styles.js';
 import { ViewportController } from '../ui/viewport.js';
-import { reviewButtons, reviewItem } from './review-items.js';
+import { reviewButtons, reviewItem, reviewPosition } from './review-items.js';
 
 /** Steps through the last session's mistakes: the note as it was asked, the right name and the given one. */
 @customElement('velmora-review-mistakes')
@@ -63,6 +64,13 @@ export class ReviewMistakes extends LitElement implements Page {
     }
     .spacer {
       flex: 1;
+    }
+    .position {
+      margin: 0 0 12px;
+      color: #6b6b6b;
+      font-family: Montserrat, sans-serif;
+      line-height: 1.2;
+      font-variant-numeric: tabular-nums;
     }
     .row {
       display: flex;
@@ -133,6 +141,11 @@ export class ReviewMistakes extends LitElement implements Page {
     this.displayReviewItem();
   }
 
+  /** DONE, on the last mistake: back to the Summary, as the back key goes. */
+  btnDoneTapped(): void {
+    void navigation.requestBack();
+  }
+
   override render() {
     const w = this.viewport.width;
     const h = this.viewport.height;
@@ -151,6 +164,7 @@ export class ReviewMistakes extends LitElement implements Page {
                 ${this.renderNames(w)}`
         }
         <div class="spacer"></div>
+        ${empty ? '' : this.renderPosition(w)}
         ${empty ? '' : this.renderButtons(w)}
       </main>`;
   }
@@ -166,10 +180,17 @@ export class ReviewMistakes extends LitElement implements Page {
     </div>`;
   }
 
+  /** A small line above the buttons, where the room between the names and the buttons takes it. */
+  private renderPosition(w: number) {
+    if (this._mistakes.length === 0) return '';
+    const text = reviewPosition(this._reviewIndex, this._mistakes.length);
+    return html`<p class="position" style="font-size:${0.045 * w}px" aria-live="polite">${text}</p>`;
+  }
+
   private renderButtons(w: number) {
     const size = 0.35 * w;
     const style = `--size:${size}px;--label-size:${0.05 * w}px`;
-    const { previous, next } = reviewButtons(this._reviewIndex, this._mistakes.length);
+    const { previous, next, done } = reviewButtons(this._reviewIndex, this._mistakes.length);
     // An absent button keeps its place, so the other one does not jump.
     const place = html`<div style="width:${size}px;height:${size}px"></div>`;
     return html`<div class="row">
@@ -179,8 +200,13 @@ export class ReviewMistakes extends LitElement implements Page {
           : place
       }
       ${
-        next
-          ? html`<velmora-round-button label="Next" style=${style} @click=${this.btnNextTapped}></velmora-round-button>`
+        // One element for both: the focus a keyboard user gave Next stays on the button that took its place.
+        next || done
+          ? html`<velmora-round-button
+              label=${next ? 'Next' : 'DONE'}
+              style=${style}
+              @click=${next ? this.btnNextTapped : this.btnDoneTapped}
+            ></velmora-round-button>`
           : place
       }
     </div>`;

@@ -155,6 +155,9 @@ export class SummaryPage extends ResultsScreen {
 export class ReviewPage extends ResultsScreen {
   readonly previous = () => this.page.getByRole('button', { name: 'Previous', exact: true });
   readonly next = () => this.page.getByRole('button', { name: 'Next', exact: true });
+  readonly done = () => this.page.getByRole('button', { name: 'DONE', exact: true });
+  /** The "1 of N" line. */
+  readonly position = () => this.page.locator('velmora-review-mistakes .position');
   readonly correct = () => this.page.getByTestId('correct-answer');
   readonly given = () => this.page.getByTestId('user-answer');
   readonly images = () => this.page.locator('velmora-review-mistakes .staff img');
