@@ -257,7 +257,8 @@ export function parseBackup(text: string): BackupReading {
     const distinct = new Set(keys);
     if (
       distinct.size !== keys.length ||
-      !keys.every((k) => typeof k === 'string' && Configuration.isKeyText(k))
+      // A key already read as a record's was checked there: a large history is not checked twice.
+      !keys.every((k) => typeof k === 'string' && (statistics.has(k) || Configuration.isKeyText(k)))
     )
       return damaged('the list of configurations cannot be read');
     for (const key of statistics.keys())
