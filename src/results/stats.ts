@@ -188,6 +188,8 @@ export class Stats extends LitElement implements Page {
   @state() _storageNote: string | undefined;
   /** The fraction of an import done, while its bar shows (from half a second on). */
   @state() _importProgress: number | undefined;
+  /** An accepted import is being stored. */
+  private _importing = false;
   private _toastTimer: ReturnType<typeof setTimeout> | undefined;
 
   private readonly viewport = new ViewportController(this);
@@ -255,9 +257,9 @@ export class Stats extends LitElement implements Page {
     this._storageNote = of === undefined ? undefined : `Stored: ${sizeInWords(used)} of ${sizeInWords(of)}`;
   };
 
-  /** Back always returns to the main menu. */
+  /** Back returns to the main menu, except while an import is being stored (it cannot be stopped half-way). */
   _onWillPop(): boolean {
-    return true;
+    return !this._importing;
   }
 
   override render() {
@@ -433,6 +435,7 @@ export class Stats extends LitElement implements Page {
     const showProgress = setTimeout(() => {
       this._importProgress = done;
     }, 500);
+    this._importing = true;
     try {
       NoteHistoryStore.instance.dropPending();
       await NoteHistoryStore.instance.flushed();
@@ -451,6 +454,7 @@ export class Stats extends LitElement implements Page {
     } finally {
       clearTimeout(showProgress);
       this._importProgress = undefined;
+      this._importing = false;
     }
     // Sessions of this run that storage had refused belong to the history the file replaced.
     SharedData.instance.dropUnsavedSessions();

@@ -306,6 +306,9 @@ test.describe('import', () => {
     await page.getByRole('button', { name: 'IMPORT', exact: true }).click();
     const bar = page.getByRole('progressbar', { name: 'Importing history' });
     await expect(bar).toBeVisible();
+    // The back key does not leave an import half-way.
+    await page.goBack({ waitUntil: 'commit' }).catch(() => {});
+    await expect(page.getByRole('heading', { name: 'Statistics' })).toBeVisible();
     await expect(page.getByRole('status').filter({ hasText: 'History imported' })).toBeVisible({
       timeout: 20_000,
     });
