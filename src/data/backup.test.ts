@@ -4,6 +4,7 @@ import { MemoryArea, memoryStorage } from '../testing/memory-storage.js';
 import { applyBackup, backupFileName, buildBackup, parseBackup, quoteName } from './backup.js';
 import { CountOverflowError } from './counts.js';
 import { InputSettingKey } from './input-settings.js';
+import { keyWithSignature, writeKeySetting } from './key-setting.js';
 import { NOTE_HISTORY_KEY } from './note-history.js';
 import { NoteHistoryStore } from './note-history-store.js';
 import { PreferenceStore } from './preference-store.js';
@@ -67,6 +68,29 @@ describe('the history backup', () => {
     await applyBackup(store, read.backup);
     expect(snapshot()).toEqual(before);
     expect(new Map(area.mirror)).toEqual(new Map([...before].map(([k, v]) => [k, v])));
+  });
+
+  it('carries a session in a key, under its own statistics key, and the key setting', async () => {
+    await fillHistory();
+    const inD = keyWithSignature(keyOf({ duration: 1 }), 2);
+    await sd().appendSession(inD, 21, 95, 22);
+    writeKeySetting(store, { each: true, choices: [2, -3] });
+    await Promise.resolve();
+    const before = snapshot();
+    const file = buildBackup(store, EXPORTED);
+    const statistics = (JSON.parse(file) as { statistics: Record<string, unknown> }).statistics;
+    expect(statistics[inD]).toEqual({ scoresList: [21], accuracyList: [95], nResponses: 22 });
+
+    for (const key of JSON.parse(store.getString(ALL_STATS_KEYS)!) as string[])
+      await sd().setStatsData(key, new StatsData());
+    const read = parseBackup(file);
+    if (!read.ok) throw new Error(read.reason);
+    expect(read.summary).toEqual({ configurations: 3, sessions: 4, answers: 68 });
+    await applyBackup(store, read.backup);
+    expect(snapshot()).toEqual(before);
+    expect(area.items.get(ITEM_PREFIX + inD)).toBe(
+      'string:{"scoresList":[21],"accuracyList":[95],"nResponses":22}',
+    );
   });
 
   it('import replaces what the store holds: other configurations and settings not in the file go', async () => {
@@ -319,6 +343,33 @@ describe('the history backup', () => {
           new RegExp(`damaged: the setting "${key}" is of the wrong type`),
         ],
       ),
+      ...(
+        [
+          ['KeySignature', 'string:2', 'of the wrong type'],
+          ['KeySignature', 'double:2.0', 'of the wrong type'],
+          ['KeySignature', 'int:9', 'out of range'],
+          ['KeySignature', 'int:-8', 'out of range'],
+          ['KeySignatureChoices', 'int:2', 'of the wrong type'],
+        ] as const
+      ).map(([key, value, problem]): [string, (f: string) => string, RegExp] => [
+        `the key setting "${key}" as ${value}`,
+        (f) => edited(f, (x) => ((x['settings'] as Record<string, unknown>)[key] = value)),
+        new RegExp(`damaged: the setting "${key}" is ${problem}`),
+      ]),
+      [
+        'a statistics key naming C major',
+        (f) =>
+          edited(f, (x) => {
+            const key = `${statsKey().slice(0, -1)},"keySignature":"C major"}`;
+            (x['statistics'] as Record<string, unknown>)[key] = {
+              scoresList: [],
+              accuracyList: [],
+              nResponses: 0,
+            };
+            (x['allStatsKeys'] as string[]).push(key);
+          }),
+        /statistics entry 3 is not for a practice configuration/,
+      ],
       [
         'a newer note history',
         (f) => edited(f, (x) => ((x['noteHistory'] as { version: number }).version = 3)),
@@ -340,6 +391,19 @@ describe('the history backup', () => {
         for (const key of Object.values(InputSettingKey)) settings[key] = 'bool:true';
       });
       expect(parseBackup(switches).ok).toBe(true);
+    });
+
+    it.each([
+      ['a key', 'int:-7', undefined],
+      ['"A new key each session"', 'int:8', 'string:[2,-3]'],
+      ['ticked keys that read as all 15', 'int:8', 'string:not a list'],
+    ])('accepts the key setting as %s', (_, key, choices) => {
+      const keyed = edited(file, (x) => {
+        const settings = x['settings'] as Record<string, unknown>;
+        settings['KeySignature'] = key;
+        if (choices) settings['KeySignatureChoices'] = choices;
+      });
+      expect(parseBackup(keyed).ok).toBe(true);
     });
 
     describe('a name of 15 million characters', () => {

@@ -5,6 +5,7 @@
 import { Configuration, MAX_KEY_CHARS } from './configuration.js';
 import { FOCUS_WEAK_NOTES_KEY } from './focus-setting.js';
 import { InputSettingKey } from './input-settings.js';
+import { KEY_CHOICES_KEY, KEY_SIGNATURE_KEY, NEW_KEY_EACH_SESSION } from './key-setting.js';
 import { NOTE_HISTORY_KEY, NOTE_HISTORY_VERSION, NoteHistory } from './note-history.js';
 import { NOTES_LOCK } from './note-history-store.js';
 import type { PreferenceStore } from './preference-store.js';
@@ -125,6 +126,10 @@ const KNOWN_SETTINGS = new Map<string, { type: string; sound: (v: number) => boo
 // The switches beside the specified settings: each a bool, read as its default when mistyped.
 for (const key of [FOCUS_WEAK_NOTES_KEY, ...Object.values(InputSettingKey)])
   KNOWN_SETTINGS.set(key, { type: 'bool', sound: () => true });
+// The key signature: one of the 15 keys (-7..7) or "A new key each session"; its ticked keys are a text
+// that reads as all 15 wherever it cannot be read, so any string is sound.
+KNOWN_SETTINGS.set(KEY_SIGNATURE_KEY, { type: 'int', sound: (v) => v >= -7 && v <= NEW_KEY_EACH_SESSION });
+KNOWN_SETTINGS.set(KEY_CHOICES_KEY, { type: 'string', sound: () => true });
 
 /** Why a setting entry is not one the app writes, or undefined when it is. */
 function settingProblem(key: string, value: StoredValue): string | undefined {

@@ -1,3 +1,5 @@
+import { KEY_ORDER, type KeyFifths, majorKeyName } from '../music/keys.js';
+import { keyWithSignature } from './key-setting.js';
 import type { Settings } from './settings.js';
 import { decodeJson, encodeJson, float, type JsonValue } from './stored-json.js';
 
@@ -48,12 +50,22 @@ export class Configuration {
     return encodeJson(this.toJson());
   }
 
-  /** Whether text is exactly a key this app writes (used to rebuild a damaged "AllStatsKeys"). */
+  /**
+   * Whether text is exactly a key this app writes (used to rebuild a damaged "AllStatsKeys"): a
+   * configuration's key text, or that text with the key signature of a key other than C major appended.
+   */
   static isKeyText(text: string): boolean {
     if (text.length > MAX_KEY_CHARS || !text.startsWith('{"trebleClef":')) return false;
     const m = decodeJson(text);
     if (typeof m !== 'object' || m === null || Array.isArray(m)) return false;
-    const r = m as Partial<Record<keyof Configuration, unknown>>;
+    const r = m as Partial<Record<keyof Configuration | 'keySignature', unknown>>;
+    let key: KeyFifths = 0;
+    if (Object.hasOwn(r, 'keySignature')) {
+      // C major is never named: its sessions keep the key text as it stands.
+      const named = KEY_ORDER.find((k) => k !== 0 && majorKeyName(k, 0) === r.keySignature);
+      if (named === undefined) return false;
+      key = named;
+    }
     const bools = [r.trebleClef, r.bassClef, r.altoClef, r.enableSharpsFlats];
     const numbers = [
       r.durationOption,
@@ -69,7 +81,10 @@ export class Configuration {
     if (!Number.isSafeInteger(r.durationOption)) return false;
     const [t, b, a, e] = bools as boolean[];
     const [d, tl, tu, bl, bu, al, au] = numbers as number[];
-    return new Configuration(t!, b!, a!, d!, e!, tl!, tu!, bl!, bu!, al!, au!).toKey() === text;
+    return (
+      keyWithSignature(new Configuration(t!, b!, a!, d!, e!, tl!, tu!, bl!, bu!, al!, au!).toKey(), key) ===
+      text
+    );
   }
 }
 

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ITEM_PREFIX } from '../data/stored-value.js';
 import { MemoryArea, memoryStorage } from '../testing/memory-storage.js';
+import { keyWithSignature } from './key-setting.js';
 import { PreferenceStore } from './preference-store.js';
 import { DEFAULT_SETTINGS, type Settings } from './settings.js';
 import { SharedData } from './shared-data.js';
@@ -221,6 +222,15 @@ describe('bad "AllStatsKeys"', () => {
     area.putRaw(ALL_STATS_KEYS, text);
     await sd.appendSession(DEFAULT_KEY, 1, 100, 1);
     expect(JSON.parse(raw(ALL_STATS_KEYS)!.slice(7))).toEqual(expected);
+  });
+
+  it('a session in a key other than C major is found by the repair under its own key', async () => {
+    const inD = keyWithSignature(K1, 2);
+    area.putRaw(inD, 'string:{"scoresList":[4],"accuracyList":[80],"nResponses":5}');
+    area.putRaw(`${K1.slice(0, -1)},"keySignature":"C major"}`, 'string:{}');
+    area.putRaw(ALL_STATS_KEYS, 'string:["');
+    await sd.appendSession(DEFAULT_KEY, 1, 100, 1);
+    expect(JSON.parse(raw(ALL_STATS_KEYS)!.slice(7))).toEqual([inD, DEFAULT_KEY]);
   });
 
   it('a damaged list is repaired even when it already names the key', async () => {

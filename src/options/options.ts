@@ -20,6 +20,7 @@ import '../ui/app-bar.js';
 import { pageStyles } from '../ui/page-styles.js';
 import { SettingsController } from '../ui/settings-controller.js';
 import './answer-with.js';
+import './key-signature.js';
 import { optionStyles } from './option-styles.js';
 import { clefChangeAllowed, rangeLabel, sliderRange } from './options-rules.js';
 
@@ -131,6 +132,8 @@ export class Options extends LitElement implements Page {
         ${this.renderSwitchRow('Focus on weak notes', this._focusWeakNotes, this._handleFocusToggle)}
         <md-divider></md-divider>
         <velmora-answer-with></velmora-answer-with>
+        <md-divider></md-divider>
+        <velmora-key-signature .naming=${this.prefs.value.noteNamesPreference}></velmora-key-signature>
       </div>`;
   }
 

@@ -144,6 +144,15 @@ describe('statistics heading', () => {
     expect(titleText({ ...DEFAULT_SETTINGS, ...changes }, shared.staffNamesFor(system))).toBe(expected);
   });
 
+  it.each([
+    ['a sharp key', 2, 0, 'Treble (F3-E6), Bass (A1-G4) · D major'],
+    ['a flat key in Do–Si', -6, 2, 'Treble (Fa3-Mi6), Bass (La1-Sol4) · Sol♭ major'],
+    ['B major in C–H', 5, 1, 'Treble (F3-E6), Bass (A1-G4) · H major'],
+    ['C major, named by no key', 0, 2, 'Treble (Fa3-Mi6), Bass (La1-Sol4)'],
+  ] as const)('names %s after the clefs', (_name, key, system, expected) => {
+    expect(titleText(DEFAULT_SETTINGS, shared.staffNamesFor(system), key, system)).toBe(expected);
+  });
+
   it('a naming system outside 0–3 falls back to the C–B names', () => {
     expect(titleText(DEFAULT_SETTINGS, shared.staffNamesFor(7))).toBe('Treble (F3-E6), Bass (A1-G4)');
   });

@@ -2,6 +2,7 @@
 import type { StatsData } from '../data/stats-data';
 import { CLEFS, type ClefSettings, enabledClefs } from '../music/clefs';
 import { NO_TIME_LIMIT, timedSeconds } from '../music/durations';
+import { type KeyFifths, majorKeyName } from '../music/keys';
 import { type NameTable, rangeEndLabel } from '../music/note-names';
 import { buildSeriesList, type ProgressSeries } from './progress';
 
@@ -19,15 +20,24 @@ export function avgResponseTimeText(
   return `${Math.trunc(((seconds * sessions) / nResponses) * 1000)} ms`;
 }
 
-/** The statistics heading, e.g. "Treble (F3-E6), Bass (A1-G4)": each enabled clef with its range's end names. */
-export function titleText(s: ClefSettings, staffTables: readonly [NameTable, NameTable, NameTable]): string {
-  return enabledClefs(s)
+/**
+ * The statistics heading, e.g. "Treble (F3-E6), Bass (A1-G4)": each enabled clef with its range's end names,
+ * then a key other than C major in the naming system, e.g. "Treble (F3-E6), Bass (A1-G4) · D major".
+ */
+export function titleText(
+  s: ClefSettings,
+  staffTables: readonly [NameTable, NameTable, NameTable],
+  key: KeyFifths = 0,
+  noteNamesPreference = 0,
+): string {
+  const clefs = enabledClefs(s)
     .map((clef) => {
       const { name, lower, upper } = CLEFS[clef];
       const table = staffTables[clef];
       return `${name} (${rangeEndLabel(table, s[lower])}-${rangeEndLabel(table, s[upper])})`;
     })
     .join(', ');
+  return key === 0 ? clefs : `${clefs} · ${majorKeyName(key, noteNamesPreference)}`;
 }
 
 /** The line under the statistics heading. */

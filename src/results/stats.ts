@@ -11,6 +11,7 @@ import {
   parseBackup,
 } from '../data/backup.js';
 import { backupStoredSize, sizeInWords } from '../data/backup-size.js';
+import { keyWithSignature, readKeySetting } from '../data/key-setting.js';
 import { NoteHistory } from '../data/note-history.js';
 import { NoteHistoryStore } from '../data/note-history-store.js';
 import { PreferenceStore } from '../data/preference-store.js';
@@ -20,6 +21,7 @@ import { PartlyWrittenError } from '../data/stored-value.js';
 import type { Accidental } from '../music/accidentals.js';
 import { type ClefNumber, clefRange, enabledClefs } from '../music/clefs.js';
 import { NO_TIME_LIMIT } from '../music/durations.js';
+import type { KeyFifths } from '../music/keys.js';
 import type { NameTable } from '../music/note-names.js';
 import { PITCH_MAPS } from '../music/pitches.js';
 import type { Page } from '../nav/page-stack.js';
@@ -179,6 +181,8 @@ export class Stats extends LitElement implements Page {
   @state() _avgResponseTimeText: string | undefined;
   @state() _statsData: StatsData | undefined;
   _statsKey: string | undefined;
+  /** The key whose history is shown: the chosen key, C major until read and for "A new key each session". */
+  _key: KeyFifths = 0;
   sharedData: SharedData | undefined;
   @state() seriesList: readonly ProgressSeries[] = [];
   /** The per-note history, shown under the statistics in every duration mode; unset until read. */
@@ -209,21 +213,26 @@ export class Stats extends LitElement implements Page {
     clearTimeout(this._toastTimer);
   }
 
-  /** Reads the configuration; in a timed mode, names its clefs and ranges and reads its history. */
+  /**
+   * Reads the configuration; in a timed mode, names its clefs, ranges and key and reads its history.
+   * The key is the one chosen; with "A new key each session" the screen shows C major's history.
+   */
   async _loadPrefs(): Promise<void> {
     const s = await this.prefs.read().catch(() => this.prefs.value);
+    const keySetting = await PreferenceStore.open().then(readKeySetting, () => undefined);
+    this._key = keySetting && !keySetting.each ? keySetting.key : 0;
     this._rangeLabels = SharedData.instance.staffNamesFor(s.noteNamesPreference);
     void this._loadNotes();
     if (s.duration === NO_TIME_LIMIT) return;
     this._rangeLabels = SharedData.instance.staffNamesFor(s.noteNamesPreference);
-    this._titleText = titleText(s, this._rangeLabels);
+    this._titleText = titleText(s, this._rangeLabels, this._key, s.noteNamesPreference);
     await this.getStats();
   }
 
   /** The history of the configuration: its answer count, the average response time and the chart's series. */
   async getStats(): Promise<void> {
     this.sharedData = SharedData.instance;
-    this._statsKey = this.sharedData.keyForSettings(this.prefs.value);
+    this._statsKey = keyWithSignature(this.sharedData.keyForSettings(this.prefs.value), this._key);
     const data = await historyOf(this._statsKey);
     this._statsData = data;
     const figures = statsFigures(this.prefs.value.duration, data);

@@ -38,6 +38,15 @@ test.describe('accessibility audit', () => {
     await menu.options().click();
     await expect(page.getByRole('heading', { name: 'Options', exact: true })).toBeVisible();
     expect(await violations(page)).toEqual([]);
+
+    // The key signature row opens its list from the keyboard too; the list with its ticks is audited open.
+    await page.getByRole('button', { name: 'Key signature: C major / A minor' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('dialog', { name: 'Key signature' })).toBeVisible();
+    const list = page.locator('velmora-key-dialog');
+    await list.getByRole('radio', { name: 'A new key each session' }).click();
+    await expect(list.getByRole('checkbox', { name: 'C♭ major / A♭ minor' })).toBeChecked();
+    expect(await violations(page)).toEqual([]);
   });
 
   test('the notes reference menu and a reference page', async ({ page }) => {

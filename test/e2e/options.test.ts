@@ -83,6 +83,9 @@ test.describe('options screen', () => {
       'MIDI keyboard',
       'Computer keyboard',
       'Microphone',
+      '---',
+      'Key signature',
+      'C major / A minor',
     ]);
   });
 
@@ -420,3 +423,190 @@ for (const width of [400, 360]) {
     for (const [text, lines] of titles) expect(lines, `${text}`).toBe(1);
   });
 }
+
+test.describe('key signature', () => {
+  const KEYS = [
+    'C major / A minor',
+    'G major / E minor',
+    'D major / B minor',
+    'A major / F♯ minor',
+    'E major / C♯ minor',
+    'B major / G♯ minor',
+    'F♯ major / D♯ minor',
+    'C♯ major / A♯ minor',
+    'F major / D minor',
+    'B♭ major / G minor',
+    'E♭ major / C minor',
+    'A♭ major / F minor',
+    'D♭ major / B♭ minor',
+    'G♭ major / E♭ minor',
+    'C♭ major / A♭ minor',
+  ];
+
+  test('a key chosen from the list is stored at once and named on the row, after a restart too', async ({
+    page,
+  }) => {
+    const options = new OptionsPage(page);
+    await options.open();
+    await expect(options.keyRowText()).toHaveText('C major / A minor');
+    await options.keyRow().click();
+    await expect(options.keyDialog()).toBeVisible();
+    const names = await options
+      .keyDialog()
+      .getByRole('radio')
+      .evaluateAll((all) => all.map((r) => r.getAttribute('aria-label')));
+    expect(names).toEqual([...KEYS, 'A new key each session']);
+    await expect(options.keyChoice('C major / A minor')).toBeChecked();
+    expect(await options.stored()).toEqual({});
+
+    await options.keyChoice('D major / B minor').click();
+    await expect(options.keyDialog()).toBeHidden();
+    await expect(options.keyRowText()).toHaveText('D major / B minor');
+    expect(await options.stored()).toEqual({ KeySignature: 'int:2' });
+
+    await page.reload();
+    await options.menu.options().click();
+    await expect(options.keyRowText()).toHaveText('D major / B minor');
+    await options.keyRow().click();
+    await expect(options.keyChoice('D major / B minor')).toBeChecked();
+    await expect(options.keyChoice('C major / A minor')).not.toBeChecked();
+  });
+
+  for (const [system, row, listed] of [
+    ['Do, Re, Mi, Fa, Sol, La, Si', 'Re major / Si minor', 'Si♭ major / Sol minor'],
+    ['C, D, E, F, G, A, H', 'D major / H minor', 'B major / G minor'],
+  ] as const) {
+    test(`with ${system} the row and the list name the keys in that system`, async ({ page }) => {
+      const options = new OptionsPage(page);
+      await options.open();
+      await options.keyRow().click();
+      await options.keyChoice('D major / B minor').click();
+      await expect(options.keyDialog()).toBeHidden();
+      // The row follows a change of naming system without leaving the screen.
+      await options.tapRow(system);
+      await expect(options.keyRowText()).toHaveText(row);
+      await options.keyRow().click();
+      await expect(options.keyChoice(row)).toBeChecked();
+      await expect(options.keyChoice(listed)).toBeVisible();
+      expect((await options.stored())['KeySignature']).toBe('int:2');
+    });
+  }
+
+  test('"A new key each session" ticks all 15 keys; untick all but two, and the last one stays ticked', async ({
+    page,
+  }) => {
+    const options = new OptionsPage(page);
+    await options.open();
+    await options.keyRow().click();
+    await options.keyChoice('A new key each session').click();
+    // The list stays open for the ticks.
+    for (const name of KEYS) await expect(options.keyTick(name)).toBeChecked();
+    await expect
+      .poll(() => options.stored())
+      .toEqual({
+        KeySignature: 'int:8',
+        KeySignatureChoices: 'string:[0,1,2,3,4,5,6,7,-1,-2,-3,-4,-5,-6,-7]',
+      });
+    for (const name of KEYS) {
+      if (name === 'G major / E minor' || name === 'E♭ major / C minor') continue;
+      await options.keyTick(name).click();
+      await expect(options.keyTick(name)).not.toBeChecked();
+    }
+    await expect
+      .poll(() => options.stored())
+      .toEqual({
+        KeySignature: 'int:8',
+        KeySignatureChoices: 'string:[1,-3]',
+      });
+    await options.keyTick('G major / E minor').click();
+    await expect(options.keyTick('G major / E minor')).not.toBeChecked();
+    await options.keyTick('E♭ major / C minor').click();
+    await expect(options.keyTick('E♭ major / C minor')).toBeChecked();
+    expect((await options.stored())['KeySignatureChoices']).toBe('string:[-3]');
+
+    await options.keyDialog().getByRole('button', { name: 'OK' }).click();
+    await expect(options.keyDialog()).toBeHidden();
+    await expect(options.keyRowText()).toHaveText('A new key each session');
+  });
+
+  test('the ticked keys show again after a restart, and a key chosen then keeps them for a return', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('velmora:KeySignature', 'int:8');
+      localStorage.setItem('velmora:KeySignatureChoices', 'string:[-3]');
+    });
+    const options = new OptionsPage(page);
+    await options.open();
+    await expect(options.keyRowText()).toHaveText('A new key each session');
+    await options.keyRow().click();
+    await expect(options.keyChoice('A new key each session')).toBeChecked();
+    await expect(options.keyTick('E♭ major / C minor')).toBeChecked();
+    await expect(options.keyTick('G major / E minor')).not.toBeChecked();
+
+    await options.keyChoice('F major / D minor').click();
+    await expect(options.keyDialog()).toBeHidden();
+    expect(await options.stored()).toEqual({ KeySignature: 'int:-1', KeySignatureChoices: 'string:[-3]' });
+    await options.keyRow().click();
+    await options.keyChoice('A new key each session').click();
+    await expect(options.keyTick('E♭ major / C minor')).toBeChecked();
+    await expect(options.keyTick('C major / A minor')).not.toBeChecked();
+  });
+
+  test('the back key closes the list and leaves the options open; untouched, nothing is stored', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('velmora:Duration', 'int:1');
+      localStorage.setItem('velmora:ClefAlto', 'bool:true');
+      localStorage.setItem('not-ours', 'x');
+    });
+    const options = new OptionsPage(page);
+    await options.menu.goto();
+    const items = () =>
+      page.evaluate(() =>
+        Object.fromEntries(Object.keys(localStorage).map((k) => [k, localStorage.getItem(k)])),
+      );
+    const before = await items();
+    await options.menu.options().click();
+    await expect(options.keyRowText()).toHaveText('C major / A minor');
+    await options.keyRow().click();
+    await expect(options.keyDialog()).toBeVisible();
+    await options.menu.back();
+    await expect(options.keyDialog()).toBeHidden();
+    await expect(options.heading()).toBeVisible();
+    await options.keyRow().click();
+    await page.keyboard.press('Escape');
+    await expect(options.keyDialog()).toBeHidden();
+    await expect(options.heading()).toBeVisible();
+    await options.menu.back();
+    await expect(options.menu.start()).toBeVisible();
+    expect(await items()).toEqual(before);
+  });
+
+  for (const [width, height] of [
+    [400, 800],
+    [360, 640],
+  ] as const) {
+    test(`the list fits a ${width}x${height} screen and opens at the chosen key`, async ({ page }) => {
+      await page.addInitScript(() => localStorage.setItem('velmora:KeySignature', 'int:-7'));
+      await page.setViewportSize({ width, height });
+      const options = new OptionsPage(page);
+      await options.open();
+      await expect(options.keyRowText()).toHaveText('C♭ major / A♭ minor');
+      await options.keyRow().click();
+      await expect(options.keyChoice('C♭ major / A♭ minor')).toBeInViewport({ ratio: 1 });
+      await expect(options.keyChoice('C♭ major / A♭ minor')).toBeChecked();
+      const box = (await options.keyDialog().locator('dialog').boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.y).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width).toBeLessThanOrEqual(width);
+      expect(box.y + box.height).toBeLessThanOrEqual(height);
+      await expect(options.keyDialog().getByRole('button', { name: 'OK' })).toBeInViewport();
+    });
+  }
+});

@@ -47,6 +47,46 @@ test.describe('statistics screen views', () => {
     await expect(stats.totalResponses()).toHaveText('7');
   });
 
+  test('a key other than C major shows its own history and is named in the heading', async ({ page }) => {
+    const inD = DEFAULT_KEY.replace(/}$/, ',"keySignature":"D major"}');
+    await seedStore(page, {
+      KeySignature: 2,
+      NoteNamesPreference: 2,
+      [DEFAULT_KEY]: record([10], [90], 20),
+      [inD]: record([12, 14], [80, 90], 31),
+      AllStatsKeys: JSON.stringify([DEFAULT_KEY, inD]),
+    });
+    const stats = new StatsPage(page);
+    await stats.open();
+    await expect(stats.title()).toHaveText('Treble (Fa3-Mi6), Bass (La1-Sol4) · Re major');
+    await expect(stats.totalResponses()).toHaveText('31');
+    expect(await stats.chart.points()).toBe('2');
+    // RESET empties the key's record alone.
+    await stats.reset('RESET');
+    await expect(stats.totalResponses()).toHaveText('0');
+    await expect
+      .poll(() => storedRecord(page, inD))
+      .toEqual({ scoresList: [], accuracyList: [], nResponses: 0 });
+    expect(await storedRecord(page, DEFAULT_KEY)).toEqual({
+      scoresList: [10],
+      accuracyList: [90],
+      nResponses: 20,
+    });
+  });
+
+  test('"A new key each session" shows the history of C major, named by no key', async ({ page }) => {
+    await seedStore(page, {
+      KeySignature: 8,
+      KeySignatureChoices: '[2]',
+      [DEFAULT_KEY]: record([10], [90], 20),
+      [DEFAULT_KEY.replace(/}$/, ',"keySignature":"D major"}')]: record([12], [80], 31),
+    });
+    const stats = new StatsPage(page);
+    await stats.open();
+    await expect(stats.title()).toHaveText('Treble (F3-E6), Bass (A1-G4)');
+    await expect(stats.totalResponses()).toHaveText('20');
+  });
+
   for (const [name, entries, text] of [
     ['a fresh install', {}, TIMED_NO_DATA],
     ['stored sessions without any answer', { [DEFAULT_KEY]: record([0, 0], [-1, -1], 0) }, TIMED_NO_DATA],

@@ -35,6 +35,18 @@ export class OptionsPage {
   readonly lowerThumb = (clef: ClefName) => this.root().getByRole('slider', { name: `${clef} lowest note` });
   readonly upperThumb = (clef: ClefName) => this.root().getByRole('slider', { name: `${clef} highest note` });
 
+  /** The "Key signature" row, named by the key it shows. */
+  readonly keyRow = () => this.root().getByRole('button', { name: /^Key signature: / });
+  readonly keyRowText = () => this.root().getByTestId('key-signature');
+  /** The open list of keys (it stands over the page, outside the options screen). */
+  readonly keyDialog = () => this.page.locator('velmora-key-dialog md-dialog[open]');
+  readonly keyChoice = (name: string) => this.keyDialog().getByRole('radio', { name, exact: true });
+  readonly keyTick = (name: string) =>
+    this.keyDialog().getByRole('group', { name: 'A new key each session' }).getByRole('checkbox', {
+      name,
+      exact: true,
+    });
+
   /** Opens the app's main menu, then the options screen from it. */
   async open() {
     await this.menu.goto();
