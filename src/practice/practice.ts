@@ -2,6 +2,7 @@ import { css, html, LitElement, nothing, unsafeCSS } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { readFocusWeakNotes } from '../data/focus-setting.js';
 import { type InputSettings, readInputSettings } from '../data/input-settings.js';
+import { readKeySetting } from '../data/key-setting.js';
 import { NoteHistoryStore } from '../data/note-history-store.js';
 import { PreferenceStore } from '../data/preference-store.js';
 import type { SessionResult } from '../data/session-result.js';
@@ -13,6 +14,7 @@ import { hasFinePointerAndHover, keyHints } from '../platform/keyboard-input.js'
 import { type SoundPlayer, soundPlayer } from '../platform/sound-player.js';
 import '../ui/app-bar.js';
 import { CLEFS } from '../music/clefs.js';
+import { majorKeyName, noteText } from '../music/keys.js';
 import { BLACK_KEYS, WHITE_KEYS } from '../music/pitches.js';
 import { MicrophoneInput, MicrophoneNotGrantedError } from '../platform/microphone-input.js';
 import { type OpenDialog, showConfirm } from '../ui/confirm-dialog.js';
@@ -391,7 +393,8 @@ export class Practice extends LitElement implements Page {
         const history = await NoteHistoryStore.instance.read().catch(() => undefined);
         if (history) this.session.focusOn(history);
       }
-      const pictures = picturesFor(settings);
+      const key = this.session.useKey(readKeySetting(store));
+      const pictures = picturesFor(settings, key);
       const clefs = new Set<string>(CLEFS.map((c) => c.picture));
       await Promise.race([
         Promise.all([
@@ -585,6 +588,8 @@ export class Practice extends LitElement implements Page {
       class="staff"
       role="img"
       aria-label=${name}
+      data-key=${s.started ? majorKeyName(s.key, 0) : nothing}
+      data-note=${s.written ? noteText(s.written) : nothing}
       style="width:${boxWidth}px;height:${boxHeight}px"
     >
       ${this._clefPictures().map(
