@@ -27,6 +27,8 @@ import type { Clock } from './clock.js';
 import { NoteCanvas, type StaffBox } from './note-canvas.js';
 import { sessionRandom, sessionRecordsNotes } from './random.js';
 import { PracticeSession, picturesFor } from './session.js';
+import { prepareSignature, SignatureCanvas } from './signature-canvas.js';
+import { signatureLayout } from './signature-layout.js';
 
 /** For each black key, how many white keys lie left of the meeting of the two it stands between. */
 const BLACK_KEY_GAPS: Readonly<Record<number, number>> = { 2: 1, 4: 2, 7: 4, 9: 5, 11: 6 };
@@ -303,6 +305,8 @@ export class Practice extends LitElement implements Page {
   private readonly _pictures: HTMLImageElement[] = [];
   /** The note pictures, cut to what they draw, and the canvas that shows the one asked. */
   private readonly _note = new NoteCanvas();
+  /** The key signature after the clef, in a key other than C major. */
+  private readonly _signature = new SignatureCanvas();
   private _quitDialog: OpenDialog | undefined;
   private _summaryOpened = false;
   /** The summary's code failed to load: the ended session's page then closes on back, with no question. */
@@ -406,6 +410,7 @@ export class Practice extends LitElement implements Page {
             pictures.filter((p) => !clefs.has(p)),
             this._staffBox(),
           ),
+          key !== 0 ? prepareSignature() : undefined,
         ]),
         new Promise((resolve) => setTimeout(resolve, 5000)),
       ]);
@@ -421,8 +426,13 @@ export class Practice extends LitElement implements Page {
   }
 
   override updated(): void {
-    const canvas = this.renderRoot.querySelector<HTMLCanvasElement>('.staff canvas');
-    if (canvas) this._note.show(canvas, this.session.view.noteImage, this._staffBox());
+    const s = this.session.view;
+    const box = this._staffBox();
+    const canvas = this.renderRoot.querySelector<HTMLCanvasElement>('.staff canvas.note');
+    if (canvas)
+      this._note.show(canvas, s.noteImage, box, signatureLayout(s.key, s.clefChoice ?? 0).noteShift);
+    const signature = this.renderRoot.querySelector<HTMLCanvasElement>('.staff canvas.signature');
+    if (signature) this._signature.show(signature, s.key, s.clefChoice ?? 0, box);
     // Each answer draws a new note: the answer count names the question on screen.
     this._inputs.questionDrawn(this.session.view.started ? this.session.view.responseCount : undefined);
   }
@@ -596,6 +606,7 @@ export class Practice extends LitElement implements Page {
         (src) =>
           html`<img class=${src === s.clefImage ? 'clef' : 'clef-spare'} src=${src} alt="" width="720" height="480" />`,
       )}
+      ${s.key !== 0 ? html`<canvas class="signature" aria-hidden="true"></canvas>` : nothing}
       <canvas class="note" data-picture=${s.noteImage} aria-hidden="true"></canvas>
     </div>`;
   }

@@ -71,6 +71,7 @@ test('in D major with sharps and flats off, the F line is F♯: right with F♯,
   // D5, E5 and F5: the F line comes up within a few notes.
   const practice = await open(page, trebleOnly(2, 15, 17));
   await expect(staff(practice)).toHaveAttribute('data-key', 'D major');
+  await expect(staff(practice).locator('canvas.signature')).toHaveAttribute('data-drawn', '2');
   await expect(practice.key(7)).toHaveText('F♯');
   await expect(practice.key(7)).not.toHaveAttribute('aria-disabled', 'true');
 
@@ -149,6 +150,7 @@ test('C major chosen stores, byte for byte, what the same seeded session stores 
     const page = await context.newPage();
     const practice = await open(page, entries, 9);
     await expect(staff(practice)).toHaveAttribute('data-key', 'C major');
+    await expect(staff(practice).locator('canvas.signature')).toHaveCount(0);
     await playOneMinute(page, practice);
     const all = await page.evaluate(() => ({ ...localStorage }));
     await context.close();
