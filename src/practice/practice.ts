@@ -13,7 +13,7 @@ import { createScreen } from '../nav/screens.js';
 import { hasFinePointerAndHover, keyHints } from '../platform/keyboard-input.js';
 import { type SoundPlayer, soundPlayer } from '../platform/sound-player.js';
 import '../ui/app-bar.js';
-import { CLEFS } from '../music/clefs.js';
+import { CLEFS, type ClefNumber, clefOr0 } from '../music/clefs.js';
 import { majorKeyName, noteText } from '../music/keys.js';
 import { BLACK_KEYS, WHITE_KEYS } from '../music/pitches.js';
 import { MicrophoneInput, MicrophoneNotGrantedError } from '../platform/microphone-input.js';
@@ -27,7 +27,7 @@ import type { Clock } from './clock.js';
 import { NoteCanvas, type StaffBox } from './note-canvas.js';
 import { sessionRandom, sessionRecordsNotes } from './random.js';
 import { PracticeSession, picturesFor } from './session.js';
-import { prepareSignature, SignatureCanvas } from './signature-canvas.js';
+import { prepareSignature, showSignature } from './signature-canvas.js';
 import { signatureLayout } from './signature-layout.js';
 
 /** For each black key, how many white keys lie left of the meeting of the two it stands between. */
@@ -203,8 +203,12 @@ export class Practice extends LitElement implements Page {
       pointer-events: none;
       will-change: opacity;
     }
-    .staff img.clef-spare {
+    .staff img.clef-spare,
+    .staff canvas.signature-spare {
       opacity: 0;
+    }
+    .staff canvas[data-clef] {
+      will-change: opacity;
     }
     /* The note over the clef: drawn in device pixels, the picture placed as the clef's img places its own. */
     .staff canvas {
@@ -305,8 +309,6 @@ export class Practice extends LitElement implements Page {
   private readonly _pictures: HTMLImageElement[] = [];
   /** The note pictures, cut to what they draw, and the canvas that shows the one asked. */
   private readonly _note = new NoteCanvas();
-  /** The key signature after the clef, in a key other than C major. */
-  private readonly _signature = new SignatureCanvas();
   private _quitDialog: OpenDialog | undefined;
   private _summaryOpened = false;
   /** The summary's code failed to load: the ended session's page then closes on back, with no question. */
@@ -431,8 +433,10 @@ export class Practice extends LitElement implements Page {
     const canvas = this.renderRoot.querySelector<HTMLCanvasElement>('.staff canvas.note');
     if (canvas)
       this._note.show(canvas, s.noteImage, box, signatureLayout(s.key, s.clefChoice ?? 0).noteShift);
-    const signature = this.renderRoot.querySelector<HTMLCanvasElement>('.staff canvas.signature');
-    if (signature) this._signature.show(signature, s.key, s.clefChoice ?? 0, box);
+    if (s.key !== 0) {
+      for (const signature of this.renderRoot.querySelectorAll<HTMLCanvasElement>('.staff canvas[data-clef]'))
+        showSignature(signature, s.key, clefOr0(Number(signature.dataset['clef'])), box);
+    }
     // Each answer draws a new note: the answer count names the question on screen.
     this._inputs.questionDrawn(this.session.view.started ? this.session.view.responseCount : undefined);
   }
@@ -589,6 +593,12 @@ export class Practice extends LitElement implements Page {
     return s.enabledClefs.length ? s.enabledClefs.map((c) => CLEFS[c].picture) : [s.clefImage];
   }
 
+  /** The clefs whose key signature waits in a layer of its own, as their clef pictures do. */
+  private _signatureClefs(): ClefNumber[] {
+    const s = this.session.view;
+    return s.enabledClefs.length ? [...s.enabledClefs] : [s.clefChoice ?? 0];
+  }
+
   private renderStaff() {
     const { width: boxWidth, height: boxHeight } = this._staffBox();
     const s = this.session.view;
@@ -606,7 +616,18 @@ export class Practice extends LitElement implements Page {
         (src) =>
           html`<img class=${src === s.clefImage ? 'clef' : 'clef-spare'} src=${src} alt="" width="720" height="480" />`,
       )}
-      ${s.key !== 0 ? html`<canvas class="signature" aria-hidden="true"></canvas>` : nothing}
+      ${
+        s.key !== 0
+          ? this._signatureClefs().map(
+              (clef) =>
+                html`<canvas
+                  class=${clef === s.clefChoice ? 'signature' : 'signature-spare'}
+                  data-clef=${clef}
+                  aria-hidden="true"
+                ></canvas>`,
+            )
+          : nothing
+      }
       <canvas class="note" data-picture=${s.noteImage} aria-hidden="true"></canvas>
     </div>`;
   }
