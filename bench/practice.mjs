@@ -7,6 +7,8 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const TAPS = Number(process.env.BENCH_TAPS ?? 40);
 const WARMUP = 5;
 const HEAP_ANSWERS = 500;
+/** BENCH_KEY=7 runs the sessions in that key (-7..7): seven sharps, say, against C major's run. */
+const KEY = process.env.BENCH_KEY;
 
 if (!existsSync('dist/index.html')) throw new Error('dist/ is missing: run `npx vite build` first');
 // The floor: the browser's and the harness's own cost of a tap that changes one text. The preview server
@@ -121,10 +123,14 @@ const browser = await launch();
 /** Opens the app with an unlimited session, taps START and waits for the first note and its sounds. */
 async function openPractice(rate, seed) {
   const { context, page, cdp } = await phonePage(browser, rate, { cache: true });
-  await page.addInitScript((s) => {
-    window.__velmoraTest = { seed: s, soundLog: true };
-    localStorage.setItem('velmora:Duration', 'int:3');
-  }, seed);
+  await page.addInitScript(
+    ([s, key]) => {
+      window.__velmoraTest = { seed: s, soundLog: true };
+      localStorage.setItem('velmora:Duration', 'int:3');
+      if (key !== undefined) localStorage.setItem('velmora:KeySignature', `int:${key}`);
+    },
+    [seed, KEY],
+  );
   await page.addInitScript(observeEvents);
   await page.goto(`${base}/`);
   await page.getByRole('button', { name: 'START', exact: true }).tap();
@@ -276,4 +282,7 @@ const result = {
   heapAnswers: heap.responses,
 };
 console.log(result);
-writeFileSync('bench/practice.json', `${JSON.stringify(result, null, 2)}\n`);
+writeFileSync(
+  KEY === undefined ? 'bench/practice.json' : `bench/practice-key${KEY}.json`,
+  `${JSON.stringify(result, null, 2)}\n`,
+);

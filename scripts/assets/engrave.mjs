@@ -14,6 +14,7 @@ export const glyphs = {
   fClef: 0xe062,
   noteheadWhole: 0xe0a2,
   accidentalFlat: 0xe260,
+  accidentalNatural: 0xe261,
   accidentalSharp: 0xe262,
 };
 
@@ -81,11 +82,20 @@ export function ledgerPositions(position) {
   return out;
 }
 
-const accidentalGlyph = { sharp: 'accidentalSharp', flat: 'accidentalFlat' };
+const accidentalGlyph = {
+  sharp: 'accidentalSharp',
+  flat: 'accidentalFlat',
+  naturalSign: 'accidentalNatural',
+};
+
+/** One accidental glyph on its own with its reference point at (x, y), as a key signature sets it. */
+export function accidentalSign(layout, accidental, x, y) {
+  return glyph(layout, accidentalGlyph[accidental], x, y);
+}
 
 /**
  * A whole note centred horizontally on cx at a staff position, with its ledger lines and
- * optionally a sharp or flat in front of it.
+ * optionally a sharp, a flat or a natural sign in front of it.
  */
 export function note(layout, position, accidental, cx) {
   const s = layout.space;

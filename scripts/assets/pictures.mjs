@@ -1,6 +1,15 @@
 // The practice pictures (clef staves and the 81 note pictures that overlay them) and the reference
 // strips, as SVG documents keyed by file name.
-import { bbox, clefSign, clefs, note, staffLayout, staffLines, svgDocument } from './engrave.mjs';
+import {
+  accidentalSign,
+  bbox,
+  clefSign,
+  clefs,
+  note,
+  staffLayout,
+  staffLines,
+  svgDocument,
+} from './engrave.mjs';
 import { letterNames, positionName } from './names.mjs';
 
 /**
@@ -20,7 +29,10 @@ export const practice = {
   noteX: 760,
 };
 
-export const accidentals = ['natural', 'sharp', 'flat'];
+/** 'natural' is a note with no sign; 'naturalSign' one with a natural sign, as a key's note may need. */
+export const accidentals = ['natural', 'sharp', 'flat', 'naturalSign'];
+
+const noteEndings = { natural: '', sharp: '_sharp', flat: '_flat', naturalSign: '_natural' };
 
 export function practiceClefName(clef) {
   return `game_view_clef_${clef}.png`;
@@ -28,7 +40,23 @@ export function practiceClefName(clef) {
 
 /** Picture N shows staff position N - 1. */
 export function practiceNoteName(position, accidental) {
-  return accidental === 'natural' ? `${position + 1}.png` : `${position + 1}_${accidental}.png`;
+  return `${position + 1}${noteEndings[accidental]}.png`;
+}
+
+/**
+ * A key signature's sharp and flat, each alone in a small picture at the practice pictures' scale
+ * (56 px a staff space): 72 x 224, the glyph's reference point (its left edge, at the height of the
+ * note it stands for) at (8, 112). The practice screen places them after the clef, scaled as the staff.
+ */
+export const signatureSign = { width: 72, height: 224, originX: 8, originY: 112 };
+
+export function signatureSignName(accidental) {
+  return `key_signature_${accidental}.png`;
+}
+
+function practiceSignatureSign(accidental) {
+  const g = signatureSign;
+  return svgDocument(g.width, g.height, accidentalSign(practice.layout, accidental, g.originX, g.originY));
 }
 
 function practiceClef(clef) {
@@ -104,6 +132,8 @@ export function allPictures() {
       out.set(practiceNoteName(position, accidental), practiceNote(position, accidental));
     }
   }
+  for (const accidental of ['sharp', 'flat'])
+    out.set(signatureSignName(accidental), practiceSignatureSign(accidental));
   out.set('note_reference_chart_lines.png', referenceLines());
   for (const clef of clefs) {
     out.set(`note_reference_chart_${clef}.png`, referenceClef(clef));

@@ -18,6 +18,7 @@ const endings = [
   ['natural', ''],
   ['sharp', '_sharp'],
   ['flat', '_flat'],
+  ['naturalSign', '_natural'],
 ] as const;
 const noteCases = positions.flatMap((position) =>
   endings.map(([accidental, ending]) => ({ position, accidental, name: `${position + 1}${ending}.png` })),
@@ -28,7 +29,14 @@ const referenceStrips = [
   ...clefs.flatMap((c) => [0, 1, 2, 3].map((n) => `note_reference_chart_${c}notes_${n}.png`)),
 ];
 const referenceClefs = clefs.map((c) => `note_reference_chart_${c}.png`);
-const allNames = [...clefNames, ...noteCases.map((c) => c.name), ...referenceStrips, ...referenceClefs];
+const signatureSigns = ['key_signature_sharp.png', 'key_signature_flat.png'];
+const allNames = [
+  ...clefNames,
+  ...noteCases.map((c) => c.name),
+  ...referenceStrips,
+  ...referenceClefs,
+  ...signatureSigns,
+];
 
 /** Ledger lines by the rule of the staff: every line position between the note and the staff. */
 function expectedLedgers(position: number): number[] {
@@ -318,5 +326,22 @@ describe('reference strips', () => {
     expect(box.bottom).toBeGreaterThan(lines[3]);
     expect(box.top).toBeGreaterThan(lines[0] - 2 * space);
     expect(box.bottom).toBeLessThan(lines[4] + 2 * space);
+  });
+});
+
+describe('key signature signs', () => {
+  // Bravura's boxes in staff spaces (y up from the reference point), at 56 px a space; the reference point
+  // sits at (8, 112) in a 72 x 224 picture, which the practice screen relies on to set each sign on its line.
+  it.each([
+    { name: 'key_signature_sharp.png', right: 0.996, top: 1.4, bottom: -1.392 },
+    { name: 'key_signature_flat.png', right: 0.904, top: 1.756, bottom: -0.7 },
+  ])('$name has its glyph at the reference point, clear of the edges', ({ name, right, top, bottom }) => {
+    const p = readPicture(name);
+    expect([p.width, p.height]).toEqual([72, 224]);
+    const box = inkBox(p)!;
+    expect(Math.abs(box.left - 8)).toBeLessThanOrEqual(1);
+    expect(Math.abs(box.right - (8 + right * 56))).toBeLessThanOrEqual(2);
+    expect(Math.abs(box.top - (112 - top * 56))).toBeLessThanOrEqual(2);
+    expect(Math.abs(box.bottom - (112 - bottom * 56))).toBeLessThanOrEqual(2);
   });
 });

@@ -1,4 +1,5 @@
 import type { Accidental } from './accidentals.js';
+import type { WrittenSign } from './keys.js';
 
 /** Picture-name ending of a shown accidental: natural, sharp, flat. */
 export const NOTE_IMAGE_ENDINGS = ['', '_sharp', '_flat'] as const satisfies Readonly<
@@ -15,3 +16,12 @@ export const notePicture = (position: number, shown: Accidental): string =>
 
 /** The packaged sound of a piano key number, relative to the page. */
 export const soundUrl = (keyNumber: number): string => `assets/audio/${keyNumber}.mp3`;
+
+/** Picture-name endings of a written sign: none, sharp, flat, and a natural sign. */
+export const WRITTEN_IMAGE_ENDINGS = [...NOTE_IMAGE_ENDINGS, '_natural'] as const satisfies Readonly<
+  Record<WrittenSign, string>
+>;
+
+/** The picture of a note written with a sign: a natural sign's is "assets/images/11_natural.png". */
+export const writtenNotePicture = (position: number, sign: WrittenSign): string =>
+  `assets/images/${position + 1}${WRITTEN_IMAGE_ENDINGS[sign]}.png`;

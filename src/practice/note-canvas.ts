@@ -32,7 +32,7 @@ interface Cut {
 const loaded = new Map<string, Promise<HTMLImageElement | undefined>>();
 
 /** Loads and decodes a picture once per run; a picture that cannot load resolves to undefined. */
-function loadPicture(url: string): Promise<HTMLImageElement | undefined> {
+export function loadPicture(url: string): Promise<HTMLImageElement | undefined> {
   let picture = loaded.get(url);
   if (!picture) {
     const img = new Image();
@@ -88,7 +88,7 @@ function drawnBounds(img: HTMLImageElement): [number, number, number, number] | 
 }
 
 /** Where a picture lies in the canvas, in device pixels: scaled to the box's height and centred across it. */
-function placement(box: StaffBox, canvas: { width: number; height: number }) {
+export function placement(box: StaffBox, canvas: { width: number; height: number }) {
   const height = box.height * box.ratio;
   const width = height * (PICTURE_WIDTH / PICTURE_HEIGHT);
   return { left: (canvas.width - width) / 2, height, width, scale: height / PICTURE_HEIGHT };
@@ -134,6 +134,8 @@ export class NoteCanvas {
   private _wanted: string | undefined;
   private _shown: Cut | undefined;
   private _shownUrl: string | undefined;
+  /** How far right of its picture's place the note is drawn, in device pixels (a key signature's room). */
+  private _dx = 0;
   private _canvas: HTMLCanvasElement | undefined;
 
   /** Loads the pictures and cuts them for this box, so that no note waits for its picture. */
@@ -147,19 +149,31 @@ export class NoteCanvas {
     );
   }
 
-  /** Shows the picture on the canvas (sized to the box); a picture not loaded yet shows once it has. */
-  show(canvas: HTMLCanvasElement, url: string, box: StaffBox): void {
+  /**
+   * Shows the picture on the canvas (sized to the box), `shift` picture pixels right of where the picture
+   * puts it; a picture not loaded yet shows once it has.
+   */
+  show(canvas: HTMLCanvasElement, url: string, box: StaffBox, shift = 0): void {
     this._wanted = url;
     const known = this._box;
     const current = this._boxChanged(box);
     const { width, height } = size(current);
-    if (canvas !== this._canvas || current !== known || canvas.width !== width || canvas.height !== height) {
+    // Whole device pixels, so that the cut is copied as it was drawn, not filtered again.
+    const dx = Math.round(shift * placement(current, { width, height }).scale);
+    if (
+      canvas !== this._canvas ||
+      current !== known ||
+      canvas.width !== width ||
+      canvas.height !== height ||
+      dx !== this._dx
+    ) {
       // A new backing size clears the canvas; a new canvas or box holds nothing of ours.
       canvas.width = width;
       canvas.height = height;
       this._canvas = canvas;
       this._shown = undefined;
       this._shownUrl = undefined;
+      this._dx = dx;
     }
     if (this._shownUrl === url) return;
     const cut = this._cuts.get(url);
@@ -168,11 +182,11 @@ export class NoteCanvas {
       void loadPicture(url).then((img) => {
         if (!img || this._wanted !== url || this._canvas !== canvas || this._box !== current) return;
         if (!this._cuts.has(url)) this._cuts.set(url, cutOf(img, current, size(current)));
-        this.show(canvas, url, current);
+        this.show(canvas, url, current, shift);
       });
       return;
     }
-    if (cut) canvas.getContext('2d')?.drawImage(cut.canvas, cut.x, cut.y);
+    if (cut) canvas.getContext('2d')?.drawImage(cut.canvas, cut.x + this._dx, cut.y);
     this._shown = cut ?? undefined;
     this._shownUrl = url;
     canvas.dataset['drawn'] = url;
@@ -193,7 +207,7 @@ export class NoteCanvas {
   private _clear(canvas: HTMLCanvasElement): void {
     const ctx = canvas.getContext('2d');
     const shown = this._shown;
-    if (shown) ctx?.clearRect(shown.x, shown.y, shown.canvas.width, shown.canvas.height);
+    if (shown) ctx?.clearRect(shown.x + this._dx, shown.y, shown.canvas.width, shown.canvas.height);
     else if (this._shownUrl === undefined) ctx?.clearRect(0, 0, canvas.width, canvas.height);
     this._shown = undefined;
     this._shownUrl = undefined;

@@ -2,6 +2,7 @@ import { css, html, LitElement, nothing, unsafeCSS } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { readFocusWeakNotes } from '../data/focus-setting.js';
 import { type InputSettings, readInputSettings } from '../data/input-settings.js';
+import { readKeySetting } from '../data/key-setting.js';
 import { NoteHistoryStore } from '../data/note-history-store.js';
 import { PreferenceStore } from '../data/preference-store.js';
 import type { SessionResult } from '../data/session-result.js';
@@ -12,7 +13,8 @@ import { createScreen } from '../nav/screens.js';
 import { hasFinePointerAndHover, keyHints } from '../platform/keyboard-input.js';
 import { type SoundPlayer, soundPlayer } from '../platform/sound-player.js';
 import '../ui/app-bar.js';
-import { CLEFS } from '../music/clefs.js';
+import { CLEFS, type ClefNumber, clefOr0 } from '../music/clefs.js';
+import { majorKeyName, noteText } from '../music/keys.js';
 import { BLACK_KEYS, WHITE_KEYS } from '../music/pitches.js';
 import { MicrophoneInput, MicrophoneNotGrantedError } from '../platform/microphone-input.js';
 import { type OpenDialog, showConfirm } from '../ui/confirm-dialog.js';
@@ -25,6 +27,8 @@ import type { Clock } from './clock.js';
 import { NoteCanvas, type StaffBox } from './note-canvas.js';
 import { sessionRandom, sessionRecordsNotes } from './random.js';
 import { PracticeSession, picturesFor } from './session.js';
+import { prepareSignature, showSignature } from './signature-canvas.js';
+import { signatureLayout } from './signature-layout.js';
 
 /** For each black key, how many white keys lie left of the meeting of the two it stands between. */
 const BLACK_KEY_GAPS: Readonly<Record<number, number>> = { 2: 1, 4: 2, 7: 4, 9: 5, 11: 6 };
@@ -199,8 +203,12 @@ export class Practice extends LitElement implements Page {
       pointer-events: none;
       will-change: opacity;
     }
-    .staff img.clef-spare {
+    .staff img.clef-spare,
+    .staff canvas.signature-spare {
       opacity: 0;
+    }
+    .staff canvas[data-clef] {
+      will-change: opacity;
     }
     /* The note over the clef: drawn in device pixels, the picture placed as the clef's img places its own. */
     .staff canvas {
@@ -391,7 +399,8 @@ export class Practice extends LitElement implements Page {
         const history = await NoteHistoryStore.instance.read().catch(() => undefined);
         if (history) this.session.focusOn(history);
       }
-      const pictures = picturesFor(settings);
+      const key = this.session.useKey(readKeySetting(store));
+      const pictures = picturesFor(settings, key);
       const clefs = new Set<string>(CLEFS.map((c) => c.picture));
       await Promise.race([
         Promise.all([
@@ -403,6 +412,7 @@ export class Practice extends LitElement implements Page {
             pictures.filter((p) => !clefs.has(p)),
             this._staffBox(),
           ),
+          key !== 0 ? prepareSignature() : undefined,
         ]),
         new Promise((resolve) => setTimeout(resolve, 5000)),
       ]);
@@ -418,8 +428,15 @@ export class Practice extends LitElement implements Page {
   }
 
   override updated(): void {
-    const canvas = this.renderRoot.querySelector<HTMLCanvasElement>('.staff canvas');
-    if (canvas) this._note.show(canvas, this.session.view.noteImage, this._staffBox());
+    const s = this.session.view;
+    const box = this._staffBox();
+    const canvas = this.renderRoot.querySelector<HTMLCanvasElement>('.staff canvas.note');
+    if (canvas)
+      this._note.show(canvas, s.noteImage, box, signatureLayout(s.key, s.clefChoice ?? 0).noteShift);
+    if (s.key !== 0) {
+      for (const signature of this.renderRoot.querySelectorAll<HTMLCanvasElement>('.staff canvas[data-clef]'))
+        showSignature(signature, s.key, clefOr0(Number(signature.dataset['clef'])), box);
+    }
     // Each answer draws a new note: the answer count names the question on screen.
     this._inputs.questionDrawn(this.session.view.started ? this.session.view.responseCount : undefined);
   }
@@ -576,6 +593,12 @@ export class Practice extends LitElement implements Page {
     return s.enabledClefs.length ? s.enabledClefs.map((c) => CLEFS[c].picture) : [s.clefImage];
   }
 
+  /** The clefs whose key signature waits in a layer of its own, as their clef pictures do. */
+  private _signatureClefs(): ClefNumber[] {
+    const s = this.session.view;
+    return s.enabledClefs.length ? [...s.enabledClefs] : [s.clefChoice ?? 0];
+  }
+
   private renderStaff() {
     const { width: boxWidth, height: boxHeight } = this._staffBox();
     const s = this.session.view;
@@ -585,12 +608,26 @@ export class Practice extends LitElement implements Page {
       class="staff"
       role="img"
       aria-label=${name}
+      data-key=${s.started ? majorKeyName(s.key, 0) : nothing}
+      data-note=${s.written ? noteText(s.written) : nothing}
       style="width:${boxWidth}px;height:${boxHeight}px"
     >
       ${this._clefPictures().map(
         (src) =>
           html`<img class=${src === s.clefImage ? 'clef' : 'clef-spare'} src=${src} alt="" width="720" height="480" />`,
       )}
+      ${
+        s.key !== 0
+          ? this._signatureClefs().map(
+              (clef) =>
+                html`<canvas
+                  class=${clef === s.clefChoice ? 'signature' : 'signature-spare'}
+                  data-clef=${clef}
+                  aria-hidden="true"
+                ></canvas>`,
+            )
+          : nothing
+      }
       <canvas class="note" data-picture=${s.noteImage} aria-hidden="true"></canvas>
     </div>`;
   }

@@ -1,16 +1,16 @@
 import { Answer } from '../data/answer';
 import { CountOverflowError } from '../data/counts';
+import { type KeySetting, keyWithSignature } from '../data/key-setting';
 import { NoteHistory } from '../data/note-history';
 import type { SaveFailure, SessionResult } from '../data/session-result';
 import type { Settings } from '../data/settings';
 import type { SharedData } from '../data/shared-data';
-import { type Accidental, appliedPitch, shownAccidental, spellingKey } from '../music/accidentals';
+import { type Accidental, shownAccidental } from '../music/accidentals';
 import { CLEFS, type ClefNumber, clefRange, enabledClefs } from '../music/clefs';
 import { sessionSeconds, UNLIMITED } from '../music/durations';
-import type { NameTable } from '../music/note-names';
-import { noteKey, notePicture } from '../music/pictures';
-import { BLACK_KEYS, isBlackKey, isPitch, PITCH_MAPS } from '../music/pitches';
-import { KEY_NUMBER_MAPS } from '../music/sounds';
+import { type KeyFifths, pitchNamesInKey, type WrittenNote, writtenNote } from '../music/keys';
+import { notePicture, writtenNotePicture } from '../music/pictures';
+import { isBlackKey, isPitch, PITCH_MAPS } from '../music/pitches';
 import { type Argb, BUTTON_COLORS } from './button-colors';
 import type { Clock, TimerHandle } from './clock';
 import { chooseFocusNote, type FocusClef } from './focus';
@@ -70,7 +70,7 @@ export interface SessionView {
   readonly buttonLabels: readonly string[];
   /** Button fills by pitch number 1..12; index 0 is unused. */
   readonly buttonColors: readonly Argb[];
-  /** Whether sharps and flats are asked, and so whether the black keys take taps. */
+  /** Whether the black keys take taps: sharps and flats are asked, or the key makes black keys of its notes. */
   readonly enableSharpsFlats: boolean;
   readonly enabledClefs: readonly ClefNumber[];
   /** The note asked: its clef, staff position, drawn accidental (applied or not), answer and sound. */
@@ -79,6 +79,9 @@ export interface SessionView {
   readonly accidental: Accidental | undefined;
   readonly correctAnswer: number | undefined;
   readonly keyNumber: number | undefined;
+  /** The key the session is in (C major unless set before set-up), and the note asked as written in it. */
+  readonly key: KeyFifths;
+  readonly written: WrittenNote | undefined;
   readonly clefImage: string;
   readonly noteImage: string;
   /** This session's wrong answers, in tap order. */
@@ -102,6 +105,8 @@ class SessionState implements SessionView {
   accidental: Accidental | undefined;
   correctAnswer: number | undefined;
   keyNumber: number | undefined;
+  key: KeyFifths = 0;
+  written: WrittenNote | undefined;
   clefImage: string = CLEFS[0].picture;
   noteImage = notePicture(0, 0);
   readonly mistakes: Answer[] = [];
@@ -118,27 +123,25 @@ class SessionState implements SessionView {
 /** The accidentals a session with these settings can draw. */
 const drawable = (s: Settings): readonly Accidental[] => (s.enableSharpsFlats ? [0, 1, 2] : [0]);
 
-/** Every note a session with these settings can show, as clef, staff position and shown accidental. */
-function* notesOf(s: Settings): Generator<[ClefNumber, number, Accidental]> {
+/** Every note a session with these settings can show in a key, as written there. */
+function* notesOf(s: Settings, key: KeyFifths): Generator<WrittenNote> {
   for (const clef of enabledClefs(s)) {
     const [lo, hi] = clefRange(s, clef);
-    for (let i = lo; i <= hi; i++) {
-      for (const a of drawable(s)) yield [clef, i, shownAccidental(a, PITCH_MAPS[clef][i]!)];
-    }
+    for (let i = lo; i <= hi; i++) for (const a of drawable(s)) yield writtenNote(key, clef, i, a);
   }
 }
 
-/** Every picture a session with these settings can show: the enabled clefs' staves and their notes. */
-export function picturesFor(s: Settings): string[] {
+/** Every picture a session with these settings can show in a key: the enabled clefs' staves and their notes. */
+export function picturesFor(s: Settings, key: KeyFifths = 0): string[] {
   const pictures = new Set<string>(enabledClefs(s).map((clef) => CLEFS[clef].picture));
-  for (const [, i, shown] of notesOf(s)) pictures.add(notePicture(i, shown));
+  for (const note of notesOf(s, key)) pictures.add(writtenNotePicture(note.position, note.sign));
   return [...pictures];
 }
 
-/** Every key number a session with these settings can sound. */
-export function soundsFor(s: Settings): number[] {
+/** Every key number a session with these settings can sound in a key. */
+export function soundsFor(s: Settings, key: KeyFifths = 0): number[] {
   const keys = new Set<number>();
-  for (const [clef, i, shown] of notesOf(s)) keys.add(KEY_NUMBER_MAPS[clef][noteKey(i, shown)]!);
+  for (const note of notesOf(s, key)) keys.add(note.keyNumber);
   return [...keys].sort((a, b) => a - b);
 }
 
@@ -156,7 +159,6 @@ export function formatMmSs(seconds: number): string {
 export class PracticeSession {
   private readonly _state = new SessionState();
   private _settings: Settings | undefined;
-  private _noteNamesMap: NameTable | undefined;
   /** The last staff offset asked per clef, so that no clef asks the same note twice in a row. */
   private readonly _lastOffset: (number | undefined)[] = [undefined, undefined, undefined];
   private _timer: TimerHandle | undefined;
@@ -197,22 +199,34 @@ export class PracticeSession {
     this._focus.merge(history);
   }
 
+  /**
+   * Sets the key, before set-up: a key as it is, or for a new key each session one of the ticked keys, drawn
+   * with the session's random source (C major needs no draw, so its notes are the ones they always were).
+   * Returns the key, so that the screen can fetch its pictures and sounds.
+   */
+  useKey(setting: KeySetting): KeyFifths {
+    if (this._settings) return this._state.key;
+    const { choices } = setting.each ? setting : { choices: [setting.key] };
+    this._state.key =
+      choices.length > 1 ? choices[this.deps.random.nextInt(choices.length)]! : (choices[0] ?? 0);
+    return this._state.key;
+  }
+
   /** Applies the settings, labels the buttons, starts the countdown and shows the first note. */
   setUp(s: Settings): void {
     if (this._settings || this._disposed) return;
     this._settings = s;
     const state = this._state;
     state.started = true;
-    state.enableSharpsFlats = s.enableSharpsFlats;
-    this._noteNamesMap = this.deps.data.pitchNamesFor(s.noteNamesPreference);
-    for (let p = 1; p <= 12; p++) state.buttonLabels[p] = this._noteNamesMap[p] ?? '';
+    state.enableSharpsFlats = s.enableSharpsFlats || state.key !== 0;
+    this._label();
     state.secondsLeft = sessionSeconds(s.duration);
     state.enabledClefs = enabledClefs(s);
     // A store that slipped past the options screen's rule still gets a clef to ask.
     if (state.enabledClefs.length === 0) state.enabledClefs = [0];
     if (state.secondsLeft !== UNLIMITED)
       this._timer = this.deps.clock.every(1000, () => this.handleTimeout());
-    if (s.enableSounds) this.deps.sound.preload(soundsFor(s));
+    if (s.enableSounds) this.deps.sound.preload(soundsFor(s, state.key));
     this.displayNewNote();
   }
 
@@ -231,19 +245,24 @@ export class PracticeSession {
     const [lo] = clefRange(settings, clef);
     this._lastOffset[clef] = offset;
     const index = lo + offset;
-    const natural = PITCH_MAPS[clef][index]!;
-    const shown = shownAccidental(accidental, natural);
+    const written = writtenNote(state.key, clef, index, accidental);
     state.accidental = accidental;
     state.clefChoice = clef;
     state.noteIndex = index;
+    state.written = written;
     state.clefImage = CLEFS[clef].picture;
-    state.correctAnswer = appliedPitch(natural, shown);
-    state.noteImage = notePicture(index, shown);
-    for (const pitch of BLACK_KEYS)
-      state.buttonLabels[pitch] = this._noteNamesMap?.[spellingKey(pitch, shown)] ?? '';
-    state.keyNumber = KEY_NUMBER_MAPS[clef][noteKey(index, shown)];
+    state.correctAnswer = written.pitch;
+    state.noteImage = writtenNotePicture(index, written.sign);
+    this._label(written);
+    state.keyNumber = written.keyNumber;
     if (settings.enableSounds && state.keyNumber !== undefined) this.playAudio(state.keyNumber);
     this._shownAt = this.deps.now?.() ?? 0;
+  }
+
+  /** The twelve labels as the key spells them, and as the note shown (if any) spells its own pitch. */
+  private _label(note?: WrittenNote): void {
+    const names = pitchNamesInKey(this._state.key, this._settings!.noteNamesPreference, note);
+    for (let p = 1; p <= 12; p++) this._state.buttonLabels[p] = names[p] ?? '';
   }
 
   /** The uniform choice: accidental, clef, then an offset other than the clef's last one. */
@@ -339,6 +358,8 @@ export class PracticeSession {
     const type = shownAccidental(state.accidental!, PITCH_MAPS[clef][position]!);
     const ms = (this.deps.now?.() ?? 0) - this._shownAt;
     this._focus?.addAnswer(clef, position, type, correct, ms);
+    // The history holds notes as they read in C major; a note asked in another key means another pitch.
+    if (this._state.key !== 0) return;
     try {
       this.deps.notes?.record(clef, position, type, correct, ms);
     } catch {
@@ -376,7 +397,7 @@ export class PracticeSession {
     const settings = this._settings!;
     this.deps.ended?.(
       {
-        key: this.deps.data.keyForSettings(settings),
+        key: this._statisticsKey(settings),
         score: state.score,
         accuracy: state.accuracy,
         responses: state.responseCount,
@@ -394,10 +415,15 @@ export class PracticeSession {
   performGameOver(): Promise<SaveFailure | undefined> {
     const state = this._state;
     if (!this._settings) return Promise.resolve(undefined);
-    const key = this.deps.data.keyForSettings(this._settings);
+    const key = this._statisticsKey(this._settings);
     return this.deps.data
       .appendSession(key, state.score, state.accuracy, state.responseCount)
       .catch((error: unknown) => (error instanceof CountOverflowError ? 'overflow' : 'unavailable'));
+  }
+
+  /** The statistics key of the session's configuration: in a key other than C major, one of its own. */
+  private _statisticsKey(settings: Settings): string {
+    return keyWithSignature(this.deps.data.keyForSettings(settings), this._state.key);
   }
 
   /** The time left as "mm:ss". */

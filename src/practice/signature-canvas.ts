@@ -1,0 +1,66 @@
+import type { ClefNumber } from '../music/clefs';
+import type { KeyFifths } from '../music/keys';
+import { loadPicture, placement, type StaffBox } from './note-canvas';
+import { PICTURE_STAFF_RIGHT, SIGN_PICTURE, SIGN_PICTURES, signatureLayout } from './signature-layout';
+
+/** Loads the two sign pictures, so that the first staff in a key shows its signature at once. */
+export function prepareSignature(): Promise<unknown> {
+  return Promise.all(Object.values(SIGN_PICTURES).map(loadPicture));
+}
+
+/** What each canvas was last asked to hold: key, clef and backing size. */
+const drawnOn = new WeakMap<HTMLCanvasElement, string>();
+
+/**
+ * Draws a key signature after the clef on a canvas over the staff box, placed and scaled exactly as the
+ * clef picture under it (to the box's height, centred), with the staff lines carried on where the note has
+ * moved past the pictures' own staff. A canvas is drawn again only when its key, clef or box changes: the
+ * screen keeps one per clef, as it keeps the clef pictures, so that a new clef only shows another layer.
+ */
+export function showSignature(
+  canvas: HTMLCanvasElement,
+  key: KeyFifths,
+  clef: ClefNumber,
+  box: StaffBox,
+): void {
+  const width = Math.round(box.width * box.ratio);
+  const height = Math.round(box.height * box.ratio);
+  const wanted = `${key}|${clef}|${width}|${height}`;
+  if (wanted === drawnOn.get(canvas) && canvas.width === width && canvas.height === height) return;
+  drawnOn.set(canvas, wanted);
+  void Promise.all([loadPicture(SIGN_PICTURES[1]), loadPicture(SIGN_PICTURES[2])]).then(([sharp, flat]) => {
+    // A later call asked for another signature meanwhile: that one draws.
+    if (drawnOn.get(canvas) !== wanted) return;
+    canvas.width = width;
+    canvas.height = height;
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return;
+    const { left, scale } = placement(box, { width, height });
+    const layout = signatureLayout(key, clef);
+    ctx.fillStyle = '#000';
+    if (layout.staffRight > PICTURE_STAFF_RIGHT) {
+      // From a pixel inside the pictures' own lines, so that the two meet without a gap.
+      const x0 = left + (PICTURE_STAFF_RIGHT - 1) * scale;
+      const t = layout.lineThickness * scale;
+      for (const y of layout.lines)
+        ctx.fillRect(
+          x0,
+          (y - layout.lineThickness / 2) * scale,
+          (layout.staffRight - PICTURE_STAFF_RIGHT + 1) * scale,
+          t,
+        );
+    }
+    for (const { x, y, sign } of layout.signs) {
+      const img = sign === 1 ? sharp : flat;
+      if (!img) continue;
+      ctx.drawImage(
+        img,
+        left + (x - SIGN_PICTURE.originX) * scale,
+        (y - SIGN_PICTURE.originY) * scale,
+        SIGN_PICTURE.width * scale,
+        SIGN_PICTURE.height * scale,
+      );
+    }
+    canvas.dataset['drawn'] = `${layout.signs.length}`;
+  });
+}
