@@ -335,7 +335,8 @@ test('the answer given just before the page goes away reaches the per-note recor
   const practice = new PracticePage(page);
   for (let i = 0; i < 10; i++) {
     await practice.start();
-    await practice.ready();
+    // Ten starts in a row on a busy machine: a start may wait out its pictures' decoding (up to 5 s).
+    await expect(practice.key(1)).toHaveText(/\S/, { timeout: 15_000 });
     await practice.key(await practice.answer()).click();
     // Leaving the page at once: no idle moment comes for the write that waits for one.
     await page.goto('about:blank');
