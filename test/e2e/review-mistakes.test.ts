@@ -72,6 +72,8 @@ test('DONE on the last mistake returns to the Summary, which offers the review a
   await expect(page.getByRole('heading', { name: 'Summary' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Review Mistakes' })).toHaveCount(0);
   await expect(summary.playAgain()).toBeVisible();
+  // The closed review leaves the page once its exit has run.
+  await expect(page.locator('velmora-review-mistakes')).toHaveCount(0);
   await summary.review().click();
   await expect(review.position()).toHaveText('1 of 2');
 });
