@@ -151,10 +151,11 @@ export class MyApp extends LitElement {
       reloaded: navigationEntry?.type === 'reload',
     });
     setPageStack(this.stack);
-    // The message belongs to the page it was asked from: once another page is on top it has gone.
-    this.stopWatching.push(this.stack.watchTop(clearOpenFailure));
+    // A failure message belongs to the page it was asked from: once another page is on top it has gone.
+    // The storage line waits while a page on top says it itself.
     this.stopWatching.push(
       this.stack.watchTop(() => {
+        clearOpenFailure();
         this._topOwnsStorage = this.stack?.top.ownsStorageMessage === true;
       }),
     );

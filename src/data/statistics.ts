@@ -107,11 +107,6 @@ export class StatisticsStore {
       );
   }
 
-  /** Whether sessions of this run wait to be stored. */
-  get hasUnsaved(): boolean {
-    return this._unsaved.size > 0;
-  }
-
   /** Forgets every session waiting to be stored (the history has been replaced as a whole). */
   dropUnsaved(): void {
     this._unsaved.clear();

@@ -1,5 +1,6 @@
 import type { AnswerInput } from './answer-input.js';
 import { audioContext } from './audio-context.js';
+import { permissionState } from './permission-state.js';
 import { PITCH_PROCESSOR, type PitchMessage, STOP_MESSAGE } from './pitch-messages.js';
 
 /** What the microphone input needs of an audio context. */
@@ -54,15 +55,7 @@ export class MicrophoneNotGrantedError extends Error {
 }
 
 /** The state of the microphone permission, or undefined where the browser does not say. */
-export async function browserMicrophonePermission(): Promise<PermissionState | undefined> {
-  try {
-    const status = await globalThis.navigator?.permissions?.query({ name: 'microphone' as PermissionName });
-    return status?.state;
-  } catch {
-    // A browser that knows no "microphone" permission name (older Firefox) rejects the query.
-    return undefined;
-  }
-}
+export const browserMicrophonePermission = () => permissionState('microphone');
 
 /** Why a start failed: the learner (or a policy) refused, or there is no microphone to listen to. */
 export function microphoneFailure(error: unknown): 'refused' | 'missing' {

@@ -1,4 +1,5 @@
 import type { AnswerInput } from './answer-input.js';
+import { permissionState } from './permission-state.js';
 
 /** Data bytes after each channel-message status, by its high nibble (0x8 note-off … 0xE pitch bend). */
 const CHANNEL_DATA_BYTES: Readonly<Record<number, number>> = {
@@ -84,14 +85,7 @@ export function isPermissionRefusal(error: unknown): boolean {
 }
 
 /** The state of the MIDI permission, or undefined where the browser does not say. */
-export async function browserMidiPermission(): Promise<PermissionState | undefined> {
-  try {
-    const status = await globalThis.navigator?.permissions?.query({ name: 'midi' as PermissionName });
-    return status?.state;
-  } catch {
-    return undefined;
-  }
-}
+export const browserMidiPermission = () => permissionState('midi');
 
 export interface MidiInputOptions {
   /** Defaults to the browser's; tests and the bench pass a fake. */
