@@ -9,15 +9,16 @@ const SRC = resolve(import.meta.dirname, '..', 'src');
 /** What each folder may import besides itself. The root (main.ts) and testing/ may import anything. */
 const MAY_IMPORT = {
   music: [],
-  data: ['music'],
-  platform: ['data', 'music'],
-  nav: ['data', 'music'],
-  ui: ['nav', 'data', 'music', 'platform'],
-  practice: ['nav', 'ui', 'data', 'music', 'platform'],
-  results: ['nav', 'ui', 'data', 'music', 'platform'],
-  options: ['nav', 'ui', 'data', 'music', 'platform'],
-  reference: ['nav', 'ui', 'data', 'music', 'platform'],
-  app: ['practice', 'results', 'options', 'reference', 'nav', 'ui', 'data', 'music', 'platform'],
+  i18n: [],
+  data: ['music', 'i18n'],
+  platform: ['data', 'music', 'i18n'],
+  nav: ['data', 'music', 'i18n'],
+  ui: ['nav', 'data', 'music', 'platform', 'i18n'],
+  practice: ['nav', 'ui', 'data', 'music', 'platform', 'i18n'],
+  results: ['nav', 'ui', 'data', 'music', 'platform', 'i18n'],
+  options: ['nav', 'ui', 'data', 'music', 'platform', 'i18n'],
+  reference: ['nav', 'ui', 'data', 'music', 'platform', 'i18n'],
+  app: ['practice', 'results', 'options', 'reference', 'nav', 'ui', 'data', 'music', 'platform', 'i18n'],
 };
 
 function files(dir) {

@@ -1,3 +1,4 @@
+import { msg } from '@lit/localize';
 import { css, html, LitElement } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { type UpdateOutcome, updateNow, watchForUpdate } from '../platform/app-update.js';
@@ -119,13 +120,13 @@ export class MainMenu extends HydratesInOwnTask(LitElement) implements Page {
       <main>
         <div class="row">
           <button id="ref" class="reference" part="notes-reference" @click=${this.openReference}>
-            <md-focus-ring for="ref"></md-focus-ring><md-ripple></md-ripple>Notes Reference
+            <md-focus-ring for="ref"></md-focus-ring><md-ripple></md-ripple>${msg('Notes Reference')}
           </button>
         </div>
         <div class="row">
           <velmora-round-button
             class="start"
-            label="START"
+            label=${msg('START')}
             @click=${() => this.open(() => createScreen('practice'))}
           ></velmora-round-button>
         </div>

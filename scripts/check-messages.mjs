@@ -1,0 +1,107 @@
+// Checks the translations: every message in the code has a unit in every language's XLIFF file, no file
+// holds a message the code no longer has, every unit has a translation with the same placeholders as the
+// English, and the generated locale modules are what those files build. `node scripts/check-messages.mjs`
+// prints each problem and exits 1; `--write` refreshes the XLIFF files and locale modules instead.
+import { execFileSync } from 'node:child_process';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const config = JSON.parse(readFileSync(join(ROOT, 'lit-localize.json'), 'utf8'));
+const XLIFF = join(ROOT, config.interchange.xliffDir);
+const LOCALES = join(ROOT, config.output.outputDir);
+const BIN = join(ROOT, 'node_modules', '.bin', 'lit-localize');
+
+/** Runs lit-localize with the project's configuration, its two folders moved to `xliffDir` and `outputDir`. */
+function litLocalize(command, xliffDir, outputDir) {
+  const file = join(work, `lit-localize-${command}.json`);
+  const moved = {
+    ...config,
+    tsConfig: join(ROOT, config.tsConfig),
+    output: {
+      ...config.output,
+      outputDir,
+      localeCodesModule: join(work, 'locale-codes.ts'),
+    },
+    interchange: { ...config.interchange, xliffDir },
+  };
+  writeFileSync(file, JSON.stringify(moved));
+  execFileSync(BIN, ['--config', file, command], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', command === 'build' ? 'ignore' : 'inherit'],
+  });
+}
+
+const problems = [];
+const work = mkdtempSync(join(tmpdir(), 'velmora-messages-'));
+try {
+  if (process.argv.includes('--write')) {
+    execFileSync(BIN, ['extract'], { cwd: ROOT, stdio: 'inherit' });
+    execFileSync(BIN, ['build'], { cwd: ROOT, stdio: 'inherit' });
+  } else check();
+} finally {
+  rmSync(work, { recursive: true, force: true });
+}
+for (const p of problems) console.error(p);
+// exitCode, not exit(): a piped stderr is written asynchronously and exit() would cut the list short.
+process.exitCode = problems.length > 0 ? 1 : 0;
+
+function check() {
+  const xliffDir = join(work, 'xliff');
+  const outputDir = join(work, 'locales');
+  cpSync(XLIFF, xliffDir, { recursive: true });
+  litLocalize('extract', xliffDir, outputDir);
+  for (const tag of config.targetLocales) {
+    const name = `${tag}.xlf`;
+    const committed = readFileSync(join(XLIFF, name), 'utf8');
+    if (readFileSync(join(xliffDir, name), 'utf8') !== committed)
+      problems.push(
+        `${name}: messages missing or stale; run node scripts/check-messages.mjs --write, then translate`,
+      );
+    problems.push(...unitProblems(name, committed));
+  }
+  litLocalize('build', XLIFF, outputDir);
+  for (const name of readdirSync(outputDir)) {
+    let committed = '';
+    try {
+      committed = readFileSync(join(LOCALES, name), 'utf8');
+    } catch {}
+    if (readFileSync(join(outputDir, name), 'utf8') !== committed)
+      problems.push(
+        `locales/${name} is not what the XLIFF files build; run node scripts/check-messages.mjs --write`,
+      );
+  }
+}
+
+/** Each unit's translation: present, not empty, and with the English text's placeholders, each as often. */
+function unitProblems(name, xml) {
+  const found = [];
+  for (const m of xml.matchAll(/<trans-unit id="([^"]+)"[^>]*>([\s\S]*?)<\/trans-unit>/g)) {
+    const [, id, body] = m;
+    const source = /<source>([\s\S]*?)<\/source>/.exec(body)?.[1] ?? '';
+    const target = /<target>([\s\S]*?)<\/target>/.exec(body)?.[1];
+    if (target === undefined || target.trim() === '') {
+      found.push(`${name}: ${id} ("${plain(source)}") has no translation`);
+      continue;
+    }
+    const a = placeholders(source);
+    const b = placeholders(target);
+    if (a.join('\n') !== b.join('\n'))
+      found.push(
+        `${name}: ${id} ("${plain(source)}") has placeholders ${b.join(' ') || 'none'}, English ${a.join(' ') || 'none'}`,
+      );
+  }
+  return found;
+}
+
+/** The placeholders of a unit's text, sorted: `<x …/>` and `<ph …>…</ph>` elements. */
+function placeholders(text) {
+  return [...text.matchAll(/<x\b[^>]*\/>|<ph\b[^>]*>[\s\S]*?<\/ph>/g)]
+    .map((m) => m[0].replace(/\s+/g, ' '))
+    .sort();
+}
+
+function plain(text) {
+  return text.replace(/<[^>]+>/g, '…').slice(0, 60);
+}

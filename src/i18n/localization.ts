@@ -1,0 +1,39 @@
+import { configureLocalization, type LocaleModule } from '@lit/localize';
+import { deviceLanguage, isLanguageTag, type LanguageTag, SOURCE_LANGUAGE } from './languages.js';
+import { sourceLocale, targetLocales } from './locale-codes.js';
+
+// One chunk per language: only the chosen language's messages are fetched.
+const MESSAGES = import.meta.glob<LocaleModule>('./locales/*.ts');
+
+const { getLocale, setLocale } = configureLocalization({
+  sourceLocale,
+  targetLocales,
+  loadLocale: (tag) => {
+    const load = MESSAGES[`./locales/${tag}.ts`];
+    return load ? load() : Promise.reject(new Error(`no messages for ${tag}`));
+  },
+});
+
+/** The language shown now. */
+export function shownLanguage(): LanguageTag {
+  const tag = getLocale();
+  return isLanguageTag(tag) ? tag : SOURCE_LANGUAGE;
+}
+
+/**
+ * Shows the app in a language: `system` follows the device's languages. Every element that asked to be
+ * told (`updateWhenLocaleChanges`) redraws once the messages are in; a language whose messages cannot be
+ * fetched leaves the one shown now.
+ */
+export async function showLanguage(
+  choice: LanguageTag | 'system',
+  device: readonly string[],
+): Promise<LanguageTag> {
+  const tag = choice === 'system' ? deviceLanguage(device) : choice;
+  try {
+    await setLocale(tag);
+  } catch {
+    // Offline before the chunk was cached, or a broken chunk: the screen stays readable in its language.
+  }
+  return shownLanguage();
+}
