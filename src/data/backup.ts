@@ -2,8 +2,10 @@
 // per-note record (see README: the history backup). Building reads the store's memory; reading a file
 // checks all of it before anything is changed; applying replaces the stored history in one step.
 
+import { isGrandRangeValue } from '../music/grand.js';
 import { Configuration, MAX_KEY_CHARS } from './configuration.js';
 import { FOCUS_WEAK_NOTES_KEY } from './focus-setting.js';
+import { GRAND_LOWER_KEY, GRAND_STAFF_KEY, GRAND_UPPER_KEY } from './grand-setting.js';
 import { InputSettingKey } from './input-settings.js';
 import { KEY_CHOICES_KEY, KEY_SIGNATURE_KEY, NEW_KEY_EACH_SESSION } from './key-setting.js';
 import { NOTE_HISTORY_KEY, NOTE_HISTORY_VERSION, NoteHistory } from './note-history.js';
@@ -130,6 +132,10 @@ for (const key of [FOCUS_WEAK_NOTES_KEY, ...Object.values(InputSettingKey)])
 // that reads as all 15 wherever it cannot be read, so any string is sound.
 KNOWN_SETTINGS.set(KEY_SIGNATURE_KEY, { type: 'int', sound: (v) => v >= -7 && v <= NEW_KEY_EACH_SESSION });
 KNOWN_SETTINGS.set(KEY_CHOICES_KEY, { type: 'string', sound: () => true });
+// The grand staff: its switch, and its range ends on its own span of grand positions.
+KNOWN_SETTINGS.set(GRAND_STAFF_KEY, { type: 'bool', sound: () => true });
+for (const key of [GRAND_LOWER_KEY, GRAND_UPPER_KEY])
+  KNOWN_SETTINGS.set(key, { type: 'double', sound: isGrandRangeValue });
 
 /** Why a setting entry is not one the app writes, or undefined when it is. */
 function settingProblem(key: string, value: StoredValue): string | undefined {

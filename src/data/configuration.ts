@@ -1,4 +1,6 @@
+import { isGrandRangeValue } from '../music/grand.js';
 import { KEY_ORDER, type KeyFifths, majorKeyName } from '../music/keys.js';
+import { GRAND_OFF, type GrandSetting, keyWithGrand } from './grand-setting.js';
 import { keyWithSignature } from './key-setting.js';
 import type { Settings } from './settings.js';
 import { decodeJson, encodeJson, float, type JsonValue } from './stored-json.js';
@@ -52,19 +54,33 @@ export class Configuration {
 
   /**
    * Whether text is exactly a key this app writes (used to rebuild a damaged "AllStatsKeys"): a
-   * configuration's key text, or that text with the key signature of a key other than C major appended.
+   * configuration's key text, or that text with the key signature of a key other than C major appended,
+   * and then the grand staff's entries where it was on.
    */
   static isKeyText(text: string): boolean {
     if (text.length > MAX_KEY_CHARS || !text.startsWith('{"trebleClef":')) return false;
     const m = decodeJson(text);
     if (typeof m !== 'object' || m === null || Array.isArray(m)) return false;
-    const r = m as Partial<Record<keyof Configuration | 'keySignature', unknown>>;
+    const r = m as Partial<
+      Record<
+        keyof Configuration | 'keySignature' | 'grandStaff' | 'grandRangeLowerValue' | 'grandRangeUpperValue',
+        unknown
+      >
+    >;
     let key: KeyFifths = 0;
     if (Object.hasOwn(r, 'keySignature')) {
       // C major is never named: its sessions keep the key text as it stands.
       const named = KEY_ORDER.find((k) => k !== 0 && majorKeyName(k, 0) === r.keySignature);
       if (named === undefined) return false;
       key = named;
+    }
+    let grand: GrandSetting = GRAND_OFF;
+    if (Object.hasOwn(r, 'grandStaff')) {
+      const [lower, upper] = [r.grandRangeLowerValue, r.grandRangeUpperValue];
+      if (r.grandStaff !== true || typeof lower !== 'number' || typeof upper !== 'number') return false;
+      if (!isGrandRangeValue(lower) || !isGrandRangeValue(upper) || Math.trunc(lower) > Math.trunc(upper))
+        return false;
+      grand = { on: true, lower, upper };
     }
     const bools = [r.trebleClef, r.bassClef, r.altoClef, r.enableSharpsFlats];
     const numbers = [
@@ -81,10 +97,8 @@ export class Configuration {
     if (!Number.isSafeInteger(r.durationOption)) return false;
     const [t, b, a, e] = bools as boolean[];
     const [d, tl, tu, bl, bu, al, au] = numbers as number[];
-    return (
-      keyWithSignature(new Configuration(t!, b!, a!, d!, e!, tl!, tu!, bl!, bu!, al!, au!).toKey(), key) ===
-      text
-    );
+    const configuration = new Configuration(t!, b!, a!, d!, e!, tl!, tu!, bl!, bu!, al!, au!);
+    return keyWithGrand(keyWithSignature(configuration.toKey(), key), grand) === text;
   }
 }
 
