@@ -3,7 +3,7 @@
 // versioned JSON (see README: the per-note record); nothing here touches the store.
 
 import { type Accidental, shownAccidental } from '../music/accidentals.js';
-import type { ClefNumber } from '../music/clefs.js';
+import { isGrandClef, isGrandStaffPosition, type NoteClef, readingClef } from '../music/grand.js';
 import { PITCH_MAPS } from '../music/pitches.js';
 import { sumWithin } from './counts.js';
 import { decodeJson, encodeJson, type JsonValue } from './stored-json.js';
@@ -29,7 +29,8 @@ export interface NoteCounts {
 
 /** One note of the history: where it sits and what was shown. */
 export interface NoteId {
-  readonly clef: ClefNumber;
+  /** The staff it was written on: a clef's own, or the grand staff's treble (3) or bass (4) staff. */
+  readonly clef: NoteClef;
   /** Staff position 0..26. */
   readonly position: number;
   /** The accidental shown (a sharp drawn on E is a natural E). */
@@ -48,7 +49,7 @@ const indexOf = (clef: number, position: number, type: number) => clef * 81 + po
 export function isNoteId(clef: unknown, position: unknown, type: unknown): boolean {
   return (
     isInSpan(clef, position, type) &&
-    shownAccidental(type as number, PITCH_MAPS[clef as ClefNumber][position as number]!) === type
+    shownAccidental(type as number, PITCH_MAPS[readingClef(clef as NoteClef)][position as number]!) === type
   );
 }
 
@@ -56,10 +57,11 @@ function isInSpan(clef: unknown, position: unknown, type: unknown): boolean {
   return (
     Number.isInteger(clef) &&
     (clef as number) >= 0 &&
-    (clef as number) <= 2 &&
+    (clef as number) <= 4 &&
     Number.isInteger(position) &&
     (position as number) >= 0 &&
     (position as number) <= 26 &&
+    (!isGrandClef(clef as number) || isGrandStaffPosition(clef as 3 | 4, position as number)) &&
     Number.isInteger(type) &&
     (type as number) >= 0 &&
     (type as number) <= 2
@@ -71,7 +73,7 @@ export class NoteHistory {
   private readonly _notes = new Map<number, NoteCounts>();
 
   /** The counts of a note, or undefined when it was never asked. */
-  get(clef: ClefNumber, position: number, type: Accidental): Readonly<NoteCounts> | undefined {
+  get(clef: NoteClef, position: number, type: Accidental): Readonly<NoteCounts> | undefined {
     return this._notes.get(indexOf(clef, position, type));
   }
 
@@ -89,7 +91,7 @@ export class NoteHistory {
   *entries(): IterableIterator<[NoteId, Readonly<NoteCounts>]> {
     for (const index of [...this._notes.keys()].sort((a, b) => a - b)) {
       const id: NoteId = {
-        clef: Math.floor(index / 81) as ClefNumber,
+        clef: Math.floor(index / 81) as NoteClef,
         position: Math.floor((index % 81) / 3),
         type: (index % 3) as Accidental,
       };
@@ -102,7 +104,7 @@ export class NoteHistory {
    * Whether it was added: a note whose counts would pass Number.MAX_SAFE_INTEGER is left as it was.
    */
   addAnswer(
-    clef: ClefNumber,
+    clef: NoteClef,
     position: number,
     type: Accidental,
     correct: boolean,
@@ -118,7 +120,7 @@ export class NoteHistory {
    * Adds counts to a note. Whether they were added: when any of the note's sums would pass
    * Number.MAX_SAFE_INTEGER, the note is left as it was.
    */
-  addCounts(clef: ClefNumber, position: number, type: Accidental, c: Readonly<NoteCounts>): boolean {
+  addCounts(clef: NoteClef, position: number, type: Accidental, c: Readonly<NoteCounts>): boolean {
     if (c.asked === 0) return true;
     const index = indexOf(clef, position, type);
     const have = this._notes.get(index);

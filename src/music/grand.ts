@@ -1,6 +1,8 @@
-import type { ClefNumber } from './clefs.js';
+import { CLEFS, type ClefNumber } from './clefs.js';
 import { codeOr0 } from './codes.js';
+import type { WrittenSign } from './keys.js';
 import { LETTERS } from './note-names.js';
+import { WRITTEN_IMAGE_ENDINGS, writtenNotePicture } from './pictures.js';
 import { staffNote } from './pitches.js';
 
 /**
@@ -93,3 +95,20 @@ export function ledgerLines(position: number): number[] {
   for (let q = 19; q <= position; q += 2) out.push(q);
   return out;
 }
+
+/** The grand staff's picture: both staves, brace, barline and clefs. */
+export const GRAND_STAFF_PICTURE = 'assets/images/game_view_grand_staff.png';
+
+/** The picture of a note written on a staff, numbered from 1 as the single staves' are: "grand_bass_20_sharp.png". */
+export function staffNotePicture(clef: NoteClef, position: number, sign: WrittenSign): string {
+  if (!isGrandClef(clef)) return writtenNotePicture(position, sign);
+  return `assets/images/grand_${clef === GRAND_TREBLE ? 'treble' : 'bass'}_${position + 1}${WRITTEN_IMAGE_ENDINGS[sign]}.png`;
+}
+
+/** The staff picture a note clef is drawn over. */
+export const staffPicture = (clef: NoteClef): string =>
+  isGrandClef(clef) ? GRAND_STAFF_PICTURE : CLEFS[clef].picture;
+
+/** The name test hooks give a note clef's staff picture: treble, bass, alto or grand. */
+export const clefHookName = (clef: NoteClef): string =>
+  isGrandClef(clef) ? 'grand' : (['treble', 'bass', 'alto'] as const)[clef];

@@ -1,6 +1,7 @@
 import { css, html, LitElement, nothing, unsafeCSS } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { readFocusWeakNotes } from '../data/focus-setting.js';
+import { readGrandSetting, singleClefsStoredOff, withGrandAlone } from '../data/grand-setting.js';
 import { type InputSettings, readInputSettings } from '../data/input-settings.js';
 import { readKeySetting } from '../data/key-setting.js';
 import { NoteHistoryStore } from '../data/note-history-store.js';
@@ -14,6 +15,7 @@ import { hasFinePointerAndHover, keyHints } from '../platform/keyboard-input.js'
 import { type SoundPlayer, soundPlayer } from '../platform/sound-player.js';
 import '../ui/app-bar.js';
 import { CLEFS, type ClefNumber, clefOr0 } from '../music/clefs.js';
+import { clefHookName, GRAND_STAFF_PICTURE, GRAND_TREBLE, isGrandClef } from '../music/grand.js';
 import { majorKeyName, noteText } from '../music/keys.js';
 import { BLACK_KEYS, WHITE_KEYS } from '../music/pitches.js';
 import { MicrophoneInput, MicrophoneNotGrantedError } from '../platform/microphone-input.js';
@@ -24,11 +26,16 @@ import { ViewportController } from '../ui/viewport.js';
 import { ANSWER_INPUTS, AnswerInputsController } from './answer-inputs.js';
 import { type Argb, BUTTON_COLORS } from './button-colors.js';
 import type { Clock } from './clock.js';
+import { grandSignatureLayout } from './grand-signature.js';
+import { showGrandSignature } from './grand-signature-canvas.js';
 import { NoteCanvas, type StaffBox } from './note-canvas.js';
 import { sessionRandom, sessionRecordsNotes } from './random.js';
 import { PracticeSession, picturesFor } from './session.js';
 import { prepareSignature, showSignature } from './signature-canvas.js';
 import { signatureLayout } from './signature-layout.js';
+
+/** The grand staff's note pictures start so. */
+const GRAND_NOTE_PREFIX = 'assets/images/grand_';
 
 /** For each black key, how many white keys lie left of the meeting of the two it stands between. */
 const BLACK_KEY_GAPS: Readonly<Record<number, number>> = { 2: 1, 4: 2, 7: 4, 9: 5, 11: 6 };
@@ -49,6 +56,13 @@ const MIN_LABEL_SIZE = 12;
 
 /** Said under the header where the microphone is on but not granted: practice never asks for it. */
 const MICROPHONE_OFF = 'Microphone off: allow it in Options, Answer with.';
+
+/**
+ * The staff box's height as a share of the window's: one staff's, and the grand staff's, which takes the
+ * room the screen leaves below the keys so that both staves keep a readable size.
+ */
+const STAFF_HEIGHT = 0.475;
+const GRAND_STAFF_HEIGHT = 0.56;
 
 /** The widest the practice column gets, as a share of the window's height (portrait phones stay narrower). */
 const MAX_WIDTH_TO_HEIGHT = 0.75;
@@ -309,6 +323,8 @@ export class Practice extends LitElement implements Page {
   private readonly _pictures: HTMLImageElement[] = [];
   /** The note pictures, cut to what they draw, and the canvas that shows the one asked. */
   private readonly _note = new NoteCanvas();
+  /** The grand staff's note pictures, cut for its taller box. */
+  private readonly _grandNote = new NoteCanvas();
   private _quitDialog: OpenDialog | undefined;
   private _summaryOpened = false;
   /** The summary's code failed to load: the ended session's page then closes on back, with no question. */
@@ -335,6 +351,8 @@ export class Practice extends LitElement implements Page {
   private _listening = false;
   /** Whether the microphone is on in the options but not granted, so not listening. */
   private _microphoneOff = false;
+  /** Whether the session asks the grand staff: its staff box is taller. */
+  private _grand = false;
   /** Each key's computer key by pitch number, while the computer keyboard answers. */
   private _keyHints: readonly string[] | undefined;
 
@@ -373,6 +391,7 @@ export class Practice extends LitElement implements Page {
     this.session.dispose();
     this._quitDialog?.close();
     this._note.release();
+    this._grandNote.release();
   }
 
   /** The answers not yet in the per-note record go now: this screen is going away, or the page is hidden. */
@@ -400,8 +419,15 @@ export class Practice extends LitElement implements Page {
         if (history) this.session.focusOn(history);
       }
       const key = this.session.useKey(readKeySetting(store));
-      const pictures = picturesFor(settings, key);
-      const clefs = new Set<string>(CLEFS.map((c) => c.picture));
+      const grand = readGrandSetting(store);
+      this.session.useGrand(grand);
+      // With the grand staff on, the three clefs stored off mean the grand staff alone.
+      const asked = withGrandAlone(settings, grand, singleClefsStoredOff(store));
+      this._grand = grand.on;
+      const pictures = picturesFor(asked, key, grand);
+      const clefs = new Set<string>([...CLEFS.map((c) => c.picture), GRAND_STAFF_PICTURE]);
+      const notes = pictures.filter((p) => !clefs.has(p));
+      const grandNotes = notes.filter((p) => p.startsWith(GRAND_NOTE_PREFIX));
       await Promise.race([
         Promise.all([
           decodeAll(
@@ -409,15 +435,16 @@ export class Practice extends LitElement implements Page {
             this._pictures,
           ),
           this._note.prepare(
-            pictures.filter((p) => !clefs.has(p)),
-            this._staffBox(),
+            notes.filter((p) => !p.startsWith(GRAND_NOTE_PREFIX)),
+            this._bandBox(),
           ),
+          grandNotes.length ? this._grandNote.prepare(grandNotes, this._staffBox()) : undefined,
           key !== 0 ? prepareSignature() : undefined,
         ]),
         new Promise((resolve) => setTimeout(resolve, 5000)),
       ]);
       // While the microphone listens, the question's own sound would be heard as its right answer.
-      return inputs.microphone ? { ...settings, enableSounds: false } : settings;
+      return inputs.microphone ? { ...asked, enableSounds: false } : asked;
     });
     if (!inputs || !this.session.view.started || !this.isConnected) return;
     this._inputs.start(inputs);
@@ -431,11 +458,17 @@ export class Practice extends LitElement implements Page {
     const s = this.session.view;
     const box = this._staffBox();
     const canvas = this.renderRoot.querySelector<HTMLCanvasElement>('.staff canvas.note');
-    if (canvas)
-      this._note.show(canvas, s.noteImage, box, signatureLayout(s.key, s.clefChoice ?? 0).noteShift);
+    const clef = s.clefChoice ?? 0;
+    if (canvas) {
+      if (isGrandClef(clef))
+        this._grandNote.show(canvas, s.noteImage, box, grandSignatureLayout(s.key).noteShift);
+      else this._note.show(canvas, s.noteImage, this._bandBox(), signatureLayout(s.key, clef).noteShift);
+    }
     if (s.key !== 0) {
       for (const signature of this.renderRoot.querySelectorAll<HTMLCanvasElement>('.staff canvas[data-clef]'))
-        showSignature(signature, s.key, clefOr0(Number(signature.dataset['clef'])), box);
+        showSignature(signature, s.key, clefOr0(Number(signature.dataset['clef'])), this._bandBox());
+      const grand = this.renderRoot.querySelector<HTMLCanvasElement>('.staff canvas[data-grand]');
+      if (grand) showGrandSignature(grand, s.key, box);
     }
     // Each answer draws a new note: the answer count names the question on screen.
     this._inputs.questionDrawn(this.session.view.started ? this.session.view.responseCount : undefined);
@@ -577,11 +610,30 @@ export class Practice extends LitElement implements Page {
     </div>`;
   }
 
-  /** The staff box: h × 0.475 high and 1.5 times as wide, but never wider than the screen. */
+  /**
+   * The staff box: h × 0.475 high (with the grand staff in the session, h × 0.56) and 1.5 times as wide,
+   * but never wider than the screen.
+   */
   private _staffBox(): StaffBox {
     const [w, h] = [this._width(), this.viewport.height];
-    const height = h * 0.475;
+    const height = h * (this._grand ? GRAND_STAFF_HEIGHT : STAFF_HEIGHT);
     return { width: Math.min(height * 1.5, w), height, ratio: window.devicePixelRatio || 1 };
+  }
+
+  /**
+   * Where one clef's staff is drawn in the staff box: the whole box, but beside the grand staff a band of
+   * one staff's height across its middle, so that a single staff keeps its size and its sides in view.
+   */
+  private _bandBox(): StaffBox {
+    const box = this._staffBox();
+    return this._grand ? { ...box, height: this.viewport.height * STAFF_HEIGHT } : box;
+  }
+
+  /** The band's place in the staff box as an inline style, where it is not the whole box. */
+  private _bandStyle() {
+    if (!this._grand) return nothing;
+    const band = this._bandBox();
+    return `top:${(this._staffBox().height - band.height) / 2}px;height:${band.height}px`;
   }
 
   /**
@@ -590,45 +642,73 @@ export class Practice extends LitElement implements Page {
    */
   private _clefPictures(): string[] {
     const s = this.session.view;
-    return s.enabledClefs.length ? s.enabledClefs.map((c) => CLEFS[c].picture) : [s.clefImage];
+    const pictures = s.enabledClefs.map((c): string => CLEFS[c].picture);
+    if (s.grand) pictures.push(GRAND_STAFF_PICTURE);
+    return pictures.length ? pictures : [s.clefImage];
   }
 
   /** The clefs whose key signature waits in a layer of its own, as their clef pictures do. */
   private _signatureClefs(): ClefNumber[] {
     const s = this.session.view;
-    return s.enabledClefs.length ? [...s.enabledClefs] : [s.clefChoice ?? 0];
+    if (s.enabledClefs.length || s.grand) return [...s.enabledClefs];
+    const clef = s.clefChoice ?? 0;
+    return isGrandClef(clef) ? [] : [clef];
   }
 
   private renderStaff() {
     const { width: boxWidth, height: boxHeight } = this._staffBox();
     const s = this.session.view;
     // Says which staff is shown, never which note: the note is the question.
-    const name = s.started ? `Note on the ${CLEFS[s.clefChoice ?? 0].name.toLowerCase()} staff` : 'Staff';
+    const clef = s.clefChoice ?? 0;
+    const grandNote = isGrandClef(clef);
+    const staffName = grandNote ? 'grand' : CLEFS[clef].name.toLowerCase();
+    const name = s.started ? `Note on the ${staffName} staff` : 'Staff';
+    const band = this._bandStyle();
     return html`<div
       class="staff"
       role="img"
       aria-label=${name}
       data-key=${s.started ? majorKeyName(s.key, 0) : nothing}
       data-note=${s.written ? noteText(s.written) : nothing}
+      data-clef=${s.started ? clefHookName(clef) : nothing}
+      data-staff=${grandNote ? (clef === GRAND_TREBLE ? 'treble' : 'bass') : nothing}
       style="width:${boxWidth}px;height:${boxHeight}px"
     >
       ${this._clefPictures().map(
         (src) =>
-          html`<img class=${src === s.clefImage ? 'clef' : 'clef-spare'} src=${src} alt="" width="720" height="480" />`,
+          html`<img
+            class=${src === s.clefImage ? 'clef' : 'clef-spare'}
+            src=${src}
+            alt=""
+            width="720"
+            height="480"
+            style=${src === GRAND_STAFF_PICTURE ? nothing : band}
+          />`,
       )}
       ${
         s.key !== 0
           ? this._signatureClefs().map(
-              (clef) =>
+              (c) =>
                 html`<canvas
-                  class=${clef === s.clefChoice ? 'signature' : 'signature-spare'}
-                  data-clef=${clef}
+                  class=${c === s.clefChoice ? 'signature' : 'signature-spare'}
+                  data-clef=${c}
+                  style=${band}
                   aria-hidden="true"
                 ></canvas>`,
             )
           : nothing
       }
-      <canvas class="note" data-picture=${s.noteImage} aria-hidden="true"></canvas>
+      ${
+        s.key !== 0 && s.grand
+          ? html`<canvas class=${grandNote ? 'signature' : 'signature-spare'} data-grand aria-hidden="true"></canvas>`
+          : nothing
+      }
+      <canvas
+        class="note"
+        data-picture=${s.noteImage}
+        style=${grandNote ? nothing : band}
+        aria-hidden="true"
+      ></canvas>
     </div>`;
   }
 

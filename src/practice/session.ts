@@ -1,5 +1,6 @@
 import { Answer } from '../data/answer';
 import { CountOverflowError } from '../data/counts';
+import { GRAND_OFF, type GrandSetting, keyWithGrand } from '../data/grand-setting';
 import { type KeySetting, keyWithSignature } from '../data/key-setting';
 import { NoteHistory } from '../data/note-history';
 import type { SaveFailure, SessionResult } from '../data/session-result';
@@ -8,8 +9,19 @@ import type { SharedData } from '../data/shared-data';
 import { type Accidental, shownAccidental } from '../music/accidentals';
 import { CLEFS, type ClefNumber, clefRange, enabledClefs } from '../music/clefs';
 import { sessionSeconds, UNLIMITED } from '../music/durations';
+import {
+  GRAND_STAFF_PICTURE,
+  GRAND_STAFF_SPAN,
+  grandRange,
+  grandStaves,
+  grandToStaff,
+  type NoteClef,
+  readingClef,
+  staffNotePicture,
+  staffPicture,
+} from '../music/grand';
 import { type KeyFifths, pitchNamesInKey, type WrittenNote, writtenNote } from '../music/keys';
-import { notePicture, writtenNotePicture } from '../music/pictures';
+import { notePicture } from '../music/pictures';
 import { isBlackKey, isPitch, PITCH_MAPS } from '../music/pitches';
 import { type Argb, BUTTON_COLORS } from './button-colors';
 import type { Clock, TimerHandle } from './clock';
@@ -45,7 +57,14 @@ export interface SessionDeps {
 
 /** Takes one judged answer: the note as shown (clef, staff position, shown accidental), right or not, and its time. */
 export interface NoteRecorder {
-  record(clef: ClefNumber, position: number, type: Accidental, correct: boolean, responseMs: number): void;
+  record(clef: NoteClef, position: number, type: Accidental, correct: boolean, responseMs: number): void;
+}
+
+/** A note chosen to ask: the accidental drawn, the staff it is written on and its position there. */
+interface NoteChoice {
+  readonly accidental: Accidental;
+  readonly clef: NoteClef;
+  readonly position: number;
 }
 
 /** How long a tap's colours stay, in milliseconds. */
@@ -73,8 +92,13 @@ export interface SessionView {
   /** Whether the black keys take taps: sharps and flats are asked, or the key makes black keys of its notes. */
   readonly enableSharpsFlats: boolean;
   readonly enabledClefs: readonly ClefNumber[];
-  /** The note asked: its clef, staff position, drawn accidental (applied or not), answer and sound. */
-  readonly clefChoice: ClefNumber | undefined;
+  /** Whether the grand staff is asked too, as one more clef. */
+  readonly grand: boolean;
+  /**
+   * The note asked: the staff it is written on (a clef's own, or the grand staff's treble 3 or bass 4), its
+   * staff position, drawn accidental (applied or not), answer and sound.
+   */
+  readonly clefChoice: NoteClef | undefined;
   readonly noteIndex: number | undefined;
   readonly accidental: Accidental | undefined;
   readonly correctAnswer: number | undefined;
@@ -100,7 +124,8 @@ class SessionState implements SessionView {
   readonly buttonColors: Argb[] = Array<Argb>(13).fill(BUTTON_COLORS.default);
   enableSharpsFlats = true;
   enabledClefs: ClefNumber[] = [];
-  clefChoice: ClefNumber | undefined;
+  grand = false;
+  clefChoice: NoteClef | undefined;
   noteIndex: number | undefined;
   accidental: Accidental | undefined;
   correctAnswer: number | undefined;
@@ -123,25 +148,49 @@ class SessionState implements SessionView {
 /** The accidentals a session with these settings can draw. */
 const drawable = (s: Settings): readonly Accidental[] => (s.enableSharpsFlats ? [0, 1, 2] : [0]);
 
-/** Every note a session with these settings can show in a key, as written there. */
-function* notesOf(s: Settings, key: KeyFifths): Generator<WrittenNote> {
+/** The staff positions of the grand staff's treble (3) and bass (4) staves its range asks. */
+function grandSpans(grand: GrandSetting): [3 | 4, number, number][] {
+  if (!grand.on) return [];
+  const [lo, hi] = grandRange(grand.lower, grand.upper);
+  const spans: [3 | 4, number, number][] = [];
+  for (const clef of [3, 4] as const) {
+    const [first, last] = GRAND_STAFF_SPAN[clef];
+    const from = Math.max(first, grandToStaff(clef, lo));
+    const to = Math.min(last, grandToStaff(clef, hi));
+    if (from <= to) spans.push([clef, from, to]);
+  }
+  return spans;
+}
+
+/** Every note a session with these settings can show in a key, as written there, with the staff it is on. */
+function* notesOf(
+  s: Settings,
+  key: KeyFifths,
+  grand: GrandSetting,
+): Generator<{ clef: NoteClef; note: WrittenNote }> {
   for (const clef of enabledClefs(s)) {
     const [lo, hi] = clefRange(s, clef);
-    for (let i = lo; i <= hi; i++) for (const a of drawable(s)) yield writtenNote(key, clef, i, a);
+    for (let i = lo; i <= hi; i++)
+      for (const a of drawable(s)) yield { clef, note: writtenNote(key, clef, i, a) };
   }
+  for (const [clef, lo, hi] of grandSpans(grand))
+    for (let i = lo; i <= hi; i++)
+      for (const a of drawable(s)) yield { clef, note: writtenNote(key, readingClef(clef), i, a) };
 }
 
 /** Every picture a session with these settings can show in a key: the enabled clefs' staves and their notes. */
-export function picturesFor(s: Settings, key: KeyFifths = 0): string[] {
+export function picturesFor(s: Settings, key: KeyFifths = 0, grand: GrandSetting = GRAND_OFF): string[] {
   const pictures = new Set<string>(enabledClefs(s).map((clef) => CLEFS[clef].picture));
-  for (const note of notesOf(s, key)) pictures.add(writtenNotePicture(note.position, note.sign));
+  if (grand.on) pictures.add(GRAND_STAFF_PICTURE);
+  for (const { clef, note } of notesOf(s, key, grand))
+    pictures.add(staffNotePicture(clef, note.position, note.sign));
   return [...pictures];
 }
 
 /** Every key number a session with these settings can sound in a key. */
-export function soundsFor(s: Settings, key: KeyFifths = 0): number[] {
+export function soundsFor(s: Settings, key: KeyFifths = 0, grand: GrandSetting = GRAND_OFF): number[] {
   const keys = new Set<number>();
-  for (const note of notesOf(s, key)) keys.add(note.keyNumber);
+  for (const { note } of notesOf(s, key, grand)) keys.add(note.keyNumber);
   return [...keys].sort((a, b) => a - b);
 }
 
@@ -161,6 +210,9 @@ export class PracticeSession {
   private _settings: Settings | undefined;
   /** The last staff offset asked per clef, so that no clef asks the same note twice in a row. */
   private readonly _lastOffset: (number | undefined)[] = [undefined, undefined, undefined];
+  /** The grand staff's setting (off unless set before set-up) and the note it asked last, as written. */
+  private _grand: GrandSetting = GRAND_OFF;
+  private _lastGrand: { clef: 3 | 4; position: number } | undefined;
   private _timer: TimerHandle | undefined;
   private _feedbackTimer: TimerHandle | undefined;
   private _disposed = false;
@@ -212,6 +264,11 @@ export class PracticeSession {
     return this._state.key;
   }
 
+  /** Sets the grand staff, before set-up: with it on, it is asked as one more clef. */
+  useGrand(grand: GrandSetting): void {
+    if (!this._settings) this._grand = grand;
+  }
+
   /** Applies the settings, labels the buttons, starts the countdown and shows the first note. */
   setUp(s: Settings): void {
     if (this._settings || this._disposed) return;
@@ -222,11 +279,12 @@ export class PracticeSession {
     this._label();
     state.secondsLeft = sessionSeconds(s.duration);
     state.enabledClefs = enabledClefs(s);
+    state.grand = this._grand.on;
     // A store that slipped past the options screen's rule still gets a clef to ask.
-    if (state.enabledClefs.length === 0) state.enabledClefs = [0];
+    if (state.enabledClefs.length === 0 && !state.grand) state.enabledClefs = [0];
     if (state.secondsLeft !== UNLIMITED)
       this._timer = this.deps.clock.every(1000, () => this.handleTimeout());
-    if (s.enableSounds) this.deps.sound.preload(soundsFor(s, state.key));
+    if (s.enableSounds) this.deps.sound.preload(soundsFor(s, state.key, this._grand));
     this.displayNewNote();
   }
 
@@ -239,20 +297,19 @@ export class PracticeSession {
   private _draw(): void {
     const state = this._state;
     const settings = this._settings!;
-    const { accidental, clef, offset } = this._focus
-      ? this._chooseWeak(settings)
-      : this._chooseUniform(settings);
-    const [lo] = clefRange(settings, clef);
-    this._lastOffset[clef] = offset;
-    const index = lo + offset;
-    const written = writtenNote(state.key, clef, index, accidental);
+    const {
+      accidental,
+      clef,
+      position: index,
+    } = this._focus ? this._chooseWeak(settings) : this._chooseUniform(settings);
+    const written = writtenNote(state.key, readingClef(clef), index, accidental);
     state.accidental = accidental;
     state.clefChoice = clef;
     state.noteIndex = index;
     state.written = written;
-    state.clefImage = CLEFS[clef].picture;
+    state.clefImage = staffPicture(clef);
     state.correctAnswer = written.pitch;
-    state.noteImage = writtenNotePicture(index, written.sign);
+    state.noteImage = staffNotePicture(clef, index, written.sign);
     this._label(written);
     state.keyNumber = written.keyNumber;
     if (settings.enableSounds && state.keyNumber !== undefined) this.playAudio(state.keyNumber);
@@ -265,12 +322,18 @@ export class PracticeSession {
     for (let p = 1; p <= 12; p++) this._state.buttonLabels[p] = names[p] ?? '';
   }
 
-  /** The uniform choice: accidental, clef, then an offset other than the clef's last one. */
-  private _chooseUniform(settings: Settings): { accidental: Accidental; clef: ClefNumber; offset: number } {
+  /**
+   * The uniform choice: accidental, clef (the grand staff counting as one), then an offset other than the
+   * clef's last one. On the grand staff a note, then the staff it is written on where either may carry it,
+   * and neither the same note on the same staff twice in a row.
+   */
+  private _chooseUniform(settings: Settings): NoteChoice {
     const { random } = this.deps;
     const state = this._state;
     const accidental: Accidental = settings.enableSharpsFlats ? (random.nextInt(3) as Accidental) : 0;
-    const clef = state.enabledClefs[random.nextInt(state.enabledClefs.length)]!;
+    const pick = random.nextInt(state.enabledClefs.length + (state.grand ? 1 : 0));
+    const clef = state.enabledClefs[pick];
+    if (clef === undefined) return { accidental, ...this._chooseGrand() };
     const [lo, hi] = clefRange(settings, clef);
     let offset = 0;
     if (hi !== lo) {
@@ -278,23 +341,50 @@ export class PracticeSession {
       do offset = random.nextInt(hi - lo + 1);
       while (offset === last);
     }
-    return { accidental, clef, offset };
+    this._lastOffset[clef] = offset;
+    return { accidental, clef, position: lo + offset };
   }
 
-  /** The weighted choice of focus mode, under the same no-repeat rule. */
-  private _chooseWeak(settings: Settings): { accidental: Accidental; clef: ClefNumber; offset: number } {
+  /** A note of the grand staff's range and the staff it is written on, other than the last one written. */
+  private _chooseGrand(): { clef: 3 | 4; position: number } {
+    const { random } = this.deps;
+    const [lo, hi] = grandRange(this._grand.lower, this._grand.upper);
+    let written = 0;
+    for (let g = lo; g <= hi; g++) written += grandStaves(g).length;
+    const last = this._lastGrand;
+    let clef: 3 | 4;
+    let position: number;
+    do {
+      const g = hi === lo ? lo : lo + random.nextInt(hi - lo + 1);
+      const staves = grandStaves(g);
+      clef = staves.length > 1 ? staves[random.nextInt(staves.length)]! : staves[0]!;
+      position = grandToStaff(clef, g);
+    } while (written > 1 && last?.clef === clef && last.position === position);
+    this._lastGrand = { clef, position };
+    return { clef, position };
+  }
+
+  /** The weighted choice of focus mode, under the same no-repeat rule; each grand staff's staff weighs as a clef. */
+  private _chooseWeak(settings: Settings): NoteChoice {
     const focus = this._focus!;
     const clefs: FocusClef[] = this._state.enabledClefs.map((clef) => {
       const [lo, hi] = clefRange(settings, clef);
       return { clef, lo, hi, lastOffset: this._lastOffset[clef] };
     });
-    return chooseFocusNote(
+    const last = this._lastGrand;
+    for (const [clef, lo, hi] of grandSpans(this._grand))
+      clefs.push({ clef, lo, hi, lastOffset: last?.clef === clef ? last.position - lo : undefined });
+    const { clef, offset, accidental } = chooseFocusNote(
       clefs,
       drawable(settings),
-      (clef, position, a) => shownAccidental(a, PITCH_MAPS[clef][position]!),
+      (clef, position, a) => shownAccidental(a, PITCH_MAPS[readingClef(clef)][position]!),
       (clef, position, type) => focus.get(clef, position, type),
       this.deps.random,
     );
+    const position = clefs.find((c) => c.clef === clef)!.lo + offset;
+    if (clef === 3 || clef === 4) this._lastGrand = { clef, position };
+    else this._lastOffset[clef] = offset;
+    return { accidental, clef, position };
   }
 
   /** Starts the sound of a key number without waiting for it. */
@@ -355,7 +445,7 @@ export class PracticeSession {
     const state = this._state;
     const clef = state.clefChoice!;
     const position = state.noteIndex!;
-    const type = shownAccidental(state.accidental!, PITCH_MAPS[clef][position]!);
+    const type = shownAccidental(state.accidental!, PITCH_MAPS[readingClef(clef)][position]!);
     const ms = (this.deps.now?.() ?? 0) - this._shownAt;
     this._focus?.addAnswer(clef, position, type, correct, ms);
     // The history holds notes as they read in C major; a note asked in another key means another pitch.
@@ -423,7 +513,10 @@ export class PracticeSession {
 
   /** The statistics key of the session's configuration: in a key other than C major, one of its own. */
   private _statisticsKey(settings: Settings): string {
-    return keyWithSignature(this.deps.data.keyForSettings(settings), this._state.key);
+    return keyWithGrand(
+      keyWithSignature(this.deps.data.keyForSettings(settings), this._state.key),
+      this._grand,
+    );
   }
 
   /** The time left as "mm:ss". */
