@@ -61,8 +61,14 @@ describe('readGrandSetting', () => {
   it('tells the grand staff alone from a store that never switched the clefs', async () => {
     const store = await PreferenceStore.open();
     expect(singleClefsStoredOff(store)).toBe(false);
-    for (const key of [SettingKey.clefTreble, SettingKey.clefBass, SettingKey.clefAlto])
-      store.setBool(key, false);
+    store.setBool(SettingKey.clefTreble, false);
+    expect(singleClefsStoredOff(store)).toBe(false);
+    // The alto clef, never switched on, is off as it stands.
+    store.setBool(SettingKey.clefBass, false);
+    expect(singleClefsStoredOff(store)).toBe(true);
+    store.setBool(SettingKey.clefAlto, true);
+    expect(singleClefsStoredOff(store)).toBe(false);
+    store.setBool(SettingKey.clefAlto, false);
     expect(singleClefsStoredOff(store)).toBe(true);
     // The snapshot reads the three off as the defaults; a session with the grand staff asks it alone.
     const settings = readSettings(store);

@@ -1,7 +1,7 @@
 import { CLEFS } from '../music/clefs.js';
 import { GRAND_DEFAULT_RANGE, grandRange } from '../music/grand.js';
 import type { PreferenceStore } from './preference-store.js';
-import { SettingKey, type Settings } from './settings.js';
+import { DEFAULT_SETTINGS, SettingKey, type Settings } from './settings.js';
 import { encodeJson, float } from './stored-json.js';
 
 /** The store keys of the grand staff: its switch (a bool) and its range ends (doubles, grand positions). */
@@ -45,11 +45,12 @@ export function writeGrandRange(store: PreferenceStore, lower: number, upper: nu
 }
 
 /**
- * Whether the three clefs are all switched off in the store itself. With the grand staff on that is a
+ * Whether the three clefs are all switched off in the store itself (an absent one counting as its default:
+ * the alto clef is off until switched on). With the grand staff on that is a
  * choice (the grand staff alone), although the settings snapshot reads such a store as the default clefs.
  */
 export function singleClefsStoredOff(store: PreferenceStore): boolean {
-  return CLEFS.every(({ flag }) => store.getBool(SettingKey[flag]) === false);
+  return CLEFS.every(({ flag }) => (store.getBool(SettingKey[flag]) ?? DEFAULT_SETTINGS[flag]) === false);
 }
 
 /**

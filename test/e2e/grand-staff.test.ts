@@ -118,7 +118,9 @@ for (const [width, height] of [
   [360, 640],
   [1280, 800],
 ] as const) {
-  test(`the practice screen on the grand staff fits ${width}x${height} without scrolling`, async ({ page }) => {
+  test(`the practice screen on the grand staff fits ${width}x${height} without scrolling`, async ({
+    page,
+  }) => {
     await page.setViewportSize({ width, height });
     // Only C4: ledger lines between the staves, on either staff; in D major, the signature on both staves.
     const practice = await open(page, grandAlone(19, 19, { EnableSharpsFlats: false, KeySignature: 2 }));
