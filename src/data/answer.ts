@@ -1,5 +1,5 @@
 import { type Accidental, shownAccidental, spellingKey } from '../music/accidentals.js';
-import { notePicture } from '../music/pictures.js';
+import { noteClefOr0, staffNotePicture } from '../music/grand.js';
 
 /** One wrong answer of a practice session; set once, never changed, never stored. */
 export class Answer {
@@ -8,7 +8,7 @@ export class Answer {
     readonly note: number,
     /** Accidental drawn, 0 natural, 1 sharp, 2 flat; recorded also where it was not applied. */
     readonly type: number,
-    /** Clef of the note, 0 treble, 1 bass, 2 alto. */
+    /** Clef of the note, 0 treble, 1 bass, 2 alto; on the grand staff, 3 its treble staff, 4 its bass staff. */
     readonly clefChoice: number,
     /** Pitch number of the right answer, accidental applied. */
     readonly correctAnswer: number,
@@ -24,9 +24,9 @@ export class Answer {
     return shownAccidental(this.type, this.correctAnswer);
   }
 
-  /** The note picture that was shown, e.g. "assets/images/7_sharp.png". */
+  /** The note picture that was shown, e.g. "assets/images/7_sharp.png" (on the grand staff, its own). */
   get pictureName(): string {
-    return notePicture(this.note, this.shownAccidental);
+    return staffNotePicture(noteClefOr0(this.clefChoice), this.note, this.shownAccidental);
   }
 
   /** The pitch-name table key that names pitch for this answer: sharp type spells 4, 9, 11 as 14, 16, 17; flat type 2, 7 as 13, 15. */

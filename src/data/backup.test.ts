@@ -3,6 +3,7 @@ import { ITEM_PREFIX } from '../data/stored-value.js';
 import { MemoryArea, memoryStorage } from '../testing/memory-storage.js';
 import { applyBackup, backupFileName, buildBackup, parseBackup, quoteName } from './backup.js';
 import { CountOverflowError } from './counts.js';
+import { keyWithGrand, writeGrandOn, writeGrandRange } from './grand-setting.js';
 import { InputSettingKey } from './input-settings.js';
 import { keyWithSignature, writeKeySetting } from './key-setting.js';
 import { NOTE_HISTORY_KEY } from './note-history.js';
@@ -91,6 +92,48 @@ describe('the history backup', () => {
     expect(area.items.get(ITEM_PREFIX + inD)).toBe(
       'string:{"scoresList":[21],"accuracyList":[95],"nResponses":22}',
     );
+  });
+
+  it('carries the grand staff: its sessions under their own key, its settings and its notes by staff', async () => {
+    await fillHistory();
+    const grand = { on: true, lower: 5, upper: 33 };
+    const onGrand = keyWithGrand(keyOf({}), grand);
+    await sd().appendSession(onGrand, 9, 90, 10);
+    writeGrandOn(store, true);
+    writeGrandRange(store, grand.lower, grand.upper);
+    // C4 on the grand staff's treble staff and on its bass staff, apart from each other.
+    NoteHistoryStore.instance.record(3, 7, 0, false, 1200);
+    NoteHistoryStore.instance.record(4, 19, 0, true, 900);
+    await NoteHistoryStore.instance.flushed();
+    await Promise.resolve();
+    const before = snapshot();
+    const file = buildBackup(store, EXPORTED);
+    expect(JSON.parse(file).statistics[onGrand]).toEqual({
+      scoresList: [9],
+      accuracyList: [90],
+      nResponses: 10,
+    });
+
+    for (const key of JSON.parse(store.getString(ALL_STATS_KEYS)!) as string[])
+      await sd().setStatsData(key, new StatsData());
+    await NoteHistoryStore.instance.reset();
+    const read = parseBackup(file);
+    if (!read.ok) throw new Error(read.reason);
+    await applyBackup(store, read.backup);
+    expect(snapshot()).toEqual(before);
+    const notes = (await NoteHistoryStore.instance.read()).toJson()['notes'];
+    expect(notes).toContainEqual([3, 7, 0, 1, 1, 1200]);
+    expect(notes).toContainEqual([4, 19, 0, 1, 0, 900]);
+  });
+
+  it.each([
+    ['a grand range end past A6', 'GrandRangeUpperValue', 'double:39.0'],
+    ['a mistyped grand staff switch', 'ClefGrand', 'int:1'],
+  ])('refuses a file with %s', (_, key, value) => {
+    const file = edited(buildBackup(store, EXPORTED), (f) => {
+      (f['settings'] as Record<string, unknown>)[key] = value;
+    });
+    expect(parseBackup(file).ok).toBe(false);
   });
 
   it('import replaces what the store holds: other configurations and settings not in the file go', async () => {

@@ -1,5 +1,5 @@
 import type { Accidental } from '../music/accidentals.js';
-import type { ClefNumber } from '../music/clefs.js';
+import type { NoteClef } from '../music/grand.js';
 import { CountOverflowError } from './counts.js';
 import { NOTE_HISTORY_KEY, NoteHistory, type NoteId } from './note-history.js';
 import { PreferenceStore } from './preference-store.js';
@@ -58,7 +58,7 @@ export class NoteHistoryStore {
   private readonly _writes = new LockedWriteQueue(NOTES_LOCK);
 
   /** Records one judged answer; it is written in the background once the page is idle. */
-  record(clef: ClefNumber, position: number, type: Accidental, correct: boolean, responseMs: number): void {
+  record(clef: NoteClef, position: number, type: Accidental, correct: boolean, responseMs: number): void {
     this._pending.addAnswer(clef, position, type, correct, responseMs);
     // Not on the tap's own path: the write starts after the frame the tap is waiting for.
     this._cancelScheduled ??= whenIdle(() => this._startWrite());

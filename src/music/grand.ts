@@ -40,6 +40,9 @@ export const isGrandClef = (clef: number): clef is 3 | 4 => clef === GRAND_TREBL
 export const isNoteClef = (n: unknown): n is NoteClef =>
   Number.isInteger(n) && (n as number) >= 0 && (n as number) <= 4;
 
+/** n as a note clef, or treble for anything that is not one. */
+export const noteClefOr0 = (n: number): NoteClef => (isNoteClef(n) ? n : 0);
+
 /** The clef a note clef reads as: the grand staff's treble staff as treble, its bass staff as bass. */
 export const readingClef = (clef: NoteClef): ClefNumber => (clef === 3 ? 0 : clef === 4 ? 1 : clef);
 
@@ -112,3 +115,15 @@ export const staffPicture = (clef: NoteClef): string =>
 /** The name test hooks give a note clef's staff picture: treble, bass, alto or grand. */
 export const clefHookName = (clef: NoteClef): string =>
   isGrandClef(clef) ? 'grand' : (['treble', 'bass', 'alto'] as const)[clef];
+
+/** The staff positions of the treble (3) and bass (4) staves a grand range lo..hi writes on, each staff once. */
+export function grandStaffSpans(lo: number, hi: number): [3 | 4, number, number][] {
+  const spans: [3 | 4, number, number][] = [];
+  for (const clef of [GRAND_TREBLE, GRAND_BASS] as const) {
+    const [first, last] = GRAND_STAFF_SPAN[clef];
+    const from = Math.max(first, grandToStaff(clef, lo));
+    const to = Math.min(last, grandToStaff(clef, hi));
+    if (from <= to) spans.push([clef, from, to]);
+  }
+  return spans;
+}

@@ -11,8 +11,8 @@ import { CLEFS, type ClefNumber, clefRange, enabledClefs } from '../music/clefs'
 import { sessionSeconds, UNLIMITED } from '../music/durations';
 import {
   GRAND_STAFF_PICTURE,
-  GRAND_STAFF_SPAN,
   grandRange,
+  grandStaffSpans,
   grandStaves,
   grandToStaff,
   type NoteClef,
@@ -150,16 +150,7 @@ const drawable = (s: Settings): readonly Accidental[] => (s.enableSharpsFlats ? 
 
 /** The staff positions of the grand staff's treble (3) and bass (4) staves its range asks. */
 function grandSpans(grand: GrandSetting): [3 | 4, number, number][] {
-  if (!grand.on) return [];
-  const [lo, hi] = grandRange(grand.lower, grand.upper);
-  const spans: [3 | 4, number, number][] = [];
-  for (const clef of [3, 4] as const) {
-    const [first, last] = GRAND_STAFF_SPAN[clef];
-    const from = Math.max(first, grandToStaff(clef, lo));
-    const to = Math.min(last, grandToStaff(clef, hi));
-    if (from <= to) spans.push([clef, from, to]);
-  }
-  return spans;
+  return grand.on ? grandStaffSpans(...grandRange(grand.lower, grand.upper)) : [];
 }
 
 /** Every note a session with these settings can show in a key, as written there, with the staff it is on. */

@@ -3,6 +3,8 @@ import { customElement, property, state } from 'lit/decorators.js';
 import type { NoteHistory } from '../data/note-history';
 import type { Accidental } from '../music/accidentals';
 import type { ClefNumber } from '../music/clefs';
+import { isGrandClef, type NoteClef, staffToGrand } from '../music/grand';
+import './grand-heat-map';
 import {
   type ClefRange,
   clefWord,
@@ -221,7 +223,7 @@ export class NoteHeatMap extends LitElement {
   /** The names of the learner's naming system. */
   @property({ attribute: false }) names: NoteNames | undefined;
   /** Natural pitch number of a clef's staff position. */
-  @property({ attribute: false }) naturalPitch: (clef: ClefNumber, position: number) => number = () => 1;
+  @property({ attribute: false }) naturalPitch: (clef: NoteClef, position: number) => number = () => 1;
   /** The width to lay out for, in CSS pixels. */
   @property({ type: Number }) width = 360;
 
@@ -246,12 +248,32 @@ export class NoteHeatMap extends LitElement {
           No notes answered yet in these clefs and ranges. Play a round and each note of your range shows here
           with how often you misread it.
         </p>`;
+    const grand = heats.filter((c) => isGrandClef(c.clef));
     return html`${heading}
-      ${heats.map((c) => this.renderClef(c.clef, c.heat, small))} ${this.renderLegend(small)}
+      ${heats.flatMap((c) => (isGrandClef(c.clef) ? [] : [this.renderClef(c.clef, c.heat, small)]))}
+      ${grand.length ? this.renderGrand(grand) : nothing} ${this.renderLegend(small)}
       <div class="detail" aria-live="polite" data-testid="heat-detail" style="font-size:${Math.max(13, 0.04 * this.width)}px;${this.detailHeight()}">
         ${this.renderDetail(heats)}
       </div>
       ${this.renderPractise(small)}`;
+  }
+
+  /** The grand staff's notes on a grand staff of their own, from its two staves' ranges. */
+  private renderGrand(staves: readonly ClefRange[]) {
+    const ends = staves.flatMap(({ clef, lo, hi }) => [
+      staffToGrand(clef as 3 | 4, lo),
+      staffToGrand(clef as 3 | 4, hi),
+    ]);
+    const staff = this.names!.staff;
+    // Bass position g is grand position g; above the bass table the treble table names it.
+    const nameOf = (g: number) => (g <= 26 ? staff[1][g] : staff[0][g - 12]) ?? '';
+    return html`<velmora-grand-heat-map
+      .history=${this.history}
+      .lo=${Math.min(...ends)}
+      .hi=${Math.max(...ends)}
+      .nameOf=${nameOf}
+      width=${this.width}
+    ></velmora-grand-heat-map>`;
   }
 
   private renderClef(clef: ClefNumber, heat: readonly PositionHeat[], small: string) {

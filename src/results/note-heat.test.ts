@@ -3,14 +3,23 @@ import { NoteHistory } from '../data/note-history';
 import { SharedData } from '../data/shared-data';
 import type { Accidental } from '../music/accidentals';
 import type { ClefNumber } from '../music/clefs';
+import { type NoteClef, readingClef } from '../music/grand';
 import { PITCH_MAPS } from '../music/pitches';
-import { heatLevel, type NoteNames, notesToPractise, positionHeat, spelledName } from './note-heat';
+import {
+  clefWord,
+  grandClefRanges,
+  heatLevel,
+  type NoteNames,
+  notesToPractise,
+  positionHeat,
+  spelledName,
+} from './note-heat';
 
 const namesOf = (system: number): NoteNames => ({
   staff: SharedData.instance.staffNamesFor(system),
   pitch: SharedData.instance.pitchNamesFor(system),
 });
-const natural = (clef: ClefNumber, position: number) => PITCH_MAPS[clef][position]!;
+const natural = (clef: NoteClef, position: number) => PITCH_MAPS[readingClef(clef)][position]!;
 
 describe('heatLevel', () => {
   it.each([
@@ -100,6 +109,25 @@ describe('notesToPractise', () => {
     const list = notesToPractise(history(), clefs, [0], namesOf(2), natural);
     expect(list[0]!.name).toBe('La3');
     expect(list.some((n) => n.type !== 0)).toBe(false);
+  });
+
+  it('names grand-staff notes by the staff they were written on, apart from the single staves', () => {
+    const h = new NoteHistory();
+    h.addCounts(0, 7, 0, { asked: 4, wrong: 1, totalMs: 4000 }); // C4 on the treble clef's own staff
+    h.addCounts(3, 7, 0, { asked: 4, wrong: 3, totalMs: 4000 }); // C4 on the grand staff's treble staff
+    h.addCounts(4, 19, 1, { asked: 4, wrong: 2, totalMs: 4000 }); // C♯4 on its bass staff
+    const inPlay = [
+      { clef: 0 as const, lo: 3, hi: 23 },
+      ...grandClefRanges({ on: true, lower: 8, upper: 30 }),
+    ];
+    const list = notesToPractise(h, inPlay, [0, 1, 2], namesOf(0), natural);
+    expect(list.map((n) => `${n.name} ${clefWord(n.clef)} ${n.wrong}/${n.asked}`)).toEqual([
+      'C4 Grand staff treble 3/4',
+      'C\u266F4 Grand staff bass 2/4',
+      'C4 Treble 1/4',
+    ]);
+    expect(grandClefRanges({ on: false, lower: 8, upper: 30 })).toEqual([]);
+    expect(grandClefRanges({ on: true, lower: 0, upper: 16 })).toEqual([{ clef: 4, lo: 0, hi: 16 }]);
   });
 
   it('is empty with nothing asked', () => {

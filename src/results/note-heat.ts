@@ -3,7 +3,8 @@
 
 import type { NoteCounts, NoteHistory } from '../data/note-history';
 import { type Accidental, appliedPitch, spellingKey } from '../music/accidentals';
-import { CLEFS, type ClefNumber } from '../music/clefs';
+import { CLEFS } from '../music/clefs';
+import { grandRange, grandStaffSpans, isGrandClef, type NoteClef, readingClef } from '../music/grand';
 import type { NameTable } from '../music/note-names';
 
 /** The lower bound of heat levels 1..4 (level 0 is below 10 % wrong). */
@@ -37,7 +38,7 @@ export interface PositionHeat {
 }
 
 /** The positions lo..hi of a clef with their counts. */
-export function positionHeat(history: NoteHistory, clef: ClefNumber, lo: number, hi: number): PositionHeat[] {
+export function positionHeat(history: NoteHistory, clef: NoteClef, lo: number, hi: number): PositionHeat[] {
   const out: PositionHeat[] = [];
   for (let position = lo; position <= hi; position++) {
     let asked = 0;
@@ -69,24 +70,31 @@ export interface NoteNames {
  */
 export function spelledName(
   names: NoteNames,
-  clef: ClefNumber,
+  clef: NoteClef,
   position: number,
   type: Accidental,
   naturalPitch: number,
 ): string {
-  const natural = names.staff[clef][position] ?? '';
+  const natural = names.staff[readingClef(clef)][position] ?? '';
   if (type === 0) return natural;
   const octave = /\d+$/.exec(natural)?.[0] ?? '';
   const spelled = names.pitch[spellingKey(appliedPitch(naturalPitch, type), type)];
   return spelled === undefined ? natural : `${spelled}${octave}`;
 }
 
-/** The word of a clef as the statistics heading writes it. */
-export const clefWord = (clef: ClefNumber) => CLEFS[clef].name;
+/** The word of a clef as the statistics heading writes it; a grand staff's staff names the grand staff too. */
+export const clefWord = (clef: NoteClef) =>
+  isGrandClef(clef) ? `Grand staff ${clef === 3 ? 'treble' : 'bass'}` : CLEFS[clef].name;
+
+/** The grand staff's two staves as clefs in play, with the staff positions its range writes on each. */
+export function grandClefRanges(grand: { on: boolean; lower: number; upper: number }): ClefRange[] {
+  if (!grand.on) return [];
+  return grandStaffSpans(...grandRange(grand.lower, grand.upper)).map(([clef, lo, hi]) => ({ clef, lo, hi }));
+}
 
 /** One entry of "NOTES TO PRACTISE". */
 export interface WeakNote {
-  readonly clef: ClefNumber;
+  readonly clef: NoteClef;
   readonly position: number;
   readonly type: Accidental;
   readonly name: string;
@@ -98,7 +106,7 @@ export interface WeakNote {
 
 /** A clef in play with its truncated range. */
 export interface ClefRange {
-  readonly clef: ClefNumber;
+  readonly clef: NoteClef;
   readonly lo: number;
   readonly hi: number;
 }
@@ -113,7 +121,7 @@ export function notesToPractise(
   clefs: readonly ClefRange[],
   types: readonly Accidental[],
   names: NoteNames,
-  naturalPitch: (clef: ClefNumber, position: number) => number,
+  naturalPitch: (clef: NoteClef, position: number) => number,
   count = PRACTISE_COUNT,
 ): WeakNote[] {
   const found: WeakNote[] = [];

@@ -1,6 +1,6 @@
 // What the review of mistakes shows for each mistake, free of the DOM.
 import type { Answer } from '../data/answer';
-import { CLEFS, clefOr0 } from '../music/clefs';
+import { noteClefOr0, staffPicture } from '../music/grand';
 import type { NameTable } from '../music/note-names';
 
 /** What the review screen shows for one mistake. */
@@ -18,7 +18,7 @@ export interface ReviewItem {
 export function reviewItem(m: Answer, noteNames: NameTable): ReviewItem {
   const name = (pitch: number) => noteNames[m.nameKey(pitch)] ?? noteNames[pitch] ?? '';
   return {
-    clefImage: CLEFS[clefOr0(m.clefChoice)].picture,
+    clefImage: staffPicture(noteClefOr0(m.clefChoice)),
     noteImage: m.pictureName,
     correctAnswerText: name(m.correctAnswer),
     userAnswerText: name(m.userAnswer),

@@ -11,6 +11,14 @@ import {
   parseBackup,
 } from '../data/backup.js';
 import { backupStoredSize, sizeInWords } from '../data/backup-size.js';
+import {
+  GRAND_OFF,
+  type GrandSetting,
+  keyWithGrand,
+  readGrandSetting,
+  singleClefsStoredOff,
+  withGrandAlone,
+} from '../data/grand-setting.js';
 import { keyWithSignature, readKeySetting } from '../data/key-setting.js';
 import { NoteHistory } from '../data/note-history.js';
 import { NoteHistoryStore } from '../data/note-history-store.js';
@@ -19,7 +27,7 @@ import { SharedData } from '../data/shared-data.js';
 import { StatsData } from '../data/stats-data.js';
 import { PartlyWrittenError } from '../data/stored-value.js';
 import type { Accidental } from '../music/accidentals.js';
-import { type ClefNumber, clefRange, enabledClefs } from '../music/clefs.js';
+import { clefRange, enabledClefs } from '../music/clefs.js';
 import { NO_TIME_LIMIT } from '../music/durations.js';
 import type { KeyFifths } from '../music/keys.js';
 import type { NameTable } from '../music/note-names.js';
@@ -38,8 +46,9 @@ import { SettingsController } from '../ui/settings-controller.js';
 import { ViewportController } from '../ui/viewport.js';
 import type { ProgressSeries } from './progress.js';
 import './note-heat-map.js';
+import { type NoteClef, readingClef } from '../music/grand.js';
 import { historyOf } from './history.js';
-import { counted } from './note-heat.js';
+import { type ClefRange, counted, grandClefRanges } from './note-heat.js';
 import { confirmReset } from './reset-dialog.js';
 import { noDataText, sharpsFlatsText, statsFigures, titleText } from './stats-figures.js';
 
@@ -59,7 +68,7 @@ const POPUP_ENTRIES: readonly PopupEntry<MenuItem>[] = [
   { value: MenuItem.resetNoteHistory, label: 'Reset note history' },
 ];
 
-const naturalPitch = (clef: ClefNumber, position: number) => PITCH_MAPS[clef][position]!;
+const naturalPitch = (clef: NoteClef, position: number) => PITCH_MAPS[readingClef(clef)][position]!;
 
 /** The counts of a backup as the import dialog says them. */
 function summaryText(s: BackupSummary): string {
@@ -183,6 +192,9 @@ export class Stats extends LitElement implements Page {
   _statsKey: string | undefined;
   /** The key whose history is shown: the chosen key, C major until read and for "A new key each session". */
   _key: KeyFifths = 0;
+  /** The grand staff's setting, and whether it is asked alone (the three clefs stored off). */
+  _grand: GrandSetting = GRAND_OFF;
+  _grandAlone = false;
   sharedData: SharedData | undefined;
   @state() seriesList: readonly ProgressSeries[] = [];
   /** The per-note history, shown under the statistics in every duration mode; unset until read. */
@@ -221,6 +233,9 @@ export class Stats extends LitElement implements Page {
     const s = await this.prefs.read().catch(() => this.prefs.value);
     const keySetting = await PreferenceStore.open().then(readKeySetting, () => undefined);
     this._key = keySetting && !keySetting.each ? keySetting.key : 0;
+    const store = await PreferenceStore.open().catch(() => undefined);
+    this._grand = store ? readGrandSetting(store) : GRAND_OFF;
+    this._grandAlone = store ? singleClefsStoredOff(store) : false;
     this._rangeLabels = SharedData.instance.staffNamesFor(s.noteNamesPreference);
     void this._loadNotes();
     if (s.duration === NO_TIME_LIMIT) return;
@@ -229,10 +244,18 @@ export class Stats extends LitElement implements Page {
     await this.getStats();
   }
 
+  /** The settings as a session asks them: with the grand staff alone, the three clefs off. */
+  _asked() {
+    return withGrandAlone(this.prefs.value, this._grand, this._grandAlone);
+  }
+
   /** The history of the configuration: its answer count, the average response time and the chart's series. */
   async getStats(): Promise<void> {
     this.sharedData = SharedData.instance;
-    this._statsKey = keyWithSignature(this.sharedData.keyForSettings(this.prefs.value), this._key);
+    this._statsKey = keyWithGrand(
+      keyWithSignature(this.sharedData.keyForSettings(this._asked()), this._key),
+      this._grand,
+    );
     const data = await historyOf(this._statsKey);
     this._statsData = data;
     const figures = statsFigures(this.prefs.value.duration, data);
@@ -308,11 +331,12 @@ export class Stats extends LitElement implements Page {
 
   /** The per-note history on the staff and the notes to practise. */
   private renderNotes() {
-    const s = this.prefs.value;
-    const clefs = enabledClefs(s).map((clef) => {
+    const s = this._asked();
+    const clefs: ClefRange[] = enabledClefs(s).map((clef) => {
       const [lo, hi] = clefRange(s, clef);
       return { clef, lo, hi };
     });
+    clefs.push(...grandClefRanges(this._grand));
     const types: readonly Accidental[] = s.enableSharpsFlats ? [0, 1, 2] : [0];
     const names = {
       staff: this._rangeLabels,
