@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { bitrate, buildSounds, firstKey, lastKey } from './audio.mjs';
 import { contactSheet } from './contact-sheet.mjs';
 import { encodeInkPng, encodeRgbaPng, renderSvg } from './engrave.mjs';
-import { grandPictures } from './grand-pictures.mjs';
+import { grandPictures, grandReferencePictures } from './grand-pictures.mjs';
 import { allPictures } from './pictures.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -26,7 +26,7 @@ function folderSize(dir) {
 function buildImages() {
   freshDir(imagesDir);
   let total = 0;
-  for (const [name, svg] of [...allPictures(), ...grandPictures()]) {
+  for (const [name, svg] of [...allPictures(), ...grandPictures(), ...grandReferencePictures()]) {
     const png = encodeInkPng(renderSvg(svg));
     writeFileSync(join(imagesDir, name), png);
     total += png.length;

@@ -10,6 +10,7 @@ import {
   staffLines,
   svgDocument,
 } from './engrave.mjs';
+import { letterNames, positionName } from './names.mjs';
 import { accidentals } from './pictures.mjs';
 
 /**
@@ -92,5 +93,96 @@ export function grandPictures() {
       for (const accidental of accidentals)
         out.set(grandNoteName(staff, position, accidental), grandNote(staff, position, accidental));
   }
+  return out;
+}
+
+/**
+ * The grand staff's reference strips: 4760 x 1020 (both staves with a 34 px space, a names row below),
+ * its clef box 276 x 1020 with brace, barline and both clefs. The notes climb the bass staff from E1 to E4
+ * and then the treble staff from A3 to A6, so the notes between the staves show on both.
+ */
+export const grandReference = {
+  width: 4760,
+  height: 1020,
+  clefBoxWidth: 276,
+  space: 34,
+  trebleTop: 212,
+  staffLeft: 72,
+  clefOffset: 0.7,
+  firstNoteX: 344,
+  lastNoteX: 4692,
+  nameBaseline: 986,
+  nameSize: 41,
+};
+
+/** The notes of the reference strip in order: bass E1..E4, then treble A3..A6. */
+export function grandReferenceNotes() {
+  const out = [];
+  for (const staff of ['bass', 'treble']) {
+    const [lo, hi] = grandSpans[staff];
+    for (let position = lo; position <= hi; position++) out.push({ staff, position });
+  }
+  return out;
+}
+
+function referenceLayouts() {
+  const r = grandReference;
+  const trebleMiddle = r.trebleTop + 2 * r.space;
+  const bassMiddle = trebleMiddle + (4 + grand.staffDistance) * r.space;
+  return { treble: staffLayout(r.space, trebleMiddle), bass: staffLayout(r.space, bassMiddle) };
+}
+
+export const grandReferenceLinesName = 'note_reference_chart_grand_lines.png';
+export const grandReferenceClefName = 'note_reference_chart_grand.png';
+export const grandReferenceNotesName = (system) => `note_reference_chart_grandnotes_${system}.png`;
+
+function grandReferenceLines() {
+  const r = grandReference;
+  const { treble, bass } = referenceLayouts();
+  return svgDocument(r.width, r.height, staffLines(treble, 0, r.width) + staffLines(bass, 0, r.width));
+}
+
+function grandReferenceClef() {
+  const r = grandReference;
+  const { treble, bass } = referenceLayouts();
+  const top = treble.y(17);
+  const bottom = bass.y(9);
+  const bar = engravingDefaults.thinBarlineThickness * r.space;
+  const box = bbox('brace');
+  const scale = (bottom - top) / ((box.top - box.bottom) * r.space);
+  const left = r.staffLeft - grand.braceGap * r.space - box.right * r.space * scale;
+  const x = r.staffLeft + r.clefOffset * r.space;
+  return svgDocument(
+    r.clefBoxWidth,
+    r.height,
+    `<rect x="${fmt(r.staffLeft)}" y="${fmt(top)}" width="${fmt(bar)}" height="${fmt(bottom - top)}"/>` +
+      `<g transform="translate(${fmt(left)} ${fmt(bottom + box.bottom * r.space * scale)}) scale(${fmt(scale)})">${glyphText('brace', r.space, 0, 0)}</g>` +
+      clefSign(treble, 'treble', x) +
+      clefSign(bass, 'bass', x),
+  );
+}
+
+function grandReferenceStrip(system) {
+  const r = grandReference;
+  const layouts = referenceLayouts();
+  const notes = grandReferenceNotes();
+  const parts = notes.map(({ staff, position }, i) => {
+    const x = r.firstNoteX + ((r.lastNoteX - r.firstNoteX) * i) / (notes.length - 1);
+    return (
+      note(layouts[staff], position, 'natural', x) +
+      `<text x="${fmt(x)}" y="${r.nameBaseline}" font-family="Montserrat" font-size="${r.nameSize}" text-anchor="middle">${positionName(staff, position, system)}</text>`
+    );
+  });
+  return svgDocument(r.width, r.height, parts.join(''));
+}
+
+/** Every grand staff reference picture, file name to SVG. */
+export function grandReferencePictures() {
+  const out = new Map([
+    [grandReferenceLinesName, grandReferenceLines()],
+    [grandReferenceClefName, grandReferenceClef()],
+  ]);
+  for (let system = 0; system < letterNames.length; system++)
+    out.set(grandReferenceNotesName(system), grandReferenceStrip(system));
   return out;
 }

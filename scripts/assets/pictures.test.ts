@@ -33,6 +33,9 @@ const signatureSigns = ['key_signature_sharp.png', 'key_signature_flat.png'];
 // The grand staff: its staves, and each staff's notes, treble A3..A6 (positions 5..26) and bass E1..E4 (0..21).
 const grandNames = [
   'game_view_grand_staff.png',
+  'note_reference_chart_grand_lines.png',
+  'note_reference_chart_grand.png',
+  ...[0, 1, 2, 3].map((n) => `note_reference_chart_grandnotes_${n}.png`),
   ...(
     [
       ['treble', 5, 26],

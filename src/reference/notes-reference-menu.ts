@@ -11,7 +11,7 @@ import { columnStyles, pageStyles } from '../ui/page-styles.js';
 import { referenceButtonStyles } from '../ui/reference-button-styles.js';
 import { SettingsController } from '../ui/settings-controller.js';
 import { ViewportController } from '../ui/viewport.js';
-import { referenceTitle } from './reference-text.js';
+import { GRAND_REFERENCE, referenceTitle } from './reference-text.js';
 
 /** Chooses the clef whose reference page opens, in the user's naming system. */
 @customElement('velmora-notes-reference-menu')
@@ -57,7 +57,7 @@ export class NotesReferenceMenu extends LitElement implements Page {
     return html`<velmora-app-bar title="Notes Reference"></velmora-app-bar>
       <main>
         <div class="body" part="notes-reference">
-          ${CLEF_NUMBERS.map(
+          ${[...CLEF_NUMBERS, GRAND_REFERENCE].map(
             (
               clef,
             ) => html`<button id="clef${clef}" class="reference" style="font-size:${size}px" @click=${() => this.open(clef)}>

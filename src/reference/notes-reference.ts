@@ -4,12 +4,11 @@ import type { Page } from '../nav/page-stack.js';
 import '../ui/app-bar.js';
 import { pageStyles } from '../ui/page-styles.js';
 import { ViewportController } from '../ui/viewport.js';
-import { referencePictures, referenceText, referenceTitle } from './reference-text.js';
+import { GRAND_REFERENCE, referencePictures, referenceText, referenceTitle } from './reference-text.js';
 
-/** Width of the note strip and of the clef box, each for a height of 320. */
-const STRIP_WIDTH = 1600;
-const CLEF_WIDTH = 92;
-const BASE_HEIGHT = 320;
+/** The chart's height as a share of the window's: the grand staff's two staves take more. */
+const CHART_HEIGHT = 0.45;
+const GRAND_CHART_HEIGHT = 0.6;
 
 /** Explains the staff and shows every note of one clef, named in one naming system. */
 @customElement('velmora-notes-reference')
@@ -83,7 +82,7 @@ export class NotesReference extends LitElement implements Page {
   `,
   ];
 
-  /** 0 treble, 1 bass, 2 alto. */
+  /** 0 treble, 1 bass, 2 alto, 3 the grand staff. */
   @property({ type: Number }) clef = 0;
   /** The naming system the notes are named in, 0..3. */
   @property({ type: Number }) noteNamesPreference = 0;
@@ -94,9 +93,9 @@ export class NotesReference extends LitElement implements Page {
 
   override render() {
     const W = this.viewport.width;
-    const h = 0.45 * this.viewport.height;
-    const stripWidth = (h * STRIP_WIDTH) / BASE_HEIGHT;
     const pictures = referencePictures(this.clef, this.noteNamesPreference);
+    const h = (this.clef === GRAND_REFERENCE ? GRAND_CHART_HEIGHT : CHART_HEIGHT) * this.viewport.height;
+    const stripWidth = (h * pictures.stripWidth) / pictures.height;
     return html`<velmora-app-bar .title=${referenceTitle(this.clef)}></velmora-app-bar>
       <div class="chart" style="height:${h}px">
         <div class="scroller" tabindex="0" role="region" aria-label="Notes, scrolling sideways" @scroll=${this.onScroll}>
@@ -105,7 +104,7 @@ export class NotesReference extends LitElement implements Page {
             <img class="notes" src=${pictures.notes} alt="The notes of the staff with their names" draggable="false" />
           </div>
         </div>
-        <div class="clef" style="width:${(h * CLEF_WIDTH) / BASE_HEIGHT}px;height:${h}px">
+        <div class="clef" style="width:${(h * pictures.clefWidth) / pictures.height}px;height:${h}px">
           <img class="clef-lines" src=${pictures.lines} alt="" draggable="false" />
           <img src=${pictures.clef} alt="" draggable="false" />
         </div>

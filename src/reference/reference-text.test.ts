@@ -61,7 +61,26 @@ describe('referencePictures', () => {
       clef: `assets/images/note_reference_chart_${sign}.png`,
       lines: 'assets/images/note_reference_chart_lines.png',
       notes: `assets/images/note_reference_chart_${notes}.png`,
+      stripWidth: 1600,
+      clefWidth: 92,
+      height: 320,
     });
+  });
+
+  it('gives the grand staff its own strips, taller for its two staves, and a text naming both clefs', () => {
+    expect(referencePictures(3, 2)).toEqual({
+      clef: 'assets/images/note_reference_chart_grand.png',
+      lines: 'assets/images/note_reference_chart_grand_lines.png',
+      notes: 'assets/images/note_reference_chart_grandnotes_2.png',
+      stripWidth: 4760,
+      clefWidth: 276,
+      height: 1020,
+    });
+    expect(referenceTitle(3)).toBe('Grand Staff Reference');
+    const text = referenceText(3, 2);
+    expect(text).toContain('Treble (or Sol Clef) above and the Bass (or Fa Clef) below');
+    expect(text).toContain('Do, Re, Mi, Fa, Sol, La, Si.');
+    expect(text).toContain('between the two Staves on Ledger Lines');
   });
 
   it('titles each page by its clef', () => {

@@ -143,3 +143,23 @@ for (const [width, height] of [
     }
   });
 }
+
+test('the grand staff reference shows both staves, the notes between them on each', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Notes Reference', exact: true }).click();
+  await page.getByRole('button', { name: 'Grand Staff Reference', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Grand Staff Reference' })).toBeVisible();
+  const page_ = page.locator('velmora-notes-reference');
+  await expect(page_.locator('img.notes')).toHaveAttribute(
+    'src',
+    'assets/images/note_reference_chart_grandnotes_0.png',
+  );
+  await expect(page_.locator('.text')).toContainText('between the two Staves on Ledger Lines');
+  // Every picture of the page has loaded.
+  await expect
+    .poll(() =>
+      page_.locator('img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0)),
+    )
+    .toBe(true);
+  await page.screenshot({ path: test.info().outputPath('grand-reference-400x800.png') });
+});
