@@ -108,8 +108,13 @@ test('beside the treble clef, the treble staff keeps its data-clef and no data-s
     const { clef, staff: on, note } = await shown(page, practice);
     clefs.add(clef);
     if (clef === 'treble') expect(on).toBe('');
+    if (clef === 'treble' && !clefs.has('shot')) {
+      clefs.add('shot');
+      await page.screenshot({ path: test.info().outputPath('treble-beside-grand-400x800.png') });
+    }
     await practice.key(pitchOf(note)).click();
   }
+  clefs.delete('shot');
   expect([...clefs].sort()).toEqual(['grand', 'treble']);
 });
 
