@@ -12,6 +12,7 @@ import { DEFAULT_SETTINGS, type Settings, writeSetting } from './settings.js';
 import { SharedData } from './shared-data.js';
 import { ALL_STATS_KEYS } from './statistics.js';
 import { StatsData } from './stats-data.js';
+import { LAST_PLAYED_KEY, readLastPlayed } from './stats-dates.js';
 
 let area: MemoryArea;
 let store: PreferenceStore;
@@ -122,11 +123,16 @@ describe('the history backup', () => {
       version: 1,
       exportedAt: '2026-12-20T09:30:00.000Z',
     });
-    expect(f['settings']).toEqual({
+    const { [LAST_PLAYED_KEY]: dates, ...settings } = f['settings'] as Record<string, string>;
+    expect(settings).toEqual({
       Duration: 'int:1',
       TrebleRangeLowerValue: 'double:5.0',
       ClefAlto: 'bool:true',
     });
+    // The day each configuration was last played travels with the settings, one per record.
+    expect([...readLastPlayed(dates?.slice('string:'.length)).keys()].sort()).toEqual(
+      Object.keys(f['statistics'] as object).sort(),
+    );
     expect(f['noteHistory']).toEqual({
       version: 1,
       notes: [

@@ -55,15 +55,25 @@ export class Configuration {
    * configuration's key text, or that text with the key signature of a key other than C major appended.
    */
   static isKeyText(text: string): boolean {
-    if (text.length > MAX_KEY_CHARS || !text.startsWith('{"trebleClef":')) return false;
+    return Configuration.fromKeyText(text) !== undefined;
+  }
+
+  /**
+   * The configuration and key signature of a key text this app writes, exactly as it writes it;
+   * undefined for any other text (see isKeyText).
+   */
+  static fromKeyText(
+    text: string,
+  ): { readonly configuration: Configuration; readonly key: KeyFifths } | undefined {
+    if (text.length > MAX_KEY_CHARS || !text.startsWith('{"trebleClef":')) return undefined;
     const m = decodeJson(text);
-    if (typeof m !== 'object' || m === null || Array.isArray(m)) return false;
+    if (typeof m !== 'object' || m === null || Array.isArray(m)) return undefined;
     const r = m as Partial<Record<keyof Configuration | 'keySignature', unknown>>;
     let key: KeyFifths = 0;
     if (Object.hasOwn(r, 'keySignature')) {
       // C major is never named: its sessions keep the key text as it stands.
       const named = KEY_ORDER.find((k) => k !== 0 && majorKeyName(k, 0) === r.keySignature);
-      if (named === undefined) return false;
+      if (named === undefined) return undefined;
       key = named;
     }
     const bools = [r.trebleClef, r.bassClef, r.altoClef, r.enableSharpsFlats];
@@ -76,15 +86,14 @@ export class Configuration {
       r.altoRangeLowerValue,
       r.altoRangeUpperValue,
     ];
-    if (!bools.every((b) => typeof b === 'boolean')) return false;
-    if (!numbers.every((n) => typeof n === 'number')) return false;
-    if (!Number.isSafeInteger(r.durationOption)) return false;
+    if (!bools.every((b) => typeof b === 'boolean')) return undefined;
+    if (!numbers.every((n) => typeof n === 'number')) return undefined;
+    if (!Number.isSafeInteger(r.durationOption)) return undefined;
     const [t, b, a, e] = bools as boolean[];
     const [d, tl, tu, bl, bu, al, au] = numbers as number[];
-    return (
-      keyWithSignature(new Configuration(t!, b!, a!, d!, e!, tl!, tu!, bl!, bu!, al!, au!).toKey(), key) ===
-      text
-    );
+    const configuration = new Configuration(t!, b!, a!, d!, e!, tl!, tu!, bl!, bu!, al!, au!);
+    // Written back, the text must come out the same: entry order, spelling of numbers, nothing extra.
+    return keyWithSignature(configuration.toKey(), key) === text ? { configuration, key } : undefined;
   }
 }
 
