@@ -40,6 +40,35 @@ export function titleText(
   return key === 0 ? clefs : `${clefs} · ${majorKeyName(key, noteNamesPreference)}`;
 }
 
+/** Each "Duration" value in the words of the options screen. */
+const DURATION_TEXTS = ['1 min', '5 min', '10 min', 'no time limit'] as const;
+
+/**
+ * The settings a history belongs to, in one line: the duration, each clef with its range, sharps and
+ * flats, and a key other than C major, e.g. "1 min · Treble F3-E6, Bass A1-G4 · sharps and flats · D major".
+ */
+export function settingsLine(
+  s: ClefSettings & { readonly duration: number; readonly enableSharpsFlats: boolean },
+  staffTables: readonly [NameTable, NameTable, NameTable],
+  key: KeyFifths = 0,
+  noteNamesPreference = 0,
+): string {
+  const clefs = enabledClefs(s)
+    .map((clef) => {
+      const { name, lower, upper } = CLEFS[clef];
+      const table = staffTables[clef];
+      return `${name} ${rangeEndLabel(table, s[lower])}-${rangeEndLabel(table, s[upper])}`;
+    })
+    .join(', ');
+  const parts = [
+    DURATION_TEXTS[s.duration as 0 | 1 | 2 | 3] ?? DURATION_TEXTS[0],
+    clefs,
+    s.enableSharpsFlats ? 'sharps and flats' : 'no sharps or flats',
+  ];
+  if (key !== 0) parts.push(majorKeyName(key, noteNamesPreference));
+  return parts.join(' · ');
+}
+
 /** The line under the statistics heading. */
 export function sharpsFlatsText(enableSharpsFlats: boolean): string {
   return enableSharpsFlats ? 'Sharp and flat notes enabled.' : 'Sharp and flat notes disabled.';

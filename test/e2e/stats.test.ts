@@ -261,3 +261,95 @@ test('a tap on the chart selects and highlights the nearest point', async ({ pag
     expect(await active()).toEqual([0]);
   }).toPass({ timeout: 10_000 });
 });
+
+test.describe('the settings the figures belong to, and the set-ups played', () => {
+  test.use({ timezoneId: 'UTC' });
+  const fiveMin = keyForDuration(1);
+  const inD = DEFAULT_KEY.replace(/}$/, ',"keySignature":"D major"}');
+  const seed = {
+    [DEFAULT_KEY]: record([12, 20, 7], [80, 95, -1], 50),
+    [fiveMin]: record([3], [30], 9),
+    [inD]: record([5, 6], [50, 60], 20),
+    AllStatsKeys: JSON.stringify([DEFAULT_KEY, fiveMin, inD, 'not a key']),
+    // 9 Oct 2025 and 15 Jun 2025; the 5-minute record is from before dates were kept.
+    StatsLastPlayed: JSON.stringify({ [DEFAULT_KEY]: 1_760_000_000_000, [inD]: 1_750_000_000_000 }),
+  };
+
+  test('a line names the settings, in the data view and in the no-data view', async ({ page }) => {
+    await seedStore(page, { ...seed, ClefAlto: true, KeySignature: -3 });
+    const stats = new StatsPage(page);
+    await stats.open();
+    await expect(stats.noData()).toBeVisible();
+    await expect(page.getByTestId('stats-settings')).toHaveText(
+      '1 min · Treble F3-E6, Bass A1-G4, Alto G2-F5 · sharps and flats · E♭ major',
+    );
+  });
+
+  test("the list opens another configuration's record without changing the settings; back returns", async ({
+    page,
+  }) => {
+    await seedStore(page, seed);
+    const stats = new StatsPage(page);
+    await stats.open();
+    await expect(stats.totalResponses()).toHaveText('50');
+    await expect(page.getByTestId('stats-settings')).toHaveText(
+      '1 min · Treble F3-E6, Bass A1-G4 · sharps and flats',
+    );
+    const before = await page.evaluate(() => JSON.stringify(localStorage));
+
+    await page.getByRole('button', { name: 'ALL SET-UPS' }).click();
+    const items = page.getByRole('region', { name: 'Set-ups played' }).getByRole('button');
+    // Newest first; the undated one last; a listed text that is no configuration is left out.
+    await expect(items).toHaveText([
+      '1 min · Treble F3-E6, Bass A1-G4 · sharps and flats 3 sessions · last played 9 Oct 2025 · current settings',
+      '1 min · Treble F3-E6, Bass A1-G4 · sharps and flats · D major 2 sessions · last played 15 Jun 2025',
+      '5 min · Treble F3-E6, Bass A1-G4 · sharps and flats 1 session',
+    ]);
+
+    await items.nth(2).click();
+    await expect(stats.totalResponses()).toHaveText('9');
+    // 300 s ÷ 9 answers.
+    await expect(stats.avgResponseTime()).toHaveText('33333 ms');
+    await expect(page.getByTestId('stats-settings')).toHaveText(
+      '5 min · Treble F3-E6, Bass A1-G4 · sharps and flats',
+    );
+    await expect(page.getByText('Not your current settings.')).toBeVisible();
+    expect(await stats.chart.points()).toBe('1');
+
+    await stats.back().click();
+    await expect(items).toHaveCount(3);
+    await items.nth(1).click();
+    await expect(stats.title()).toHaveText('Treble (F3-E6), Bass (A1-G4) · D major');
+    await expect(stats.totalResponses()).toHaveText('20');
+
+    await stats.backKey();
+    await expect(items).toHaveCount(3);
+    await stats.backKey();
+    await expect(stats.totalResponses()).toHaveText('50');
+    await expect(page.getByText('Not your current settings.')).toHaveCount(0);
+    expect(await page.evaluate(() => JSON.stringify(localStorage))).toBe(before);
+    await stats.back().click();
+    await expect(page.getByRole('button', { name: 'START', exact: true })).toBeVisible();
+  });
+
+  test('the current settings picked from the list show as the current ones', async ({ page }) => {
+    await seedStore(page, seed);
+    const stats = new StatsPage(page);
+    await stats.open();
+    await page.getByRole('button', { name: 'ALL SET-UPS' }).click();
+    await page.getByRole('button', { name: /current settings/ }).click();
+    await expect(stats.totalResponses()).toHaveText('50');
+    await expect(page.getByText('Not your current settings.')).toHaveCount(0);
+    await stats.back().click();
+    await expect(page.getByRole('button', { name: 'START', exact: true })).toBeVisible();
+  });
+
+  test('with nothing played the list says so', async ({ page }) => {
+    const stats = new StatsPage(page);
+    await stats.open();
+    await page.getByRole('button', { name: 'ALL SET-UPS' }).click();
+    await expect(page.getByText('None yet: play a timed round and its set-up shows here.')).toBeVisible();
+    await stats.backKey();
+    await expect(stats.noData()).toBeVisible();
+  });
+});
