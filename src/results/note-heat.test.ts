@@ -46,14 +46,29 @@ describe('spelledName', () => {
 });
 
 describe('positionHeat', () => {
-  it('adds the accidentals of a position and marks positions never asked', () => {
-    const h = new NoteHistory();
-    h.addCounts(0, 10, 0, { asked: 4, wrong: 0, totalMs: 4000 });
-    h.addCounts(0, 10, 1, { asked: 6, wrong: 5, totalMs: 9000 });
-    const [p9, p10] = positionHeat(h, 0, 9, 10);
+  const h = new NoteHistory();
+  h.addCounts(0, 10, 0, { asked: 4, wrong: 0, totalMs: 4000 });
+  h.addCounts(0, 10, 1, { asked: 6, wrong: 5, totalMs: 9000 });
+  h.addCounts(0, 11, 2, { asked: 2, wrong: 2, totalMs: 3000 });
+
+  it('heats the head by the natural alone and keeps each accidental in play apart', () => {
+    const [p9, p10, p11] = positionHeat(h, 0, 9, 11, [0, 1, 2]);
     expect(p9).toMatchObject({ position: 9, asked: 0, level: -1, byType: [] });
-    expect(p10).toMatchObject({ position: 10, asked: 10, wrong: 5, totalMs: 13_000, level: 3 });
-    expect(p10!.byType.map((t) => t.type)).toEqual([0, 1]);
+    expect(p10).toMatchObject({ position: 10, asked: 10, wrong: 5, totalMs: 13_000, level: 0 });
+    expect(p10!.byType.map((t) => [t.type, t.level])).toEqual([
+      [0, 0],
+      [1, 4],
+    ]);
+    // A flat asked where the natural never was: the head is unasked, the flat has its own level.
+    expect(p11).toMatchObject({ level: -1, asked: 2 });
+    expect(p11!.byType.map((t) => [t.type, t.level])).toEqual([[2, 4]]);
+  });
+
+  it('counts only naturals when sharps and flats are not in play', () => {
+    const [p10, p11] = positionHeat(h, 0, 10, 11, [0]);
+    expect(p10).toMatchObject({ asked: 4, wrong: 0, level: 0 });
+    expect(p10!.byType.map((t) => t.type)).toEqual([0]);
+    expect(p11).toMatchObject({ asked: 0, level: -1, byType: [] });
   });
 });
 

@@ -24,35 +24,51 @@ export function heatLevel(errorRate: number): number {
   return level;
 }
 
-/** One staff position of the heat map: its counts over every accidental shown there. */
+/** One accidental of a staff position: its counts and heat level. */
+export interface TypeHeat {
+  readonly type: Accidental;
+  readonly counts: Readonly<NoteCounts>;
+  /** 0..4 (only asked accidentals are listed). */
+  readonly level: number;
+}
+
+/** One staff position of the heat map: its counts over the accidentals in play. */
 export interface PositionHeat {
   readonly position: number;
   readonly asked: number;
   readonly wrong: number;
   readonly totalMs: number;
-  /** 0..4, or -1 when the position was never asked. */
+  /** The note head's level 0..4, the natural's alone (sharps and flats show apart); -1 when it was never asked. */
   readonly level: number;
-  /** The counts per accidental shown, for those asked. */
-  readonly byType: readonly { readonly type: Accidental; readonly counts: Readonly<NoteCounts> }[];
+  /** The counts per accidental in play, for those asked. */
+  readonly byType: readonly TypeHeat[];
 }
 
-/** The positions lo..hi of a clef with their counts. */
-export function positionHeat(history: NoteHistory, clef: ClefNumber, lo: number, hi: number): PositionHeat[] {
+/** The positions lo..hi of a clef with their counts, over the accidentals in play. */
+export function positionHeat(
+  history: NoteHistory,
+  clef: ClefNumber,
+  lo: number,
+  hi: number,
+  types: readonly Accidental[] = [0],
+): PositionHeat[] {
   const out: PositionHeat[] = [];
   for (let position = lo; position <= hi; position++) {
     let asked = 0;
     let wrong = 0;
     let totalMs = 0;
-    const byType: { type: Accidental; counts: Readonly<NoteCounts> }[] = [];
+    const byType: TypeHeat[] = [];
     for (const type of [0, 1, 2] as const) {
       const c = history.get(clef, position, type);
-      if (!c) continue;
-      byType.push({ type, counts: c });
+      if (!c || !types.includes(type)) continue;
+      byType.push({ type, counts: c, level: heatLevel(c.wrong / c.asked) });
       asked += c.asked;
       wrong += c.wrong;
       totalMs += c.totalMs;
     }
-    out.push({ position, asked, wrong, totalMs, level: asked > 0 ? heatLevel(wrong / asked) : -1, byType });
+    const natural = byType.find((t) => t.type === 0);
+    const level = natural?.level ?? -1;
+    out.push({ position, asked, wrong, totalMs, level, byType });
   }
   return out;
 }
