@@ -166,6 +166,15 @@ test.describe('a MIDI keyboard', () => {
     await expect(list).toHaveCount(0);
     await expect(options.heading()).toBeVisible();
 
+    // On the narrowest phone the rows' titles and the chosen instrument each keep to one line.
+    await page.setViewportSize({ width: 360, height: 640 });
+    const section = options.root().locator('velmora-answer-with');
+    for (const text of ['Instrument', CLARINET, WRITTEN_OCTAVE])
+      expect(
+        await section.getByText(text, { exact: true }).evaluate((el) => el.getClientRects().length),
+        text,
+      ).toBe(1);
+
     await options.tapRow('MIDI keyboard');
     await expect(options.switch('MIDI keyboard')).not.toBeChecked();
     await expect(options.root().getByRole('button', { name: /^Instrument/ })).toHaveCount(0);
