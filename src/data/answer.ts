@@ -24,6 +24,14 @@ export class Answer {
     return shownAccidental(this.type, this.correctAnswer);
   }
 
+  /**
+   * Whether the answer was the right note played in another octave than the one written: the only
+   * mistake whose pitch is the right one.
+   */
+  get wrongOctave(): boolean {
+    return this.userAnswer === this.correctAnswer;
+  }
+
   /** The note picture that was shown, e.g. "assets/images/7_sharp.png". */
   get pictureName(): string {
     return notePicture(this.note, this.shownAccidental);

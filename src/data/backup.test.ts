@@ -342,7 +342,7 @@ describe('the history backup', () => {
         (f) => edited(f, (x) => ((x['settings'] as Record<string, unknown>)['x'.repeat(1001)] = 'int:1')),
         new RegExp(`damaged: the name "${'x'.repeat(40)}…" is too long \\(more than 1,000 characters\\)`),
       ],
-      ...[...Object.values(InputSettingKey), 'FocusWeakNotes'].map(
+      ...[...Object.values(InputSettingKey), 'FocusWeakNotes', 'AnswerInWrittenOctave'].map(
         (key): [string, (f: string) => string, RegExp] => [
           `the switch "${key}" of another type`,
           (f) => edited(f, (x) => ((x['settings'] as Record<string, unknown>)[key] = 'int:1')),
@@ -356,9 +356,12 @@ describe('the history backup', () => {
           ['KeySignature', 'int:9', 'out of range'],
           ['KeySignature', 'int:-8', 'out of range'],
           ['KeySignatureChoices', 'int:2', 'of the wrong type'],
+          ['Instrument', 'bool:true', 'of the wrong type'],
+          ['Instrument', 'int:9', 'out of range'],
+          ['Instrument', 'int:-1', 'out of range'],
         ] as const
       ).map(([key, value, problem]): [string, (f: string) => string, RegExp] => [
-        `the key setting "${key}" as ${value}`,
+        `the setting "${key}" as ${value}`,
         (f) => edited(f, (x) => ((x['settings'] as Record<string, unknown>)[key] = value)),
         new RegExp(`damaged: the setting "${key}" is ${problem}`),
       ]),

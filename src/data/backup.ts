@@ -2,9 +2,10 @@
 // per-note record (see README: the history backup). Building reads the store's memory; reading a file
 // checks all of it before anything is changed; applying replaces the stored history in one step.
 
+import { isInstrument } from '../music/instruments.js';
 import { Configuration, MAX_KEY_CHARS } from './configuration.js';
 import { FOCUS_WEAK_NOTES_KEY } from './focus-setting.js';
-import { InputSettingKey } from './input-settings.js';
+import { INSTRUMENT_KEY, InputSettingKey, WRITTEN_OCTAVE_KEY } from './input-settings.js';
 import { KEY_CHOICES_KEY, KEY_SIGNATURE_KEY, NEW_KEY_EACH_SESSION } from './key-setting.js';
 import { NOTE_HISTORY_KEY, NOTE_HISTORY_VERSION, NoteHistory } from './note-history.js';
 import { NOTES_LOCK } from './note-history-store.js';
@@ -124,12 +125,14 @@ const KNOWN_SETTINGS = new Map<string, { type: string; sound: (v: number) => boo
   }),
 );
 // The switches beside the specified settings: each a bool, read as its default when mistyped.
-for (const key of [FOCUS_WEAK_NOTES_KEY, ...Object.values(InputSettingKey)])
+for (const key of [FOCUS_WEAK_NOTES_KEY, ...Object.values(InputSettingKey), WRITTEN_OCTAVE_KEY])
   KNOWN_SETTINGS.set(key, { type: 'bool', sound: () => true });
 // The key signature: one of the 15 keys (-7..7) or "A new key each session"; its ticked keys are a text
 // that reads as all 15 wherever it cannot be read, so any string is sound.
 KNOWN_SETTINGS.set(KEY_SIGNATURE_KEY, { type: 'int', sound: (v) => v >= -7 && v <= NEW_KEY_EACH_SESSION });
 KNOWN_SETTINGS.set(KEY_CHOICES_KEY, { type: 'string', sound: () => true });
+// The instrument answered on: one of the nine offered.
+KNOWN_SETTINGS.set(INSTRUMENT_KEY, { type: 'int', sound: isInstrument });
 
 /** Why a setting entry is not one the app writes, or undefined when it is. */
 function settingProblem(key: string, value: StoredValue): string | undefined {

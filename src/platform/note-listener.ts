@@ -82,6 +82,11 @@ export class NoteTracker {
     this.energies = new Float64Array(tuning.riseHops).fill(Number.POSITIVE_INFINITY);
   }
 
+  /** The MIDI note number nearest the pitch of the note answered last (0 before any). */
+  get answeredNote(): number {
+    return Math.round(this.answeredMidi);
+  }
+
   /** Feeds one frame found at `time` (seconds) with the RMS level of its newest half; returns 1..12 or 0. */
   frame(time: number, found: PitchFrame, recentRms: number, afterDropout = false): number {
     const t = this.tuning;
@@ -179,9 +184,13 @@ export function frameSizes(
   return { size, hop };
 }
 
-/** A heard note: its pitch class and the stream time (seconds) of the sample that decided it. */
+/**
+ * A heard note: its pitch class, the MIDI note number nearest its pitch (the octave heard) and the stream
+ * time (seconds) of the sample that decided it.
+ */
 export interface HeardNote {
   pitch: number;
+  note: number;
   time: number;
 }
 
@@ -280,6 +289,6 @@ export class NoteListener {
     const time = this.written / this.sampleRate;
     const afterDropout = time - this.dropoutEnd < this.tuning.dropoutSeconds;
     const pitch = this.tracker.frame(time, found, recentRms, afterDropout);
-    if (pitch) this.onNote({ pitch, time });
+    if (pitch) this.onNote({ pitch, note: this.tracker.answeredNote, time });
   }
 }

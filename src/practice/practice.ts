@@ -1,7 +1,12 @@
 import { css, html, LitElement, nothing, unsafeCSS } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { readFocusWeakNotes } from '../data/focus-setting.js';
-import { type InputSettings, readInputSettings } from '../data/input-settings.js';
+import {
+  type InputSettings,
+  type PlayedNoteSettings,
+  readInputSettings,
+  readPlayedNoteSettings,
+} from '../data/input-settings.js';
 import { readKeySetting } from '../data/key-setting.js';
 import { NoteHistoryStore } from '../data/note-history-store.js';
 import { PreferenceStore } from '../data/preference-store.js';
@@ -16,7 +21,7 @@ import '../ui/app-bar.js';
 import { CLEFS, type ClefNumber, clefOr0 } from '../music/clefs.js';
 import { majorKeyName, noteText } from '../music/keys.js';
 import { BLACK_KEYS, WHITE_KEYS } from '../music/pitches.js';
-import { MicrophoneInput, MicrophoneNotGrantedError } from '../platform/microphone-input.js';
+import { MicrophoneInput } from '../platform/microphone-input.js';
 import { type OpenDialog, showConfirm } from '../ui/confirm-dialog.js';
 import { pageStyles } from '../ui/page-styles.js';
 import { SettingsController } from '../ui/settings-controller.js';
@@ -24,7 +29,9 @@ import { ViewportController } from '../ui/viewport.js';
 import { ANSWER_INPUTS, AnswerInputsController } from './answer-inputs.js';
 import { type Argb, BUTTON_COLORS } from './button-colors.js';
 import type { Clock } from './clock.js';
+import { microphoneLine } from './microphone-line.js';
 import { NoteCanvas, type StaffBox } from './note-canvas.js';
+import { readPlayedNote } from './played-note.js';
 import { sessionRandom, sessionRecordsNotes } from './random.js';
 import { PracticeSession, picturesFor } from './session.js';
 import { prepareSignature, showSignature } from './signature-canvas.js';
@@ -47,8 +54,8 @@ const hostClock: Clock = {
 
 const MIN_LABEL_SIZE = 12;
 
-/** Said under the header where the microphone is on but not granted: practice never asks for it. */
-const MICROPHONE_OFF = 'Microphone off: allow it in Options, Answer with.';
+/** Played notes as a piano answers them, where neither MIDI nor the microphone is on. */
+const AS_WRITTEN: PlayedNoteSettings = { instrument: 0, writtenOctave: false };
 
 /** The widest the practice column gets, as a share of the window's height (portrait phones stay narrower). */
 const MAX_WIDTH_TO_HEIGHT = 0.75;
@@ -320,21 +327,23 @@ export class Practice extends LitElement implements Page {
    */
   private readonly _inputs = new AnswerInputsController(
     this,
-    (p) => this._answer(p),
+    (p, note) => this._answer(p, note),
     {
       ...ANSWER_INPUTS,
       microphone: () => new MicrophoneInput({ prompt: false, onLevel: (rms) => this._showLevel(rms) }),
     },
     (name, error) => {
-      if (name !== 'microphone' || !(error instanceof MicrophoneNotGrantedError)) return;
-      this._microphoneOff = true;
+      if (name !== 'microphone') return;
+      this._microphoneProblem = microphoneLine(error);
       this.requestUpdate();
     },
   );
   /** Whether the microphone is heard: set by its first level reading, and the meter shows from then on. */
   private _listening = false;
-  /** Whether the microphone is on in the options but not granted, so not listening. */
-  private _microphoneOff = false;
+  /** Why the microphone, on in the options, is not listening: not granted, missing or failed. */
+  private _microphoneProblem: string | undefined;
+  /** How a played note answers: the instrument and whether its octave counts. */
+  private _played: PlayedNoteSettings = AS_WRITTEN;
   /** Each key's computer key by pitch number, while the computer keyboard answers. */
   private _keyHints: readonly string[] | undefined;
 
@@ -394,6 +403,10 @@ export class Practice extends LitElement implements Page {
       const settings = await this.prefs.read();
       const store = await PreferenceStore.open();
       inputs = readInputSettings(store, { finePointer: hasFinePointerAndHover() });
+      // The instrument is chosen among the MIDI and microphone options and shown only while one is on:
+      // without them nothing is played, and the notes sound as written.
+      if (inputs.midiKeyboard || inputs.microphone) this._played = readPlayedNoteSettings(store);
+      this.session.useInstrument(this._played.instrument);
       if (readFocusWeakNotes(store)) {
         // A history that cannot be read leaves the uniform choice, which is what focus mode makes of no history.
         const history = await NoteHistoryStore.instance.read().catch(() => undefined);
@@ -498,11 +511,16 @@ export class Practice extends LitElement implements Page {
     this._inputs.answer(p);
   }
 
-  /** A pitch past the question gate, from a tap or another input: taken unless its key is disabled or a dialog is up. */
-  private _answer(p: number): boolean {
-    if (this._quitDialog || !this.session.acceptsTap(p)) return false;
+  /**
+   * A pitch past the question gate, from a tap or another input: taken unless its key is disabled or a
+   * dialog is up. A played note (one with a note number) answers the note its instrument reads there.
+   */
+  private _answer(p: number, note?: number): boolean {
+    const read = note === undefined ? undefined : readPlayedNote(note, this._played);
+    const pitch = read ? read.pitch : p;
+    if (this._quitDialog || !this.session.acceptsTap(pitch)) return false;
     this._audioPlayer.resume();
-    this.session.notePressed(p);
+    this.session.notePressed(pitch, read?.note);
     return true;
   }
 
@@ -569,9 +587,9 @@ export class Practice extends LitElement implements Page {
         <span class="value" style=${value} data-testid="accuracy">${s.accuracyText}</span>
       </div>
       ${
-        this._microphoneOff
+        this._microphoneProblem
           ? html`<p class="input-status" role="status" style="font-size:${Math.max(MIN_LABEL_SIZE, w * 0.032)}px"
-            >${MICROPHONE_OFF}</p>`
+            >${this._microphoneProblem}</p>`
           : nothing
       }
     </div>`;

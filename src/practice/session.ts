@@ -8,6 +8,7 @@ import type { SharedData } from '../data/shared-data';
 import { type Accidental, shownAccidental } from '../music/accidentals';
 import { CLEFS, type ClefNumber, clefRange, enabledClefs } from '../music/clefs';
 import { sessionSeconds, UNLIMITED } from '../music/durations';
+import { type InstrumentNumber, midiOfKeyNumber, soundingKeyNumber } from '../music/instruments';
 import { type KeyFifths, pitchNamesInKey, type WrittenNote, writtenNote } from '../music/keys';
 import { notePicture, writtenNotePicture } from '../music/pictures';
 import { isBlackKey, isPitch, PITCH_MAPS } from '../music/pitches';
@@ -138,10 +139,13 @@ export function picturesFor(s: Settings, key: KeyFifths = 0): string[] {
   return [...pictures];
 }
 
-/** Every key number a session with these settings can sound in a key. */
-export function soundsFor(s: Settings, key: KeyFifths = 0): number[] {
+/** Every key number a session with these settings can sound in a key, on an instrument (the piano by default). */
+export function soundsFor(s: Settings, key: KeyFifths = 0, instrument: InstrumentNumber = 0): number[] {
   const keys = new Set<number>();
-  for (const note of notesOf(s, key)) keys.add(note.keyNumber);
+  for (const note of notesOf(s, key)) {
+    const sounding = soundingKeyNumber(note.keyNumber, instrument);
+    if (sounding !== undefined) keys.add(sounding);
+  }
   return [...keys].sort((a, b) => a - b);
 }
 
@@ -168,6 +172,8 @@ export class PracticeSession {
   private _focus: NoteHistory | undefined;
   /** When the note asked was shown, by deps.now. */
   private _shownAt = 0;
+  /** The instrument whose sound each note is played with. */
+  private _instrument: InstrumentNumber = 0;
 
   constructor(private readonly deps: SessionDeps) {}
 
@@ -212,6 +218,14 @@ export class PracticeSession {
     return this._state.key;
   }
 
+  /**
+   * Sets the instrument, before set-up: each note then sounds as that instrument plays it (a B♭ clarinet's
+   * written C as the B♭ below), and a note it would sound below the recorded ones sounds not at all.
+   */
+  useInstrument(instrument: InstrumentNumber): void {
+    if (!this._settings) this._instrument = instrument;
+  }
+
   /** Applies the settings, labels the buttons, starts the countdown and shows the first note. */
   setUp(s: Settings): void {
     if (this._settings || this._disposed) return;
@@ -226,7 +240,7 @@ export class PracticeSession {
     if (state.enabledClefs.length === 0) state.enabledClefs = [0];
     if (state.secondsLeft !== UNLIMITED)
       this._timer = this.deps.clock.every(1000, () => this.handleTimeout());
-    if (s.enableSounds) this.deps.sound.preload(soundsFor(s, state.key));
+    if (s.enableSounds) this.deps.sound.preload(soundsFor(s, state.key, this._instrument));
     this.displayNewNote();
   }
 
@@ -255,7 +269,8 @@ export class PracticeSession {
     state.noteImage = writtenNotePicture(index, written.sign);
     this._label(written);
     state.keyNumber = written.keyNumber;
-    if (settings.enableSounds && state.keyNumber !== undefined) this.playAudio(state.keyNumber);
+    const sounding = soundingKeyNumber(written.keyNumber, this._instrument);
+    if (settings.enableSounds && sounding !== undefined) this.playAudio(sounding);
     this._shownAt = this.deps.now?.() ?? 0;
   }
 
@@ -326,19 +341,23 @@ export class PracticeSession {
   /**
    * Judges an answer of pitch p (1..12), colours the buttons, records a mistake and shows the next note at
    * once. Every way of answering ends here; an answer while no question is open, or outside 1..12, is ignored.
+   * An answer with a MIDI note number (a note played where the written octave counts) is right only in the
+   * octave written: the right pitch an octave away is a mistake whose answer is the right pitch.
    */
-  notePressed(p: number): void {
+  notePressed(p: number, note?: number): void {
     if (!this._answering || !isPitch(p)) return;
     const state = this._state;
     this.resetButtonColors();
     const correct = state.correctAnswer!;
-    this._recordAnswer(p === correct);
-    if (p === correct) {
+    const right = p === correct && (note === undefined || note === midiOfKeyNumber(state.keyNumber!));
+    this._recordAnswer(right);
+    if (right) {
       state.score++;
       this.setColor(p, BUTTON_COLORS.correct);
     } else {
-      this.setColor(p, BUTTON_COLORS.wrong);
+      // The key answered last: in the wrong octave it is also the right one, and shows as answered wrong.
       this.setColor(correct, BUTTON_COLORS.missed);
+      this.setColor(p, BUTTON_COLORS.wrong);
       state.mistakes.push(new Answer(state.noteIndex!, state.accidental!, state.clefChoice!, correct, p));
     }
     this._feedbackTimer?.cancel();

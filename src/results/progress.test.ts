@@ -230,12 +230,25 @@ describe('review item', () => {
       9,
       ['game_view_clef_treble.png', '4.png', 'F', 'F♯'],
     ],
-  ])('%s', (_name, answer, system, [clef, note, correct, user]) => {
+    [
+      'the right note in the wrong octave says so',
+      new Answer(6, 0, 1, 3, 3),
+      0,
+      ['game_view_clef_bass.png', '7.png', 'D', 'D', 'right note, wrong octave'],
+    ],
+    [
+      'a sharp played in the wrong octave is named as written',
+      new Answer(0, 1, 0, 2, 2),
+      0,
+      ['game_view_clef_treble.png', '1_sharp.png', 'C♯', 'C♯', 'right note, wrong octave'],
+    ],
+  ])('%s', (_name, answer, system, [clef, note, correct, user, octave = '']) => {
     expect(reviewItem(answer, names(system))).toEqual({
       clefImage: `assets/images/${clef}`,
       noteImage: `assets/images/${note}`,
       correctAnswerText: correct,
       userAnswerText: user,
+      octaveText: octave,
     });
   });
 

@@ -9,7 +9,12 @@ export interface ReviewItem {
   readonly noteImage: string;
   readonly correctAnswerText: string;
   readonly userAnswerText: string;
+  /** Said under the names of the right note played in the wrong octave; empty otherwise. */
+  readonly octaveText: string;
 }
+
+/** What the review says of the right note played in another octave than the one written. */
+export const WRONG_OCTAVE_TEXT = 'right note, wrong octave';
 
 /**
  * One mistake as it was asked: clef and note pictures (a sharp or flat drawn only where it changed the
@@ -22,6 +27,7 @@ export function reviewItem(m: Answer, noteNames: NameTable): ReviewItem {
     noteImage: m.pictureName,
     correctAnswerText: name(m.correctAnswer),
     userAnswerText: name(m.userAnswer),
+    octaveText: m.wrongOctave ? WRONG_OCTAVE_TEXT : '',
   };
 }
 

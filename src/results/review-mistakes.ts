@@ -62,6 +62,12 @@ export class ReviewMistakes extends LitElement implements Page {
       color: #000;
       font-family: Montserrat-Bold, Montserrat, sans-serif;
     }
+    .octave {
+      grid-column: 1 / -1;
+      text-align: center;
+      color: #000;
+      font-family: Montserrat, sans-serif;
+    }
     .spacer {
       flex: 1;
     }
@@ -95,6 +101,7 @@ export class ReviewMistakes extends LitElement implements Page {
   @state() _noteImage = 'assets/images/1.png';
   @state() _correctAnswerText = '';
   @state() _userAnswerText = '';
+  @state() _octaveText = '';
   @state() _reviewIndex = 0;
   @state() private _loaded = false;
   _noteNames: NameTable = {};
@@ -127,6 +134,7 @@ export class ReviewMistakes extends LitElement implements Page {
     this._noteImage = item.noteImage;
     this._correctAnswerText = item.correctAnswerText;
     this._userAnswerText = item.userAnswerText;
+    this._octaveText = item.octaveText;
   }
 
   btnPreviousTapped(): void {
@@ -177,6 +185,7 @@ export class ReviewMistakes extends LitElement implements Page {
       ><span class="value" style=${value} data-testid="correct-answer">${this._correctAnswerText}</span>
       <span class="label" style=${label}>Your answer was </span
       ><span class="value" style=${value} data-testid="user-answer">${this._userAnswerText}</span>
+      ${this._octaveText ? html`<span class="octave" style=${label} data-testid="octave">${this._octaveText}</span>` : ''}
     </div>`;
   }
 

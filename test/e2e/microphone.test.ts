@@ -270,18 +270,31 @@ test.describe('with the microphone not allowed yet', () => {
   }
 });
 
-// A browser of their own, launched without the fake microphone (missing) or without the flag that grants
-// every permission (refused): one file's browsers must share their launch flags.
-for (const [name, flags, message] of [
-  ['refused', ['--use-fake-device-for-media-stream'], 'Microphone access was refused'],
-  ['missing', ['--use-fake-ui-for-media-stream'], 'No microphone found'],
+// A browser of their own, launched without the fake microphone (missing: allowed once, and the device
+// gone since) or without the flag that grants every permission (refused): one file's browsers must share
+// their launch flags.
+for (const [name, flags, permissions, message, line] of [
+  ['refused', ['--use-fake-device-for-media-stream'], [], 'Microphone access was refused', MICROPHONE_OFF],
+  [
+    'missing',
+    ['--use-fake-ui-for-media-stream'],
+    ['microphone'],
+    'No microphone found',
+    'No microphone found: answer with the keys.',
+  ],
 ] as const) {
   test.describe(`with the microphone ${name}`, () => {
     let browser: Browser;
     let page: Page;
     test.beforeEach(async ({ playwright, contextOptions, viewport, isMobile, hasTouch }) => {
       browser = await playwright.chromium.launch(launchWith(...flags).launchOptions);
-      const context = await browser.newContext({ ...contextOptions, viewport, isMobile, hasTouch });
+      const context = await browser.newContext({
+        ...contextOptions,
+        viewport,
+        isMobile,
+        hasTouch,
+        permissions: [...permissions],
+      });
       page = await context.newPage();
     });
     test.afterEach(() => browser.close());
@@ -297,11 +310,12 @@ for (const [name, flags, message] of [
       expect(await options.stored()).toEqual({ EnableMicrophone: 'bool:false' });
     });
 
-    test('a session with listening on still answers by taps, without a level meter', async () => {
+    test('a session with listening on says why it cannot listen, and answers by taps without a level meter', async () => {
       await prepare(page, { EnableMicrophone: 'bool:true' });
       const practice = new PracticePage(page);
       await practice.start();
       await practice.ready();
+      await expect(practice.root().getByRole('status')).toHaveText(line);
       const before = await question(practice);
       await practice.key(await practice.answer()).click();
       await expect(practice.score()).toHaveText('1');
