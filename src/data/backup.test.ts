@@ -336,7 +336,7 @@ describe('the history backup', () => {
         (f) => edited(f, (x) => ((x['settings'] as Record<string, unknown>)['x'.repeat(1001)] = 'int:1')),
         new RegExp(`damaged: the name "${'x'.repeat(40)}…" is too long \\(more than 1,000 characters\\)`),
       ],
-      ...[...Object.values(InputSettingKey), 'FocusWeakNotes'].map(
+      ...[...Object.values(InputSettingKey), 'FocusWeakNotes', 'ShowRightNoteAfterMistake'].map(
         (key): [string, (f: string) => string, RegExp] => [
           `the switch "${key}" of another type`,
           (f) => edited(f, (x) => ((x['settings'] as Record<string, unknown>)[key] = 'int:1')),
