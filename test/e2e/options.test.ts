@@ -419,7 +419,7 @@ for (const width of [400, 360]) {
     const options = new OptionsPage(page);
     await options.open();
     const section = options.root().locator('velmora-answer-with');
-    await expect(section.getByText('Play the note on your instrument', { exact: true })).toBeVisible();
+    await expect(section.getByText('Play the note on your instrument.', { exact: true })).toBeVisible();
     const titles = await section.locator('label.row .title').evaluateAll((all) =>
       all.map((title) => {
         const first = title.firstElementChild!;
