@@ -80,7 +80,7 @@ const MARK_RULES = unsafeCSS(
     .map(
       ([name, image]) =>
         `.row button.fill-${name} { padding-top: var(--mark-drop); }\n` +
-        `.row button.fill-${name}::before { content: ''; -webkit-mask-image: ${image}; mask-image: ${image}; }`,
+        `.row button.fill-${name}::before { visibility: visible; -webkit-mask-image: ${image}; mask-image: ${image}; }`,
     )
     .join('\n'),
 );
@@ -335,7 +335,10 @@ export class Practice extends LitElement implements Page {
       pointer-events: none;
     }
     /* The feedback mark, centred above the label (see feedback-marks.ts); its shape comes with the fill. */
+    /* Every key keeps its (hidden) mark box: a tap then only repaints, with no box made or laid out. */
     .row button::before {
+      content: '';
+      visibility: hidden;
       position: absolute;
       top: var(--mark-top);
       left: 50%;

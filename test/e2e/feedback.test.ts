@@ -46,7 +46,7 @@ async function markOn(practice: PracticePage, pitch: number): Promise<Mark | und
     const mark = getComputedStyle(el, '::before');
     const r = el.getBoundingClientRect();
     return {
-      shown: mark.content !== 'none',
+      shown: mark.visibility === 'visible',
       size: Number.parseFloat(mark.width),
       top: Number.parseFloat(mark.top),
       key: { x: r.x, y: r.y, width: r.width, height: r.height },
