@@ -342,13 +342,16 @@ describe('the history backup', () => {
         (f) => edited(f, (x) => ((x['settings'] as Record<string, unknown>)['x'.repeat(1001)] = 'int:1')),
         new RegExp(`damaged: the name "${'x'.repeat(40)}…" is too long \\(more than 1,000 characters\\)`),
       ],
-      ...[...Object.values(InputSettingKey), 'FocusWeakNotes', 'AnswerInWrittenOctave'].map(
-        (key): [string, (f: string) => string, RegExp] => [
-          `the switch "${key}" of another type`,
-          (f) => edited(f, (x) => ((x['settings'] as Record<string, unknown>)[key] = 'int:1')),
-          new RegExp(`damaged: the setting "${key}" is of the wrong type`),
-        ],
-      ),
+      ...[
+        ...Object.values(InputSettingKey),
+        'FocusWeakNotes',
+        'AnswerInWrittenOctave',
+        'ShowRightNoteAfterMistake',
+      ].map((key): [string, (f: string) => string, RegExp] => [
+        `the switch "${key}" of another type`,
+        (f) => edited(f, (x) => ((x['settings'] as Record<string, unknown>)[key] = 'int:1')),
+        new RegExp(`damaged: the setting "${key}" is of the wrong type`),
+      ]),
       ...(
         [
           ['KeySignature', 'string:2', 'of the wrong type'],

@@ -11,6 +11,7 @@ import { NOTE_HISTORY_KEY, NOTE_HISTORY_VERSION, NoteHistory } from './note-hist
 import { NOTES_LOCK } from './note-history-store.js';
 import type { PreferenceStore } from './preference-store.js';
 import { SETTING_TYPE, SettingKey } from './settings.js';
+import { SHOW_RIGHT_NOTE_KEY } from './show-right-note-setting.js';
 import { ALL_STATS_KEYS, readStatsKeys, STATS_LOCK } from './statistics.js';
 import { StatsData } from './stats-data.js';
 import {
@@ -125,7 +126,12 @@ const KNOWN_SETTINGS = new Map<string, { type: string; sound: (v: number) => boo
   }),
 );
 // The switches beside the specified settings: each a bool, read as its default when mistyped.
-for (const key of [FOCUS_WEAK_NOTES_KEY, ...Object.values(InputSettingKey), WRITTEN_OCTAVE_KEY])
+for (const key of [
+  FOCUS_WEAK_NOTES_KEY,
+  SHOW_RIGHT_NOTE_KEY,
+  ...Object.values(InputSettingKey),
+  WRITTEN_OCTAVE_KEY,
+])
   KNOWN_SETTINGS.set(key, { type: 'bool', sound: () => true });
 // The key signature: one of the 15 keys (-7..7) or "A new key each session"; its ticked keys are a text
 // that reads as all 15 wherever it cannot be read, so any string is sound.

@@ -32,23 +32,30 @@ import { optionStyles } from './option-styles.js';
 
 /** What the MIDI row says under its title. */
 export const MIDI_TEXTS = {
-  none: 'No MIDI keyboard connected',
+  none: 'No MIDI keyboard is connected.',
   asking: 'Asking for MIDI access…',
-  refused: 'MIDI access was refused',
-  expired: 'Turn on to allow MIDI access again',
-  failed: 'MIDI is not available on this device',
+  refused: 'MIDI access was refused.',
+  expired: 'Turn this on to allow MIDI access again.',
+  failed: 'MIDI is not available on this device.',
 } as const;
 
+/** The connected keyboards as a sentence: "Digital Piano is connected.", "A and B are connected." */
+export function connectedKeyboards(names: readonly string[]): string {
+  if (names.length === 0) return MIDI_TEXTS.none;
+  if (names.length === 1) return `${names[0]} is connected.`;
+  return `${names.slice(0, -1).join(', ')} and ${names.at(-1)} are connected.`;
+}
+
 /** What the microphone row always says under its title "Microphone". */
-export const MICROPHONE_HINT = 'Play the note on your instrument';
+export const MICROPHONE_HINT = 'Play the note on your instrument.';
 
 /** What the microphone row says under its hint. */
 export const MICROPHONE_TEXTS = {
-  on: "Notes are not sounded while it listens, so the app's own sound never answers",
+  on: "Notes are not sounded while the microphone listens, so the app's own sound never answers.",
   asking: 'Asking for the microphone…',
-  refused: 'Microphone access was refused',
-  missing: 'No microphone found',
-  expired: 'Turn on to allow microphone access again',
+  refused: 'Microphone access was refused.',
+  missing: 'No microphone was found.',
+  expired: 'Turn this on to allow microphone access again.',
 } as const;
 
 /** The title of the switch that holds played notes to the octave written. */
@@ -244,11 +251,7 @@ export class AnswerWith extends LitElement {
     let detail: string | undefined;
     if (problem) detail = MIDI_TEXTS[problem];
     else if (this._inputs.midiKeyboard) {
-      detail = !this._midiDevices
-        ? MIDI_TEXTS.asking
-        : this._midiDevices.length
-          ? this._midiDevices.join(', ')
-          : MIDI_TEXTS.none;
+      detail = this._midiDevices ? connectedKeyboards(this._midiDevices) : MIDI_TEXTS.asking;
     }
     return this.renderSwitchRow(
       'MIDI keyboard',

@@ -12,6 +12,7 @@ import { readFocusWeakNotes, writeFocusWeakNotes } from '../data/focus-setting.j
 import { PreferenceStore } from '../data/preference-store.js';
 import { DEFAULT_SETTINGS, SettingKey, type Settings, writeSetting } from '../data/settings.js';
 import { SharedData } from '../data/shared-data.js';
+import { readShowRightNote, writeShowRightNote } from '../data/show-right-note-setting.js';
 import { CLEFS, type ClefNumber, RANGE_MAX, RANGE_MIN } from '../music/clefs.js';
 import { isCode } from '../music/codes.js';
 import { letterList, NAMING_SYSTEMS, type NameTable, rangeEndLabel } from '../music/note-names.js';
@@ -79,6 +80,8 @@ export class Options extends LitElement implements Page {
   @state() private _tables: readonly [NameTable, NameTable, NameTable] = SharedData.instance.staffNamesFor(0);
   /** "Focus on weak notes", a setting of its own beside the thirteen. */
   @state() private _focusWeakNotes = false;
+  /** "Show the right note after a mistake", another setting of its own. */
+  @state() private _showRightNote = false;
 
   /** Reads all settings into the working copy and picks the staff tables of the naming system. */
   async _loadPrefs(): Promise<void> {
@@ -89,7 +92,11 @@ export class Options extends LitElement implements Page {
       // The store could not be opened: keep what is shown; the next change or opening tries again.
       return;
     }
-    this._focusWeakNotes = await PreferenceStore.open().then(readFocusWeakNotes, () => this._focusWeakNotes);
+    const store = await PreferenceStore.open().catch(() => undefined);
+    if (store) {
+      this._focusWeakNotes = readFocusWeakNotes(store);
+      this._showRightNote = readShowRightNote(store);
+    }
     if (isCode(settings.noteNamesPreference)) {
       this._tables = SharedData.instance.staffNamesFor(settings.noteNamesPreference);
     }
@@ -130,6 +137,7 @@ export class Options extends LitElement implements Page {
         ${this.renderSwitchRow('Sharp and Flat Notes', this.prefs.value.enableSharpsFlats, this._handleSharpsFlatsToggle)}
         ${this.renderSwitchRow('Sounds', this.prefs.value.enableSounds, this._handleSoundsToggle)}
         ${this.renderSwitchRow('Focus on weak notes', this._focusWeakNotes, this._handleFocusToggle)}
+        ${this.renderSwitchRow('Show the right note after a mistake', this._showRightNote, this._handleShowRightNoteToggle)}
         <md-divider></md-divider>
         <velmora-answer-with></velmora-answer-with>
         <md-divider></md-divider>
@@ -314,6 +322,15 @@ export class Options extends LitElement implements Page {
     void this._change((_, store) => {
       this._focusWeakNotes = on;
       writeFocusWeakNotes(store, on);
+      return true;
+    });
+  };
+
+  private readonly _handleShowRightNoteToggle = (e: Event) => {
+    const on = (e.target as HTMLInputElement & { selected: boolean }).selected;
+    void this._change((_, store) => {
+      this._showRightNote = on;
+      writeShowRightNote(store, on);
       return true;
     });
   };

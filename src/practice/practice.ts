@@ -1,5 +1,6 @@
-import { css, html, LitElement, nothing, unsafeCSS } from 'lit';
+import { css, html, LitElement, nothing, svg, unsafeCSS } from 'lit';
 import { customElement } from 'lit/decorators.js';
+import { keyed } from 'lit/directives/keyed.js';
 import { readFocusWeakNotes } from '../data/focus-setting.js';
 import {
   type InputSettings,
@@ -12,6 +13,7 @@ import { NoteHistoryStore } from '../data/note-history-store.js';
 import { PreferenceStore } from '../data/preference-store.js';
 import type { SessionResult } from '../data/session-result.js';
 import { SharedData } from '../data/shared-data.js';
+import { readShowRightNote } from '../data/show-right-note-setting.js';
 import { navigation } from '../nav/navigation.js';
 import type { Page } from '../nav/page-stack.js';
 import { createScreen } from '../nav/screens.js';
@@ -22,6 +24,7 @@ import { CLEFS, type ClefNumber, clefOr0 } from '../music/clefs.js';
 import { majorKeyName, noteText } from '../music/keys.js';
 import { BLACK_KEYS, WHITE_KEYS } from '../music/pitches.js';
 import { MicrophoneInput } from '../platform/microphone-input.js';
+import { MidiInput } from '../platform/midi-input.js';
 import { type OpenDialog, showConfirm } from '../ui/confirm-dialog.js';
 import { pageStyles } from '../ui/page-styles.js';
 import { SettingsController } from '../ui/settings-controller.js';
@@ -29,6 +32,7 @@ import { ViewportController } from '../ui/viewport.js';
 import { ANSWER_INPUTS, AnswerInputsController } from './answer-inputs.js';
 import { type Argb, BUTTON_COLORS } from './button-colors.js';
 import type { Clock } from './clock.js';
+import { MARK_IMAGES, markPlace } from './feedback-marks.js';
 import { microphoneLine } from './microphone-line.js';
 import { NoteCanvas, type StaffBox } from './note-canvas.js';
 import { readPlayedNote } from './played-note.js';
@@ -57,6 +61,12 @@ const MIN_LABEL_SIZE = 12;
 /** Played notes as a piano answers them, where neither MIDI nor the microphone is on. */
 const AS_WRITTEN: PlayedNoteSettings = { instrument: 0, writtenOctave: false };
 
+/** What the header says of a MIDI connection with no keyboard plugged in. */
+const MIDI_NO_KEYBOARD = 'no keyboard connected';
+
+/** A microphone, drawn at the size of the text beside it. */
+const microphoneIcon = svg`<svg class="mic-icon" viewBox="0 0 24 24" aria-hidden="true" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round"><rect x="8.5" y="2.5" width="7" height="12" rx="3.5" fill="currentColor" stroke="none"/><path d="M5.5 11a6.5 6.5 0 0 0 13 0M12 17.5v4M8.5 21.5h7"/></svg>`;
+
 /** The widest the practice column gets, as a share of the window's height (portrait phones stay narrower). */
 const MAX_WIDTH_TO_HEIGHT = 0.75;
 
@@ -69,6 +79,16 @@ const FILL_CLASSES = new Map<Argb, string>(
 const FILL_RULES = unsafeCSS(
   Object.entries(BUTTON_COLORS)
     .map(([name, c]) => `.row button.fill-${name} { background: ${rgba(c)}; }`)
+    .join('\n'),
+);
+/** The mark that goes with each feedback fill: the same class swap shows it, with no element added. */
+const MARK_RULES = unsafeCSS(
+  Object.entries(MARK_IMAGES)
+    .map(
+      ([name, image]) =>
+        `.row button.fill-${name} { padding-top: var(--mark-drop); }\n` +
+        `.row button.fill-${name}::before { visibility: visible; -webkit-mask-image: ${image}; mask-image: ${image}; }`,
+    )
     .join('\n'),
 );
 
@@ -143,6 +163,34 @@ export class Practice extends LitElement implements Page {
       justify-content: space-between;
       margin: 16px 16px 0;
     }
+    /* While MIDI or the microphone answers: which keyboard, and the microphone's level beside its icon. */
+    .header > .inputs {
+      flex: 1 0 100%;
+      flex-direction: row;
+      justify-content: center;
+      align-items: center;
+      gap: 0 16px;
+      min-width: 0;
+      margin: 4px 0 0;
+      color: rgb(0 0 0 / 0.6);
+      line-height: 1.2;
+      white-space: nowrap;
+    }
+    .inputs .midi {
+      min-width: 0;
+      overflow: hidden;
+      text-overflow: ellipsis;
+    }
+    .inputs .mic {
+      flex: none;
+      display: flex;
+      align-items: center;
+      gap: 4px;
+    }
+    .mic-icon {
+      width: 1.25em;
+      height: 1.25em;
+    }
     .header .input-status {
       flex: 1 0 100%;
       margin: 4px 0 0;
@@ -168,7 +216,6 @@ export class Practice extends LitElement implements Page {
     .meter {
       width: 48px;
       height: 4px;
-      margin-top: 4px;
       border-radius: 2px;
       overflow: hidden;
       background: rgb(0 0 0 / 0.12);
@@ -294,6 +341,34 @@ export class Practice extends LitElement implements Page {
       color: rgb(0 0 0 / 0.6);
       pointer-events: none;
     }
+    /* The feedback mark, centred above the label (see feedback-marks.ts); its shape comes with the fill. */
+    /* Every key keeps its (hidden) mark box: a tap then only repaints, with no box made or laid out. */
+    .row button::before {
+      content: '';
+      visibility: hidden;
+      position: absolute;
+      top: var(--mark-top);
+      left: 50%;
+      width: var(--mark-size);
+      height: var(--mark-size);
+      transform: translateX(-50%);
+      background: currentColor;
+      -webkit-mask-size: contain;
+      mask-size: contain;
+      -webkit-mask-repeat: no-repeat;
+      mask-repeat: no-repeat;
+      pointer-events: none;
+    }
+    /* Heard, not seen: the outcome of each answer for a screen reader. */
+    .said {
+      position: absolute;
+      width: 1px;
+      height: 1px;
+      overflow: hidden;
+      clip-path: inset(50%);
+      white-space: nowrap;
+      contain: strict;
+    }
     .upper button[aria-disabled='true'] .hint {
       color: rgb(0 0 0 / 0.38);
     }
@@ -305,6 +380,7 @@ export class Practice extends LitElement implements Page {
     }
   `,
     FILL_RULES,
+    MARK_RULES,
   ];
 
   private readonly viewport = new ViewportController(this);
@@ -330,6 +406,7 @@ export class Practice extends LitElement implements Page {
     (p, note) => this._answer(p, note),
     {
       ...ANSWER_INPUTS,
+      midiKeyboard: () => new MidiInput({ prompt: false, onDevices: (names) => this._showDevices(names) }),
       microphone: () => new MicrophoneInput({ prompt: false, onLevel: (rms) => this._showLevel(rms) }),
     },
     (name, error) => {
@@ -344,6 +421,8 @@ export class Practice extends LitElement implements Page {
   private _microphoneProblem: string | undefined;
   /** How a played note answers: the instrument and whether its octave counts. */
   private _played: PlayedNoteSettings = AS_WRITTEN;
+  /** The MIDI keyboards heard, once MIDI has started; undefined while it has not. */
+  private _midiDevices: readonly string[] | undefined;
   /** Each key's computer key by pitch number, while the computer keyboard answers. */
   private _keyHints: readonly string[] | undefined;
 
@@ -412,6 +491,7 @@ export class Practice extends LitElement implements Page {
         const history = await NoteHistoryStore.instance.read().catch(() => undefined);
         if (history) this.session.focusOn(history);
       }
+      this.session.holdMissedNotes(readShowRightNote(store));
       const key = this.session.useKey(readKeySetting(store));
       const pictures = picturesFor(settings, key);
       const clefs = new Set<string>(CLEFS.map((c) => c.picture));
@@ -450,8 +530,8 @@ export class Practice extends LitElement implements Page {
       for (const signature of this.renderRoot.querySelectorAll<HTMLCanvasElement>('.staff canvas[data-clef]'))
         showSignature(signature, s.key, clefOr0(Number(signature.dataset['clef'])), box);
     }
-    // Each answer draws a new note: the answer count names the question on screen.
-    this._inputs.questionDrawn(this.session.view.started ? this.session.view.responseCount : undefined);
+    // Each new note is a new question; a missed note held on the staff is not asked again.
+    this._inputs.questionDrawn(this.session.view.started ? this.session.view.questionCount : undefined);
   }
 
   /** Back arrow and back key: ask first; the countdown runs on behind the dialog. */
@@ -524,6 +604,12 @@ export class Practice extends LitElement implements Page {
     return true;
   }
 
+  /** MIDI has started, or its keyboards changed: the header names them. */
+  private _showDevices(names: readonly string[]): void {
+    this._midiDevices = names;
+    this.requestUpdate();
+  }
+
   /**
    * A level reading from the microphone, about twenty a second. The first one shows the meter; the
    * rest set the bar's scale directly, so a reading costs no render of the page.
@@ -544,7 +630,11 @@ export class Practice extends LitElement implements Page {
 
   override render() {
     return html`<velmora-app-bar .title=${'Identify Notes'} center-title></velmora-app-bar>
-      <main style="width:${this._width()}px">${this.renderHeader()}${this.renderStaff()}${this.renderKeyboard()}</main>`;
+      <main style="width:${this._width()}px">${this.renderHeader()}${this.renderStaff()}${this.renderKeyboard()}<p
+        class="said"
+        aria-live="polite"
+        aria-atomic="true"
+      >${this.renderSaid()}</p></main>`;
   }
 
   /**
@@ -569,23 +659,12 @@ export class Practice extends LitElement implements Page {
       <div class="middle">
         <span class="label" style=${label}>Score</span>
         <span class="value" style=${value} data-testid="score">${s.score}</span>
-        ${
-          this._listening
-            ? html`<div
-                class="meter"
-                role="meter"
-                aria-label="Microphone level"
-                aria-valuemin="0"
-                aria-valuemax="100"
-                aria-valuenow="0"
-              ><span></span></div>`
-            : nothing
-        }
       </div>
       <div class="end">
         <span class="label" style=${label}>Accuracy</span>
         <span class="value" style=${value} data-testid="accuracy">${s.accuracyText}</span>
       </div>
+      ${this.renderInputs(w)}
       ${
         this._microphoneProblem
           ? html`<p class="input-status" role="status" style="font-size:${Math.max(MIN_LABEL_SIZE, w * 0.032)}px"
@@ -593,6 +672,36 @@ export class Practice extends LitElement implements Page {
           : nothing
       }
     </div>`;
+  }
+
+  /** The line under the figures while MIDI or the microphone answers; nothing while neither does. */
+  private renderInputs(w: number) {
+    const midi = this._midiDevices;
+    if (!midi && !this._listening) return nothing;
+    return html`<div class="inputs" style="font-size:${Math.max(MIN_LABEL_SIZE, w * 0.032)}px">
+      ${midi ? html`<span class="midi" data-testid="midi-indicator">MIDI: ${midi.length ? midi.join(', ') : MIDI_NO_KEYBOARD}</span>` : nothing}
+      ${
+        this._listening
+          ? html`<span class="mic">${microphoneIcon}<div
+                class="meter"
+                role="meter"
+                aria-label="Microphone level"
+                aria-valuemin="0"
+                aria-valuemax="100"
+                aria-valuenow="0"
+              ><span></span></div></span>`
+          : nothing
+      }
+    </div>`;
+  }
+
+  /**
+   * The last answer as a screen reader says it. A new text node for each answer, so that the same words
+   * twice in a row ("right", "right") are heard twice: a live region speaks what is added to it.
+   */
+  private renderSaid() {
+    const s = this.session.view;
+    return s.responseCount ? keyed(s.responseCount, html`<span>${s.said}</span>`) : nothing;
   }
 
   /** The staff box: h × 0.475 high and 1.5 times as wide, but never wider than the screen. */
@@ -666,6 +775,7 @@ export class Practice extends LitElement implements Page {
     const upperLeft = (p: number) => 4 + lowerSlot * (BLACK_KEY_GAPS[p] ?? 0) - upperButton / 2;
     const sharpsFlats = s.enableSharpsFlats;
     const hintSize = Math.max(11, Math.min(w * 0.028, h * 0.022));
+    const mark = markPlace(buttonHeight, w * 0.06);
     const key = (p: number, room: number, enabled: boolean, size: number, place = '') => {
       const label = s.buttonLabels[p] ?? '';
       const fitted = fittedSize(label, size, room - 4);
@@ -684,7 +794,11 @@ export class Practice extends LitElement implements Page {
         @click=${() => this._tap(p)}
       >${label}${hint ? html`<span class="hint" aria-hidden="true" style="font-size:${hintSize}px;right:${radius * 0.5}px">${hint}</span>` : nothing}</button></div>`;
     };
-    return html`<div class="keyboard" @mousedown=${keepFocus}>
+    return html`<div
+      class="keyboard"
+      style="--mark-size:${mark.size}px;--mark-top:${mark.top}px;--mark-drop:${mark.drop * 2}px"
+      @mousedown=${keepFocus}
+    >
       <div class="row upper" style="width:${w}px;height:${buttonHeight + 4}px">
         ${BLACK_KEYS.map((p) =>
           key(

@@ -52,6 +52,13 @@ export interface NoteRecorder {
 /** How long a tap's colours stay, in milliseconds. */
 const FEEDBACK_MS = 50;
 
+/** How long a missed note stays on the staff, with its right key marked, where the learner asked for it. */
+export const HOLD_MISSED_MS = 1200;
+
+/** What a screen reader hears of a right answer; a wrong one names the note that was asked. */
+export const SAID_RIGHT = 'right';
+export const saidWrong = (rightName: string): string => `wrong, it was ${rightName}`;
+
 /** What the practice screen draws and what the session asks: the session changes it, everyone else reads it. */
 export interface SessionView {
   /** Whether set-up has run. */
@@ -63,6 +70,12 @@ export interface SessionView {
   /** Whole-percent accuracy, -1 before the first answer. */
   readonly accuracy: number;
   readonly responseCount: number;
+  /** How many notes have been drawn: each new note on the staff is a new question. */
+  readonly questionCount: number;
+  /** What the last answer sounds like to a screen reader: "right", "wrong, it was F♯"; empty before the first. */
+  readonly said: string;
+  /** Whether a missed note is held on the staff: no answer is taken until the next note is drawn. */
+  readonly holding: boolean;
   /** The time as the header shows it: "mm:ss", or "∞" for an unlimited session (or before set-up). */
   readonly timeText: string;
   /** The accuracy as the header shows it: "-" before the first answer. */
@@ -97,6 +110,9 @@ class SessionState implements SessionView {
   score = 0;
   accuracy = -1;
   responseCount = 0;
+  questionCount = 0;
+  said = '';
+  holding = false;
   readonly buttonLabels: string[] = Array<string>(13).fill('');
   readonly buttonColors: Argb[] = Array<Argb>(13).fill(BUTTON_COLORS.default);
   enableSharpsFlats = true;
@@ -167,6 +183,9 @@ export class PracticeSession {
   private readonly _lastOffset: (number | undefined)[] = [undefined, undefined, undefined];
   private _timer: TimerHandle | undefined;
   private _feedbackTimer: TimerHandle | undefined;
+  /** Whether a wrong answer keeps its note on the staff a while (off: the next note at once, as always). */
+  private _holdMissed = false;
+  private _holdTimer: TimerHandle | undefined;
   private _disposed = false;
   /** In focus mode, the per-note history the weights come from; this session's answers are added as they come. */
   private _focus: NoteHistory | undefined;
@@ -203,6 +222,14 @@ export class PracticeSession {
     if (this._settings) return;
     this._focus = new NoteHistory();
     this._focus.merge(history);
+  }
+
+  /**
+   * Before set-up: after a wrong answer, the missed note stays on the staff with its right key marked for
+   * HOLD_MISSED_MS before the next note is drawn. The countdown runs on, and nothing answers meanwhile.
+   */
+  holdMissedNotes(on: boolean): void {
+    if (!this._settings) this._holdMissed = on;
   }
 
   /**
@@ -267,6 +294,7 @@ export class PracticeSession {
     state.clefImage = CLEFS[clef].picture;
     state.correctAnswer = written.pitch;
     state.noteImage = writtenNotePicture(index, written.sign);
+    state.questionCount++;
     this._label(written);
     state.keyNumber = written.keyNumber;
     const sounding = soundingKeyNumber(written.keyNumber, this._instrument);
@@ -324,7 +352,7 @@ export class PracticeSession {
   /** Whether a question is open: set up, not ended, not disposed, time left. */
   private get _answering(): boolean {
     const state = this._state;
-    return state.started && !state.ended && !this._disposed && state.secondsLeft !== 0;
+    return state.started && !state.ended && !this._disposed && state.secondsLeft !== 0 && !state.holding;
   }
 
   /** Whether the button of pitch p takes a tap now. */
@@ -354,18 +382,38 @@ export class PracticeSession {
     if (right) {
       state.score++;
       this.setColor(p, BUTTON_COLORS.correct);
+      state.said = SAID_RIGHT;
     } else {
       // The key answered last: in the wrong octave it is also the right one, and shows as answered wrong.
       this.setColor(correct, BUTTON_COLORS.missed);
       this.setColor(p, BUTTON_COLORS.wrong);
       state.mistakes.push(new Answer(state.noteIndex!, state.accidental!, state.clefChoice!, correct, p));
+      // Read before the next note relabels the keys: the right key's label spells the note as it was written.
+      state.said = saidWrong(state.buttonLabels[correct]!);
+    }
+    state.responseCount++;
+    // Whole numbers all the way, so that 29 of 100 reads 29 and not 28.
+    state.accuracy = Math.floor((state.score * 100) / state.responseCount);
+    if (p !== correct && this._holdMissed) {
+      // The colours stay for the whole hold; the next note comes with the keys grey again.
+      state.holding = true;
+      this._holdTimer = this.deps.clock.after(HOLD_MISSED_MS, () => this._endHold());
+      this.deps.changed?.();
+      return;
     }
     this._feedbackTimer?.cancel();
     // Clears the colours in the state only: they turn grey at the next redraw (a tick or the next tap).
     this._feedbackTimer = this.deps.clock.after(FEEDBACK_MS, () => this.resetButtonColors());
-    state.responseCount++;
-    // Whole numbers all the way, so that 29 of 100 reads 29 and not 28.
-    state.accuracy = Math.floor((state.score * 100) / state.responseCount);
+    this.displayNewNote();
+  }
+
+  /** The held note has been seen: the keys turn grey and the next note is drawn and sounded. */
+  private _endHold(): void {
+    this._holdTimer = undefined;
+    const state = this._state;
+    if (!state.holding || state.ended || this._disposed) return;
+    state.holding = false;
+    this.resetButtonColors();
     this.displayNewNote();
   }
 
@@ -410,6 +458,8 @@ export class PracticeSession {
     state.ended = true;
     this._timer?.cancel();
     this._timer = undefined;
+    this._holdTimer?.cancel();
+    this._holdTimer = undefined;
     this.deps.data.lastSessionMistakes = state.mistakes;
     const stored = this.performGameOver();
     this.deps.changed?.();
@@ -457,5 +507,7 @@ export class PracticeSession {
     this._timer = undefined;
     this._feedbackTimer?.cancel();
     this._feedbackTimer = undefined;
+    this._holdTimer?.cancel();
+    this._holdTimer = undefined;
   }
 }
