@@ -83,8 +83,12 @@ const storedHistory = (page: Page, own: Record<string, string>) =>
       const out: Record<string, string> = {};
       for (let i = 0; i < localStorage.length; i++) {
         const key = localStorage.key(i)!;
-        if (key.startsWith('velmora:') && !skip.includes(key) && key !== 'velmora:NoteHistory')
-          out[key] = localStorage.getItem(key)!;
+        if (!key.startsWith('velmora:') || skip.includes(key) || key === 'velmora:NoteHistory') continue;
+        // When a set-up was last played is the page's clock, which two sessions never share: its keys count.
+        out[key] =
+          key === 'velmora:StatsLastPlayed'
+            ? localStorage.getItem(key)!.replace(/":\d+/g, '":0')
+            : localStorage.getItem(key)!;
       }
       return out;
     },
