@@ -394,12 +394,13 @@ export class Practice extends LitElement implements Page {
       const settings = await this.prefs.read();
       const store = await PreferenceStore.open();
       inputs = readInputSettings(store, { finePointer: hasFinePointerAndHover() });
+      // The key first: focus mode weighs the notes by the record of the key they are asked in.
+      const key = this.session.useKey(readKeySetting(store));
       if (readFocusWeakNotes(store)) {
         // A history that cannot be read leaves the uniform choice, which is what focus mode makes of no history.
-        const history = await NoteHistoryStore.instance.read().catch(() => undefined);
+        const history = await NoteHistoryStore.instance.read(key).catch(() => undefined);
         if (history) this.session.focusOn(history);
       }
-      const key = this.session.useKey(readKeySetting(store));
       const pictures = picturesFor(settings, key);
       const clefs = new Set<string>(CLEFS.map((c) => c.picture));
       await Promise.race([
