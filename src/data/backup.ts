@@ -6,7 +6,7 @@ import { KEY_ORDER, type KeyFifths, majorKeyName } from '../music/keys.js';
 import { Configuration, MAX_KEY_CHARS } from './configuration.js';
 import { FOCUS_WEAK_NOTES_KEY } from './focus-setting.js';
 import { InputSettingKey } from './input-settings.js';
-import { KEY_CHOICES_KEY, KEY_SIGNATURE_KEY, NEW_KEY_EACH_SESSION } from './key-setting.js';
+import { KEY_CHOICES_KEY, KEY_RECENT_KEY, KEY_SIGNATURE_KEY, NEW_KEY_EACH_SESSION } from './key-setting.js';
 import {
   keyOfNoteHistoryKey,
   NOTE_HISTORY_KEY,
@@ -144,9 +144,11 @@ const KNOWN_SETTINGS = new Map<string, { type: string; sound: (v: number) => boo
 for (const key of [FOCUS_WEAK_NOTES_KEY, ...Object.values(InputSettingKey)])
   KNOWN_SETTINGS.set(key, { type: 'bool', sound: () => true });
 // The key signature: one of the 15 keys (-7..7) or "A new key each session"; its ticked keys are a text
-// that reads as all 15 wherever it cannot be read, so any string is sound.
+// that reads as all 15 wherever it cannot be read, so any string is sound; so is the list of keys last
+// practised, which reads as none.
 KNOWN_SETTINGS.set(KEY_SIGNATURE_KEY, { type: 'int', sound: (v) => v >= -7 && v <= NEW_KEY_EACH_SESSION });
 KNOWN_SETTINGS.set(KEY_CHOICES_KEY, { type: 'string', sound: () => true });
+KNOWN_SETTINGS.set(KEY_RECENT_KEY, { type: 'string', sound: () => true });
 
 /** Why a setting entry is not one the app writes, or undefined when it is. */
 function settingProblem(key: string, value: StoredValue): string | undefined {

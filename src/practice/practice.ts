@@ -2,7 +2,7 @@ import { css, html, LitElement, nothing, unsafeCSS } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { readFocusWeakNotes } from '../data/focus-setting.js';
 import { type InputSettings, readInputSettings } from '../data/input-settings.js';
-import { readKeySetting } from '../data/key-setting.js';
+import { notePractisedKey, readKeySetting } from '../data/key-setting.js';
 import { NoteHistoryStore } from '../data/note-history-store.js';
 import { PreferenceStore } from '../data/preference-store.js';
 import type { SessionResult } from '../data/session-result.js';
@@ -395,7 +395,9 @@ export class Practice extends LitElement implements Page {
       const store = await PreferenceStore.open();
       inputs = readInputSettings(store, { finePointer: hasFinePointerAndHover() });
       // The key first: focus mode weighs the notes by the record of the key they are asked in.
-      const key = this.session.useKey(readKeySetting(store));
+      const keySetting = readKeySetting(store);
+      const key = this.session.useKey(keySetting);
+      notePractisedKey(store, keySetting, key);
       if (readFocusWeakNotes(store)) {
         // A history that cannot be read leaves the uniform choice, which is what focus mode makes of no history.
         const history = await NoteHistoryStore.instance.read(key).catch(() => undefined);

@@ -357,7 +357,11 @@ export class PracticeSession {
     } else {
       this.setColor(p, BUTTON_COLORS.wrong);
       this.setColor(correct, BUTTON_COLORS.missed);
-      state.mistakes.push(new Answer(state.noteIndex!, state.accidental!, state.clefChoice!, correct, p));
+      // In C major a mistake is what it always was: the written note adds nothing there.
+      const written = state.key !== 0 ? state.written : undefined;
+      state.mistakes.push(
+        new Answer(state.noteIndex!, state.accidental!, state.clefChoice!, correct, p, state.key, written),
+      );
     }
     this._feedbackTimer?.cancel();
     // Clears the colours in the state only: they turn grey at the next redraw (a tick or the next tap).
