@@ -27,7 +27,7 @@ import type { Clock } from './clock.js';
 import { NoteCanvas, type StaffBox } from './note-canvas.js';
 import { sessionRandom, sessionRecordsNotes } from './random.js';
 import { PracticeSession, picturesFor } from './session.js';
-import { prepareSignature, showSignature } from './signature-canvas.js';
+import { prepareSignature, showSignature, staffRun } from './signature-canvas.js';
 import { signatureLayout } from './signature-layout.js';
 
 /** For each black key, how many white keys lie left of the meeting of the two it stands between. */
@@ -204,6 +204,7 @@ export class Practice extends LitElement implements Page {
       will-change: opacity;
     }
     .staff img.clef-spare,
+    .staff img.staff-run-spare,
     .staff canvas.signature-spare {
       opacity: 0;
     }
@@ -619,6 +620,7 @@ export class Practice extends LitElement implements Page {
         (src) =>
           html`<img class=${src === s.clefImage ? 'clef' : 'clef-spare'} src=${src} alt="" width="720" height="480" />`,
       )}
+      ${s.key !== 0 ? this._signatureClefs().map((clef) => this.renderStaffRun(clef)) : nothing}
       ${
         s.key !== 0
           ? this._signatureClefs().map(
@@ -633,6 +635,22 @@ export class Practice extends LitElement implements Page {
       }
       <canvas class="note" data-picture=${s.noteImage} aria-hidden="true"></canvas>
     </div>`;
+  }
+
+  /** The staff lines carried on past the clef picture's own, where the key moved the note that far. */
+  private renderStaffRun(clef: ClefNumber) {
+    const run = staffRun(this.session.view.key, clef);
+    if (!run) return nothing;
+    const s = this.session.view;
+    // Shifted by a share of its own width (the picture's 1440), cut to the part past the original's end.
+    return html`<img
+      class=${clef === s.clefChoice ? 'staff-run' : 'staff-run-spare'}
+      src=${CLEFS[clef].picture}
+      alt=""
+      width="720"
+      height="480"
+      style="transform:translateX(${(run.shift - 0.5) * 100}%);clip-path:inset(0 0 0 ${run.cutLeft * 100}%)"
+    />`;
   }
 
   private renderKeyboard() {
