@@ -1,5 +1,6 @@
 import { type Accidental, shownAccidental, spellingKey } from '../music/accidentals.js';
-import { notePicture } from '../music/pictures.js';
+import type { KeyFifths, WrittenNote } from '../music/keys.js';
+import { notePicture, writtenNotePicture } from '../music/pictures.js';
 
 /** One wrong answer of a practice session; set once, never changed, never stored. */
 export class Answer {
@@ -14,6 +15,10 @@ export class Answer {
     readonly correctAnswer: number,
     /** Pitch number of the button tapped. */
     readonly userAnswer: number,
+    /** The key the note was asked in. */
+    readonly key: KeyFifths = 0,
+    /** The note as written in that key (its sign, letter and meaning), for a key other than C major. */
+    readonly written?: WrittenNote,
   ) {}
 
   /**
@@ -34,6 +39,7 @@ export class Answer {
 
   /** The note picture that was shown, e.g. "assets/images/7_sharp.png". */
   get pictureName(): string {
+    if (this.key !== 0 && this.written) return writtenNotePicture(this.note, this.written.sign);
     return notePicture(this.note, this.shownAccidental);
   }
 

@@ -5,7 +5,7 @@ import { applyBackup, backupFileName, buildBackup, parseBackup, quoteName } from
 import { CountOverflowError } from './counts.js';
 import { InputSettingKey } from './input-settings.js';
 import { keyWithSignature, writeKeySetting } from './key-setting.js';
-import { NOTE_HISTORY_KEY } from './note-history.js';
+import { NOTE_HISTORY_KEY, noteHistoryKey } from './note-history.js';
 import { NoteHistoryStore } from './note-history-store.js';
 import { PreferenceStore } from './preference-store.js';
 import { DEFAULT_SETTINGS, type Settings, writeSetting } from './settings.js';
@@ -94,6 +94,30 @@ describe('the history backup', () => {
     );
   });
 
+  it("carries the per-note records of other keys beside C major's, and removes those the file lacks", async () => {
+    await fillHistory();
+    const notes = NoteHistoryStore.instance;
+    // D major: a natural sign on the F4 space (sign 3); C♭ major: a plain E2, read as E♭
+    notes.record(0, 10, 3, false, 1200, 2);
+    notes.record(1, 7, 0, true, 700, -7);
+    await notes.flushed();
+    const before = snapshot();
+    const file = buildBackup(store, EXPORTED);
+    expect((JSON.parse(file) as Record<string, unknown>)['noteHistoryInKeys']).toEqual({
+      'D major': { version: 1, notes: [[0, 10, 3, 1, 1, 1200]] },
+      'C♭ major': { version: 1, notes: [[1, 7, 0, 1, 0, 700]] },
+    });
+
+    await notes.reset(2);
+    notes.record(0, 4, 0, true, 100, 5);
+    await notes.flushed();
+    const read = parseBackup(file);
+    if (!read.ok) throw new Error(read.reason);
+    await applyBackup(store, read.backup);
+    expect(snapshot()).toEqual(before);
+    expect(store.getString(noteHistoryKey(5))).toBeUndefined();
+  });
+
   it('import replaces what the store holds: other configurations and settings not in the file go', async () => {
     writeSetting(store, 'enableSounds', false);
     const file = buildBackup(store, EXPORTED);
@@ -117,7 +141,7 @@ describe('the history backup', () => {
       'statistics',
       'allStatsKeys',
       'noteHistory',
-    ]);
+    ]); // no per-key records: C major's history writes the file as it always did
     expect(f).toMatchObject({
       format: 'velmora-history',
       version: 1,
@@ -386,6 +410,35 @@ describe('the history backup', () => {
         'a newer note history',
         (f) => edited(f, (x) => ((x['noteHistory'] as { version: number }).version = 3)),
         /newer version of Velmora \(note history version 3\)/,
+      ],
+      [
+        'a natural sign in C major’s note history',
+        (f) => edited(f, (x) => (x['noteHistory'] as { notes: number[][] }).notes.push([0, 20, 3, 1, 0, 5])),
+        /the note history cannot be read/,
+      ],
+      [
+        'per-key records that are no object',
+        (f) => edited(f, (x) => (x['noteHistoryInKeys'] = [])),
+        /the note history of the keys cannot be read/,
+      ],
+      [
+        'a per-key record of C major',
+        (f) => edited(f, (x) => (x['noteHistoryInKeys'] = { 'C major': { version: 1, notes: [] } })),
+        /the note history of the key "C major" cannot be read/,
+      ],
+      [
+        'a sharp sign on F4 in D major (the key has it: never written)',
+        (f) =>
+          edited(
+            f,
+            (x) => (x['noteHistoryInKeys'] = { 'D major': { version: 1, notes: [[0, 10, 1, 1, 0, 5]] } }),
+          ),
+        /the note history of D major cannot be read/,
+      ],
+      [
+        'a newer per-key record',
+        (f) => edited(f, (x) => (x['noteHistoryInKeys'] = { 'F major': { version: 2, notes: 'x' } })),
+        /newer version of Velmora \(note history of F major version 2\)/,
       ],
     ])('%s, saying why', (_, damage, reason) => {
       const read = parseBackup(damage(file));

@@ -8,7 +8,7 @@ import {
   readInputSettings,
   readPlayedNoteSettings,
 } from '../data/input-settings.js';
-import { readKeySetting } from '../data/key-setting.js';
+import { notePractisedKey, readKeySetting } from '../data/key-setting.js';
 import { NoteHistoryStore } from '../data/note-history-store.js';
 import { PreferenceStore } from '../data/preference-store.js';
 import type { SessionResult } from '../data/session-result.js';
@@ -38,7 +38,7 @@ import { NoteCanvas, type StaffBox } from './note-canvas.js';
 import { readPlayedNote } from './played-note.js';
 import { sessionRandom, sessionRecordsNotes } from './random.js';
 import { PracticeSession, picturesFor } from './session.js';
-import { prepareSignature, showSignature } from './signature-canvas.js';
+import { prepareSignature, showSignature, staffRun } from './signature-canvas.js';
 import { signatureLayout } from './signature-layout.js';
 
 /** For each black key, how many white keys lie left of the meeting of the two it stands between. */
@@ -258,6 +258,7 @@ export class Practice extends LitElement implements Page {
       will-change: opacity;
     }
     .staff img.clef-spare,
+    .staff img.staff-run-spare,
     .staff canvas.signature-spare {
       opacity: 0;
     }
@@ -486,13 +487,16 @@ export class Practice extends LitElement implements Page {
       // without them nothing is played, and the notes sound as written.
       if (inputs.midiKeyboard || inputs.microphone) this._played = readPlayedNoteSettings(store);
       this.session.useInstrument(this._played.instrument);
+      // The key first: focus mode weighs the notes by the record of the key they are asked in.
+      const keySetting = readKeySetting(store);
+      const key = this.session.useKey(keySetting);
+      notePractisedKey(store, keySetting, key);
       if (readFocusWeakNotes(store)) {
         // A history that cannot be read leaves the uniform choice, which is what focus mode makes of no history.
-        const history = await NoteHistoryStore.instance.read().catch(() => undefined);
+        const history = await NoteHistoryStore.instance.read(key).catch(() => undefined);
         if (history) this.session.focusOn(history);
       }
       this.session.holdMissedNotes(readShowRightNote(store));
-      const key = this.session.useKey(readKeySetting(store));
       const pictures = picturesFor(settings, key);
       const clefs = new Set<string>(CLEFS.map((c) => c.picture));
       await Promise.race([
@@ -743,6 +747,7 @@ export class Practice extends LitElement implements Page {
         (src) =>
           html`<img class=${src === s.clefImage ? 'clef' : 'clef-spare'} src=${src} alt="" width="720" height="480" />`,
       )}
+      ${s.key !== 0 ? this._signatureClefs().map((clef) => this.renderStaffRun(clef)) : nothing}
       ${
         s.key !== 0
           ? this._signatureClefs().map(
@@ -757,6 +762,22 @@ export class Practice extends LitElement implements Page {
       }
       <canvas class="note" data-picture=${s.noteImage} aria-hidden="true"></canvas>
     </div>`;
+  }
+
+  /** The staff lines carried on past the clef picture's own, where the key moved the note that far. */
+  private renderStaffRun(clef: ClefNumber) {
+    const run = staffRun(this.session.view.key, clef);
+    if (!run) return nothing;
+    const s = this.session.view;
+    // Shifted by a share of its own width (the picture's 1440), cut to the part past the original's end.
+    return html`<img
+      class=${clef === s.clefChoice ? 'staff-run' : 'staff-run-spare'}
+      src=${CLEFS[clef].picture}
+      alt=""
+      width="720"
+      height="480"
+      style="transform:translateX(${(run.shift - 0.5) * 100}%);clip-path:inset(0 0 0 ${run.cutLeft * 100}%)"
+    />`;
   }
 
   private renderKeyboard() {

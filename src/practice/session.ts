@@ -5,13 +5,20 @@ import { NoteHistory } from '../data/note-history';
 import type { SaveFailure, SessionResult } from '../data/session-result';
 import type { Settings } from '../data/settings';
 import type { SharedData } from '../data/shared-data';
-import { type Accidental, shownAccidental } from '../music/accidentals';
+import type { Accidental } from '../music/accidentals';
 import { CLEFS, type ClefNumber, clefRange, enabledClefs } from '../music/clefs';
 import { sessionSeconds, UNLIMITED } from '../music/durations';
 import { type InstrumentNumber, midiOfKeyNumber, soundingKeyNumber } from '../music/instruments';
-import { type KeyFifths, pitchNamesInKey, type WrittenNote, writtenNote } from '../music/keys';
+import {
+  type KeyFifths,
+  pitchNamesInKey,
+  shownSign,
+  type WrittenNote,
+  type WrittenSign,
+  writtenNote,
+} from '../music/keys';
 import { notePicture, writtenNotePicture } from '../music/pictures';
-import { isBlackKey, isPitch, PITCH_MAPS } from '../music/pitches';
+import { isBlackKey, isPitch } from '../music/pitches';
 import { type Argb, BUTTON_COLORS } from './button-colors';
 import type { Clock, TimerHandle } from './clock';
 import { chooseFocusNote, type FocusClef } from './focus';
@@ -44,9 +51,19 @@ export interface SessionDeps {
   now?: () => number;
 }
 
-/** Takes one judged answer: the note as shown (clef, staff position, shown accidental), right or not, and its time. */
+/**
+ * Takes one judged answer: the note as shown (clef, staff position, sign written beside it), right or not,
+ * its time, and the key it was asked in.
+ */
 export interface NoteRecorder {
-  record(clef: ClefNumber, position: number, type: Accidental, correct: boolean, responseMs: number): void;
+  record(
+    clef: ClefNumber,
+    position: number,
+    type: WrittenSign,
+    correct: boolean,
+    responseMs: number,
+    key: KeyFifths,
+  ): void;
 }
 
 /** How long a tap's colours stay, in milliseconds. */
@@ -216,11 +233,12 @@ export class PracticeSession {
 
   /**
    * Turns on focus on weak notes, before set-up: notes are then chosen weighted by the history's error
-   * rates and slowness (see focus.ts). Without it the choice is the uniform one.
+   * rates and slowness (see focus.ts). Without it the choice is the uniform one. The history is the one
+   * of the session's key (set with useKey first).
    */
   focusOn(history: NoteHistory): void {
     if (this._settings) return;
-    this._focus = new NoteHistory();
+    this._focus = new NoteHistory(history.key);
     this._focus.merge(history);
   }
 
@@ -334,7 +352,7 @@ export class PracticeSession {
     return chooseFocusNote(
       clefs,
       drawable(settings),
-      (clef, position, a) => shownAccidental(a, PITCH_MAPS[clef][position]!),
+      (clef, position, a) => shownSign(this._state.key, clef, position, a),
       (clef, position, type) => focus.get(clef, position, type),
       this.deps.random,
     );
@@ -387,7 +405,11 @@ export class PracticeSession {
       // The key answered last: in the wrong octave it is also the right one, and shows as answered wrong.
       this.setColor(correct, BUTTON_COLORS.missed);
       this.setColor(p, BUTTON_COLORS.wrong);
-      state.mistakes.push(new Answer(state.noteIndex!, state.accidental!, state.clefChoice!, correct, p));
+      // In C major a mistake is what it always was: the written note adds nothing there.
+      const written = state.key !== 0 ? state.written : undefined;
+      state.mistakes.push(
+        new Answer(state.noteIndex!, state.accidental!, state.clefChoice!, correct, p, state.key, written),
+      );
       // Read before the next note relabels the keys: the right key's label spells the note as it was written.
       state.said = saidWrong(state.buttonLabels[correct]!);
     }
@@ -422,13 +444,13 @@ export class PracticeSession {
     const state = this._state;
     const clef = state.clefChoice!;
     const position = state.noteIndex!;
-    const type = shownAccidental(state.accidental!, PITCH_MAPS[clef][position]!);
+    // The sign as written in the session's key: in C major the shown accidental (a sharp drawn on E is a
+    // natural E), so C major's record counts exactly what it always did.
+    const type = state.written!.sign;
     const ms = (this.deps.now?.() ?? 0) - this._shownAt;
     this._focus?.addAnswer(clef, position, type, correct, ms);
-    // The history holds notes as they read in C major; a note asked in another key means another pitch.
-    if (this._state.key !== 0) return;
     try {
-      this.deps.notes?.record(clef, position, type, correct, ms);
+      this.deps.notes?.record(clef, position, type, correct, ms, state.key);
     } catch {
       // The history is a side matter: the answer counts whatever happens to its record.
     }

@@ -3,6 +3,7 @@ import { customElement, property, state } from 'lit/decorators.js';
 import type { NoteHistory } from '../data/note-history';
 import { type Accidental, shownAccidental } from '../music/accidentals';
 import type { ClefNumber } from '../music/clefs';
+import type { WrittenSign } from '../music/keys';
 import {
   type ClefRange,
   clefWord,
@@ -252,8 +253,8 @@ export class NoteHeatMap extends LitElement {
   @property({ attribute: false }) history: NoteHistory | undefined;
   /** The clefs in play with their ranges, in the order treble, bass, alto. */
   @property({ attribute: false }) clefs: readonly ClefRange[] = [];
-  /** The accidentals in play: naturals alone when sharps and flats are off. */
-  @property({ attribute: false }) types: readonly Accidental[] = [0, 1, 2];
+  /** The signs in play: naturals alone when sharps and flats are off (a natural sign, 3, only in a key). */
+  @property({ attribute: false }) types: readonly WrittenSign[] = [0, 1, 2];
   /** The names of the learner's naming system. */
   @property({ attribute: false }) names: NoteNames | undefined;
   /** Natural pitch number of a clef's staff position. */

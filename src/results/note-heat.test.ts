@@ -3,6 +3,7 @@ import { NoteHistory } from '../data/note-history';
 import { SharedData } from '../data/shared-data';
 import type { Accidental } from '../music/accidentals';
 import type { ClefNumber } from '../music/clefs';
+import type { KeyFifths, WrittenSign } from '../music/keys';
 import { PITCH_MAPS } from '../music/pitches';
 import { heatLevel, type NoteNames, notesToPractise, positionHeat, spelledName } from './note-heat';
 
@@ -42,6 +43,35 @@ describe('spelledName', () => {
     [2, 0, 10, 1, 'Fa\u266F4'],
   ])('system %s, clef %s, position %s, accidental %s reads %s', (system, clef, position, type, name) => {
     expect(spelledName(namesOf(system), clef, position, type, natural(clef, position))).toBe(name);
+  });
+});
+
+describe('spelledName in a key', () => {
+  const inKey = (system: number, key: KeyFifths): NoteNames => ({
+    ...namesOf(system),
+    key,
+    noteNamesPreference: system,
+  });
+  // Treble positions: 7 C4, 10 F4, 13 B4; a key's record holds the sign written (3 a natural sign).
+  it.each<[number, KeyFifths, number, WrittenSign, string]>([
+    [0, 2, 10, 0, 'F\u266F4'],
+    [0, 2, 10, 3, 'F4'],
+    [0, 2, 11, 1, 'G\u266F4'],
+    [1, -1, 13, 0, 'B4'], // C–H: B flat is "B"
+    [1, -1, 13, 3, 'H4'],
+    [2, -7, 7, 0, 'Do\u266D4'],
+    [3, 7, 13, 0, 'Ti\u266F4'],
+  ])('system %s, key %s, treble position %s, sign %s reads %s', (system, key, position, type, name) => {
+    expect(spelledName(inKey(system, key), 0, position, type, natural(0, position))).toBe(name);
+  });
+
+  it("lists a key's weak notes by that spelling, natural signs among them", () => {
+    const h = new NoteHistory(2);
+    h.addCounts(0, 10, 3, { asked: 5, wrong: 4, totalMs: 5000 });
+    h.addCounts(0, 10, 0, { asked: 5, wrong: 1, totalMs: 5000 });
+    const weak = notesToPractise(h, [{ clef: 0, lo: 3, hi: 23 }], [0, 1, 2, 3], inKey(0, 2), natural);
+    expect(weak.map((n) => n.name)).toEqual(['F4', 'F\u266F4']);
+    expect(positionHeat(h, 0, 10, 10, [0, 1, 2, 3])[0]).toMatchObject({ asked: 10, wrong: 5 });
   });
 });
 

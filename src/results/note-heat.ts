@@ -4,7 +4,8 @@
 import type { NoteCounts, NoteHistory } from '../data/note-history';
 import { type Accidental, appliedPitch, spellingKey } from '../music/accidentals';
 import { CLEFS, type ClefNumber } from '../music/clefs';
-import type { NameTable } from '../music/note-names';
+import { type KeyFifths, readNote, type WrittenSign } from '../music/keys';
+import { spelledName as letterName, type NameTable } from '../music/note-names';
 
 /** The lower bound of heat levels 1..4 (level 0 is below 10 % wrong). */
 export const HEAT_THRESHOLDS = [0.1, 0.25, 0.4, 0.6] as const;
@@ -26,7 +27,7 @@ export function heatLevel(errorRate: number): number {
 
 /** One accidental of a staff position: its counts and heat level. */
 export interface TypeHeat {
-  readonly type: Accidental;
+  readonly type: WrittenSign;
   readonly counts: Readonly<NoteCounts>;
   /** 0..4 (only asked accidentals are listed). */
   readonly level: number;
@@ -50,7 +51,7 @@ export function positionHeat(
   clef: ClefNumber,
   lo: number,
   hi: number,
-  types: readonly Accidental[] = [0],
+  types: readonly WrittenSign[] = [0],
 ): PositionHeat[] {
   const out: PositionHeat[] = [];
   for (let position = lo; position <= hi; position++) {
@@ -58,7 +59,8 @@ export function positionHeat(
     let wrong = 0;
     let totalMs = 0;
     const byType: TypeHeat[] = [];
-    for (const type of [0, 1, 2] as const) {
+    // A natural sign (3) is only ever recorded in a key that alters the line.
+    for (const type of [0, 1, 2, 3] as const) {
       const c = history.get(clef, position, type);
       if (!c || !types.includes(type)) continue;
       byType.push({ type, counts: c, level: heatLevel(c.wrong / c.asked) });
@@ -73,27 +75,39 @@ export function positionHeat(
   return out;
 }
 
-/** The names one naming system gives: its staff tables (treble, bass, alto) and its pitch table. */
+/**
+ * The names one naming system gives: its staff tables (treble, bass, alto) and its pitch table; with a key
+ * other than C major, the history is that key's and its notes are named as the key reads them.
+ */
 export interface NoteNames {
   readonly staff: readonly [NameTable, NameTable, NameTable];
   readonly pitch: NameTable;
+  readonly key?: KeyFifths;
+  readonly noteNamesPreference?: number;
 }
 
 /**
  * A note's name with its spelling and octave, e.g. "A♯4", "B♭3", "Sol♯4", or "B3" for B flat in C–H. The
- * octave is the staff position's, so B♯ and C♭ never arise (a sharp is not applied to B, a flat not to C).
+ * octave is the staff position's, so in C major B♯ and C♭ never arise (a sharp is not applied to B, a flat
+ * not to C). In another key the note is named as it reads there with the sign written beside it (`type`):
+ * "F♯4" for the plain F line in D major, "F4" beside a natural sign, "C♭5" in C♭ major.
  */
 export function spelledName(
   names: NoteNames,
   clef: ClefNumber,
   position: number,
-  type: Accidental,
+  type: WrittenSign,
   naturalPitch: number,
 ): string {
+  if (names.key) {
+    const note = readNote(names.key, clef, position, type);
+    return `${letterName(names.noteNamesPreference ?? 0, note.letter, note.alteration)}${note.octave}`;
+  }
   const natural = names.staff[clef][position] ?? '';
   if (type === 0) return natural;
+  if (type === 3) return natural;
   const octave = /\d+$/.exec(natural)?.[0] ?? '';
-  const spelled = names.pitch[spellingKey(appliedPitch(naturalPitch, type), type)];
+  const spelled = names.pitch[spellingKey(appliedPitch(naturalPitch, type), type as Accidental)];
   return spelled === undefined ? natural : `${spelled}${octave}`;
 }
 
@@ -104,7 +118,7 @@ export const clefWord = (clef: ClefNumber) => CLEFS[clef].name;
 export interface WeakNote {
   readonly clef: ClefNumber;
   readonly position: number;
-  readonly type: Accidental;
+  readonly type: WrittenSign;
   readonly name: string;
   readonly asked: number;
   readonly wrong: number;
@@ -127,7 +141,7 @@ export interface ClefRange {
 export function notesToPractise(
   history: NoteHistory,
   clefs: readonly ClefRange[],
-  types: readonly Accidental[],
+  types: readonly WrittenSign[],
   names: NoteNames,
   naturalPitch: (clef: ClefNumber, position: number) => number,
   count = PRACTISE_COUNT,

@@ -129,7 +129,7 @@ export class ReviewMistakes extends LitElement implements Page {
   displayReviewItem(): void {
     const m = this._mistakes[this._reviewIndex];
     if (!m) return;
-    const item = reviewItem(m, this._noteNames);
+    const item = reviewItem(m, this._noteNames, this._noteNamesPreference);
     this._clefImage = item.clefImage;
     this._noteImage = item.noteImage;
     this._correctAnswerText = item.correctAnswerText;

@@ -12,7 +12,7 @@ import {
   parseBackup,
 } from '../data/backup.js';
 import { backupStoredSize, sizeInWords } from '../data/backup-size.js';
-import { keyWithSignature, readKeySetting } from '../data/key-setting.js';
+import { keyWithSignature, readKeySetting, shownKey } from '../data/key-setting.js';
 import { NoteHistory } from '../data/note-history.js';
 import { NoteHistoryStore } from '../data/note-history-store.js';
 import { PreferenceStore } from '../data/preference-store.js';
@@ -21,10 +21,9 @@ import { ALL_STATS_KEYS, readStatsKeys } from '../data/statistics.js';
 import { StatsData } from '../data/stats-data.js';
 import { LAST_PLAYED_KEY, readLastPlayed } from '../data/stats-dates.js';
 import { PartlyWrittenError } from '../data/stored-value.js';
-import type { Accidental } from '../music/accidentals.js';
 import { type ClefNumber, clefRange, enabledClefs } from '../music/clefs.js';
 import { NO_TIME_LIMIT } from '../music/durations.js';
-import type { KeyFifths } from '../music/keys.js';
+import type { KeyFifths, WrittenSign } from '../music/keys.js';
 import type { NameTable } from '../music/note-names.js';
 import { PITCH_MAPS } from '../music/pitches.js';
 import type { Page } from '../nav/page-stack.js';
@@ -241,7 +240,10 @@ export class Stats extends LitElement implements Page {
   @state() _avgResponseTimeText: string | undefined;
   @state() _statsData: StatsData | undefined;
   _statsKey: string | undefined;
-  /** The key whose history is shown: the chosen key, C major until read and for "A new key each session". */
+  /**
+   * The key whose history is shown: the chosen key, or with "A new key each session" the key of the latest
+   * session among the ticked keys (C major until read, and when none was practised).
+   */
   _key: KeyFifths = 0;
   sharedData: SharedData | undefined;
   @state() seriesList: readonly ProgressSeries[] = [];
@@ -279,12 +281,14 @@ export class Stats extends LitElement implements Page {
 
   /**
    * Reads the configuration; in a timed mode, names its clefs, ranges and key and reads its history.
-   * The key is the one chosen; with "A new key each session" the screen shows C major's history.
+   * The key is the one chosen; with "A new key each session", the latest one practised among the ticked keys.
    */
   async _loadPrefs(): Promise<void> {
     const s = await this.prefs.read().catch(() => this.prefs.value);
-    const keySetting = await PreferenceStore.open().then(readKeySetting, () => undefined);
-    this._key = keySetting && !keySetting.each ? keySetting.key : 0;
+    this._key = await PreferenceStore.open().then(
+      (store) => shownKey(store, readKeySetting(store)),
+      () => 0 as const,
+    );
     this._rangeLabels = SharedData.instance.staffNamesFor(s.noteNamesPreference);
     void this._loadNotes();
     await this._loadShown();
@@ -368,9 +372,9 @@ export class Stats extends LitElement implements Page {
   /** Reads the per-note history; one that cannot be read shows as empty. */
   private async _loadNotes(): Promise<void> {
     try {
-      this._noteHistory = await NoteHistoryStore.instance.read();
+      this._noteHistory = await NoteHistoryStore.instance.read(this._key);
     } catch {
-      this._noteHistory = new NoteHistory();
+      this._noteHistory = new NoteHistory(this._key);
     }
   }
 
@@ -492,10 +496,13 @@ export class Stats extends LitElement implements Page {
       const [lo, hi] = clefRange(s, clef);
       return { clef, lo, hi };
     });
-    const types: readonly Accidental[] = s.enableSharpsFlats ? [0, 1, 2] : [0];
+    // A natural sign is written only in a key, and only where an accidental was drawn.
+    const types: readonly WrittenSign[] = s.enableSharpsFlats ? [0, 1, 2, 3] : [0];
     const names = {
       staff: this._rangeLabels,
       pitch: SharedData.instance.pitchNamesFor(this.prefs.value.noteNamesPreference),
+      key: this._shownKey,
+      noteNamesPreference: this.prefs.value.noteNamesPreference,
     };
     return html`<velmora-note-heat-map
       .history=${this._noteHistory}
@@ -667,8 +674,8 @@ export class Stats extends LitElement implements Page {
       dismissible: true,
     }).answer;
     if (answer !== true) return;
-    this._noteHistory = new NoteHistory();
-    void NoteHistoryStore.instance.reset().catch(() => {});
+    this._noteHistory = new NoteHistory(this._key);
+    void NoteHistoryStore.instance.reset(this._key).catch(() => {});
   }
 
   private showToast(text: string): void {
