@@ -20,6 +20,7 @@ export class NotesReference extends LitElement implements Page {
     .chart {
       position: relative;
       flex: none;
+      align-self: center;
       overflow: hidden;
       background: #fff;
     }
@@ -72,7 +73,7 @@ export class NotesReference extends LitElement implements Page {
       overflow-y: auto;
       overscroll-behavior: contain;
       box-sizing: border-box;
-      padding: 16px;
+      padding: 16px calc(16px + var(--velmora-column-inset));
       margin: 0;
       white-space: pre-wrap;
       font-family: Montserrat, sans-serif;
@@ -93,12 +94,12 @@ export class NotesReference extends LitElement implements Page {
   private readonly viewport = new ViewportController(this);
 
   override render() {
-    const W = this.viewport.width;
+    const W = this.viewport.column;
     const h = 0.45 * this.viewport.height;
     const stripWidth = (h * STRIP_WIDTH) / BASE_HEIGHT;
     const pictures = referencePictures(this.clef, this.noteNamesPreference);
     return html`<velmora-app-bar .title=${referenceTitle(this.clef)}></velmora-app-bar>
-      <div class="chart" style="height:${h}px">
+      <div class="chart" style="width:${W}px;height:${h}px">
         <div class="scroller" tabindex="0" role="region" aria-label="Notes, scrolling sideways" @scroll=${this.onScroll}>
           <div class="strip" style="width:${stripWidth}px;height:${h}px">
             <img src=${pictures.lines} alt="" draggable="false" />

@@ -84,7 +84,7 @@ export class Stats extends LitElement implements Page {
       min-height: 0;
       overflow-y: scroll;
       scrollbar-width: thin;
-      padding: 16px 0 24px;
+      padding: 16px var(--velmora-column-inset) 24px;
       box-sizing: border-box;
       font-family: Montserrat, sans-serif;
     }
@@ -298,7 +298,7 @@ export class Stats extends LitElement implements Page {
   }
 
   private renderNoData() {
-    const text = html`<div class="nodata" role="status" style="font-size:${0.05 * this.viewport.width}px">${noDataText(
+    const text = html`<div class="nodata" role="status" style="font-size:${0.05 * this.viewport.column}px">${noDataText(
       this.prefs.value.duration,
     )}</div>`;
     // With notes answered (in practice mode, or in another configuration) the map shows under the text.
@@ -324,12 +324,12 @@ export class Stats extends LitElement implements Page {
       .types=${types}
       .names=${names}
       .naturalPitch=${naturalPitch}
-      width=${this.viewport.width}
+      width=${this.viewport.column}
     ></velmora-note-heat-map>`;
   }
 
   private renderData() {
-    const w = this.viewport.width;
+    const w = this.viewport.column;
     const h = this.viewport.height;
     const big = `font-size:${0.05 * w}px`;
     const small = `font-size:${0.03 * w}px`;

@@ -52,8 +52,7 @@ export class Summary extends LitElement implements Page {
     toastStyles,
     css`
     main {
-      padding: 16px 0 24px;
-      box-sizing: border-box;
+      padding: 16px var(--velmora-column-inset) 24px;
     }
     .results {
       display: grid;
@@ -195,7 +194,7 @@ export class Summary extends LitElement implements Page {
   }
 
   override render() {
-    const w = this.viewport.width;
+    const w = this.viewport.column;
     return html`<velmora-app-bar title="Summary" center-title ?back-hidden=${this._buttonsDisabled}>
         <velmora-popup-menu slot="actions" .entries=${POPUP_ENTRIES} @menu-select=${this.onMenu}></velmora-popup-menu>
       </velmora-app-bar>
