@@ -106,6 +106,16 @@ export class Summary extends LitElement implements Page {
       --md-ripple-hover-color: #fff;
       --md-ripple-pressed-color: #fff;
     }
+    /* The button shows 40 high or less on a phone; its touch target is 48 high all the same. */
+    .share::before {
+      content: '';
+      position: absolute;
+      left: 0;
+      right: 0;
+      top: 50%;
+      height: 48px;
+      transform: translateY(-50%);
+    }
     md-focus-ring {
       --md-focus-ring-shape: 12px;
     }
