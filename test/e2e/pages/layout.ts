@@ -47,9 +47,8 @@ export async function layoutFaults(page: Page, scope?: Locator): Promise<LayoutF
       return true;
     };
     const name = (el: Element) =>
-      (el.getAttribute('aria-label') ?? (el as HTMLElement).innerText ?? el.textContent ?? '')
-        .trim()
-        .replace(/\s+/g, ' ') || el.tagName.toLowerCase();
+      (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().replace(/\s+/g, ' ') ||
+      el.tagName.toLowerCase();
     const deepHit = (x: number, y: number): Element | null => {
       let hit = document.elementFromPoint(x, y);
       while (hit?.shadowRoot) {
