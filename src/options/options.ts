@@ -43,6 +43,8 @@ export class Options extends LitElement implements Page {
       overflow-y: auto;
       overscroll-behavior: contain;
       padding-bottom: 16px;
+      /* As wide as the page, so the wheel beside the column scrolls it; its rows keep to the column. */
+      padding-inline: var(--velmora-column-inset);
       scrollbar-width: thin;
       scrollbar-color: rgb(0 0 0 / 0.35) transparent;
     }
@@ -68,7 +70,7 @@ export class Options extends LitElement implements Page {
     }
     md-slider {
       flex: none;
-      width: 50vw;
+      width: calc(var(--velmora-column) * 0.5);
       min-inline-size: 0;
     }
   `,

@@ -67,8 +67,11 @@ const MIDI_NO_KEYBOARD = 'no keyboard connected';
 /** A microphone, drawn at the size of the text beside it. */
 const microphoneIcon = svg`<svg class="mic-icon" viewBox="0 0 24 24" aria-hidden="true" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round"><rect x="8.5" y="2.5" width="7" height="12" rx="3.5" fill="currentColor" stroke="none"/><path d="M5.5 11a6.5 6.5 0 0 0 13 0M12 17.5v4M8.5 21.5h7"/></svg>`;
 
-/** The widest the practice column gets, as a share of the window's height (portrait phones stay narrower). */
-const MAX_WIDTH_TO_HEIGHT = 0.75;
+/** The app bar's height over the screen's column. */
+const APP_BAR_HEIGHT = 56;
+
+/** How far a key's touch target reaches past the key itself, above the upper row and below the lower. */
+const KEY_TARGET_REACH = 8;
 
 const rgba = ([a, r, g, b]: Argb) => `rgb(${r} ${g} ${b} / ${(a / 255).toFixed(3)})`;
 
@@ -290,6 +293,20 @@ export class Practice extends LitElement implements Page {
       min-width: 0;
       margin: 0 3px;
       position: relative;
+    }
+    /* A key's touch target: its whole slot across (the gaps between keys included), and down into the
+       keyboard's foot or up into the room above it, so that a key as low as in a landscape window
+       (40 high) still takes a 48 high tap. Painted nothing; the key above it takes the taps it covers. */
+    .row .key::before {
+      content: '';
+      position: absolute;
+      inset: 0 -3px;
+    }
+    .upper .key::before {
+      top: -${KEY_TARGET_REACH}px;
+    }
+    .lower .key::before {
+      bottom: -${KEY_TARGET_REACH}px;
     }
     .row button {
       display: block;
@@ -634,24 +651,15 @@ export class Practice extends LitElement implements Page {
 
   override render() {
     return html`<velmora-app-bar .title=${'Identify Notes'} center-title></velmora-app-bar>
-      <main style="width:${this._width()}px">${this.renderHeader()}${this.renderStaff()}${this.renderKeyboard()}<p
+      <main style="width:${this.viewport.column}px">${this.renderHeader()}${this.renderStaff()}${this.renderKeyboard()}<p
         class="said"
         aria-live="polite"
         aria-atomic="true"
       >${this.renderSaid()}</p></main>`;
   }
 
-  /**
-   * The width the screen's fractions are taken of: the window's, but in a window wider than three
-   * quarters of its height (a desktop or a phone on its side) a centred column of that width, so that
-   * texts and keys sized by the width still leave room for the staff and both key rows.
-   */
-  private _width(): number {
-    return Math.min(this.viewport.width, this.viewport.height * MAX_WIDTH_TO_HEIGHT);
-  }
-
   private renderHeader() {
-    const w = this._width();
+    const w = this.viewport.column;
     const s = this.session.view;
     const label = `font-size:${w * 0.05}px`;
     const value = `font-size:${w * 0.08}px`;
@@ -708,11 +716,31 @@ export class Practice extends LitElement implements Page {
     return s.responseCount ? keyed(s.responseCount, html`<span>${s.said}</span>`) : nothing;
   }
 
-  /** The staff box: h × 0.475 high and 1.5 times as wide, but never wider than the screen. */
+  /**
+   * The staff box: h × 0.475 high and 1.5 times as wide, but never wider than the screen, and no higher
+   * than the room the header and both key rows leave (less only in a window lower than a phone's, such
+   * as a phone on its side).
+   */
   private _staffBox(): StaffBox {
-    const [w, h] = [this._width(), this.viewport.height];
-    const height = h * 0.475;
+    const [w, h] = [this.viewport.column, this.viewport.height];
+    const room = h - APP_BAR_HEIGHT - this._headerHeight(w) - this._keyboardHeight(h);
+    const height = Math.max(0, Math.min(h * 0.475, room));
     return { width: Math.min(height * 1.5, w), height, ratio: window.devicePixelRatio || 1 };
+  }
+
+  /**
+   * The header's height as `renderHeader` sizes it: its margin, a label and a value at line height 1.2,
+   * and a line each for the inputs heard and for a microphone that did not start.
+   */
+  private _headerHeight(w: number): number {
+    const line = 4 + 1.2 * Math.max(MIN_LABEL_SIZE, w * 0.032);
+    const lines = (this._midiDevices || this._listening ? 1 : 0) + (this._microphoneProblem ? 1 : 0);
+    return 16 + 1.2 * (w * 0.05 + w * 0.08) + lines * line;
+  }
+
+  /** The keyboard's height as `renderKeyboard` sizes it: two rows of keys 4 apart, over a foot of 16. */
+  private _keyboardHeight(h: number): number {
+    return 2 * (h * 0.1) + 4 + 16;
   }
 
   /**
@@ -781,7 +809,7 @@ export class Practice extends LitElement implements Page {
   }
 
   private renderKeyboard() {
-    const [w, h] = [this._width(), this.viewport.height];
+    const [w, h] = [this.viewport.column, this.viewport.height];
     const s = this.session.view;
     const radius = w * 0.055;
     const buttonHeight = h * 0.1;
@@ -803,16 +831,17 @@ export class Practice extends LitElement implements Page {
       const color = s.buttonColors[p]!;
       const fill = FILL_CLASSES.get(color);
       const hint = this._keyHints?.[p];
+      // The slot takes the click, so that its touch target around the key answers as the key does.
       return html`<div
         class=${enabled ? 'key' : 'key off'}
         style="border-radius:${radius}px;height:${buttonHeight}px${place}"
+        @click=${() => this._tap(p)}
       ><button
         class=${fill ?? nothing}
         style="${fill ? '' : `background:${rgba(color)};`}font-size:${fitted}px"
         aria-disabled=${enabled ? nothing : 'true'}
         data-pitch=${p}
         aria-keyshortcuts=${hint || nothing}
-        @click=${() => this._tap(p)}
       >${label}${hint ? html`<span class="hint" aria-hidden="true" style="font-size:${hintSize}px;right:${radius * 0.5}px">${hint}</span>` : nothing}</button></div>`;
     };
     return html`<div

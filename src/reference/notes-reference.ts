@@ -36,6 +36,7 @@ export class NotesReference extends LitElement implements Page {
     .chart {
       position: relative;
       flex: none;
+      align-self: center;
       overflow: hidden;
       background: #fff;
     }
@@ -105,7 +106,7 @@ export class NotesReference extends LitElement implements Page {
       overflow-y: auto;
       overscroll-behavior: contain;
       box-sizing: border-box;
-      padding: 16px;
+      padding: 16px calc(16px + var(--velmora-column-inset));
       margin: 0;
       white-space: pre-wrap;
       font-family: Montserrat, sans-serif;
@@ -140,7 +141,7 @@ export class NotesReference extends LitElement implements Page {
   private readonly viewport = new ViewportController(this);
 
   override render() {
-    const W = this.viewport.width;
+    const W = this.viewport.column;
     const h = 0.45 * this.viewport.height;
     const k = h / REFERENCE.height;
     const signature = referenceSignature(this.key, this.clef);
@@ -151,7 +152,7 @@ export class NotesReference extends LitElement implements Page {
     const inKey = this.key !== 0;
     const at = `left:${shift}px;width:${notesWidth}px`;
     return html`<velmora-app-bar .title=${referenceTitle(this.clef)}></velmora-app-bar>
-      <div class="chart" style="height:${h}px" data-key=${inKey ? this.key : '0'}>
+      <div class="chart" style="width:${W}px;height:${h}px" data-key=${inKey ? this.key : '0'}>
         <div class="scroller" tabindex="0" role="region" aria-label="Notes, scrolling sideways" @scroll=${this.onScroll}>
           <div class="strip" style="width:${stripWidth}px;height:${h}px">
             ${inKey ? html`<img class="clef-lines" src=${pictures.lines} alt="" draggable="false" style="width:${shift + 1}px;object-fit:cover" />` : ''}

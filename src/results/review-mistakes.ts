@@ -21,8 +21,7 @@ export class ReviewMistakes extends LitElement implements Page {
     columnStyles,
     css`
     main {
-      padding: 16px 0 24px;
-      box-sizing: border-box;
+      padding: 16px var(--velmora-column-inset) 24px;
     }
     .staff {
       position: relative;
@@ -155,7 +154,7 @@ export class ReviewMistakes extends LitElement implements Page {
   }
 
   override render() {
-    const w = this.viewport.width;
+    const w = this.viewport.column;
     const h = this.viewport.height;
     const boxHeight = 0.4 * h;
     const boxWidth = Math.min(1.5 * boxHeight, w);

@@ -87,7 +87,7 @@ export class Stats extends LitElement implements Page {
       min-height: 0;
       overflow-y: scroll;
       scrollbar-width: thin;
-      padding: 16px 0 24px;
+      padding: 16px var(--velmora-column-inset) 24px;
       box-sizing: border-box;
       font-family: Montserrat, sans-serif;
     }
@@ -440,7 +440,7 @@ export class Stats extends LitElement implements Page {
 
   /** Which settings the figures belong to, and the way to the other set-ups played. */
   private renderSettingsLine() {
-    const size = `font-size:${Math.max(12, 0.032 * this.viewport.width)}px`;
+    const size = `font-size:${Math.max(12, 0.032 * this.viewport.column)}px`;
     const line = settingsLine(
       this._shownSettings,
       this._rangeLabels,
@@ -458,7 +458,7 @@ export class Stats extends LitElement implements Page {
 
   /** The set-ups played, each a button that shows its history. */
   private renderSetUps(list: readonly SetUp[]) {
-    const w = this.viewport.width;
+    const w = this.viewport.column;
     const current = this._currentStatsKey();
     const pref = this.prefs.value.noteNamesPreference;
     return html`<div class="scroll setups-view" tabindex="0" role="region" aria-label="Set-ups played">
@@ -481,7 +481,7 @@ export class Stats extends LitElement implements Page {
   }
 
   private renderNoData() {
-    const text = html`<div class="nodata" role="status" style="font-size:${0.05 * this.viewport.width}px">${noDataText(
+    const text = html`<div class="nodata" role="status" style="font-size:${0.05 * this.viewport.column}px">${noDataText(
       this._shownSettings.duration,
     )}</div>`;
     // With notes answered (in practice mode, or in another configuration) the map shows under the text.
@@ -510,12 +510,12 @@ export class Stats extends LitElement implements Page {
       .types=${types}
       .names=${names}
       .naturalPitch=${naturalPitch}
-      width=${this.viewport.width}
+      width=${this.viewport.column}
     ></velmora-note-heat-map>`;
   }
 
   private renderData() {
-    const w = this.viewport.width;
+    const w = this.viewport.column;
     const h = this.viewport.height;
     const big = `font-size:${0.05 * w}px`;
     const small = `font-size:${0.03 * w}px`;
