@@ -69,7 +69,8 @@ export class MainMenu extends HydratesInOwnTask(LitElement) implements Page {
     }
     .start {
       margin: 8px;
-      --fill: #000;
+      --fill: var(--velmora-start, #000);
+      --label-color: var(--velmora-on-start, #fff);
       --size: 50vw;
       --label-size: 9vw;
     }

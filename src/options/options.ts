@@ -21,6 +21,7 @@ import { pageStyles } from '../ui/page-styles.js';
 import { SettingsController } from '../ui/settings-controller.js';
 import './answer-with.js';
 import './key-signature.js';
+import './theme-rows.js';
 import { optionStyles } from './option-styles.js';
 import { clefChangeAllowed, rangeLabel, sliderRange } from './options-rules.js';
 
@@ -43,11 +44,11 @@ export class Options extends LitElement implements Page {
       overscroll-behavior: contain;
       padding-bottom: 16px;
       scrollbar-width: thin;
-      scrollbar-color: rgb(0 0 0 / 0.35) transparent;
+      scrollbar-color: var(--velmora-scrollbar, rgb(0 0 0 / 0.35)) transparent;
     }
     md-divider {
       margin: 7.5px 0;
-      --md-divider-color: #bdbdbd;
+      --md-divider-color: var(--velmora-divider, #bdbdbd);
     }
     .row .title {
       flex: 1;
@@ -130,6 +131,7 @@ export class Options extends LitElement implements Page {
         ${this.renderSwitchRow('Sharp and Flat Notes', this.prefs.value.enableSharpsFlats, this._handleSharpsFlatsToggle)}
         ${this.renderSwitchRow('Sounds', this.prefs.value.enableSounds, this._handleSoundsToggle)}
         ${this.renderSwitchRow('Focus on weak notes', this._focusWeakNotes, this._handleFocusToggle)}
+        <velmora-theme-rows></velmora-theme-rows>
         <md-divider></md-divider>
         <velmora-answer-with></velmora-answer-with>
         <md-divider></md-divider>
