@@ -47,9 +47,15 @@ async function expectReadable(page: Page) {
   expect(await lowContrastTexts(page)).toEqual([]);
 }
 
-for (const colorScheme of ['light', 'dark'] as const) {
-  test.describe(`every text meets AA contrast (${colorScheme})`, () => {
-    test.use({ colorScheme, contextOptions: { reducedMotion: 'reduce' } });
+// Text sizes follow the width, and with them the large-text threshold: the narrow phone is measured too.
+for (const [colorScheme, width, height] of [
+  ['light', 400, 800],
+  ['dark', 400, 800],
+  ['light', 360, 640],
+  ['dark', 360, 640],
+] as const) {
+  test.describe(`every text meets AA contrast (${colorScheme}, ${width}x${height})`, () => {
+    test.use({ colorScheme, viewport: { width, height }, contextOptions: { reducedMotion: 'reduce' } });
 
     test('main menu, its popup menu and its dialogs', async ({ page }) => {
       const menu = new MainMenuPage(page);
