@@ -1,4 +1,5 @@
 import { expect, type Page, type Route, test } from '@playwright/test';
+import { PNG } from 'pngjs';
 import { OptionsPage } from './pages/options.js';
 import { PracticePage } from './pages/practice.js';
 import { seedStore } from './pages/results.js';
@@ -13,6 +14,15 @@ async function looks(page: Page) {
 
 const LIGHT = { ground: 'rgb(248, 249, 255)', bar: '#36618e' };
 const DARK = { ground: 'rgb(17, 20, 24)', bar: '#194975' };
+
+/** Pixels that differ between two screenshots of one size. */
+function differingPixels(a: Buffer, b: Buffer): number {
+  const pa = PNG.sync.read(a);
+  const pb = PNG.sync.read(b);
+  let n = 0;
+  for (let i = 0; i < pa.data.length; i += 4) if (pa.data.readUInt32BE(i) !== pb.data.readUInt32BE(i)) n++;
+  return n;
+}
 
 const storedTheme = (page: Page) => page.evaluate(() => localStorage.getItem('velmora:Theme'));
 
@@ -67,6 +77,10 @@ test.describe('the theme', () => {
       await page.route(/\.js$/, (route) => void (holding ? held.push(route) : route.continue()));
       await page.goto('/', { waitUntil: 'commit' });
       await expect(page.getByRole('button', { name: 'START', exact: true })).toBeVisible();
+      // On a busy machine the body font can come after the first frame; the comparison is of colours.
+      await page.evaluate(async () => {
+        await document.fonts.ready;
+      });
       const painted = await page.screenshot();
       expect(await looks(page)).toEqual(want);
       holding = false;
@@ -74,9 +88,12 @@ test.describe('the theme', () => {
       await page.waitForFunction(
         () => (document.querySelector('velmora-app') as { live?: boolean } | null)?.live,
       );
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
       expect(await looks(page)).toEqual(want);
       // Nothing changes colour when the app takes over the painted menu.
-      expect((await page.screenshot()).equals(painted)).toBe(true);
+      // The takeover may raster a circle's anti-aliased rim anew (a few dozen pixels); a theme that
+      // changed would repaint the whole page.
+      expect(differingPixels(painted, await page.screenshot())).toBeLessThan(200);
     });
   }
 
