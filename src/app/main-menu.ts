@@ -78,7 +78,8 @@ export class MainMenu extends HydratesInOwnTask(LitElement) implements Page {
     }
     .start {
       margin: 8px;
-      --fill: #000;
+      --fill: var(--velmora-start, #000);
+      --label-color: var(--velmora-on-start, #fff);
       --size: calc(var(--velmora-column) * 0.5);
       --label-size: calc(var(--velmora-column) * 0.09);
     }

@@ -86,7 +86,7 @@ export class AnswerWith extends LitElement {
     }
     .detail {
       font-size: 14px;
-      color: rgb(0 0 0 / 0.6);
+      color: var(--velmora-ink-medium, rgb(0 0 0 / 0.6));
     }
     .detail.error {
       color: var(--md-sys-color-error);

@@ -22,6 +22,7 @@ import { pageStyles } from '../ui/page-styles.js';
 import { SettingsController } from '../ui/settings-controller.js';
 import './answer-with.js';
 import './key-signature.js';
+import './theme-rows.js';
 import { optionStyles } from './option-styles.js';
 import { clefChangeAllowed, rangeLabel, sliderRange } from './options-rules.js';
 
@@ -46,11 +47,11 @@ export class Options extends LitElement implements Page {
       /* As wide as the page, so the wheel beside the column scrolls it; its rows keep to the column. */
       padding-inline: var(--velmora-column-inset);
       scrollbar-width: thin;
-      scrollbar-color: rgb(0 0 0 / 0.35) transparent;
+      scrollbar-color: var(--velmora-scrollbar, rgb(0 0 0 / 0.35)) transparent;
     }
     md-divider {
       margin: 7.5px 0;
-      --md-divider-color: #bdbdbd;
+      --md-divider-color: var(--velmora-divider, #bdbdbd);
     }
     .row .title {
       flex: 1;
@@ -140,6 +141,7 @@ export class Options extends LitElement implements Page {
         ${this.renderSwitchRow('Sounds', this.prefs.value.enableSounds, this._handleSoundsToggle)}
         ${this.renderSwitchRow('Focus on weak notes', this._focusWeakNotes, this._handleFocusToggle)}
         ${this.renderSwitchRow('Show the right note after a mistake', this._showRightNote, this._handleShowRightNoteToggle)}
+        <velmora-theme-rows></velmora-theme-rows>
         <md-divider></md-divider>
         <velmora-answer-with></velmora-answer-with>
         <md-divider></md-divider>

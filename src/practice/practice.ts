@@ -79,9 +79,16 @@ const rgba = ([a, r, g, b]: Argb) => `rgb(${r} ${g} ${b} / ${(a / 255).toFixed(3
 const FILL_CLASSES = new Map<Argb, string>(
   Object.entries(BUTTON_COLORS).map(([name, c]) => [c, `fill-${name}`]),
 );
+// A key at rest takes the theme's key colours (a dark key with light ink in the dark theme, through the
+// key's own ink properties, which the disabled rule still overrides); the feedback fills keep their hues
+// and the keys' dark ink in both themes, which reads on them at well over 4.5:1.
 const FILL_RULES = unsafeCSS(
   Object.entries(BUTTON_COLORS)
-    .map(([name, c]) => `.row button.fill-${name} { background: ${rgba(c)}; }`)
+    .map(([name, c]) =>
+      name === 'default'
+        ? `.row button.fill-default { background: var(--velmora-key, ${rgba(c)}); --key-ink: var(--velmora-on-key, rgb(0 0 0 / 0.87)); --key-hint: var(--velmora-ink-medium, rgb(0 0 0 / 0.6)); }`
+        : `.row button.fill-${name} { background: ${rgba(c)}; }`,
+    )
     .join('\n'),
 );
 /** The mark that goes with each feedback fill: the same class swap shows it, with no element added. */
@@ -142,7 +149,7 @@ export class Practice extends LitElement implements Page {
     pageStyles,
     css`
     :host {
-      color: rgb(0 0 0 / 0.87);
+      color: var(--velmora-ink-high, rgb(0 0 0 / 0.87));
       /* A tap changes a few texts, colours and pictures: containment keeps the style, layout and paint
          that follow inside this page (and inside each box below), not over the pages under it. */
       contain: strict;
@@ -198,7 +205,7 @@ export class Practice extends LitElement implements Page {
       flex: 1 0 100%;
       margin: 4px 0 0;
       text-align: center;
-      color: rgb(0 0 0 / 0.6);
+      color: var(--velmora-ink-medium, rgb(0 0 0 / 0.6));
       line-height: 1.2;
       white-space: nowrap;
       overflow: hidden;
@@ -221,7 +228,7 @@ export class Practice extends LitElement implements Page {
       height: 4px;
       border-radius: 2px;
       overflow: hidden;
-      background: rgb(0 0 0 / 0.12);
+      background: var(--velmora-ink-faint, rgb(0 0 0 / 0.12));
     }
     .meter > span {
       display: block;
@@ -233,7 +240,7 @@ export class Practice extends LitElement implements Page {
     }
     .label {
       /* Light, but dark enough to read: black at 26 % fails WCAG AA contrast on this ground. */
-      color: rgb(0 0 0 / 0.6);
+      color: var(--velmora-ink-medium, rgb(0 0 0 / 0.6));
       line-height: 1.2;
     }
     .value {
@@ -247,6 +254,9 @@ export class Practice extends LitElement implements Page {
       overflow: hidden;
       flex: none;
       contain: strict;
+      /* The dark theme's paper card, so the engraving reads as printed; the light page has none. */
+      background: var(--velmora-paper);
+      border-radius: var(--velmora-paper-radius);
     }
     .staff img {
       position: absolute;
@@ -317,8 +327,9 @@ export class Practice extends LitElement implements Page {
       border: none;
       border-radius: inherit;
       font-family: 'Montserrat-Bold', sans-serif;
-      /* Buttons do not inherit the text colour; labels are black at 87 %. */
-      color: rgb(0 0 0 / 0.87);
+      /* Buttons do not inherit the text colour; labels are black at 87 % (a key at rest in the dark
+         theme sets its own light ink). */
+      color: var(--key-ink, rgb(0 0 0 / 0.87));
       white-space: nowrap;
       overflow: hidden;
       position: relative;
@@ -346,7 +357,7 @@ export class Practice extends LitElement implements Page {
       box-shadow: none;
     }
     .upper button[aria-disabled='true'] {
-      color: rgb(0 0 0 / 0.38);
+      color: var(--velmora-ink-disabled, rgb(0 0 0 / 0.38));
       cursor: default;
     }
     /* In the bottom corner, clear of the round edge, where a centred label leaves room. */
@@ -356,7 +367,7 @@ export class Practice extends LitElement implements Page {
       bottom: 0.3em;
       font-family: Montserrat, sans-serif;
       line-height: 1;
-      color: rgb(0 0 0 / 0.6);
+      color: var(--key-hint, rgb(0 0 0 / 0.6));
       pointer-events: none;
     }
     /* The feedback mark, centred above the label (see feedback-marks.ts); its shape comes with the fill. */
@@ -388,7 +399,7 @@ export class Practice extends LitElement implements Page {
       contain: strict;
     }
     .upper button[aria-disabled='true'] .hint {
-      color: rgb(0 0 0 / 0.38);
+      color: var(--velmora-ink-disabled, rgb(0 0 0 / 0.38));
     }
     /* The computer key of each answer, where a keyboard is likely: a mouse or trackpad that hovers. */
     @media (hover: hover) and (pointer: fine) {

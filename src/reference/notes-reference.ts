@@ -112,7 +112,7 @@ export class NotesReference extends LitElement implements Page {
       font-family: Montserrat, sans-serif;
       line-height: 1.35;
       scrollbar-width: thin;
-      scrollbar-color: rgb(0 0 0 / 0.4) transparent;
+      scrollbar-color: var(--velmora-scrollbar, rgb(0 0 0 / 0.4)) transparent;
     }
   `,
   ];

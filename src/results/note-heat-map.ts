@@ -136,12 +136,12 @@ export class NoteHeatMap extends LitElement {
       stroke: #000;
     }
     .unasked {
-      fill: var(--md-sys-color-surface-container-lowest);
+      fill: var(--velmora-paper, var(--md-sys-color-surface-container-lowest));
       stroke: #6b6b6b;
       stroke-dasharray: 0.3 0.2;
     }
     .picked {
-      fill: var(--md-sys-color-secondary-container);
+      fill: var(--velmora-paper-accent, var(--md-sys-color-secondary-container));
     }
     .sign {
       fill: #5f5f5f;
@@ -153,6 +153,8 @@ export class NoteHeatMap extends LitElement {
     .staves {
       outline: none;
       border-radius: 4px;
+      /* The staves are engraving too: on the dark theme's paper card, with the light scheme's ink. */
+      background: var(--velmora-paper);
     }
     .staves:focus-visible {
       outline: 2px solid var(--md-sys-color-primary);
@@ -164,7 +166,7 @@ export class NoteHeatMap extends LitElement {
       justify-content: center;
       gap: 4px 12px;
       margin: 12px 16px 0;
-      color: #5f5f5f;
+      color: var(--velmora-muted, #5f5f5f);
     }
     .legend span {
       display: inline-flex;
@@ -216,11 +218,11 @@ export class NoteHeatMap extends LitElement {
       align-items: baseline;
       gap: 8px;
       padding: 8px 0;
-      border-bottom: 1px solid #e0e0e0;
+      border-bottom: 1px solid var(--velmora-divider, #e0e0e0);
     }
     ol li::before {
       content: counter(weak) '.';
-      color: #5f5f5f;
+      color: var(--velmora-muted, #5f5f5f);
       min-width: 1.4em;
     }
     ol .name {
@@ -228,13 +230,13 @@ export class NoteHeatMap extends LitElement {
       min-width: 3.2em;
     }
     ol .where {
-      color: #5f5f5f;
+      color: var(--velmora-muted, #5f5f5f);
       flex: 1;
     }
     .empty {
       margin: 12px 24px 0;
       text-align: center;
-      color: #5f5f5f;
+      color: var(--velmora-muted, #5f5f5f);
     }
     .sr-only {
       position: absolute;

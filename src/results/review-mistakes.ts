@@ -27,6 +27,9 @@ export class ReviewMistakes extends LitElement implements Page {
       position: relative;
       overflow: hidden;
       flex: none;
+      /* The dark theme's paper card, so the engraving reads as printed; the light page has none. */
+      background: var(--velmora-paper);
+      border-radius: var(--velmora-paper-radius);
     }
     .staff img {
       position: absolute;
@@ -51,14 +54,14 @@ export class ReviewMistakes extends LitElement implements Page {
     }
     .label {
       text-align: right;
-      /* Light grey, still 3:1 against the surface for text this large. */
-      color: #8a8a8a;
+      /* The lightest grey that keeps 4.5:1 against the surface: the labels are below 24 px on narrow phones. */
+      color: var(--velmora-muted, #727272);
       font-family: Montserrat, sans-serif;
       white-space: pre;
     }
     .value {
       text-align: left;
-      color: #000;
+      color: var(--velmora-ink, #000);
       font-family: Montserrat-Bold, Montserrat, sans-serif;
     }
     .octave {
@@ -72,7 +75,7 @@ export class ReviewMistakes extends LitElement implements Page {
     }
     .position {
       margin: 0 0 12px;
-      color: #6b6b6b;
+      color: var(--velmora-muted, #6b6b6b);
       font-family: Montserrat, sans-serif;
       line-height: 1.2;
       font-variant-numeric: tabular-nums;
@@ -86,7 +89,7 @@ export class ReviewMistakes extends LitElement implements Page {
       --fill: var(--velmora-blue);
     }
     .empty {
-      color: #6b6b6b;
+      color: var(--velmora-muted, #6b6b6b);
       font-family: Montserrat, sans-serif;
       text-align: center;
       margin: 32px 16px;

@@ -153,11 +153,11 @@ export class Stats extends LitElement implements Page {
     }
     .sub {
       text-align: center;
-      color: #6b6b6b;
+      color: var(--velmora-muted, #6b6b6b);
       margin: 6px 16px 12px;
     }
     md-divider {
-      --md-divider-color: #bdbdbd;
+      --md-divider-color: var(--velmora-divider, #bdbdbd);
       margin: 0 16px;
       /* The divider is 100 % wide by default: with its margins the column would scroll sideways. */
       width: auto;
@@ -169,7 +169,7 @@ export class Stats extends LitElement implements Page {
       margin: 12px 16px;
     }
     .figure .name {
-      color: #6b6b6b;
+      color: var(--velmora-muted, #6b6b6b);
     }
     .figure .value {
       font-family: Montserrat-Bold, Montserrat, sans-serif;
@@ -183,7 +183,7 @@ export class Stats extends LitElement implements Page {
     }
     .note {
       text-align: center;
-      color: #6b6b6b;
+      color: var(--velmora-muted, #6b6b6b);
       margin: 8px 16px 0;
     }
     .scroll:focus-visible {

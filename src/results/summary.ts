@@ -63,12 +63,12 @@ export class Summary extends LitElement implements Page {
     }
     .label {
       text-align: right;
-      color: #6b6b6b;
+      color: var(--velmora-muted, #6b6b6b);
       white-space: pre;
     }
     .value {
       text-align: left;
-      color: #000;
+      color: var(--velmora-ink, #000);
     }
     .unsaved {
       margin: 8px 16px 0;
@@ -79,7 +79,7 @@ export class Summary extends LitElement implements Page {
     .explain {
       margin: 8px 16px 0;
       text-align: center;
-      color: #6b6b6b;
+      color: var(--velmora-muted, #6b6b6b);
       font-family: Montserrat, sans-serif;
     }
     velmora-progress-chart {
