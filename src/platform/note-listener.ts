@@ -77,6 +77,11 @@ export class NoteTracker {
   private answeredMidi = 0;
   private quietSince = 0;
 
+  /** The nearest MIDI note of the last answer, so an answer's octave is known as well as its pitch class. */
+  get answeredNote(): number {
+    return Math.round(this.answeredMidi);
+  }
+
   constructor(private readonly tuning: ListeningTuning = LISTENING) {
     // Unknown history reads as loud, so a sound already going when listening starts is no onset.
     this.energies = new Float64Array(tuning.riseHops).fill(Number.POSITIVE_INFINITY);
@@ -179,9 +184,10 @@ export function frameSizes(
   return { size, hop };
 }
 
-/** A heard note: its pitch class and the stream time (seconds) of the sample that decided it. */
+/** A heard note: its pitch class, its MIDI note number and the stream time (seconds) of the sample that decided it. */
 export interface HeardNote {
   pitch: number;
+  midi: number;
   time: number;
 }
 
@@ -280,6 +286,6 @@ export class NoteListener {
     const time = this.written / this.sampleRate;
     const afterDropout = time - this.dropoutEnd < this.tuning.dropoutSeconds;
     const pitch = this.tracker.frame(time, found, recentRms, afterDropout);
-    if (pitch) this.onNote({ pitch, time });
+    if (pitch) this.onNote({ pitch, midi: this.tracker.answeredNote, time });
   }
 }
