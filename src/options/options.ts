@@ -21,6 +21,7 @@ import {
 import { PreferenceStore } from '../data/preference-store.js';
 import { DEFAULT_SETTINGS, SettingKey, type Settings, writeSetting } from '../data/settings.js';
 import { SharedData } from '../data/shared-data.js';
+import { readShowRightNote, writeShowRightNote } from '../data/show-right-note-setting.js';
 import { CLEFS, type ClefNumber, RANGE_MAX, RANGE_MIN } from '../music/clefs.js';
 import { isCode } from '../music/codes.js';
 import { GRAND_MAX, GRAND_MIN, grandName } from '../music/grand.js';
@@ -31,6 +32,7 @@ import { pageStyles } from '../ui/page-styles.js';
 import { SettingsController } from '../ui/settings-controller.js';
 import './answer-with.js';
 import './key-signature.js';
+import './theme-rows.js';
 import { optionStyles } from './option-styles.js';
 import { clefChangeAllowed, rangeLabel, sliderRange } from './options-rules.js';
 
@@ -55,12 +57,14 @@ export class Options extends LitElement implements Page {
       overflow-y: auto;
       overscroll-behavior: contain;
       padding-bottom: 16px;
+      /* As wide as the page, so the wheel beside the column scrolls it; its rows keep to the column. */
+      padding-inline: var(--velmora-column-inset);
       scrollbar-width: thin;
-      scrollbar-color: rgb(0 0 0 / 0.35) transparent;
+      scrollbar-color: var(--velmora-scrollbar, rgb(0 0 0 / 0.35)) transparent;
     }
     md-divider {
       margin: 7.5px 0;
-      --md-divider-color: #bdbdbd;
+      --md-divider-color: var(--velmora-divider, #bdbdbd);
     }
     .row .title {
       flex: 1;
@@ -80,7 +84,7 @@ export class Options extends LitElement implements Page {
     }
     md-slider {
       flex: none;
-      width: 50vw;
+      width: calc(var(--velmora-column) * 0.5);
       min-inline-size: 0;
     }
   `,
@@ -95,6 +99,8 @@ export class Options extends LitElement implements Page {
   /** The grand staff's switch and range, and whether the three clefs are stored off (the grand staff alone). */
   @state() private _grand: GrandSetting = GRAND_OFF;
   @state() private _singlesOff = false;
+  /** "Show the right note after a mistake", another setting of its own. */
+  @state() private _showRightNote = false;
 
   /** Reads all settings into the working copy and picks the staff tables of the naming system. */
   async _loadPrefs(): Promise<void> {
@@ -110,6 +116,7 @@ export class Options extends LitElement implements Page {
       this._focusWeakNotes = readFocusWeakNotes(store);
       this._grand = readGrandSetting(store);
       this._singlesOff = singleClefsStoredOff(store);
+      this._showRightNote = readShowRightNote(store);
     }
     if (isCode(settings.noteNamesPreference)) {
       this._tables = SharedData.instance.staffNamesFor(settings.noteNamesPreference);
@@ -153,6 +160,8 @@ export class Options extends LitElement implements Page {
         ${this.renderSwitchRow('Sharp and Flat Notes', this.prefs.value.enableSharpsFlats, this._handleSharpsFlatsToggle)}
         ${this.renderSwitchRow('Sounds', this.prefs.value.enableSounds, this._handleSoundsToggle)}
         ${this.renderSwitchRow('Focus on weak notes', this._focusWeakNotes, this._handleFocusToggle)}
+        ${this.renderSwitchRow('Show the right note after a mistake', this._showRightNote, this._handleShowRightNoteToggle)}
+        <velmora-theme-rows></velmora-theme-rows>
         <md-divider></md-divider>
         <velmora-answer-with></velmora-answer-with>
         <md-divider></md-divider>
@@ -400,6 +409,15 @@ export class Options extends LitElement implements Page {
     void this._change((_, store) => {
       this._focusWeakNotes = on;
       writeFocusWeakNotes(store, on);
+      return true;
+    });
+  };
+
+  private readonly _handleShowRightNoteToggle = (e: Event) => {
+    const on = (e.target as HTMLInputElement & { selected: boolean }).selected;
+    void this._change((_, store) => {
+      this._showRightNote = on;
+      writeShowRightNote(store, on);
       return true;
     });
   };

@@ -126,6 +126,23 @@ describe('a session on the grand staff', () => {
     }
   });
 
+  it("in a key records each answer in that key's record, with the sign written there", () => {
+    // F4 alone (grand position 22, the treble staff's 10) in D major: a drawn sharp adds nothing to the
+    // key's F♯, a drawn flat is written as a natural sign.
+    const { session, recorded } = make(
+      { ...ALONE, enableSharpsFlats: true },
+      grand(22, 22),
+      seededRandom(3),
+      undefined,
+      2,
+    );
+    ask(session, 20);
+    const seen = new Set(
+      recorded.map(([clef, position, type, , , key]) => `${clef}:${position}:${type}:${key}`),
+    );
+    expect([...seen].sort()).toEqual(['3:10:0:2', '3:10:3:2']);
+  });
+
   it('stores its sessions under the key with the grand staff appended', () => {
     const settings = { ...DEFAULT_SETTINGS, clefBass: false };
     const { session, clock, results } = make(settings, grand(8, 30));

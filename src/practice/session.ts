@@ -6,7 +6,7 @@ import { NoteHistory } from '../data/note-history';
 import type { SaveFailure, SessionResult } from '../data/session-result';
 import type { Settings } from '../data/settings';
 import type { SharedData } from '../data/shared-data';
-import { type Accidental, shownAccidental } from '../music/accidentals';
+import type { Accidental } from '../music/accidentals';
 import { CLEFS, type ClefNumber, clefRange, enabledClefs } from '../music/clefs';
 import { sessionSeconds, UNLIMITED } from '../music/durations';
 import {
@@ -20,9 +20,17 @@ import {
   staffNotePicture,
   staffPicture,
 } from '../music/grand';
-import { type KeyFifths, pitchNamesInKey, type WrittenNote, writtenNote } from '../music/keys';
+import { type InstrumentNumber, midiOfKeyNumber, soundingKeyNumber } from '../music/instruments';
+import {
+  type KeyFifths,
+  pitchNamesInKey,
+  shownSign,
+  type WrittenNote,
+  type WrittenSign,
+  writtenNote,
+} from '../music/keys';
 import { notePicture } from '../music/pictures';
-import { isBlackKey, isPitch, PITCH_MAPS } from '../music/pitches';
+import { isBlackKey, isPitch } from '../music/pitches';
 import { type Argb, BUTTON_COLORS } from './button-colors';
 import type { Clock, TimerHandle } from './clock';
 import { chooseFocusNote, type FocusClef } from './focus';
@@ -55,9 +63,19 @@ export interface SessionDeps {
   now?: () => number;
 }
 
-/** Takes one judged answer: the note as shown (clef, staff position, shown accidental), right or not, and its time. */
+/**
+ * Takes one judged answer: the note as shown (clef, staff position, sign written beside it), right or not,
+ * its time, and the key it was asked in.
+ */
 export interface NoteRecorder {
-  record(clef: NoteClef, position: number, type: Accidental, correct: boolean, responseMs: number): void;
+  record(
+    clef: NoteClef,
+    position: number,
+    type: WrittenSign,
+    correct: boolean,
+    responseMs: number,
+    key: KeyFifths,
+  ): void;
 }
 
 /** A note chosen to ask: the accidental drawn, the staff it is written on and its position there. */
@@ -70,6 +88,13 @@ interface NoteChoice {
 /** How long a tap's colours stay, in milliseconds. */
 const FEEDBACK_MS = 50;
 
+/** How long a missed note stays on the staff, with its right key marked, where the learner asked for it. */
+export const HOLD_MISSED_MS = 1200;
+
+/** What a screen reader hears of a right answer; a wrong one names the note that was asked. */
+export const SAID_RIGHT = 'right';
+export const saidWrong = (rightName: string): string => `wrong, it was ${rightName}`;
+
 /** What the practice screen draws and what the session asks: the session changes it, everyone else reads it. */
 export interface SessionView {
   /** Whether set-up has run. */
@@ -81,6 +106,12 @@ export interface SessionView {
   /** Whole-percent accuracy, -1 before the first answer. */
   readonly accuracy: number;
   readonly responseCount: number;
+  /** How many notes have been drawn: each new note on the staff is a new question. */
+  readonly questionCount: number;
+  /** What the last answer sounds like to a screen reader: "right", "wrong, it was F♯"; empty before the first. */
+  readonly said: string;
+  /** Whether a missed note is held on the staff: no answer is taken until the next note is drawn. */
+  readonly holding: boolean;
   /** The time as the header shows it: "mm:ss", or "∞" for an unlimited session (or before set-up). */
   readonly timeText: string;
   /** The accuracy as the header shows it: "-" before the first answer. */
@@ -120,6 +151,9 @@ class SessionState implements SessionView {
   score = 0;
   accuracy = -1;
   responseCount = 0;
+  questionCount = 0;
+  said = '';
+  holding = false;
   readonly buttonLabels: string[] = Array<string>(13).fill('');
   readonly buttonColors: Argb[] = Array<Argb>(13).fill(BUTTON_COLORS.default);
   enableSharpsFlats = true;
@@ -178,10 +212,18 @@ export function picturesFor(s: Settings, key: KeyFifths = 0, grand: GrandSetting
   return [...pictures];
 }
 
-/** Every key number a session with these settings can sound in a key. */
-export function soundsFor(s: Settings, key: KeyFifths = 0, grand: GrandSetting = GRAND_OFF): number[] {
+/** Every key number a session with these settings can sound in a key, on an instrument (the piano by default). */
+export function soundsFor(
+  s: Settings,
+  key: KeyFifths = 0,
+  grand: GrandSetting = GRAND_OFF,
+  instrument: InstrumentNumber = 0,
+): number[] {
   const keys = new Set<number>();
-  for (const { note } of notesOf(s, key, grand)) keys.add(note.keyNumber);
+  for (const { note } of notesOf(s, key, grand)) {
+    const sounding = soundingKeyNumber(note.keyNumber, instrument);
+    if (sounding !== undefined) keys.add(sounding);
+  }
   return [...keys].sort((a, b) => a - b);
 }
 
@@ -206,11 +248,16 @@ export class PracticeSession {
   private _lastGrand: { clef: 3 | 4; position: number } | undefined;
   private _timer: TimerHandle | undefined;
   private _feedbackTimer: TimerHandle | undefined;
+  /** Whether a wrong answer keeps its note on the staff a while (off: the next note at once, as always). */
+  private _holdMissed = false;
+  private _holdTimer: TimerHandle | undefined;
   private _disposed = false;
   /** In focus mode, the per-note history the weights come from; this session's answers are added as they come. */
   private _focus: NoteHistory | undefined;
   /** When the note asked was shown, by deps.now. */
   private _shownAt = 0;
+  /** The instrument whose sound each note is played with. */
+  private _instrument: InstrumentNumber = 0;
 
   constructor(private readonly deps: SessionDeps) {}
 
@@ -234,12 +281,21 @@ export class PracticeSession {
 
   /**
    * Turns on focus on weak notes, before set-up: notes are then chosen weighted by the history's error
-   * rates and slowness (see focus.ts). Without it the choice is the uniform one.
+   * rates and slowness (see focus.ts). Without it the choice is the uniform one. The history is the one
+   * of the session's key (set with useKey first).
    */
   focusOn(history: NoteHistory): void {
     if (this._settings) return;
-    this._focus = new NoteHistory();
+    this._focus = new NoteHistory(history.key);
     this._focus.merge(history);
+  }
+
+  /**
+   * Before set-up: after a wrong answer, the missed note stays on the staff with its right key marked for
+   * HOLD_MISSED_MS before the next note is drawn. The countdown runs on, and nothing answers meanwhile.
+   */
+  holdMissedNotes(on: boolean): void {
+    if (!this._settings) this._holdMissed = on;
   }
 
   /**
@@ -260,6 +316,14 @@ export class PracticeSession {
     if (!this._settings) this._grand = grand;
   }
 
+  /**
+   * Sets the instrument, before set-up: each note then sounds as that instrument plays it (a B♭ clarinet's
+   * written C as the B♭ below), and a note it would sound below the recorded ones sounds not at all.
+   */
+  useInstrument(instrument: InstrumentNumber): void {
+    if (!this._settings) this._instrument = instrument;
+  }
+
   /** Applies the settings, labels the buttons, starts the countdown and shows the first note. */
   setUp(s: Settings): void {
     if (this._settings || this._disposed) return;
@@ -275,7 +339,7 @@ export class PracticeSession {
     if (state.enabledClefs.length === 0 && !state.grand) state.enabledClefs = [0];
     if (state.secondsLeft !== UNLIMITED)
       this._timer = this.deps.clock.every(1000, () => this.handleTimeout());
-    if (s.enableSounds) this.deps.sound.preload(soundsFor(s, state.key, this._grand));
+    if (s.enableSounds) this.deps.sound.preload(soundsFor(s, state.key, this._grand, this._instrument));
     this.displayNewNote();
   }
 
@@ -301,9 +365,11 @@ export class PracticeSession {
     state.clefImage = staffPicture(clef);
     state.correctAnswer = written.pitch;
     state.noteImage = staffNotePicture(clef, index, written.sign);
+    state.questionCount++;
     this._label(written);
     state.keyNumber = written.keyNumber;
-    if (settings.enableSounds && state.keyNumber !== undefined) this.playAudio(state.keyNumber);
+    const sounding = soundingKeyNumber(written.keyNumber, this._instrument);
+    if (settings.enableSounds && sounding !== undefined) this.playAudio(sounding);
     this._shownAt = this.deps.now?.() ?? 0;
   }
 
@@ -368,7 +434,7 @@ export class PracticeSession {
     const { clef, offset, accidental } = chooseFocusNote(
       clefs,
       drawable(settings),
-      (clef, position, a) => shownAccidental(a, PITCH_MAPS[readingClef(clef)][position]!),
+      (clef, position, a) => shownSign(this._state.key, readingClef(clef), position, a),
       (clef, position, type) => focus.get(clef, position, type),
       this.deps.random,
     );
@@ -390,7 +456,7 @@ export class PracticeSession {
   /** Whether a question is open: set up, not ended, not disposed, time left. */
   private get _answering(): boolean {
     const state = this._state;
-    return state.started && !state.ended && !this._disposed && state.secondsLeft !== 0;
+    return state.started && !state.ended && !this._disposed && state.secondsLeft !== 0 && !state.holding;
   }
 
   /** Whether the button of pitch p takes a tap now. */
@@ -407,27 +473,55 @@ export class PracticeSession {
   /**
    * Judges an answer of pitch p (1..12), colours the buttons, records a mistake and shows the next note at
    * once. Every way of answering ends here; an answer while no question is open, or outside 1..12, is ignored.
+   * An answer with a MIDI note number (a note played where the written octave counts) is right only in the
+   * octave written: the right pitch an octave away is a mistake whose answer is the right pitch.
    */
-  notePressed(p: number): void {
+  notePressed(p: number, note?: number): void {
     if (!this._answering || !isPitch(p)) return;
     const state = this._state;
     this.resetButtonColors();
     const correct = state.correctAnswer!;
-    this._recordAnswer(p === correct);
-    if (p === correct) {
+    const right = p === correct && (note === undefined || note === midiOfKeyNumber(state.keyNumber!));
+    this._recordAnswer(right);
+    if (right) {
       state.score++;
       this.setColor(p, BUTTON_COLORS.correct);
+      state.said = SAID_RIGHT;
     } else {
-      this.setColor(p, BUTTON_COLORS.wrong);
+      // The key answered last: in the wrong octave it is also the right one, and shows as answered wrong.
       this.setColor(correct, BUTTON_COLORS.missed);
-      state.mistakes.push(new Answer(state.noteIndex!, state.accidental!, state.clefChoice!, correct, p));
+      this.setColor(p, BUTTON_COLORS.wrong);
+      // In C major a mistake is what it always was: the written note adds nothing there.
+      const written = state.key !== 0 ? state.written : undefined;
+      state.mistakes.push(
+        new Answer(state.noteIndex!, state.accidental!, state.clefChoice!, correct, p, state.key, written),
+      );
+      // Read before the next note relabels the keys: the right key's label spells the note as it was written.
+      state.said = saidWrong(state.buttonLabels[correct]!);
+    }
+    state.responseCount++;
+    // Whole numbers all the way, so that 29 of 100 reads 29 and not 28.
+    state.accuracy = Math.floor((state.score * 100) / state.responseCount);
+    if (p !== correct && this._holdMissed) {
+      // The colours stay for the whole hold; the next note comes with the keys grey again.
+      state.holding = true;
+      this._holdTimer = this.deps.clock.after(HOLD_MISSED_MS, () => this._endHold());
+      this.deps.changed?.();
+      return;
     }
     this._feedbackTimer?.cancel();
     // Clears the colours in the state only: they turn grey at the next redraw (a tick or the next tap).
     this._feedbackTimer = this.deps.clock.after(FEEDBACK_MS, () => this.resetButtonColors());
-    state.responseCount++;
-    // Whole numbers all the way, so that 29 of 100 reads 29 and not 28.
-    state.accuracy = Math.floor((state.score * 100) / state.responseCount);
+    this.displayNewNote();
+  }
+
+  /** The held note has been seen: the keys turn grey and the next note is drawn and sounded. */
+  private _endHold(): void {
+    this._holdTimer = undefined;
+    const state = this._state;
+    if (!state.holding || state.ended || this._disposed) return;
+    state.holding = false;
+    this.resetButtonColors();
     this.displayNewNote();
   }
 
@@ -436,13 +530,13 @@ export class PracticeSession {
     const state = this._state;
     const clef = state.clefChoice!;
     const position = state.noteIndex!;
-    const type = shownAccidental(state.accidental!, PITCH_MAPS[readingClef(clef)][position]!);
+    // The sign as written in the session's key: in C major the shown accidental (a sharp drawn on E is a
+    // natural E), so C major's record counts exactly what it always did.
+    const type = state.written!.sign;
     const ms = (this.deps.now?.() ?? 0) - this._shownAt;
     this._focus?.addAnswer(clef, position, type, correct, ms);
-    // The history holds notes as they read in C major; a note asked in another key means another pitch.
-    if (this._state.key !== 0) return;
     try {
-      this.deps.notes?.record(clef, position, type, correct, ms);
+      this.deps.notes?.record(clef, position, type, correct, ms, state.key);
     } catch {
       // The history is a side matter: the answer counts whatever happens to its record.
     }
@@ -472,6 +566,8 @@ export class PracticeSession {
     state.ended = true;
     this._timer?.cancel();
     this._timer = undefined;
+    this._holdTimer?.cancel();
+    this._holdTimer = undefined;
     this.deps.data.lastSessionMistakes = state.mistakes;
     const stored = this.performGameOver();
     this.deps.changed?.();
@@ -522,5 +618,7 @@ export class PracticeSession {
     this._timer = undefined;
     this._feedbackTimer?.cancel();
     this._feedbackTimer = undefined;
+    this._holdTimer?.cancel();
+    this._holdTimer = undefined;
   }
 }

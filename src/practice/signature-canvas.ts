@@ -13,8 +13,8 @@ const drawnOn = new WeakMap<HTMLCanvasElement, string>();
 
 /**
  * Draws a key signature after the clef on a canvas over the staff box, placed and scaled exactly as the
- * clef picture under it (to the box's height, centred), with the staff lines carried on where the note has
- * moved past the pictures' own staff. A canvas is drawn again only when its key, clef or box changes: the
+ * clef picture under it (to the box's height, centred). (Where the note has moved past the pictures' own
+ * staff, the screen carries the lines on with a copy of the clef picture: see `staffRun`.) A canvas is drawn again only when its key, clef or box changes: the
  * screen keeps one per clef, as it keeps the clef pictures, so that a new clef only shows another layer.
  */
 export function showSignature(
@@ -38,18 +38,6 @@ export function showSignature(
     const { left, scale } = placement(box, { width, height });
     const layout = signatureLayout(key, clef);
     ctx.fillStyle = '#000';
-    if (layout.staffRight > PICTURE_STAFF_RIGHT) {
-      // From a pixel inside the pictures' own lines, so that the two meet without a gap.
-      const x0 = left + (PICTURE_STAFF_RIGHT - 1) * scale;
-      const t = layout.lineThickness * scale;
-      for (const y of layout.lines)
-        ctx.fillRect(
-          x0,
-          (y - layout.lineThickness / 2) * scale,
-          (layout.staffRight - PICTURE_STAFF_RIGHT + 1) * scale,
-          t,
-        );
-    }
     for (const { x, y, sign } of layout.signs) {
       const img = sign === 1 ? sharp : flat;
       if (!img) continue;
@@ -63,4 +51,20 @@ export function showSignature(
     }
     canvas.dataset['drawn'] = `${layout.signs.length}`;
   });
+}
+
+/** The practice pictures' size in their own pixels. */
+const PICTURE_WIDTH = 1440;
+
+/**
+ * Where a key's staff runs past the pictures' own lines: a copy of the clef picture moved right by the
+ * run's length and cut to show only the lines it brings past the end. The copy is scaled and filtered by
+ * the browser exactly as the picture beside it, so the lines meet without a step in their greys (lines
+ * drawn on the canvas were filtered otherwise: up to 62 grey levels apart at the join, a visible seam at
+ * 400 x 800). Undefined where the staff needs no run.
+ */
+export function staffRun(key: KeyFifths, clef: ClefNumber): { shift: number; cutLeft: number } | undefined {
+  const run = signatureLayout(key, clef).staffRight - PICTURE_STAFF_RIGHT;
+  if (run <= 0) return undefined;
+  return { shift: run / PICTURE_WIDTH, cutLeft: (PICTURE_STAFF_RIGHT - run) / PICTURE_WIDTH };
 }

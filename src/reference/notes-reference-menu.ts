@@ -22,7 +22,8 @@ export class NotesReferenceMenu extends LitElement implements Page {
     referenceButtonStyles,
     css`
     main {
-      justify-content: center;
+      /* Safe: where the window is lower than the buttons, the first stays at the top of the scroll area. */
+      justify-content: safe center;
       overflow-y: auto;
     }
     .body {
@@ -53,7 +54,7 @@ export class NotesReferenceMenu extends LitElement implements Page {
   }
 
   override render() {
-    const size = 0.05 * this.viewport.width;
+    const size = 0.05 * this.viewport.column;
     return html`<velmora-app-bar title="Notes Reference"></velmora-app-bar>
       <main>
         <div class="body" part="notes-reference">

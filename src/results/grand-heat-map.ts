@@ -2,6 +2,7 @@ import { css, html, LitElement, nothing, svg } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
 import type { NoteHistory } from '../data/note-history';
 import { GRAND_BASS, GRAND_TREBLE, grandName, grandStaves, grandToStaff, ledgerLines } from '../music/grand';
+import type { WrittenSign } from '../music/keys';
 import { counted, msText, type PositionHeat, positionHeat } from './note-heat';
 
 /** The packaged reference clef pictures (Bravura): 230 x 800, staff space 46, middle line at 368. */
@@ -63,12 +64,12 @@ export class GrandHeatMap extends LitElement {
       stroke: #000;
     }
     .unasked {
-      fill: var(--md-sys-color-surface-container-lowest);
+      fill: var(--velmora-paper, var(--md-sys-color-surface-container-lowest));
       stroke: #6b6b6b;
       stroke-dasharray: 0.3 0.2;
     }
     .picked {
-      fill: var(--md-sys-color-secondary-container);
+      fill: var(--velmora-paper-accent, var(--md-sys-color-secondary-container));
     }
     .detail {
       margin: 10px 16px 0;
@@ -78,6 +79,12 @@ export class GrandHeatMap extends LitElement {
     .detail b {
       font-family: Montserrat-Bold, Montserrat, sans-serif;
       font-weight: normal;
+    }
+    .staves {
+      outline: none;
+      border-radius: 4px;
+      /* The staves are engraving too: on the dark theme's paper card, with the light scheme's ink. */
+      background: var(--velmora-paper);
     }
     .staves:focus-visible {
       outline: 2px solid var(--md-sys-color-primary);
@@ -95,6 +102,8 @@ export class GrandHeatMap extends LitElement {
   `;
 
   @property({ attribute: false }) history: NoteHistory | undefined;
+  /** The signs in play, whose counts each note's figures sum (its head shows the natural's alone). */
+  @property({ attribute: false }) types: readonly WrittenSign[] = [0];
   /** The grand range in grand positions (E1 = 0 … A6 = 38). */
   @property({ type: Number }) lo = 8;
   @property({ type: Number }) hi = 30;
@@ -110,7 +119,7 @@ export class GrandHeatMap extends LitElement {
         grand: g,
         heads: grandStaves(g).map((clef) => {
           const position = grandToStaff(clef, g);
-          return { clef, heat: positionHeat(history, clef, position, position)[0]! };
+          return { clef, heat: positionHeat(history, clef, position, position, this.types)[0]! };
         }),
       });
     return out;

@@ -21,7 +21,8 @@ test.describe('notes reference menu', () => {
         return [s.fontSize, s.backgroundColor, s.borderTopLeftRadius];
       }),
     );
-    expect(styles).toEqual(Array(4).fill(['20px', 'rgb(254, 80, 87)', '12px']));
+    // The reference red darkened to the shade that carries the white labels at 4.5:1.
+    expect(styles).toEqual(Array(4).fill(['20px', 'rgb(219, 54, 65)', '12px']));
   });
 
   test('its body and the main menu button are the one shared element "notesReference"', async ({ page }) => {
