@@ -102,9 +102,9 @@ export class Stats extends LitElement implements Page {
       gap: 8px;
       min-height: 48px;
       padding: 4px 8px 4px 16px;
-      border-bottom: 1px solid #e0e0e0;
+      border-bottom: 1px solid var(--velmora-divider, #e0e0e0);
       font-family: Montserrat, sans-serif;
-      color: #5f5f5f;
+      color: var(--velmora-muted, #5f5f5f);
       line-height: 1.3;
     }
     .settings.other {
@@ -136,7 +136,7 @@ export class Stats extends LitElement implements Page {
       min-height: 56px;
       padding: 10px 16px;
       border: 0;
-      border-bottom: 1px solid #e0e0e0;
+      border-bottom: 1px solid var(--velmora-divider, #e0e0e0);
       background: none;
       color: var(--md-sys-color-on-surface);
       font: inherit;
@@ -148,7 +148,7 @@ export class Stats extends LitElement implements Page {
       outline-offset: -2px;
     }
     .setup .facts {
-      color: #5f5f5f;
+      color: var(--velmora-muted, #5f5f5f);
       font-size: 0.9em;
     }
     .sub {
