@@ -101,7 +101,8 @@ export class Stats extends LitElement implements Page {
       align-items: center;
       gap: 8px;
       min-height: 48px;
-      padding: 4px 8px 4px 16px;
+      /* The rule runs page-wide; the line keeps to the column the figures below stand in. */
+      padding: 4px calc(8px + var(--velmora-column-inset, 0px)) 4px calc(16px + var(--velmora-column-inset, 0px));
       border-bottom: 1px solid var(--velmora-divider, #e0e0e0);
       font-family: Montserrat, sans-serif;
       color: var(--velmora-muted, #5f5f5f);
