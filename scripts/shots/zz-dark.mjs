@@ -1,4 +1,4 @@
-// The dark theme: every phone-sized shot of the other files again, with the system set to dark, named
+// The dark theme: every shot of the other files again, with the system set to dark, named
 // with "-dark" before the size ("main-menu-dark-400x800"). This file sorts last, so the others have loaded.
 import { readdirSync } from 'node:fs';
 
@@ -7,11 +7,9 @@ for (const file of readdirSync(new URL('./', import.meta.url)).sort()) {
   if (file.endsWith('.mjs') && file !== 'zz-dark.mjs') shots.push(...(await import(`./${file}`)).default);
 }
 
-export default shots
-  .filter(([, [width]]) => width <= 400)
-  .map(([name, size, steps, options = {}]) => [
-    name.replace(/-(\d+x\d+)$/, '-dark-$1'),
-    size,
-    steps,
-    { ...options, colorScheme: 'dark' },
-  ]);
+export default shots.map(([name, size, steps, options = {}]) => [
+  name.replace(/-(\d+x\d+)$/, '-dark-$1'),
+  size,
+  steps,
+  { ...options, colorScheme: 'dark' },
+]);

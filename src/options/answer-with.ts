@@ -93,7 +93,7 @@ export class AnswerWith extends LitElement {
     }
     .row svg {
       flex: none;
-      color: rgb(0 0 0 / 0.6);
+      color: var(--velmora-ink-medium, rgb(0 0 0 / 0.6));
     }
     .row[role='button']:focus-visible {
       outline: 2px solid var(--md-sys-color-primary);

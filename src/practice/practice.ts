@@ -196,7 +196,7 @@ export class Practice extends LitElement implements Page {
       gap: 0 16px;
       min-width: 0;
       margin: 4px 0 0;
-      color: rgb(0 0 0 / 0.6);
+      color: var(--velmora-ink-medium, rgb(0 0 0 / 0.6));
       line-height: 1.2;
       white-space: nowrap;
     }

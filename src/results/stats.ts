@@ -110,10 +110,11 @@ export class Stats extends LitElement implements Page {
       align-items: center;
       gap: 8px;
       min-height: 48px;
-      padding: 4px 8px 4px 16px;
-      border-bottom: 1px solid #e0e0e0;
+      /* The rule runs page-wide; the line keeps to the column the figures below stand in. */
+      padding: 4px calc(8px + var(--velmora-column-inset, 0px)) 4px calc(16px + var(--velmora-column-inset, 0px));
+      border-bottom: 1px solid var(--velmora-divider, #e0e0e0);
       font-family: Montserrat, sans-serif;
-      color: #5f5f5f;
+      color: var(--velmora-muted, #5f5f5f);
       line-height: 1.3;
     }
     .settings.other {
@@ -145,7 +146,7 @@ export class Stats extends LitElement implements Page {
       min-height: 56px;
       padding: 10px 16px;
       border: 0;
-      border-bottom: 1px solid #e0e0e0;
+      border-bottom: 1px solid var(--velmora-divider, #e0e0e0);
       background: none;
       color: var(--md-sys-color-on-surface);
       font: inherit;
@@ -157,7 +158,7 @@ export class Stats extends LitElement implements Page {
       outline-offset: -2px;
     }
     .setup .facts {
-      color: #5f5f5f;
+      color: var(--velmora-muted, #5f5f5f);
       font-size: 0.9em;
     }
     .sub {
