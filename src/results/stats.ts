@@ -84,6 +84,15 @@ async function tell(title: string, content: string): Promise<void> {
 }
 
 /** The stored history of the current configuration: its clefs and ranges, totals and the progress chart. */
+/**
+ * A settings line that wraps only between its parts ("Treble F3-E6,", "· sharps and flats"), never inside
+ * a range at its hyphen; the text itself is unchanged.
+ */
+function unbroken(line: string) {
+  // The separators stay outside the spans, so the line may wrap at their spaces.
+  return line.split(/(, | · )/).map((part, i) => (i % 2 ? part : html`<span class="part">${part}</span>`));
+}
+
 @customElement('velmora-stats')
 export class Stats extends LitElement implements Page {
   static override styles = [
@@ -116,6 +125,9 @@ export class Stats extends LitElement implements Page {
       font-family: Montserrat, sans-serif;
       color: var(--velmora-muted, #5f5f5f);
       line-height: 1.3;
+    }
+    .part {
+      white-space: nowrap;
     }
     .settings.other {
       background: var(--md-sys-color-secondary-container);
@@ -481,7 +493,7 @@ export class Stats extends LitElement implements Page {
     );
     return html`<div class="settings ${this._shown ? 'other' : ''}" style=${size}>
       <div class="line">
-        <span data-testid="stats-settings">${line}</span>
+        <span data-testid="stats-settings">${unbroken(line)}</span>
         ${this._shown ? html`<span class="not-current">Not your current settings.</span>` : ''}
       </div>
       <md-text-button @click=${this._openSetUps}>ALL SET-UPS</md-text-button>
@@ -502,7 +514,7 @@ export class Stats extends LitElement implements Page {
             ${list.map(
               (s) => html`<li>
                 <button class="setup" @click=${() => this._showSetUp(s)}>
-                  <span class="what">${settingsLine(s.settings, this._rangeLabels, s.key, pref, s.grand)}</span>
+                  <span class="what">${unbroken(settingsLine(s.settings, this._rangeLabels, s.key, pref, s.grand))}</span>
                   <span class="facts">${setUpFacts(s)}${s.statsKey === current ? ' · current settings' : ''}</span>
                 </button>
               </li>`,

@@ -285,6 +285,28 @@ test.describe('the settings the figures belong to, and the set-ups played', () =
     );
   });
 
+  test('at 320 wide the line wraps between its parts, never inside a clef and its range', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 320, height: 640 });
+    await seedStore(page, { ...seed, ClefAlto: true, KeySignature: -3 });
+    const stats = new StatsPage(page);
+    await stats.open();
+    const line = page.getByTestId('stats-settings');
+    await expect(line).toHaveText(
+      '1 min · Treble F3-E6, Bass A1-G4, Alto G2-F5 · sharps and flats · E♭ major',
+    );
+    const lines = await line.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+    });
+    // Too long for one line at this width, so it wraps; but no part is split over two lines.
+    expect(lines).toBeGreaterThan(1);
+    for (const part of await line.locator('.part').all())
+      expect(await part.evaluate((el) => el.getClientRects().length), await part.innerText()).toBe(1);
+  });
+
   test("the list opens another configuration's record without changing the settings; back returns", async ({
     page,
   }) => {
