@@ -8,7 +8,7 @@ import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 function practiceIn(key) {
   const run = spawnSync('node', ['bench/practice.mjs'], {
     stdio: 'inherit',
-    env: { ...process.env, BENCH_KEY: String(key), BENCH_HEAP: '0' },
+    env: { ...process.env, BENCH_KEY: String(key), BENCH_HEAP: '0', BENCH_GRAND: '0' },
   });
   if (run.status !== 0) throw new Error(`the practice bench in key ${key} exited with ${run.status}`);
   const file = `bench/practice-key${key}.json`;
