@@ -28,6 +28,23 @@ function grandRangeText(grand: GrandSetting, noteNamesPreference: number): strin
   return `${grandName(lo, noteNamesPreference)}-${grandName(hi, noteNamesPreference)}`;
 }
 
+/** Each enabled clef (then the grand staff, where it is on) with its range's end names, joined by commas. */
+function clefRanges(
+  s: ClefSettings,
+  staffTables: readonly [NameTable, NameTable, NameTable],
+  noteNamesPreference: number,
+  grand: GrandSetting,
+  named: (name: string, range: string) => string,
+): string {
+  const ranges = enabledClefs(s).map((clef) => {
+    const { name, lower, upper } = CLEFS[clef];
+    const table = staffTables[clef];
+    return named(name, `${rangeEndLabel(table, s[lower])}-${rangeEndLabel(table, s[upper])}`);
+  });
+  if (grand.on) ranges.push(named('Grand staff', grandRangeText(grand, noteNamesPreference)));
+  return ranges.join(', ');
+}
+
 /**
  * The statistics heading, e.g. "Treble (F3-E6), Bass (A1-G4)": each enabled clef with its range's end names,
  * then the grand staff where it is on, e.g. "Treble (F3-E6), Grand staff (F2-G5)", then a key other than
@@ -40,13 +57,7 @@ export function titleText(
   noteNamesPreference = 0,
   grand: GrandSetting = GRAND_OFF,
 ): string {
-  const named = enabledClefs(s).map((clef) => {
-    const { name, lower, upper } = CLEFS[clef];
-    const table = staffTables[clef];
-    return `${name} (${rangeEndLabel(table, s[lower])}-${rangeEndLabel(table, s[upper])})`;
-  });
-  if (grand.on) named.push(`Grand staff (${grandRangeText(grand, noteNamesPreference)})`);
-  const clefs = named.join(', ');
+  const clefs = clefRanges(s, staffTables, noteNamesPreference, grand, (name, range) => `${name} (${range})`);
   return key === 0 ? clefs : `${clefs} · ${majorKeyName(key, noteNamesPreference)}`;
 }
 
@@ -65,13 +76,7 @@ export function settingsLine(
   noteNamesPreference = 0,
   grand: GrandSetting = GRAND_OFF,
 ): string {
-  const named = enabledClefs(s).map((clef) => {
-    const { name, lower, upper } = CLEFS[clef];
-    const table = staffTables[clef];
-    return `${name} ${rangeEndLabel(table, s[lower])}-${rangeEndLabel(table, s[upper])}`;
-  });
-  if (grand.on) named.push(`Grand staff ${grandRangeText(grand, noteNamesPreference)}`);
-  const clefs = named.join(', ');
+  const clefs = clefRanges(s, staffTables, noteNamesPreference, grand, (name, range) => `${name} ${range}`);
   const parts = [
     DURATION_TEXTS[s.duration as 0 | 1 | 2 | 3] ?? DURATION_TEXTS[0],
     clefs,
