@@ -5,6 +5,7 @@ import { buildHead } from './scripts/vite/build-head.js';
 import { firstPaint } from './scripts/vite/first-paint.js';
 import { servingHeaders } from './scripts/vite/headers-file.js';
 import { packagedAssets } from './scripts/vite/packaged-assets.js';
+import { themeScript } from './scripts/vite/theme-script.js';
 
 export default defineConfig({
   plugins: [
@@ -12,6 +13,7 @@ export default defineConfig({
     packagedAssets(),
     servingHeaders(),
     buildHead(),
+    themeScript(),
     VitePWA({
       // A new version installs in the background and waits: an open page keeps the worker (and with it
       // every file) of the version it started with, online and offline. The new worker takes over

@@ -9,6 +9,8 @@ const WARMUP = 5;
 const HEAP_ANSWERS = 500;
 /** BENCH_KEY=7 runs the sessions in that key (-7..7): seven sharps, say, against C major's run. */
 const KEY = process.env.BENCH_KEY;
+/** BENCH_GRAND=1 runs the sessions on the grand staff alone (E1 to A6), against one staff's run. */
+const GRAND = process.env.BENCH_GRAND === '1';
 
 if (!existsSync('dist/index.html')) throw new Error('dist/ is missing: run `npx vite build` first');
 // The floor: the browser's and the harness's own cost of a tap that changes one text. The preview server
@@ -124,12 +126,19 @@ const browser = await launch();
 async function openPractice(rate, seed) {
   const { context, page, cdp } = await phonePage(browser, rate, { cache: true });
   await page.addInitScript(
-    ([s, key]) => {
+    ([s, key, grand]) => {
       window.__velmoraTest = { seed: s, soundLog: true };
       localStorage.setItem('velmora:Duration', 'int:3');
       if (key !== undefined) localStorage.setItem('velmora:KeySignature', `int:${key}`);
+      if (grand) {
+        for (const clef of ['Treble', 'Bass', 'Alto'])
+          localStorage.setItem(`velmora:Clef${clef}`, 'bool:false');
+        localStorage.setItem('velmora:ClefGrand', 'bool:true');
+        localStorage.setItem('velmora:GrandRangeLowerValue', 'double:0.0');
+        localStorage.setItem('velmora:GrandRangeUpperValue', 'double:38.0');
+      }
     },
-    [seed, KEY],
+    [seed, KEY, GRAND],
   );
   await page.addInitScript(observeEvents);
   await page.goto(`${base}/`);
@@ -283,6 +292,10 @@ const result = {
 };
 console.log(result);
 writeFileSync(
-  KEY === undefined ? 'bench/practice.json' : `bench/practice-key${KEY}.json`,
+  GRAND
+    ? 'bench/practice-grand.json'
+    : KEY === undefined
+      ? 'bench/practice.json'
+      : `bench/practice-key${KEY}.json`,
   `${JSON.stringify(result, null, 2)}\n`,
 );

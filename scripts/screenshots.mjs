@@ -17,7 +17,8 @@ function chromiumPath() {
 
 // Each file in scripts/shots/ exports a list of [file name, [width, height], steps(page, base), options?];
 // a shot may set `localStorage` through `page.evaluate` in its steps and reload. `options.desktop` takes
-// the shot as a desktop browser (mouse, no touch) instead of a phone.
+// the shot as a desktop browser (mouse, no touch) instead of a phone; `options.colorScheme: 'dark'` takes
+// it with the system set to dark (the app's theme is then "System default", dark).
 const shots = [];
 for (const file of readdirSync(new URL('./shots/', import.meta.url)).sort()) {
   if (file.endsWith('.mjs')) shots.push(...(await import(`./shots/${file}`)).default);
@@ -49,6 +50,7 @@ try {
       deviceScaleFactor: 1,
       isMobile: !options.desktop,
       hasTouch: !options.desktop,
+      colorScheme: options.colorScheme ?? 'light',
       serviceWorkers: 'block',
     });
     const page = await context.newPage();

@@ -1,12 +1,14 @@
 // The HTTP headers the built app is served with: `vite preview` sends them (vite.config.ts) and the build
 // writes them into dist/_headers, the file Netlify and Cloudflare Pages read. The README lists them for
 // any other server.
+import { THEME_SCRIPT_SOURCE } from './first-paint/theme-script.js';
 
-/** No inline script, no eval, nothing from another origin. Inline style attributes are allowed.
- * index.html carries the same policy in a meta tag for hosts that cannot set headers; keep them equal. */
+/** No inline script but the theme's (allowed by its hash), no eval, nothing from another origin. Inline
+ * style attributes are allowed. index.html carries the same policy in a meta tag for hosts that cannot
+ * set headers; keep them equal. */
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
-  "script-src 'self'",
+  `script-src 'self' ${THEME_SCRIPT_SOURCE}`,
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob:",
   "media-src 'self' blob:",

@@ -1,12 +1,14 @@
 import { defineFrame } from './app/my-app.js';
 import { screenFactories } from './app/screens.js';
 import { PreferenceStore } from './data/preference-store.js';
+import { readTheme, type ThemeChoice } from './data/theme-setting.js';
 import { navigation } from './nav/navigation.js';
 import { registerScreens } from './nav/screens.js';
 import { registerServiceWorker } from './platform/app-update.js';
 import { isNativePlatform } from './platform/runtime.js';
 import { systemUi } from './platform/system-ui.js';
 import { nextTask } from './ui/next-task.js';
+import { applyTheme } from './ui/theme-choice.js';
 
 async function start(): Promise<void> {
   registerScreens(screenFactories);
@@ -36,6 +38,16 @@ async function start(): Promise<void> {
   defineFrame();
   if (!document.querySelector('velmora-app')) document.body.append(document.createElement('velmora-app'));
   performance.mark('velmora-frame');
+  // On the web the first script has marked the page with the stored theme before it was parsed; the
+  // native store answers only asynchronously, so the native app reads the theme once the frame is up.
+  const marked = document.documentElement.dataset['theme'];
+  applyTheme(marked === 'light' || marked === 'dark' ? (marked as ThemeChoice) : 'system');
+  if (isNativePlatform()) {
+    void PreferenceStore.open().then(
+      (store) => applyTheme(readTheme(store)),
+      () => {},
+    );
+  }
 }
 
 void start();

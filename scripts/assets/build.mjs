@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { bitrate, buildSounds, firstKey, lastKey } from './audio.mjs';
 import { contactSheet } from './contact-sheet.mjs';
 import { encodeInkPng, encodeRgbaPng, renderSvg } from './engrave.mjs';
+import { grandPictures, grandReferencePictures } from './grand-pictures.mjs';
 import { allPictures } from './pictures.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -25,7 +26,7 @@ function folderSize(dir) {
 function buildImages() {
   freshDir(imagesDir);
   let total = 0;
-  for (const [name, svg] of allPictures()) {
+  for (const [name, svg] of [...allPictures(), ...grandPictures(), ...grandReferencePictures()]) {
     const png = encodeInkPng(renderSvg(svg));
     writeFileSync(join(imagesDir, name), png);
     total += png.length;
@@ -62,7 +63,7 @@ function writeManifest(audio) {
     '',
     '| Folder | Files | Size | Made by |',
     '|---|---|---|---|',
-    `| images/ | ${readdirSync(imagesDir).length} | ${kib(folderSize(imagesDir))} | scripts/assets/pictures.mjs, engrave.mjs (Bravura via resvg) |`,
+    `| images/ | ${readdirSync(imagesDir).length} | ${kib(folderSize(imagesDir))} | scripts/assets/pictures.mjs, grand-pictures.mjs, engrave.mjs (Bravura via resvg) |`,
     `| audio/ | ${readdirSync(audioDir).length} | ${kib(folderSize(audioDir))} | scripts/assets/audio.mjs (Salamander Grand Piano, lamejs) |`,
     '',
     `Sounds: key numbers ${firstKey}..${lastKey}, mono, 44.1 kHz, ${bitrate} kbps CBR, 2.0 s with a 0.25 s fade,`,

@@ -7,8 +7,11 @@ import { bravuraMetadata, renderFontFiles } from './fonts.mjs';
 
 const { engravingDefaults, glyphBBoxes } = bravuraMetadata;
 
+export { engravingDefaults };
+
 /** SMuFL code points of the glyphs we draw. */
 export const glyphs = {
+  brace: 0xe000,
   gClef: 0xe050,
   cClef: 0xe05c,
   fClef: 0xe062,
@@ -57,6 +60,9 @@ function glyph(layout, name, x, y) {
   // SMuFL fonts are designed with one em equal to four staff spaces.
   return `<text x="${fmt(x)}" y="${fmt(y)}" font-family="Bravura" font-size="${fmt(4 * layout.space)}">&#x${glyphs[name].toString(16)};</text>`;
 }
+
+/** A glyph at a staff space's size with its reference point at (x, y), for drawings that place it themselves. */
+export const glyphText = (name, space, x, y) => glyph({ space }, name, x, y);
 
 function hline(x0, x1, y, thickness) {
   return `<rect x="${fmt(x0)}" y="${fmt(y - thickness / 2)}" width="${fmt(x1 - x0)}" height="${fmt(thickness)}"/>`;

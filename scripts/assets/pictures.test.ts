@@ -30,12 +30,30 @@ const referenceStrips = [
 ];
 const referenceClefs = clefs.map((c) => `note_reference_chart_${c}.png`);
 const signatureSigns = ['key_signature_sharp.png', 'key_signature_flat.png'];
+// The grand staff: its staves, and each staff's notes, treble A3..A6 (positions 5..26) and bass E1..E4 (0..21).
+const grandNames = [
+  'game_view_grand_staff.png',
+  'note_reference_chart_grand_lines.png',
+  'note_reference_chart_grand.png',
+  ...[0, 1, 2, 3].map((n) => `note_reference_chart_grandnotes_${n}.png`),
+  ...(
+    [
+      ['treble', 5, 26],
+      ['bass', 0, 21],
+    ] as const
+  ).flatMap(([staff, lo, hi]) =>
+    positions
+      .filter((p) => p >= lo && p <= hi)
+      .flatMap((p) => endings.map(([, ending]) => `grand_${staff}_${p + 1}${ending}.png`)),
+  ),
+];
 const allNames = [
   ...clefNames,
   ...noteCases.map((c) => c.name),
   ...referenceStrips,
   ...referenceClefs,
   ...signatureSigns,
+  ...grandNames,
 ];
 
 /** Ledger lines by the rule of the staff: every line position between the note and the staff. */

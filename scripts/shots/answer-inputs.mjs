@@ -11,7 +11,7 @@ export default [
       await page.goto(base);
       await page.getByRole('button', { name: 'Options', exact: true }).click();
       await page.getByRole('heading', { name: 'Options', exact: true }).waitFor();
-      await page.getByText('No MIDI keyboard connected').waitFor();
+      await page.getByText('No MIDI keyboard is connected.').waitFor();
       await page.evaluate(() => window.__fakeMidi.plug('kb', 'Digital Piano'));
       await page.getByText('Digital Piano').waitFor();
       await page.locator('velmora-options .list').evaluate((el) => el.scrollTo(0, el.scrollHeight));

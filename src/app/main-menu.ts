@@ -13,7 +13,7 @@ import { createScreen, type OpenFailure, watchOpenFailure } from '../nav/screens
 import { config } from '../platform/config.js';
 import { messageBar, messageBarStyles } from '../ui/message-bar.js';
 import { HydratesInOwnTask } from '../ui/own-task-hydration.js';
-import { pageStyles } from '../ui/page-styles.js';
+import { lowWindowScroll, pageStyles } from '../ui/page-styles.js';
 import { referenceButtonStyles } from '../ui/reference-button-styles.js';
 import { launchAddress } from './popup-actions.js';
 
@@ -32,10 +32,10 @@ const POPUP_ENTRIES: readonly PopupEntry<MenuItem>[] = [
 ];
 
 /*
- * Every size is set by CSS from the viewport (1vw is a hundredth of the window's width), so the menu
- * rendered into index.html at build time is already right for the window it opens in. The body's
- * bottom margin is 64 when the shortest side is under 600 and the longest at most 1.77 times it,
- * else 90 (tablets and tall phones).
+ * Every size is set by CSS from the page's column (`--velmora-column`: the window's width on a portrait
+ * phone), so the menu rendered into index.html at build time is already right for the window it opens
+ * in. The body's bottom margin is 64 when the shortest side is under 600 and the longest at most 1.77
+ * times it, else 90 (tablets and tall phones).
  */
 
 /** The home screen: START, Notes Reference, Statistics, Options, and the popup actions. */
@@ -45,16 +45,25 @@ export class MainMenu extends HydratesInOwnTask(LitElement) implements Page {
     pageStyles,
     referenceButtonStyles,
     messageBarStyles,
+    // A window lower than the menu (a phone on its side) scrolls it rather than hiding the lowest row.
+    lowWindowScroll,
     css`
     main {
       flex: 1;
       min-height: 0;
       display: flex;
       flex-direction: column;
-      justify-content: space-evenly;
       align-items: center;
       box-sizing: border-box;
-      padding: 16px 0 90px;
+      padding: 16px var(--velmora-column-inset) 90px;
+    }
+    /* Spaced evenly as space-evenly would, but by auto margins: they fall to nothing when the menu
+       overflows, where space-evenly would push the first row above the scroll area's top. */
+    main > .row {
+      margin-top: auto;
+    }
+    main > .row:last-child {
+      margin-bottom: auto;
     }
     @media ((max-width: 599.98px) or (max-height: 599.98px)) and (min-aspect-ratio: 100 / 177) and (max-aspect-ratio: 177 / 100) {
       main {
@@ -62,7 +71,7 @@ export class MainMenu extends HydratesInOwnTask(LitElement) implements Page {
       }
     }
     .reference {
-      font-size: 5vw;
+      font-size: calc(var(--velmora-column) * 0.05);
     }
     .row {
       display: flex;
@@ -70,15 +79,16 @@ export class MainMenu extends HydratesInOwnTask(LitElement) implements Page {
     }
     .start {
       margin: 8px;
-      --fill: #000;
-      --size: 50vw;
-      --label-size: 9vw;
+      --fill: var(--velmora-start, #000);
+      --label-color: var(--velmora-on-start, #fff);
+      --size: calc(var(--velmora-column) * 0.5);
+      --label-size: calc(var(--velmora-column) * 0.09);
     }
     .blue {
       margin: 0 16px;
       --fill: var(--velmora-blue);
-      --size: 35vw;
-      --label-size: 5vw;
+      --size: calc(var(--velmora-column) * 0.35);
+      --label-size: calc(var(--velmora-column) * 0.05);
     }
   `,
   ];

@@ -13,6 +13,7 @@ export function backupStoredSize(backup: Backup): number {
   for (const [key, record] of backup.statistics) size += stringItem(key, record);
   if (backup.allStatsKeys !== undefined) size += stringItem(ALL_STATS_KEYS, backup.allStatsKeys);
   if (backup.noteHistory !== undefined) size += stringItem(NOTE_HISTORY_KEY, backup.noteHistory);
+  for (const [key, record] of backup.noteHistoryInKeys) size += stringItem(key, record);
   return size;
 }
 

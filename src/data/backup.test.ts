@@ -3,15 +3,17 @@ import { ITEM_PREFIX } from '../data/stored-value.js';
 import { MemoryArea, memoryStorage } from '../testing/memory-storage.js';
 import { applyBackup, backupFileName, buildBackup, parseBackup, quoteName } from './backup.js';
 import { CountOverflowError } from './counts.js';
+import { keyWithGrand, writeGrandOn, writeGrandRange } from './grand-setting.js';
 import { InputSettingKey } from './input-settings.js';
 import { keyWithSignature, writeKeySetting } from './key-setting.js';
-import { NOTE_HISTORY_KEY } from './note-history.js';
+import { NOTE_HISTORY_KEY, noteHistoryKey } from './note-history.js';
 import { NoteHistoryStore } from './note-history-store.js';
 import { PreferenceStore } from './preference-store.js';
 import { DEFAULT_SETTINGS, type Settings, writeSetting } from './settings.js';
 import { SharedData } from './shared-data.js';
 import { ALL_STATS_KEYS } from './statistics.js';
 import { StatsData } from './stats-data.js';
+import { LAST_PLAYED_KEY, readLastPlayed } from './stats-dates.js';
 
 let area: MemoryArea;
 let store: PreferenceStore;
@@ -93,6 +95,72 @@ describe('the history backup', () => {
     );
   });
 
+  it('carries the grand staff: its sessions under their own key, its settings and its notes by staff', async () => {
+    await fillHistory();
+    const grand = { on: true, lower: 5, upper: 33 };
+    const onGrand = keyWithGrand(keyOf({}), grand);
+    await sd().appendSession(onGrand, 9, 90, 10);
+    writeGrandOn(store, true);
+    writeGrandRange(store, grand.lower, grand.upper);
+    // C4 on the grand staff's treble staff and on its bass staff, apart from each other.
+    NoteHistoryStore.instance.record(3, 7, 0, false, 1200);
+    NoteHistoryStore.instance.record(4, 19, 0, true, 900);
+    await NoteHistoryStore.instance.flushed();
+    await Promise.resolve();
+    const before = snapshot();
+    const file = buildBackup(store, EXPORTED);
+    expect(JSON.parse(file).statistics[onGrand]).toEqual({
+      scoresList: [9],
+      accuracyList: [90],
+      nResponses: 10,
+    });
+
+    for (const key of JSON.parse(store.getString(ALL_STATS_KEYS)!) as string[])
+      await sd().setStatsData(key, new StatsData());
+    await NoteHistoryStore.instance.reset();
+    const read = parseBackup(file);
+    if (!read.ok) throw new Error(read.reason);
+    await applyBackup(store, read.backup);
+    expect(snapshot()).toEqual(before);
+    const notes = (await NoteHistoryStore.instance.read()).toJson()['notes'];
+    expect(notes).toContainEqual([3, 7, 0, 1, 1, 1200]);
+    expect(notes).toContainEqual([4, 19, 0, 1, 0, 900]);
+  });
+
+  it.each([
+    ['a grand range end past A6', 'GrandRangeUpperValue', 'double:39.0'],
+    ['a mistyped grand staff switch', 'ClefGrand', 'int:1'],
+  ])('refuses a file with %s', (_, key, value) => {
+    const file = edited(buildBackup(store, EXPORTED), (f) => {
+      (f['settings'] as Record<string, unknown>)[key] = value;
+    });
+    expect(parseBackup(file).ok).toBe(false);
+  });
+
+  it("carries the per-note records of other keys beside C major's, and removes those the file lacks", async () => {
+    await fillHistory();
+    const notes = NoteHistoryStore.instance;
+    // D major: a natural sign on the F4 space (sign 3); C♭ major: a plain E2, read as E♭
+    notes.record(0, 10, 3, false, 1200, 2);
+    notes.record(1, 7, 0, true, 700, -7);
+    await notes.flushed();
+    const before = snapshot();
+    const file = buildBackup(store, EXPORTED);
+    expect((JSON.parse(file) as Record<string, unknown>)['noteHistoryInKeys']).toEqual({
+      'D major': { version: 1, notes: [[0, 10, 3, 1, 1, 1200]] },
+      'C♭ major': { version: 1, notes: [[1, 7, 0, 1, 0, 700]] },
+    });
+
+    await notes.reset(2);
+    notes.record(0, 4, 0, true, 100, 5);
+    await notes.flushed();
+    const read = parseBackup(file);
+    if (!read.ok) throw new Error(read.reason);
+    await applyBackup(store, read.backup);
+    expect(snapshot()).toEqual(before);
+    expect(store.getString(noteHistoryKey(5))).toBeUndefined();
+  });
+
   it('import replaces what the store holds: other configurations and settings not in the file go', async () => {
     writeSetting(store, 'enableSounds', false);
     const file = buildBackup(store, EXPORTED);
@@ -116,17 +184,22 @@ describe('the history backup', () => {
       'statistics',
       'allStatsKeys',
       'noteHistory',
-    ]);
+    ]); // no per-key records: C major's history writes the file as it always did
     expect(f).toMatchObject({
       format: 'velmora-history',
       version: 1,
       exportedAt: '2026-12-20T09:30:00.000Z',
     });
-    expect(f['settings']).toEqual({
+    const { [LAST_PLAYED_KEY]: dates, ...settings } = f['settings'] as Record<string, string>;
+    expect(settings).toEqual({
       Duration: 'int:1',
       TrebleRangeLowerValue: 'double:5.0',
       ClefAlto: 'bool:true',
     });
+    // The day each configuration was last played travels with the settings, one per record.
+    expect([...readLastPlayed(dates?.slice('string:'.length)).keys()].sort()).toEqual(
+      Object.keys(f['statistics'] as object).sort(),
+    );
     expect(f['noteHistory']).toEqual({
       version: 1,
       notes: [
@@ -336,13 +409,16 @@ describe('the history backup', () => {
         (f) => edited(f, (x) => ((x['settings'] as Record<string, unknown>)['x'.repeat(1001)] = 'int:1')),
         new RegExp(`damaged: the name "${'x'.repeat(40)}…" is too long \\(more than 1,000 characters\\)`),
       ],
-      ...[...Object.values(InputSettingKey), 'FocusWeakNotes'].map(
-        (key): [string, (f: string) => string, RegExp] => [
-          `the switch "${key}" of another type`,
-          (f) => edited(f, (x) => ((x['settings'] as Record<string, unknown>)[key] = 'int:1')),
-          new RegExp(`damaged: the setting "${key}" is of the wrong type`),
-        ],
-      ),
+      ...[
+        ...Object.values(InputSettingKey),
+        'FocusWeakNotes',
+        'AnswerInWrittenOctave',
+        'ShowRightNoteAfterMistake',
+      ].map((key): [string, (f: string) => string, RegExp] => [
+        `the switch "${key}" of another type`,
+        (f) => edited(f, (x) => ((x['settings'] as Record<string, unknown>)[key] = 'int:1')),
+        new RegExp(`damaged: the setting "${key}" is of the wrong type`),
+      ]),
       ...(
         [
           ['KeySignature', 'string:2', 'of the wrong type'],
@@ -350,9 +426,12 @@ describe('the history backup', () => {
           ['KeySignature', 'int:9', 'out of range'],
           ['KeySignature', 'int:-8', 'out of range'],
           ['KeySignatureChoices', 'int:2', 'of the wrong type'],
+          ['Instrument', 'bool:true', 'of the wrong type'],
+          ['Instrument', 'int:9', 'out of range'],
+          ['Instrument', 'int:-1', 'out of range'],
         ] as const
       ).map(([key, value, problem]): [string, (f: string) => string, RegExp] => [
-        `the key setting "${key}" as ${value}`,
+        `the setting "${key}" as ${value}`,
         (f) => edited(f, (x) => ((x['settings'] as Record<string, unknown>)[key] = value)),
         new RegExp(`damaged: the setting "${key}" is ${problem}`),
       ]),
@@ -374,6 +453,35 @@ describe('the history backup', () => {
         'a newer note history',
         (f) => edited(f, (x) => ((x['noteHistory'] as { version: number }).version = 3)),
         /newer version of Velmora \(note history version 3\)/,
+      ],
+      [
+        'a natural sign in C major’s note history',
+        (f) => edited(f, (x) => (x['noteHistory'] as { notes: number[][] }).notes.push([0, 20, 3, 1, 0, 5])),
+        /the note history cannot be read/,
+      ],
+      [
+        'per-key records that are no object',
+        (f) => edited(f, (x) => (x['noteHistoryInKeys'] = [])),
+        /the note history of the keys cannot be read/,
+      ],
+      [
+        'a per-key record of C major',
+        (f) => edited(f, (x) => (x['noteHistoryInKeys'] = { 'C major': { version: 1, notes: [] } })),
+        /the note history of the key "C major" cannot be read/,
+      ],
+      [
+        'a sharp sign on F4 in D major (the key has it: never written)',
+        (f) =>
+          edited(
+            f,
+            (x) => (x['noteHistoryInKeys'] = { 'D major': { version: 1, notes: [[0, 10, 1, 1, 0, 5]] } }),
+          ),
+        /the note history of D major cannot be read/,
+      ],
+      [
+        'a newer per-key record',
+        (f) => edited(f, (x) => (x['noteHistoryInKeys'] = { 'F major': { version: 2, notes: 'x' } })),
+        /newer version of Velmora \(note history of F major version 2\)/,
       ],
     ])('%s, saying why', (_, damage, reason) => {
       const read = parseBackup(damage(file));

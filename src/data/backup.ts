@@ -2,14 +2,25 @@
 // per-note record (see README: the history backup). Building reads the store's memory; reading a file
 // checks all of it before anything is changed; applying replaces the stored history in one step.
 
+import { isGrandRangeValue } from '../music/grand.js';
+import { isInstrument } from '../music/instruments.js';
+import { KEY_ORDER, type KeyFifths, majorKeyName } from '../music/keys.js';
 import { Configuration, MAX_KEY_CHARS } from './configuration.js';
 import { FOCUS_WEAK_NOTES_KEY } from './focus-setting.js';
-import { InputSettingKey } from './input-settings.js';
-import { KEY_CHOICES_KEY, KEY_SIGNATURE_KEY, NEW_KEY_EACH_SESSION } from './key-setting.js';
-import { NOTE_HISTORY_KEY, NOTE_HISTORY_VERSION, NoteHistory } from './note-history.js';
+import { GRAND_LOWER_KEY, GRAND_STAFF_KEY, GRAND_UPPER_KEY } from './grand-setting.js';
+import { INSTRUMENT_KEY, InputSettingKey, WRITTEN_OCTAVE_KEY } from './input-settings.js';
+import { KEY_CHOICES_KEY, KEY_RECENT_KEY, KEY_SIGNATURE_KEY, NEW_KEY_EACH_SESSION } from './key-setting.js';
+import {
+  keyOfNoteHistoryKey,
+  NOTE_HISTORY_KEY,
+  NOTE_HISTORY_VERSION,
+  NoteHistory,
+  noteHistoryKey,
+} from './note-history.js';
 import { NOTES_LOCK } from './note-history-store.js';
 import type { PreferenceStore } from './preference-store.js';
 import { SETTING_TYPE, SettingKey } from './settings.js';
+import { SHOW_RIGHT_NOTE_KEY } from './show-right-note-setting.js';
 import { ALL_STATS_KEYS, readStatsKeys, STATS_LOCK } from './statistics.js';
 import { StatsData } from './stats-data.js';
 import {
@@ -40,11 +51,16 @@ const FILE_ENTRIES = [
   'statistics',
   'allStatsKeys',
   'noteHistory',
+  'noteHistoryInKeys',
 ];
 /** The entries of a statistics record in a file. */
 const RECORD_ENTRIES = ['scoresList', 'accuracyList', 'nResponses'];
 /** The entries of the per-note record in a file. */
 const NOTES_ENTRIES = ['version', 'notes'];
+/** The 14 keys other than C major by the name `noteHistoryInKeys` gives their records ("G major"). */
+const KEY_BY_NAME = new Map<string, KeyFifths>(
+  KEY_ORDER.filter((k) => k !== 0).map((k) => [majorKeyName(k, 0), k] as [string, KeyFifths]),
+);
 
 /** What a checked backup holds, ready to be applied. */
 export interface Backup {
@@ -56,6 +72,8 @@ export interface Backup {
   readonly allStatsKeys: string | undefined;
   /** The per-note record as text, or undefined when the history had none. */
   readonly noteHistory: string | undefined;
+  /** The per-note records of keys other than C major: store key → record text. */
+  readonly noteHistoryInKeys: ReadonlyMap<string, string>;
 }
 
 /** The counts the import dialog shows. */
@@ -108,7 +126,10 @@ function hasExactly(value: unknown, names: readonly string[]): value is Record<s
 
 /** Whether an entry key belongs to the history rather than to the settings. */
 const isHistoryKey = (key: string) =>
-  key === ALL_STATS_KEYS || key === NOTE_HISTORY_KEY || Configuration.isKeyText(key);
+  key === ALL_STATS_KEYS ||
+  key === NOTE_HISTORY_KEY ||
+  keyOfNoteHistoryKey(key) !== undefined ||
+  Configuration.isKeyText(key);
 
 /** The type and sane values of each specified setting, by store key. */
 const KNOWN_SETTINGS = new Map<string, { type: string; sound: (v: number) => boolean }>(
@@ -124,12 +145,25 @@ const KNOWN_SETTINGS = new Map<string, { type: string; sound: (v: number) => boo
   }),
 );
 // The switches beside the specified settings: each a bool, read as its default when mistyped.
-for (const key of [FOCUS_WEAK_NOTES_KEY, ...Object.values(InputSettingKey)])
+for (const key of [
+  FOCUS_WEAK_NOTES_KEY,
+  SHOW_RIGHT_NOTE_KEY,
+  ...Object.values(InputSettingKey),
+  WRITTEN_OCTAVE_KEY,
+])
   KNOWN_SETTINGS.set(key, { type: 'bool', sound: () => true });
 // The key signature: one of the 15 keys (-7..7) or "A new key each session"; its ticked keys are a text
-// that reads as all 15 wherever it cannot be read, so any string is sound.
+// that reads as all 15 wherever it cannot be read, so any string is sound; so is the list of keys last
+// practised, which reads as none.
 KNOWN_SETTINGS.set(KEY_SIGNATURE_KEY, { type: 'int', sound: (v) => v >= -7 && v <= NEW_KEY_EACH_SESSION });
 KNOWN_SETTINGS.set(KEY_CHOICES_KEY, { type: 'string', sound: () => true });
+KNOWN_SETTINGS.set(KEY_RECENT_KEY, { type: 'string', sound: () => true });
+// The instrument answered on: one of the nine offered.
+KNOWN_SETTINGS.set(INSTRUMENT_KEY, { type: 'int', sound: isInstrument });
+// The grand staff: its switch, and its range ends on its own span of grand positions.
+KNOWN_SETTINGS.set(GRAND_STAFF_KEY, { type: 'bool', sound: () => true });
+for (const key of [GRAND_LOWER_KEY, GRAND_UPPER_KEY])
+  KNOWN_SETTINGS.set(key, { type: 'double', sound: isGrandRangeValue });
 
 /** Why a setting entry is not one the app writes, or undefined when it is. */
 function settingProblem(key: string, value: StoredValue): string | undefined {
@@ -172,7 +206,7 @@ export function buildBackup(store: PreferenceStore, exportedAt: Date): string {
   }
   const listed = store.entry(ALL_STATS_KEYS);
   const notes = store.getString(NOTE_HISTORY_KEY);
-  return encodeJson({
+  const file: Record<string, JsonValue> = {
     format: BACKUP_FORMAT,
     version: BACKUP_VERSION,
     exportedAt: exportedAt.toISOString(),
@@ -180,7 +214,39 @@ export function buildBackup(store: PreferenceStore, exportedAt: Date): string {
     statistics,
     allStatsKeys: listed === undefined ? null : readStatsKeys(listed, () => store.keys()).keys,
     noteHistory: notes === undefined ? null : NoteHistory.fromText(notes).history.toJson(),
-  });
+  };
+  // Only a history that has practised in another key has this entry, so a C major history's file is
+  // exactly what it always was.
+  const inKeys: Record<string, JsonValue> = {};
+  let anyKey = false;
+  for (const key of KEY_ORDER) {
+    const text = key === 0 ? undefined : store.getString(noteHistoryKey(key));
+    if (text === undefined) continue;
+    inKeys[majorKeyName(key, 0)] = NoteHistory.fromText(text, key).history.toJson();
+    anyKey = true;
+  }
+  if (anyKey) file['noteHistoryInKeys'] = inKeys;
+  return encodeJson(file);
+}
+
+/**
+ * A per-note record of a file, checked: its text, or the reason the file is refused (`what` names the
+ * record in that reason: "note history", "note history of G major").
+ */
+function readNoteRecord(raw: unknown, key: KeyFifths, what: string): string | BackupReading {
+  const { history, damage } = NoteHistory.fromJson(raw, key);
+  if (damage === 'newer')
+    return {
+      ok: false,
+      reason: `This backup was made by a newer version of Velmora (${what} version ${(raw as { version: number }).version}). Update the app to import it.`,
+    };
+  if (
+    !hasExactly(raw, NOTES_ENTRIES) ||
+    damage !== 'none' ||
+    (raw as { version: unknown }).version !== NOTE_HISTORY_VERSION
+  )
+    return damaged(`the ${what} cannot be read`);
+  return history.toText();
 }
 
 /** The backup's file name for a day: velmora-history-YYYY-MM-DD.json, in local time. */
@@ -274,22 +340,28 @@ export function parseBackup(text: string): BackupReading {
   const rawNotes = f['noteHistory'];
   let noteHistory: string | undefined;
   if (rawNotes !== null) {
-    const { history, damage } = NoteHistory.fromJson(rawNotes);
-    if (damage !== 'newer' && !hasExactly(rawNotes, NOTES_ENTRIES))
-      return damaged('the note history cannot be read');
-    if (damage === 'newer')
-      return {
-        ok: false,
-        reason: `This backup was made by a newer version of Velmora (note history version ${(rawNotes as { version: number }).version}). Update the app to import it.`,
-      };
-    if (damage !== 'none' || (rawNotes as { version: unknown }).version !== NOTE_HISTORY_VERSION)
-      return damaged('the note history cannot be read');
-    noteHistory = history.toText();
+    const read = readNoteRecord(rawNotes, 0, 'note history');
+    if (typeof read !== 'string') return read;
+    noteHistory = read;
+  }
+
+  const noteHistoryInKeys = new Map<string, string>();
+  if (Object.hasOwn(f, 'noteHistoryInKeys')) {
+    const rawKeys = f['noteHistoryInKeys'];
+    if (typeof rawKeys !== 'object' || rawKeys === null || Array.isArray(rawKeys))
+      return damaged('the note history of the keys cannot be read');
+    for (const [name, raw] of Object.entries(rawKeys)) {
+      const key = KEY_BY_NAME.get(name);
+      if (key === undefined) return damaged(`the note history of the key ${quoteName(name)} cannot be read`);
+      const read = readNoteRecord(raw, key, `note history of ${name}`);
+      if (typeof read !== 'string') return read;
+      noteHistoryInKeys.set(noteHistoryKey(key), read);
+    }
   }
 
   return {
     ok: true,
-    backup: { settings, statistics, allStatsKeys, noteHistory },
+    backup: { settings, statistics, allStatsKeys, noteHistory, noteHistoryInKeys },
     summary: { configurations, sessions, answers },
   };
 }
@@ -307,6 +379,7 @@ export function backupChanges(store: PreferenceStore, backup: Backup): Map<strin
   for (const [key, record] of backup.statistics) changes.set(key, text(record));
   if (backup.allStatsKeys !== undefined) changes.set(ALL_STATS_KEYS, text(backup.allStatsKeys));
   if (backup.noteHistory !== undefined) changes.set(NOTE_HISTORY_KEY, text(backup.noteHistory));
+  for (const [key, record] of backup.noteHistoryInKeys) changes.set(key, text(record));
   // Unchanged entries are not written again.
   for (const [key, value] of changes) {
     const have = store.entry(key);

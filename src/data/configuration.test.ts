@@ -49,3 +49,22 @@ describe('Configuration.isKeyText', () => {
     expect(Configuration.isKeyText(text)).toBe(false);
   });
 });
+
+describe('Configuration.fromKeyText', () => {
+  it('gives back the configuration and the key of a key text', () => {
+    const read = Configuration.fromKeyText(keyWithSignature(ALTO, 2));
+    expect(read?.key).toBe(2);
+    expect(read?.configuration).toMatchObject({
+      altoClef: true,
+      durationOption: 2,
+      enableSharpsFlats: false,
+      altoRangeLowerValue: 3,
+      altoRangeUpperValue: 23,
+    });
+    expect(Configuration.fromKeyText(BASE)?.key).toBe(0);
+  });
+
+  it('reads nothing from a text the app does not write', () => {
+    expect(Configuration.fromKeyText(appended(BASE, '"keySignature":"C major"'))).toBeUndefined();
+  });
+});

@@ -1,4 +1,6 @@
+import { isGrandRangeValue } from '../music/grand.js';
 import { KEY_ORDER, type KeyFifths, majorKeyName } from '../music/keys.js';
+import { GRAND_OFF, type GrandSetting, keyWithGrand } from './grand-setting.js';
 import { keyWithSignature } from './key-setting.js';
 import type { Settings } from './settings.js';
 import { decodeJson, encodeJson, float, type JsonValue } from './stored-json.js';
@@ -52,19 +54,47 @@ export class Configuration {
 
   /**
    * Whether text is exactly a key this app writes (used to rebuild a damaged "AllStatsKeys"): a
-   * configuration's key text, or that text with the key signature of a key other than C major appended.
+   * configuration's key text, or that text with the key signature of a key other than C major appended,
+   * and then the grand staff's entries where it was on.
    */
   static isKeyText(text: string): boolean {
-    if (text.length > MAX_KEY_CHARS || !text.startsWith('{"trebleClef":')) return false;
+    return Configuration.fromKeyText(text) !== undefined;
+  }
+
+  /**
+   * The configuration, key signature and grand staff setting (off unless its entries are there) of a key
+   * text this app writes, exactly as it writes it; undefined for any other text (see isKeyText).
+   */
+  static fromKeyText(text: string):
+    | {
+        readonly configuration: Configuration;
+        readonly key: KeyFifths;
+        readonly grand: GrandSetting;
+      }
+    | undefined {
+    if (text.length > MAX_KEY_CHARS || !text.startsWith('{"trebleClef":')) return undefined;
     const m = decodeJson(text);
-    if (typeof m !== 'object' || m === null || Array.isArray(m)) return false;
-    const r = m as Partial<Record<keyof Configuration | 'keySignature', unknown>>;
+    if (typeof m !== 'object' || m === null || Array.isArray(m)) return undefined;
+    const r = m as Partial<
+      Record<
+        keyof Configuration | 'keySignature' | 'grandStaff' | 'grandRangeLowerValue' | 'grandRangeUpperValue',
+        unknown
+      >
+    >;
     let key: KeyFifths = 0;
     if (Object.hasOwn(r, 'keySignature')) {
       // C major is never named: its sessions keep the key text as it stands.
       const named = KEY_ORDER.find((k) => k !== 0 && majorKeyName(k, 0) === r.keySignature);
-      if (named === undefined) return false;
+      if (named === undefined) return undefined;
       key = named;
+    }
+    let grand: GrandSetting = GRAND_OFF;
+    if (Object.hasOwn(r, 'grandStaff')) {
+      const [lower, upper] = [r.grandRangeLowerValue, r.grandRangeUpperValue];
+      if (r.grandStaff !== true || typeof lower !== 'number' || typeof upper !== 'number') return undefined;
+      if (!isGrandRangeValue(lower) || !isGrandRangeValue(upper) || Math.trunc(lower) > Math.trunc(upper))
+        return undefined;
+      grand = { on: true, lower, upper };
     }
     const bools = [r.trebleClef, r.bassClef, r.altoClef, r.enableSharpsFlats];
     const numbers = [
@@ -76,15 +106,16 @@ export class Configuration {
       r.altoRangeLowerValue,
       r.altoRangeUpperValue,
     ];
-    if (!bools.every((b) => typeof b === 'boolean')) return false;
-    if (!numbers.every((n) => typeof n === 'number')) return false;
-    if (!Number.isSafeInteger(r.durationOption)) return false;
+    if (!bools.every((b) => typeof b === 'boolean')) return undefined;
+    if (!numbers.every((n) => typeof n === 'number')) return undefined;
+    if (!Number.isSafeInteger(r.durationOption)) return undefined;
     const [t, b, a, e] = bools as boolean[];
     const [d, tl, tu, bl, bu, al, au] = numbers as number[];
-    return (
-      keyWithSignature(new Configuration(t!, b!, a!, d!, e!, tl!, tu!, bl!, bu!, al!, au!).toKey(), key) ===
-      text
-    );
+    const configuration = new Configuration(t!, b!, a!, d!, e!, tl!, tu!, bl!, bu!, al!, au!);
+    // Written back, the text must come out the same: entry order, spelling of numbers, nothing extra.
+    return keyWithGrand(keyWithSignature(configuration.toKey(), key), grand) === text
+      ? { configuration, key, grand }
+      : undefined;
   }
 }
 

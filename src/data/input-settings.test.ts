@@ -1,7 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ITEM_PREFIX } from '../data/stored-value.js';
 import { MemoryArea, memoryStorage } from '../testing/memory-storage.js';
-import { readInputSettings, writeInputSetting } from './input-settings.js';
+import {
+  readInputSettings,
+  readPlayedNoteSettings,
+  writeInputSetting,
+  writeInstrument,
+  writeWrittenOctave,
+} from './input-settings.js';
 import { PreferenceStore } from './preference-store.js';
 import { readSettings } from './settings.js';
 
@@ -55,5 +61,39 @@ describe('readInputSettings', () => {
       computerKeyboard: false,
       microphone: true,
     });
+  });
+});
+
+describe('readPlayedNoteSettings', () => {
+  it.each([
+    ['nothing stored', {}, { instrument: 0, writtenOctave: false }],
+    [
+      'both stored',
+      { Instrument: 'int:3', AnswerInWrittenOctave: 'bool:true' },
+      { instrument: 3, writtenOctave: true },
+    ],
+    ['the last instrument', { Instrument: 'int:8' }, { instrument: 8, writtenOctave: false }],
+    ['an instrument past the list', { Instrument: 'int:9' }, { instrument: 0, writtenOctave: false }],
+    ['a negative instrument', { Instrument: 'int:-2' }, { instrument: 0, writtenOctave: false }],
+    [
+      'mistyped entries',
+      { Instrument: 'double:3.0', AnswerInWrittenOctave: 'int:1' },
+      { instrument: 0, writtenOctave: false },
+    ],
+  ])('reads %s', async (_n, items, expected) => {
+    expect(readPlayedNoteSettings(await storeWith(items))).toEqual(expected);
+  });
+
+  it('writes under keys of their own, and nothing while untouched', async () => {
+    const store = await storeWith({});
+    readPlayedNoteSettings(store);
+    expect([...area.items.keys()]).toEqual([]);
+    writeInstrument(store, 5);
+    writeWrittenOctave(store, true);
+    expect(Object.fromEntries(area.items)).toEqual({
+      [`${ITEM_PREFIX}Instrument`]: 'int:5',
+      [`${ITEM_PREFIX}AnswerInWrittenOctave`]: 'bool:true',
+    });
+    expect(readPlayedNoteSettings(store)).toEqual({ instrument: 5, writtenOctave: true });
   });
 });

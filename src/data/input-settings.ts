@@ -1,3 +1,4 @@
+import { type InstrumentNumber, isInstrument } from '../music/instruments.js';
 import type { PreferenceStore } from './preference-store.js';
 
 /**
@@ -40,4 +41,34 @@ export function readInputSettings(store: PreferenceStore, device: InputDevice): 
 /** Writes one input setting under its own key. */
 export function writeInputSetting(store: PreferenceStore, name: keyof InputSettings, on: boolean): void {
   store.setBool(InputSettingKey[name], on);
+}
+
+/** The store key of the instrument played into MIDI or the microphone (an int 0..8; absent means the piano). */
+export const INSTRUMENT_KEY = 'Instrument';
+/** The store key of "Answer in the written octave" (a bool; absent means off: only the pitch class counts). */
+export const WRITTEN_OCTAVE_KEY = 'AnswerInWrittenOctave';
+
+/** How a played note (MIDI or the microphone) answers: on which instrument, and whether its octave counts. */
+export interface PlayedNoteSettings {
+  instrument: InstrumentNumber;
+  writtenOctave: boolean;
+}
+
+/** The played-note settings; absent, mistyped or out of range reads as the piano, octave not counted. */
+export function readPlayedNoteSettings(store: PreferenceStore): PlayedNoteSettings {
+  const instrument = store.getInt(INSTRUMENT_KEY);
+  return {
+    instrument: instrument !== undefined && isInstrument(instrument) ? instrument : 0,
+    writtenOctave: store.getBool(WRITTEN_OCTAVE_KEY) ?? false,
+  };
+}
+
+/** Writes the instrument. */
+export function writeInstrument(store: PreferenceStore, instrument: InstrumentNumber): void {
+  store.setInt(INSTRUMENT_KEY, instrument);
+}
+
+/** Writes "Answer in the written octave". */
+export function writeWrittenOctave(store: PreferenceStore, on: boolean): void {
+  store.setBool(WRITTEN_OCTAVE_KEY, on);
 }

@@ -1,12 +1,17 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { KEY_ORDER } from '../music/keys.js';
+import { KEY_ORDER, type KeyFifths } from '../music/keys.js';
 import { MemoryArea, memoryStorage } from '../testing/memory-storage.js';
 import { keyForSettings } from './configuration.js';
 import {
   KEY_CHOICES_KEY,
+  KEY_RECENT_KEY,
   KEY_SIGNATURE_KEY,
+  type KeySetting,
   keyWithSignature,
+  notePractisedKey,
   readKeySetting,
+  readRecentKeys,
+  shownKey,
   writeKeySetting,
 } from './key-setting.js';
 import { PreferenceStore } from './preference-store.js';
@@ -65,5 +70,32 @@ describe('keyWithSignature', () => {
     const text = keyWithSignature(base, key);
     expect(text).toBe(`${base.slice(0, -1)},"keySignature":"${name}"}`);
     expect(JSON.parse(text)).toMatchObject({ ...JSON.parse(base), keySignature: name });
+  });
+});
+
+describe('the key the statistics show', () => {
+  const each = (choices: readonly KeyFifths[]) => ({ each: true, choices }) as const;
+  it.each<[string, KeySetting, readonly KeyFifths[], KeyFifths]>([
+    ['a key chosen', { each: false, key: -2 }, [3, 5], -2],
+    ['each session, nothing practised yet', each([3, 5]), [], 0],
+    ['each session, the latest ticked key', each([3, 5]), [2, 5, 3], 5],
+    ['each session, no practised key ticked', each([3, 5]), [2, -1], 0],
+  ])('%s', async (_, setting, practised, shown) => {
+    const store = await PreferenceStore.open();
+    for (const key of [...practised].reverse()) notePractisedKey(store, each(KEY_ORDER), key);
+    expect(readRecentKeys(store)).toEqual(practised);
+    expect(shownKey(store, setting)).toBe(shown);
+  });
+
+  it('writes nothing for a session in C major with C major chosen, and keeps each key once, latest first', async () => {
+    const store = await PreferenceStore.open();
+    notePractisedKey(store, { each: false, key: 0 }, 0);
+    expect(area.items.has(ITEM_PREFIX + KEY_RECENT_KEY)).toBe(false);
+    for (const key of [2, -7, 2, 0, 0] as const) notePractisedKey(store, each(KEY_ORDER), key);
+    await Promise.resolve();
+    expect(area.items.get(ITEM_PREFIX + KEY_RECENT_KEY)).toBe('string:[0,2,-7]');
+    area.items.set(ITEM_PREFIX + KEY_RECENT_KEY, 'string:[1,"x",1,42]');
+    PreferenceStore.useBackend(memoryStorage(area));
+    expect(readRecentKeys(await PreferenceStore.open())).toEqual([1]);
   });
 });

@@ -50,3 +50,36 @@ export function keyWithSignature(configurationKey: string, key: KeyFifths): stri
   if (key === 0) return configurationKey;
   return `${configurationKey.slice(0, -1)},"keySignature":${JSON.stringify(majorKeyName(key, 0))}}`;
 }
+
+/**
+ * The store key of the keys sessions were last practised in, most recent first (a JSON list of ints). It is
+ * written only when a session starts in a key other than C major or with "A new key each session", so a
+ * learner who never chose a key has no such entry.
+ */
+export const KEY_RECENT_KEY = 'KeySignatureRecent';
+
+/** The keys sessions were practised in, most recent first, each once; absent or unreadable reads as none. */
+export function readRecentKeys(store: PreferenceStore): readonly KeyFifths[] {
+  const list = decodeJson(store.getString(KEY_RECENT_KEY) ?? '');
+  if (!Array.isArray(list)) return [];
+  const keys: KeyFifths[] = [];
+  for (const k of list) if (typeof k === 'number' && isKeyFifths(k) && !keys.includes(k)) keys.push(k);
+  return keys;
+}
+
+/** Notes that a session starts in a key; nothing is written for a session in C major with C major chosen. */
+export function notePractisedKey(store: PreferenceStore, setting: KeySetting, key: KeyFifths): void {
+  if (!setting.each && setting.key === 0) return;
+  const recent = readRecentKeys(store);
+  if (recent[0] === key) return;
+  store.setString(KEY_RECENT_KEY, encodeJson([key, ...recent.filter((k) => k !== key)]));
+}
+
+/**
+ * The key whose history the statistics show: the chosen key; with "A new key each session", the key of
+ * the latest session among the ticked keys, or C major when none of them has been practised.
+ */
+export function shownKey(store: PreferenceStore, setting: KeySetting): KeyFifths {
+  if (!setting.each) return setting.key;
+  return readRecentKeys(store).find((k) => setting.choices.includes(k)) ?? 0;
+}

@@ -1,7 +1,7 @@
-import type { Accidental } from '../music/accidentals.js';
-import type { ClefNumber } from '../music/clefs.js';
+import type { NoteClef } from '../music/grand.js';
+import type { KeyFifths, WrittenSign } from '../music/keys.js';
 import { CountOverflowError } from './counts.js';
-import { NOTE_HISTORY_KEY, NoteHistory, type NoteId } from './note-history.js';
+import { NoteHistory, type NoteId, noteHistoryKey } from './note-history.js';
 import { PreferenceStore } from './preference-store.js';
 import { LockedWriteQueue } from './write-queue.js';
 
@@ -29,11 +29,24 @@ function whenIdle(fn: () => void): () => void {
   return () => g.clearTimeout(handle);
 }
 
+/** Answers per key, each key's in a record of its own. */
+type ByKey = Map<KeyFifths, NoteHistory>;
+
+/** Adds every answer of `from` to `into`, key by key. */
+function mergeInto(into: ByKey, from: ByKey): void {
+  for (const [key, history] of from) {
+    const have = into.get(key) ?? new NoteHistory(key);
+    into.set(key, have);
+    have.merge(history);
+  }
+}
+
 /**
- * The process's writer of the per-note record. An answer is added to a pending record at once (a few
- * map operations, so the tap that judged it does not wait); once the page is idle, the pending answers are
- * added to the record as storage holds it, inside the lock, and written back, so that two tabs answering
- * at once lose no count. Answers that come in while a write is under way go into the next write.
+ * The process's writer of the per-note records, one per key. An answer is added to a pending record at
+ * once (a few map operations, so the tap that judged it does not wait); once the page is idle, the pending
+ * answers are added to each key's record as storage holds it, inside the lock, and written back, so that
+ * two tabs answering at once lose no count. Answers that come in while a write is under way go into the
+ * next write.
  */
 export class NoteHistoryStore {
   private static _instance: NoteHistoryStore | undefined;
@@ -49,17 +62,26 @@ export class NoteHistoryStore {
     NoteHistoryStore._instance = undefined;
   }
 
-  private _pending = new NoteHistory();
+  private _pending: ByKey = new Map();
   /** Answers a write has taken from pending and not yet handed to storage. */
-  private _inFlight: NoteHistory | undefined;
+  private _inFlight: ByKey | undefined;
   /** Raised by a write made at once as the page goes away: a write under way then stands down. */
   private _generation = 0;
   private _cancelScheduled: (() => void) | undefined;
   private readonly _writes = new LockedWriteQueue(NOTES_LOCK);
 
-  /** Records one judged answer; it is written in the background once the page is idle. */
-  record(clef: ClefNumber, position: number, type: Accidental, correct: boolean, responseMs: number): void {
-    this._pending.addAnswer(clef, position, type, correct, responseMs);
+  /** Records one judged answer of a note asked in a key (C major unless given); it is written once the page is idle. */
+  record(
+    clef: NoteClef,
+    position: number,
+    type: WrittenSign,
+    correct: boolean,
+    responseMs: number,
+    key: KeyFifths = 0,
+  ): void {
+    const pending = this._pending.get(key) ?? new NoteHistory(key);
+    this._pending.set(key, pending);
+    pending.addAnswer(clef, position, type, correct, responseMs);
     // Not on the tap's own path: the write starts after the frame the tap is waiting for.
     this._cancelScheduled ??= whenIdle(() => this._startWrite());
   }
@@ -75,63 +97,78 @@ export class NoteHistoryStore {
 
   /**
    * Hands every answer not yet stored to storage before returning, as the page goes away (a write that
-   * waits for the lock and the fresh read would be lost with the page). Without the lock, on the record as
-   * this tab last heard of it: the one moment where an answer given in another tab in the same instant
+   * waits for the lock and the fresh read would be lost with the page). Without the lock, on the records as
+   * this tab last heard of them: the one moment where an answer given in another tab in the same instant
    * may be overwritten, against the certain loss of this tab's last answers.
    */
   flushNow(): void {
     const store = PreferenceStore.current;
     const inFlight = this._inFlight;
-    if (!store || (this._pending.isEmpty && !inFlight)) return;
-    const { history, damage } = NoteHistory.fromText(store.getString(NOTE_HISTORY_KEY));
-    if (damage === 'newer') return;
+    if (!store || (this._pending.size === 0 && !inFlight)) return;
     this._cancelScheduled?.();
     this._cancelScheduled = undefined;
     const pending = this._pending;
-    if (inFlight) history.merge(inFlight);
-    history.merge(pending);
+    const all: ByKey = new Map();
+    if (inFlight) mergeInto(all, inFlight);
+    mergeInto(all, pending);
     this._generation++;
     this._inFlight = undefined;
-    this._pending = new NoteHistory();
-    store.persist(NOTE_HISTORY_KEY, { type: 'string', value: history.toText() }).catch(() => {
-      // Kept for the next write, if the page lives on.
-      if (inFlight) pending.merge(inFlight);
-      pending.merge(this._pending);
-      this._pending = pending;
-    });
+    this._pending = new Map();
+    for (const [key, answers] of all) {
+      const { history, damage } = NoteHistory.fromText(store.getString(noteHistoryKey(key)), key);
+      if (damage === 'newer') continue;
+      history.merge(answers);
+      store.persist(noteHistoryKey(key), { type: 'string', value: history.toText() }).catch(() => {
+        // Kept for the next write, if the page lives on.
+        mergeInto(this._pending, new Map([[key, answers]]));
+      });
+    }
   }
 
   private _startWrite(): void {
     this._cancelScheduled = undefined;
     const write = this._writes.run(async (store) => {
       const pending = this._pending;
-      if (pending.isEmpty) return;
-      this._pending = new NoteHistory();
+      if (pending.size === 0) return;
+      this._pending = new Map();
       this._inFlight = pending;
       const generation = this._generation;
-      let refused: readonly NoteId[] = [];
-      try {
-        const fresh = await store.readFresh(NOTE_HISTORY_KEY);
+      const refused: NoteId[] = [];
+      const writes: Promise<void>[] = [];
+      // Answers not stored (the fresh read failed, or storage refused the write): kept for the next write,
+      // which the next answer starts. A key whose record was stored is not written twice.
+      const kept: ByKey = new Map();
+      for (const [key, answers] of pending) {
+        let fresh: Awaited<ReturnType<typeof store.readFresh>>;
+        try {
+          fresh = await store.readFresh(noteHistoryKey(key));
+        } catch {
+          kept.set(key, answers);
+          continue;
+        }
         // Written at once while this write waited: its answers went with that write.
         if (generation !== this._generation) return;
-        const { history, damage } = NoteHistory.fromText(fresh?.type === 'string' ? fresh.value : undefined);
+        const { history, damage } = NoteHistory.fromText(
+          fresh?.type === 'string' ? fresh.value : undefined,
+          key,
+        );
         // A record of a newer version is kept for the app that wrote it; this run's answers are dropped.
-        if (damage === 'newer') {
-          this._inFlight = undefined;
-          return;
-        }
-        const over = history.merge(pending);
+        if (damage === 'newer') continue;
+        const over = history.merge(answers);
         // Storage has the text once persist returns (localStorage is written in the call).
-        const written = store.persist(NOTE_HISTORY_KEY, { type: 'string', value: history.toText() });
-        this._inFlight = undefined;
-        await written;
-        refused = over;
-      } catch {
-        if (generation !== this._generation) return;
-        // Kept for the next write, which the next answer starts.
-        this._inFlight = undefined;
-        pending.merge(this._pending);
-        this._pending = pending;
+        writes.push(
+          store.persist(noteHistoryKey(key), { type: 'string', value: history.toText() }).then(
+            () => void refused.push(...over),
+            () => void kept.set(key, answers),
+          ),
+        );
+      }
+      this._inFlight = undefined;
+      await Promise.all(writes);
+      if (generation !== this._generation) return;
+      if (kept.size > 0) {
+        mergeInto(kept, this._pending);
+        this._pending = kept;
       }
       // The other notes' answers are stored; these notes' never can be (their counts are at the limit).
       if (refused.length > 0)
@@ -143,18 +180,19 @@ export class NoteHistoryStore {
     write.catch(() => undefined);
   }
 
-  /** The record as stored, after this tab's pending answers have been written. */
-  async read(): Promise<NoteHistory> {
+  /** A key's record (C major unless given) as stored, after this tab's pending answers have been written. */
+  async read(key: KeyFifths = 0): Promise<NoteHistory> {
     const store = await PreferenceStore.open();
     await this.flushed();
-    return NoteHistory.fromText(store.getString(NOTE_HISTORY_KEY)).history;
+    return NoteHistory.fromText(store.getString(noteHistoryKey(key)), key).history;
   }
 
-  /** Empties the per-note record, and forgets answers of this tab not written yet. */
-  reset(): Promise<void> {
-    this.dropPending();
+  /** Empties a key's per-note record (C major unless given), and forgets its answers of this tab not written yet. */
+  reset(key: KeyFifths = 0): Promise<void> {
+    this._pending.delete(key);
+    this._inFlight?.delete(key);
     return this._writes.run((store) =>
-      store.persist(NOTE_HISTORY_KEY, { type: 'string', value: new NoteHistory().toText() }),
+      store.persist(noteHistoryKey(key), { type: 'string', value: new NoteHistory(key).toText() }),
     );
   }
 
@@ -162,7 +200,7 @@ export class NoteHistoryStore {
   dropPending(): void {
     this._cancelScheduled?.();
     this._cancelScheduled = undefined;
-    this._pending = new NoteHistory();
+    this._pending = new Map();
     this._inFlight = undefined;
     this._generation++;
   }

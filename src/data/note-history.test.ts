@@ -4,7 +4,7 @@ import { shownAccidental } from '../music/accidentals.js';
 import { PITCH_MAPS } from '../music/pitches.js';
 import { MemoryArea, memoryStorage } from '../testing/memory-storage.js';
 import { CountOverflowError } from './counts.js';
-import { MAX_RESPONSE_MS, NOTE_HISTORY_KEY, NoteHistory } from './note-history.js';
+import { MAX_RESPONSE_MS, NOTE_HISTORY_KEY, NoteHistory, noteHistoryKey } from './note-history.js';
 import { NoteHistoryStore } from './note-history-store.js';
 import { PreferenceStore } from './preference-store.js';
 import { LockedWriteQueue } from './write-queue.js';
@@ -124,6 +124,28 @@ describe('NoteHistory', () => {
     expect(r.damage).toBe('damaged');
     expect(text(r.history)).toBe('{"version":1,"notes":[[0,7,0,1,1,10],[1,0,2,4,0,400]]}');
   });
+
+  // Treble positions: 6 B3, 10 F4, 12 A4, 13 B4. A record of a key holds the signs that key writes.
+  it.each([
+    ['D major, a natural sign on F4 (the key sharpens F)', 2, [0, 10, 3], true],
+    ['D major, a sharp sign on F4 (the key has it)', 2, [0, 10, 1], false],
+    ['D major, a flat on F4 (F♭ is never applied)', 2, [0, 10, 2], false],
+    ['F major, a natural sign on B4', -1, [0, 13, 3], true],
+    ['F major, a sharp on B4 (a semitone up from B♭)', -1, [0, 13, 1], false],
+    ['C♯ major, a natural sign on B3', 7, [0, 6, 3], true],
+    ['C♯ major, a flat on A4', 7, [0, 12, 2], false],
+    ['C♭ major, a plain B3', -7, [0, 6, 0], true],
+    ['C major, a natural sign', 0, [0, 10, 3], false],
+    // The grand staff's treble (3) and bass (4) staves read as their clefs, within their own spans.
+    ['D major, a natural sign on F4 of the grand treble staff', 2, [3, 10, 3], true],
+    ['D major, a natural sign on F3 of the grand bass staff', 2, [4, 15, 3], true],
+    ['D major, a natural sign on F3 of the grand treble staff (below its span)', 2, [3, 3, 3], false],
+    ['C major, a natural sign on the grand bass staff', 0, [4, 15, 3], false],
+  ] as const)('in %s: %s', (_, key, [clef, position, type], sound) => {
+    const r = NoteHistory.fromText(`{"version":1,"notes":[[${clef},${position},${type},1,0,5]]}`, key);
+    expect(r.history.size).toBe(sound ? 1 : 0);
+    expect(r.damage).toBe(sound ? 'none' : 'damaged');
+  });
 });
 
 describe('NoteHistoryStore', () => {
@@ -189,6 +211,29 @@ describe('NoteHistoryStore', () => {
     notes.record(0, 3, 0, true, 10);
     await notes.flushed();
     expect(raw()).toBe('string:{"version":1,"notes":[[0,3,0,1,0,10]]}');
+  });
+
+  it("keeps each key's answers under that key's own entry, C major's untouched", async () => {
+    const notes = NoteHistoryStore.instance;
+    notes.record(0, 10, 0, true, 500);
+    await notes.flushed();
+    const cMajor = raw();
+    notes.record(0, 10, 0, false, 900, 2);
+    notes.record(0, 10, 3, true, 400, 2);
+    notes.record(1, 4, 0, true, 300, -7);
+    await notes.flushed();
+    expect(raw()).toBe(cMajor);
+    expect(area.items.get(`${ITEM_PREFIX}NoteHistory:D major`)).toBe(
+      'string:{"version":1,"notes":[[0,10,0,1,1,900],[0,10,3,1,0,400]]}',
+    );
+    expect(noteHistoryKey(-7)).toBe('NoteHistory:C♭ major');
+    expect((await notes.read(-7)).get(1, 4, 0)).toEqual({ asked: 1, wrong: 0, totalMs: 300 });
+    expect((await notes.read(0)).get(0, 10, 3)).toBeUndefined();
+
+    await notes.reset(2);
+    expect(area.items.get(`${ITEM_PREFIX}NoteHistory:D major`)).toBe('string:{"version":1,"notes":[]}');
+    expect(raw()).toBe(cMajor);
+    expect((await notes.read(-7)).size).toBe(1);
   });
 
   it('keeps answers when the store cannot be opened, and writes them with the next answer', async () => {

@@ -1,15 +1,26 @@
-// The per-note history: for every clef, staff position and shown accidental, how often the note was asked,
-// how often it was answered wrong, and the sum of the response times. Stored under its own key as
-// versioned JSON (see README: the per-note record); nothing here touches the store.
+// The per-note history: for every clef, staff position and sign shown, how often the note was asked,
+// how often it was answered wrong, and the sum of the response times. One record per key, each stored
+// under its own key as versioned JSON (see README: the per-note record); nothing here touches the store.
 
-import { type Accidental, shownAccidental } from '../music/accidentals.js';
-import type { ClefNumber } from '../music/clefs.js';
-import { PITCH_MAPS } from '../music/pitches.js';
+import { isGrandClef, isGrandStaffPosition, type NoteClef, readingClef } from '../music/grand.js';
+import { KEY_ORDER, type KeyFifths, majorKeyName, shownSign, type WrittenSign } from '../music/keys.js';
 import { sumWithin } from './counts.js';
 import { decodeJson, encodeJson, type JsonValue } from './stored-json.js';
 
-/** The store key of the per-note record. */
+/** The store key of the per-note record of C major. */
 export const NOTE_HISTORY_KEY = 'NoteHistory';
+
+/** The store key of a key's per-note record: C major's as it always was, another key's with its English major name. */
+export const noteHistoryKey = (key: KeyFifths): string =>
+  key === 0 ? NOTE_HISTORY_KEY : `${NOTE_HISTORY_KEY}:${majorKeyName(key, 0)}`;
+
+/** Store key → key, for the records of the 14 keys other than C major. */
+const KEY_OF_RECORD = new Map<string, KeyFifths>(
+  KEY_ORDER.filter((k) => k !== 0).map((k) => [noteHistoryKey(k), k] as [string, KeyFifths]),
+);
+
+/** The key whose per-note record a store key holds, when it is one of the 14 other than C major's. */
+export const keyOfNoteHistoryKey = (storeKey: string): KeyFifths | undefined => KEY_OF_RECORD.get(storeKey);
 
 /** The version of the stored form this code writes. */
 export const NOTE_HISTORY_VERSION = 1;
@@ -29,11 +40,15 @@ export interface NoteCounts {
 
 /** One note of the history: where it sits and what was shown. */
 export interface NoteId {
-  readonly clef: ClefNumber;
+  /** The staff it was written on: a clef's own, or the grand staff's treble (3) or bass (4) staff. */
+  readonly clef: NoteClef;
   /** Staff position 0..26. */
   readonly position: number;
-  /** The accidental shown (a sharp drawn on E is a natural E). */
-  readonly type: Accidental;
+  /**
+   * The sign shown beside it: 0 none, 1 sharp, 2 flat, 3 natural (only in a key that alters the line).
+   * In C major that is the accidental shown, so a sharp drawn on E is a natural E.
+   */
+  readonly type: WrittenSign;
 }
 
 /** Why a stored text could not be read as a whole. */
@@ -42,36 +57,43 @@ export type NoteHistoryDamage = 'none' | 'damaged' | 'newer';
 const isCount = (n: unknown): n is number => Number.isSafeInteger(n) && (n as number) >= 0;
 
 /** The index of a note in the record: clef, then position, then type; also the stored order. */
-const indexOf = (clef: number, position: number, type: number) => clef * 81 + position * 3 + type;
+const indexOf = (clef: number, position: number, type: number) => clef * 108 + position * 4 + type;
 
-/** Whether clef, position and type name a note the app can show (no sharp on E or B, no flat on C or F). */
-export function isNoteId(clef: unknown, position: unknown, type: unknown): boolean {
-  return (
-    isInSpan(clef, position, type) &&
-    shownAccidental(type as number, PITCH_MAPS[clef as ClefNumber][position as number]!) === type
-  );
+/**
+ * Whether clef, position and type name a note the app can show in a key: one a drawn accidental writes
+ * there (in C major no sharp on E or B, no flat on C or F, no natural sign; in D major a natural F).
+ */
+export function isNoteId(clef: unknown, position: unknown, type: unknown, key: KeyFifths = 0): boolean {
+  if (!isInSpan(clef, position, type)) return false;
+  for (const accidental of [0, 1, 2])
+    if (shownSign(key, readingClef(clef as NoteClef), position as number, accidental) === type) return true;
+  return false;
 }
 
 function isInSpan(clef: unknown, position: unknown, type: unknown): boolean {
   return (
     Number.isInteger(clef) &&
     (clef as number) >= 0 &&
-    (clef as number) <= 2 &&
+    (clef as number) <= 4 &&
     Number.isInteger(position) &&
     (position as number) >= 0 &&
     (position as number) <= 26 &&
+    (!isGrandClef(clef as number) || isGrandStaffPosition(clef as 3 | 4, position as number)) &&
     Number.isInteger(type) &&
     (type as number) >= 0 &&
-    (type as number) <= 2
+    (type as number) <= 3
   );
 }
 
-/** The per-note record: counts per note, absent notes never asked. */
+/** The per-note record of one key: counts per note, absent notes never asked. */
 export class NoteHistory {
   private readonly _notes = new Map<number, NoteCounts>();
 
+  /** The key the notes were asked in (C major unless given): it decides which signs a note can have. */
+  constructor(readonly key: KeyFifths = 0) {}
+
   /** The counts of a note, or undefined when it was never asked. */
-  get(clef: ClefNumber, position: number, type: Accidental): Readonly<NoteCounts> | undefined {
+  get(clef: NoteClef, position: number, type: WrittenSign): Readonly<NoteCounts> | undefined {
     return this._notes.get(indexOf(clef, position, type));
   }
 
@@ -89,9 +111,9 @@ export class NoteHistory {
   *entries(): IterableIterator<[NoteId, Readonly<NoteCounts>]> {
     for (const index of [...this._notes.keys()].sort((a, b) => a - b)) {
       const id: NoteId = {
-        clef: Math.floor(index / 81) as ClefNumber,
-        position: Math.floor((index % 81) / 3),
-        type: (index % 3) as Accidental,
+        clef: Math.floor(index / 108) as NoteClef,
+        position: Math.floor((index % 108) / 4),
+        type: (index % 4) as WrittenSign,
       };
       yield [id, this._notes.get(index)!];
     }
@@ -102,9 +124,9 @@ export class NoteHistory {
    * Whether it was added: a note whose counts would pass Number.MAX_SAFE_INTEGER is left as it was.
    */
   addAnswer(
-    clef: ClefNumber,
+    clef: NoteClef,
     position: number,
-    type: Accidental,
+    type: WrittenSign,
     correct: boolean,
     responseMs: number,
   ): boolean {
@@ -118,7 +140,7 @@ export class NoteHistory {
    * Adds counts to a note. Whether they were added: when any of the note's sums would pass
    * Number.MAX_SAFE_INTEGER, the note is left as it was.
    */
-  addCounts(clef: ClefNumber, position: number, type: Accidental, c: Readonly<NoteCounts>): boolean {
+  addCounts(clef: NoteClef, position: number, type: WrittenSign, c: Readonly<NoteCounts>): boolean {
     if (c.asked === 0) return true;
     const index = indexOf(clef, position, type);
     const have = this._notes.get(index);
@@ -168,8 +190,8 @@ export class NoteHistory {
    * six whole numbers naming a note, with 1 ≤ asked, wrong ≤ asked and totalMs ≥ 0, is left out, and so is
    * a repeat of a note already read.
    */
-  static fromJson(value: unknown): { history: NoteHistory; damage: NoteHistoryDamage } {
-    const history = new NoteHistory();
+  static fromJson(value: unknown, key: KeyFifths = 0): { history: NoteHistory; damage: NoteHistoryDamage } {
+    const history = new NoteHistory(key);
     if (typeof value !== 'object' || value === null || Array.isArray(value))
       return { history, damage: 'damaged' };
     const m = value as { version?: unknown; notes?: unknown };
@@ -181,7 +203,7 @@ export class NoteHistory {
       const sound =
         Array.isArray(note) &&
         note.length === 6 &&
-        isNoteId(note[0], note[1], note[2]) &&
+        isNoteId(note[0], note[1], note[2], key) &&
         isCount(note[3]) &&
         isCount(note[4]) &&
         isCount(note[5]) &&
@@ -202,8 +224,11 @@ export class NoteHistory {
   }
 
   /** The record stored as text: absent or empty text is an empty, sound record; text that is not JSON is damaged. */
-  static fromText(text: string | undefined): { history: NoteHistory; damage: NoteHistoryDamage } {
-    if (text === undefined || text === '') return { history: new NoteHistory(), damage: 'none' };
-    return NoteHistory.fromJson(decodeJson(text));
+  static fromText(
+    text: string | undefined,
+    key: KeyFifths = 0,
+  ): { history: NoteHistory; damage: NoteHistoryDamage } {
+    if (text === undefined || text === '') return { history: new NoteHistory(key), damage: 'none' };
+    return NoteHistory.fromJson(decodeJson(text), key);
   }
 }

@@ -4,6 +4,7 @@
 import { Configuration } from './configuration.js';
 import { PreferenceStore } from './preference-store.js';
 import { StatsData } from './stats-data.js';
+import { LAST_PLAYED_KEY, withLastPlayed } from './stats-dates.js';
 import { decodeJson, encodeJson } from './stored-json.js';
 import { type StoreFailure, storeFailureOf } from './stored-value.js';
 import { LockedWriteQueue } from './write-queue.js';
@@ -117,13 +118,20 @@ export class StatisticsStore {
   private async _store(store: PreferenceStore, key: string): Promise<StoreFailure | undefined> {
     const batch = this._unsaved.get(key) ?? [];
     this._unsaved.delete(key);
-    // Both reads and both writes overlap: each is an IndexedDB round trip in a browser.
-    const [fresh, listed] = await Promise.all([store.readFresh(key), store.readFresh(ALL_STATS_KEYS)]);
+    // The reads and the writes overlap: each is an IndexedDB round trip in a browser.
+    const [fresh, listed, dated] = await Promise.all([
+      store.readFresh(key),
+      store.readFresh(ALL_STATS_KEYS),
+      batch.length > 0 ? store.readFresh(LAST_PLAYED_KEY) : undefined,
+    ]);
     let recorded: Promise<void> = Promise.resolve();
     if (batch.length > 0) {
       const data = StatsData.fromText(fresh?.type === 'string' ? fresh.value : undefined);
       for (const [score, accuracy, responses] of batch) data.addSession(score, accuracy, responses);
       recorded = store.persist(key, { type: 'string', value: encodeJson(data.toJson()) });
+      // The date is a convenience beside the record: a refused write of it costs only the date.
+      const dates = withLastPlayed(dated?.type === 'string' ? dated.value : undefined, key, Date.now());
+      store.persist(LAST_PLAYED_KEY, { type: 'string', value: dates }).catch(() => {});
     }
     const [record, list] = await Promise.allSettled([recorded, recordKey(store, key, listed)]);
     if (list.status === 'rejected') this._unlisted.add(key);

@@ -6,10 +6,15 @@ import { live } from 'lit/directives/live.js';
 import {
   defaultInputSettings,
   type InputSettings,
+  type PlayedNoteSettings,
   readInputSettings,
+  readPlayedNoteSettings,
   writeInputSetting,
+  writeInstrument,
+  writeWrittenOctave,
 } from '../data/input-settings.js';
 import { PreferenceStore } from '../data/preference-store.js';
+import { INSTRUMENTS, type InstrumentNumber } from '../music/instruments.js';
 import { hasFinePointerAndHover, KEY_CODE_PITCHES, keyHints } from '../platform/keyboard-input.js';
 import {
   askForMicrophone,
@@ -22,33 +27,48 @@ import {
   MidiInput,
   MidiNotGrantedError,
 } from '../platform/midi-input.js';
+import { type OpenInstrumentDialog, showInstrumentDialog } from './instrument-dialog.js';
 import { optionStyles } from './option-styles.js';
 
 /** What the MIDI row says under its title. */
 export const MIDI_TEXTS = {
-  none: 'No MIDI keyboard connected',
+  none: 'No MIDI keyboard is connected.',
   asking: 'Asking for MIDI access…',
-  refused: 'MIDI access was refused',
-  expired: 'Turn on to allow MIDI access again',
-  failed: 'MIDI is not available on this device',
+  refused: 'MIDI access was refused.',
+  expired: 'Turn this on to allow MIDI access again.',
+  failed: 'MIDI is not available on this device.',
 } as const;
 
+/** The connected keyboards as a sentence: "Digital Piano is connected.", "A and B are connected." */
+export function connectedKeyboards(names: readonly string[]): string {
+  if (names.length === 0) return MIDI_TEXTS.none;
+  if (names.length === 1) return `${names[0]} is connected.`;
+  return `${names.slice(0, -1).join(', ')} and ${names.at(-1)} are connected.`;
+}
+
 /** What the microphone row always says under its title "Microphone". */
-export const MICROPHONE_HINT = 'Play the note on your instrument';
+export const MICROPHONE_HINT = 'Play the note on your instrument.';
 
 /** What the microphone row says under its hint. */
 export const MICROPHONE_TEXTS = {
-  on: "Notes are not sounded while it listens, so the app's own sound never answers",
+  on: "Notes are not sounded while the microphone listens, so the app's own sound never answers.",
   asking: 'Asking for the microphone…',
-  refused: 'Microphone access was refused',
-  missing: 'No microphone found',
-  expired: 'Turn on to allow microphone access again',
+  refused: 'Microphone access was refused.',
+  missing: 'No microphone was found.',
+  expired: 'Turn this on to allow microphone access again.',
 } as const;
+
+/** The title of the switch that holds played notes to the octave written. */
+export const WRITTEN_OCTAVE_TEXT = 'Answer in the written octave';
+
+const arrowDropDownIcon = html`<svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" fill="currentColor"><path d="M7 10l5 5 5-5z"/></svg>`;
 
 /**
  * The options' "Answer with" section: a switch per way to answer besides the on-screen keys, each
  * stored under its own key the moment it changes. The MIDI row is there only where the browser has Web
- * MIDI; turning it on is what asks for access, and while on it names the connected keyboards.
+ * MIDI; turning it on is what asks for access, and while on it names the connected keyboards. While MIDI
+ * or the microphone is on, two rows say how a played note answers: the instrument (a row that opens the
+ * list of them) and whether the written octave counts; neither is stored until it is changed.
  */
 @customElement('velmora-answer-with')
 export class AnswerWith extends LitElement {
@@ -66,10 +86,18 @@ export class AnswerWith extends LitElement {
     }
     .detail {
       font-size: 14px;
-      color: rgb(0 0 0 / 0.6);
+      color: var(--velmora-ink-medium, rgb(0 0 0 / 0.6));
     }
     .detail.error {
       color: var(--md-sys-color-error);
+    }
+    .row svg {
+      flex: none;
+      color: var(--velmora-ink-medium, rgb(0 0 0 / 0.6));
+    }
+    .row[role='button']:focus-visible {
+      outline: 2px solid var(--md-sys-color-primary);
+      outline-offset: -2px;
     }
   `,
   ];
@@ -87,6 +115,8 @@ export class AnswerWith extends LitElement {
   @state() private _microphoneState: Exclude<keyof typeof MICROPHONE_TEXTS, 'on'> | undefined;
   /** Bumped by every microphone switch change, so a late answer to an old question is ignored. */
   private _microphoneAsk = 0;
+  @state() private _played: PlayedNoteSettings = { instrument: 0, writtenOctave: false };
+  private _instrumentDialog: OpenInstrumentDialog | undefined;
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -99,6 +129,7 @@ export class AnswerWith extends LitElement {
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     this._stopMidi();
+    this._instrumentDialog?.close();
   }
 
   override updated(): void {
@@ -121,6 +152,7 @@ export class AnswerWith extends LitElement {
     }
     if (!this.isConnected) return;
     this._inputs = readInputSettings(store, this._device);
+    this._played = readPlayedNoteSettings(store);
     // Access was granted when the switch went on; opening the screen never prompts again, it only names
     // the devices (or turns the switch off, where the browser forgot or withdrew the permission).
     if (this._inputs.midiKeyboard && this._midiAvailable) void this._startMidi(false);
@@ -148,19 +180,78 @@ export class AnswerWith extends LitElement {
         this._handleComputerKeyboardToggle,
         html`<span class="detail">Keys ${this._keyLetters.join(' ')}</span>`,
       )}
-      ${this.renderMicrophoneRow()}`;
+      ${this.renderMicrophoneRow()}
+      ${this._inputs.midiKeyboard || this._inputs.microphone ? this.renderPlayedRows() : nothing}`;
   }
+
+  /** How a played note answers: on which instrument, and in which octave. */
+  private renderPlayedRows() {
+    const name = INSTRUMENTS[this._played.instrument].name;
+    return html`<div
+        class="row"
+        role="button"
+        tabindex="0"
+        aria-haspopup="dialog"
+        aria-label=${`Instrument: ${name}`}
+        @click=${this._openInstruments}
+        @keydown=${this._onInstrumentKey}
+      >
+        <md-ripple></md-ripple>
+        <span class="title"><span>Instrument</span><span class="detail" data-testid="instrument">${name}</span></span>
+        ${arrowDropDownIcon}
+      </div>
+      ${this.renderSwitchRow(WRITTEN_OCTAVE_TEXT, this._played.writtenOctave, this._handleWrittenOctaveToggle, nothing)}`;
+  }
+
+  private readonly _onInstrumentKey = (e: KeyboardEvent) => {
+    if (e.key !== 'Enter' && e.key !== ' ') return;
+    e.preventDefault();
+    void this._openInstruments();
+  };
+
+  private readonly _openInstruments = async () => {
+    if (this._instrumentDialog) return;
+    const dialog = showInstrumentDialog({
+      instrument: this._played.instrument,
+      change: (instrument) => this._storeInstrument(instrument),
+    });
+    this._instrumentDialog = dialog;
+    await dialog.closed;
+    if (this._instrumentDialog === dialog) this._instrumentDialog = undefined;
+  };
+
+  /** Stores the instrument at once and shows it; one that cannot be stored is not shown either. */
+  private async _storeInstrument(instrument: InstrumentNumber): Promise<boolean> {
+    let store: PreferenceStore;
+    try {
+      store = await PreferenceStore.open();
+    } catch {
+      return false;
+    }
+    writeInstrument(store, instrument);
+    this._played = { ...this._played, instrument };
+    return true;
+  }
+
+  private readonly _handleWrittenOctaveToggle = async (e: Event) => {
+    const on = (e.target as HTMLElement & { selected: boolean }).selected;
+    let store: PreferenceStore;
+    try {
+      store = await PreferenceStore.open();
+    } catch {
+      this.requestUpdate();
+      return;
+    }
+    writeWrittenOctave(store, on);
+    this._played = { ...this._played, writtenOctave: on };
+  };
 
   private renderMidiRow() {
     const problem = this._midiProblem;
     let detail: string | undefined;
     if (problem) detail = MIDI_TEXTS[problem];
     else if (this._inputs.midiKeyboard) {
-      detail = !this._midiDevices
-        ? MIDI_TEXTS.asking
-        : this._midiDevices.length
-          ? this._midiDevices.join(', ')
-          : MIDI_TEXTS.none;
+      detail = this._midiDevices ? connectedKeyboards(this._midiDevices) : MIDI_TEXTS.asking;
     }
     return this.renderSwitchRow(
       'MIDI keyboard',

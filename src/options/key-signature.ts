@@ -31,7 +31,7 @@ export class KeySignatureSection extends LitElement {
       }
       .row svg {
         flex: none;
-        color: rgb(0 0 0 / 0.6);
+        color: var(--velmora-ink-medium, rgb(0 0 0 / 0.6));
       }
       .row:focus-visible {
         outline: 2px solid var(--md-sys-color-primary);

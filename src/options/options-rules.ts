@@ -7,12 +7,13 @@ export function roundHalfAwayFromZero(x: number): number {
 }
 
 /**
- * The two ends of a range slider as whole staff positions, lower first, kept within 0..26.
- * Undefined when either value is not a finite number, so nothing unreadable is ever stored.
+ * The two ends of a range slider as whole staff positions, lower first, kept within 0..26 (or 0..max: the
+ * grand staff's slider runs over its 39 notes). Undefined when either value is not a finite number, so
+ * nothing unreadable is ever stored.
  */
-export function sliderRange(a: number, b: number): readonly [number, number] | undefined {
+export function sliderRange(a: number, b: number, max = RANGE_MAX): readonly [number, number] | undefined {
   if (!Number.isFinite(a) || !Number.isFinite(b)) return undefined;
-  const clamp = (x: number) => Math.min(RANGE_MAX, Math.max(RANGE_MIN, roundHalfAwayFromZero(x)));
+  const clamp = (x: number) => Math.min(max, Math.max(RANGE_MIN, roundHalfAwayFromZero(x)));
   const [lo, hi] = [clamp(a), clamp(b)];
   return lo <= hi ? [lo, hi] : [hi, lo];
 }
@@ -23,13 +24,10 @@ export function rangeLabel(table: NameTable, lower: number, upper: number): stri
 }
 
 /**
- * Whether a clef check box may take its new state: switching a clef off is refused when neither
- * of the other two clefs is on, so at least one clef stays enabled.
+ * Whether a clef check box may take its new state: switching a clef off is refused when none of the
+ * others (the other two clefs, and the grand staff where it is offered, fourth) is on, so at least one
+ * stays enabled.
  */
-export function clefChangeAllowed(
-  enabled: readonly [boolean, boolean, boolean],
-  clef: ClefNumber,
-  on: boolean,
-): boolean {
+export function clefChangeAllowed(enabled: readonly boolean[], clef: ClefNumber | 3, on: boolean): boolean {
   return on || enabled.some((e, i) => i !== clef && e);
 }

@@ -9,11 +9,22 @@ import { css, html, LitElement } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { live } from 'lit/directives/live.js';
 import { readFocusWeakNotes, writeFocusWeakNotes } from '../data/focus-setting.js';
+import {
+  GRAND_OFF,
+  type GrandSetting,
+  readGrandSetting,
+  singleClefsStoredOff,
+  withGrandAlone,
+  writeGrandOn,
+  writeGrandRange,
+} from '../data/grand-setting.js';
 import { PreferenceStore } from '../data/preference-store.js';
 import { DEFAULT_SETTINGS, SettingKey, type Settings, writeSetting } from '../data/settings.js';
 import { SharedData } from '../data/shared-data.js';
+import { readShowRightNote, writeShowRightNote } from '../data/show-right-note-setting.js';
 import { CLEFS, type ClefNumber, RANGE_MAX, RANGE_MIN } from '../music/clefs.js';
 import { isCode } from '../music/codes.js';
+import { GRAND_MAX, GRAND_MIN, grandName } from '../music/grand.js';
 import { letterList, NAMING_SYSTEMS, type NameTable, rangeEndLabel } from '../music/note-names.js';
 import type { Page } from '../nav/page-stack.js';
 import '../ui/app-bar.js';
@@ -21,8 +32,12 @@ import { pageStyles } from '../ui/page-styles.js';
 import { SettingsController } from '../ui/settings-controller.js';
 import './answer-with.js';
 import './key-signature.js';
+import './theme-rows.js';
 import { optionStyles } from './option-styles.js';
 import { clefChangeAllowed, rangeLabel, sliderRange } from './options-rules.js';
+
+/** The three clefs' switches of a settings snapshot. */
+const pickClefs = (s: Settings) => ({ clefTreble: s.clefTreble, clefBass: s.clefBass, clefAlto: s.clefAlto });
 
 const DURATIONS = ['1 min', '5 min', '10 min', '\u221E (no time limit)'] as const;
 
@@ -42,12 +57,14 @@ export class Options extends LitElement implements Page {
       overflow-y: auto;
       overscroll-behavior: contain;
       padding-bottom: 16px;
+      /* As wide as the page, so the wheel beside the column scrolls it; its rows keep to the column. */
+      padding-inline: var(--velmora-column-inset);
       scrollbar-width: thin;
-      scrollbar-color: rgb(0 0 0 / 0.35) transparent;
+      scrollbar-color: var(--velmora-scrollbar, rgb(0 0 0 / 0.35)) transparent;
     }
     md-divider {
       margin: 7.5px 0;
-      --md-divider-color: #bdbdbd;
+      --md-divider-color: var(--velmora-divider, #bdbdbd);
     }
     .row .title {
       flex: 1;
@@ -67,7 +84,7 @@ export class Options extends LitElement implements Page {
     }
     md-slider {
       flex: none;
-      width: 50vw;
+      width: calc(var(--velmora-column) * 0.5);
       min-inline-size: 0;
     }
   `,
@@ -79,6 +96,11 @@ export class Options extends LitElement implements Page {
   @state() private _tables: readonly [NameTable, NameTable, NameTable] = SharedData.instance.staffNamesFor(0);
   /** "Focus on weak notes", a setting of its own beside the thirteen. */
   @state() private _focusWeakNotes = false;
+  /** The grand staff's switch and range, and whether the three clefs are stored off (the grand staff alone). */
+  @state() private _grand: GrandSetting = GRAND_OFF;
+  @state() private _singlesOff = false;
+  /** "Show the right note after a mistake", another setting of its own. */
+  @state() private _showRightNote = false;
 
   /** Reads all settings into the working copy and picks the staff tables of the naming system. */
   async _loadPrefs(): Promise<void> {
@@ -89,7 +111,13 @@ export class Options extends LitElement implements Page {
       // The store could not be opened: keep what is shown; the next change or opening tries again.
       return;
     }
-    this._focusWeakNotes = await PreferenceStore.open().then(readFocusWeakNotes, () => this._focusWeakNotes);
+    const store = await PreferenceStore.open().catch(() => undefined);
+    if (store) {
+      this._focusWeakNotes = readFocusWeakNotes(store);
+      this._grand = readGrandSetting(store);
+      this._singlesOff = singleClefsStoredOff(store);
+      this._showRightNote = readShowRightNote(store);
+    }
     if (isCode(settings.noteNamesPreference)) {
       this._tables = SharedData.instance.staffNamesFor(settings.noteNamesPreference);
     }
@@ -100,9 +128,11 @@ export class Options extends LitElement implements Page {
       <div class="list">
         <h2>Show notes of type</h2>
         ${CLEFS.map((c, i) => this.renderClefRow(i as ClefNumber, c.name))}
+        ${this.renderCheckRow('Grand staff', this._grand.on, this._handleGrandToggle)}
         <md-divider></md-divider>
         <h2>Set Range</h2>
         ${CLEFS.map((_, i) => this.renderRangeRow(i as ClefNumber))}
+        ${this.renderGrandRangeRow()}
         <md-divider></md-divider>
         <h2>Set Duration</h2>
         ${DURATIONS.map((label, value) =>
@@ -130,6 +160,8 @@ export class Options extends LitElement implements Page {
         ${this.renderSwitchRow('Sharp and Flat Notes', this.prefs.value.enableSharpsFlats, this._handleSharpsFlatsToggle)}
         ${this.renderSwitchRow('Sounds', this.prefs.value.enableSounds, this._handleSoundsToggle)}
         ${this.renderSwitchRow('Focus on weak notes', this._focusWeakNotes, this._handleFocusToggle)}
+        ${this.renderSwitchRow('Show the right note after a mistake', this._showRightNote, this._handleShowRightNoteToggle)}
+        <velmora-theme-rows></velmora-theme-rows>
         <md-divider></md-divider>
         <velmora-answer-with></velmora-answer-with>
         <md-divider></md-divider>
@@ -143,16 +175,53 @@ export class Options extends LitElement implements Page {
     const handler = [this._handleTrebleClefToggle, this._handleBassClefToggle, this._handleAltoClefToggle][
       clef
     ]!;
+    return this.renderCheckRow(name, this._shownClefs()[CLEFS[clef].flag], handler);
+  }
+
+  private renderCheckRow(name: string, checked: boolean, handler: (e: Event) => void) {
     return html`<label class="row">
       <md-ripple></md-ripple>
       <md-checkbox
         touch-target="wrapper"
         aria-label=${name}
-        .checked=${live(this.prefs.value[CLEFS[clef].flag])}
+        .checked=${live(checked)}
         @change=${handler}
       ></md-checkbox>
       <span class="title">${name}</span>
     </label>`;
+  }
+
+  /** The clefs as the rows show them: with the grand staff alone, the three stored off are off. */
+  private _shownClefs(): Settings {
+    return withGrandAlone(this.prefs.value, this._grand, this._singlesOff);
+  }
+
+  /** The grand staff's range row, in the look of the clefs' rows, over its notes E1 to A6. */
+  private renderGrandRangeRow() {
+    const { lower, upper } = this._grand;
+    const naming = this.prefs.value.noteNamesPreference;
+    const lowerLabel = grandName(Math.trunc(lower), naming);
+    const upperLabel = grandName(Math.trunc(upper), naming);
+    return html`<div class="range">
+      <span class="title">Grand staff</span>
+      <span class="label" data-clef="Grand staff">${lowerLabel} - ${upperLabel}</span>
+      <md-slider
+        range
+        labeled
+        min=${GRAND_MIN}
+        max=${GRAND_MAX}
+        step="1"
+        .valueStart=${Math.trunc(lower)}
+        .valueEnd=${Math.trunc(upper)}
+        .valueLabelStart=${lowerLabel}
+        .valueLabelEnd=${upperLabel}
+        .ariaLabelStart=${'Grand staff lowest note'}
+        .ariaLabelEnd=${'Grand staff highest note'}
+        .ariaValueTextStart=${lowerLabel}
+        .ariaValueTextEnd=${upperLabel}
+        @input=${this._handleGrandRangeChange}
+      ></md-slider>
+    </div>`;
   }
 
   private renderRangeRow(clef: ClefNumber) {
@@ -244,7 +313,9 @@ export class Options extends LitElement implements Page {
   private _toggleClef(clef: ClefNumber, event: Event) {
     const on = (event.target as HTMLInputElement).checked;
     void this._change((s, store) => {
-      const enabled = [s.clefTreble, s.clefBass, s.clefAlto] as const;
+      // With the grand staff alone, the three read back as the defaults: take them as shown.
+      Object.assign(s, pickClefs(this._shownClefs()));
+      const enabled = [s.clefTreble, s.clefBass, s.clefAlto, this._grand.on];
       if (!clefChangeAllowed(enabled, clef, on)) return false;
       const flag = CLEFS[clef].flag;
       s[flag] = on;
@@ -258,6 +329,30 @@ export class Options extends LitElement implements Page {
       return true;
     });
   }
+
+  private readonly _handleGrandToggle = (e: Event) => {
+    const on = (e.target as HTMLInputElement).checked;
+    void this._change((s, store) => {
+      const shown = this._shownClefs();
+      if (!clefChangeAllowed([shown.clefTreble, shown.clefBass, shown.clefAlto, this._grand.on], 3, on))
+        return false;
+      this._grand = { ...this._grand, on };
+      writeGrandOn(store, on);
+      Object.assign(s, pickClefs(shown));
+      return true;
+    });
+  };
+
+  private readonly _handleGrandRangeChange = (e: Event) => {
+    const slider = e.target as MdSlider;
+    const range = sliderRange(slider.valueStart ?? Number.NaN, slider.valueEnd ?? Number.NaN, GRAND_MAX);
+    void this._change((_, store) => {
+      if (!range) return false;
+      this._grand = { ...this._grand, lower: range[0], upper: range[1] };
+      writeGrandRange(store, range[0], range[1]);
+      return true;
+    });
+  };
 
   private readonly _handleTrebleClefToggle = (e: Event) => this._toggleClef(0, e);
   private readonly _handleBassClefToggle = (e: Event) => this._toggleClef(1, e);
@@ -314,6 +409,15 @@ export class Options extends LitElement implements Page {
     void this._change((_, store) => {
       this._focusWeakNotes = on;
       writeFocusWeakNotes(store, on);
+      return true;
+    });
+  };
+
+  private readonly _handleShowRightNoteToggle = (e: Event) => {
+    const on = (e.target as HTMLInputElement & { selected: boolean }).selected;
+    void this._change((_, store) => {
+      this._showRightNote = on;
+      writeShowRightNote(store, on);
       return true;
     });
   };

@@ -87,7 +87,7 @@ const loadedContexts = new WeakMap<ListeningContext, Promise<void>>();
 
 /**
  * Answers from a real instrument: the microphone's sound goes to the pitch worklet on the audio thread,
- * which posts one pitch class per played note. The microphone is asked for when `start` runs (the learner
+ * which posts one pitch class per played note, with the MIDI note number nearest it. The microphone is asked for when `start` runs (the learner
  * has just turned listening on, or opened practice with it on), and `stop` ends every track at once, so
  * the browser's recording indicator goes off as the screen closes.
  */
@@ -112,7 +112,7 @@ export class MicrophoneInput implements AnswerInput {
    * Asks for the microphone (or, told not to prompt, first checks that it is granted) and starts
    * listening; rejects when it is refused, not granted, missing or cannot be used.
    */
-  async start(onPitch: (pitch: number) => void): Promise<void> {
+  async start(onPitch: (pitch: number, note?: number) => void): Promise<void> {
     this.stop();
     const generation = this.generation;
     if (!this.getUserMedia) throw new MicrophoneUnavailableError();
@@ -146,7 +146,7 @@ export class MicrophoneInput implements AnswerInput {
       node.port.onmessage = (event: MessageEvent<PitchMessage>) => {
         if (generation !== this.generation) return;
         const message = event.data;
-        if (message.type === 'note') onPitch(message.pitch);
+        if (message.type === 'note') onPitch(message.pitch, message.note);
         else if (message.type === 'level') this.options.onLevel?.(message.rms);
       };
       const source = context.createMediaStreamSource(stream);

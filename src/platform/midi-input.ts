@@ -108,13 +108,13 @@ interface Attached {
 
 /**
  * Answers from MIDI keyboards: every connected input port is heard, ports that appear later (hot-plug)
- * at once; each note-on with a velocity above 0 reaches `onPitch` as its pitch class. Access is asked
+ * at once; each note-on with a velocity above 0 reaches `onPitch` as its pitch class and its note number. Access is asked
  * for when `start` runs, so a screen starts it only once the learner has turned MIDI on.
  */
 export class MidiInput implements AnswerInput {
   private readonly request: MidiAccessRequest | undefined;
   private access: MIDIAccess | undefined;
-  private onPitch: ((pitch: number) => void) | undefined;
+  private onPitch: ((pitch: number, note?: number) => void) | undefined;
   private readonly ports = new Map<MIDIInput, Attached>();
   /** Bumped by every start and stop, so a grant that arrives after a stop is dropped. */
   private generation = 0;
@@ -125,7 +125,7 @@ export class MidiInput implements AnswerInput {
   }
 
   /** Asks for access and starts hearing every input; rejects where there is no Web MIDI or access is refused. */
-  async start(onPitch: (pitch: number) => void): Promise<void> {
+  async start(onPitch: (pitch: number, note?: number) => void): Promise<void> {
     this.stop();
     const generation = this.generation;
     if (!this.request) throw new MidiUnavailableError();
@@ -183,7 +183,7 @@ export class MidiInput implements AnswerInput {
     const listener = (event: Event) => {
       const data = (event as MIDIMessageEvent).data;
       if (!data) return;
-      for (const note of parser.feed(data)) this.onPitch?.(pitchOfNote(note));
+      for (const note of parser.feed(data)) this.onPitch?.(pitchOfNote(note), note);
     };
     this.ports.set(port, { parser, listener });
     port.addEventListener('midimessage', listener);

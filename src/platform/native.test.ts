@@ -4,8 +4,18 @@ const calls: string[] = [];
 let backListener: (() => void) | undefined;
 const listeners = new Map<string, () => void>();
 
+let colourRefused = false;
 vi.mock('@capacitor/status-bar', () => ({
-  StatusBar: { hide: vi.fn(async () => void calls.push('StatusBar.hide')) },
+  Style: { Dark: 'DARK', Light: 'LIGHT' },
+  StatusBar: {
+    hide: vi.fn(async () => void calls.push('StatusBar.hide')),
+    setStyle: vi.fn(async ({ style }: { style: string }) => void calls.push(`style ${style}`)),
+    // iOS has no bar colour: the plugin rejects there.
+    setBackgroundColor: vi.fn(async ({ color }: { color: string }) => {
+      if (colourRefused) throw new Error('Not implemented on iOS.');
+      calls.push(`colour ${color}`);
+    }),
+  },
 }));
 vi.mock('@capacitor/app', () => ({
   App: {
@@ -78,6 +88,21 @@ describe('native platform', () => {
     await systemUi().lockPortrait();
     expect(calls).toEqual(['listen backButton', 'listen pause', 'listen resume', 'StatusBar.hide']);
   });
+
+  it.each([
+    { dark: true, refused: false, bar: ['style DARK', 'colour #194975'] },
+    { dark: false, refused: false, bar: ['style LIGHT', 'colour #36618e'] },
+    { dark: true, refused: true, bar: ['style DARK'] },
+  ])(
+    'gives the status bar the theme: dark $dark, colour refused $refused',
+    async ({ dark, refused, bar }) => {
+      colourRefused = refused;
+      calls.length = 0;
+      await systemUi().followTheme(dark, dark ? '#194975' : '#36618e');
+      colourRefused = false;
+      expect(calls).toEqual(bar);
+    },
+  );
 
   it("suspends the run's audio context when the app goes to the background and resumes it on return", async () => {
     const ctx = {

@@ -5,7 +5,7 @@ import { AppLauncher } from '@capacitor/app-launcher';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { Preferences } from '@capacitor/preferences';
 import { Share } from '@capacitor/share';
-import { StatusBar } from '@capacitor/status-bar';
+import { StatusBar, Style } from '@capacitor/status-bar';
 import type { StorageBackend } from '../data/stored-value.js';
 import { setAppExit } from './app-exit.js';
 import { resumeAudio, suspendAudio } from './audio-context.js';
@@ -26,6 +26,12 @@ export function installNativePlatform(onBack: () => void): void {
     async showOnlyBottomOverlay() {
       // Hides the status bar; Android's navigation bar stays.
       await StatusBar.hide();
+    },
+    async followTheme(dark, barColor) {
+      // Style.Dark is the plugin's name for light icons, for a dark bar. The colour is Android's alone
+      // (iOS draws the bar over the page); both stay set while the bar is hidden, for when it shows.
+      await StatusBar.setStyle({ style: dark ? Style.Dark : Style.Light });
+      await StatusBar.setBackgroundColor({ color: barColor }).catch(() => {});
     },
     async lockPortrait() {
       // The native projects allow portrait both ways, following the sensor (Android sensorPortrait, iOS

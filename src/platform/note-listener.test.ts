@@ -140,6 +140,50 @@ describe('NoteListener', () => {
     expect(listen(signal).map((n) => n.pitch)).toEqual(pitches);
   });
 
+  it.each([
+    [
+      // Bowed strings, organ pipes and soft woodwinds: the level grows 2 dB each 20 ms from the room's
+      // floor, never the jump of an attack.
+      'a bowed note swelling in from -60 dB',
+      concat(
+        silence(0.3),
+        tone(hz(43), 1.5).map((x, i) => x * Math.min(1, 10 ** ((-60 + (100 * i) / RATE) / 20))),
+      ),
+      [8],
+    ],
+    // A soft note 52 dB under full scale, a player at the far side of the room.
+    ['a soft note at -52 dBFS', concat(silence(0.3), piano(69, 1.5, 0.0025)), [10]],
+    [
+      // The fundamental dies first and the third partial (a twelfth up, another pitch class) rings on.
+      'a note whose third partial outlasts its fundamental',
+      (() => {
+        const f = hz(57);
+        return concat(
+          silence(0.3),
+          Float32Array.from({ length: 2 * RATE }, (_, i) => {
+            const t = i / RATE;
+            const a1 = Math.min(1, t / 0.002) * Math.exp(-t / 0.12);
+            const a3 = Math.min(1, t / 0.002) * 0.5 * Math.exp(-t / 1.5);
+            return 0.3 * (a1 * Math.sin(2 * Math.PI * f * t) + a3 * Math.sin(2 * Math.PI * 3 * f * t));
+          }),
+        );
+      })(),
+      [10],
+    ],
+  ])('answers once %s', (_name, signal, pitches) => {
+    expect(listen(signal).map((n) => n.pitch)).toEqual(pitches);
+  });
+
+  it.each([
+    [36, 'C2'],
+    [57, 'A3'],
+    [69, 'A4'],
+    [96, 'C7'],
+  ])('hears MIDI note %i (%s) in its own octave', (midi) => {
+    const heard = listen(concat(silence(0.3), piano(midi)));
+    expect(heard.map((n) => n.note)).toEqual([midi]);
+  });
+
   it('does not answer a note already sounding when listening starts', () => {
     expect(listen(tone(hz(60), 2))).toEqual([]);
   });

@@ -19,10 +19,10 @@ export const LISTENING = {
    */
   lowestFrequency: 27,
   deepFrequency: 58,
-  /** Below this RMS level a frame is silence. */
-  minRms: 0.003,
-  /** An attack must reach at least this RMS level, well clear of a fading note's flicker around `minRms`. */
-  onsetRms: 0.008,
+  /** Below this RMS level (-60 dBFS) a frame is silence: a soft note at the far side of a room is not. */
+  minRms: 0.001,
+  /** An attack must reach at least this RMS level (-54 dBFS), clear of a fading note's flicker around `minRms`. */
+  onsetRms: 0.002,
   /** A frame is a note only when its periodicity reaches this (noise and speech stay well under). */
   minClarity: 0.8,
   /** Frames of one pitch class in a row, after an onset, before it answers. */
@@ -43,6 +43,20 @@ export const LISTENING = {
   holdDrop: 0.12,
   /** A repeat of the note still sounding must come back to this share of that note's peak energy. */
   repeatLevel: 0.25,
+  /**
+   * ...and must first have fallen under this share of it since it answered: the bow change or tongued
+   * restart of a held note dips, the swell of a choir's or a bowed note's vibrato does not.
+   */
+  repeatDip: 0.35,
+  /**
+   * A pitch appearing after this long without one is a note starting, even with no attack: bowed
+   * strings, organ pipes and soft woodwinds swell in over a few hundred milliseconds.
+   */
+  voicingGapSeconds: 0.05,
+  /** ...and, while an answered note still rings, once the level is back to this share of its peak. */
+  voicingLevel: 0.02,
+  /** Fraction of the highest NSDF peak that the period chosen must reach (lower picks shorter periods). */
+  keyMaximum: 0.9,
   /** A note has ended once its level has stayed under `minRms` this long. */
   endSeconds: 0.15,
   /** An onset that has not become a steady pitch within this time answers nothing (a tap, a breath). */
@@ -56,6 +70,15 @@ export const LISTENING = {
   /** The shortest run of exact zeros taken for a dropout. */
   dropoutSamples: 32,
 } as const;
+
+/** Semitones from a fundamental to its 3rd, 5th, 6th and 7th partials (the others are octaves of these). */
+const PARTIALS = [12 * Math.log2(3), 12 * Math.log2(5), 12 * Math.log2(6), 12 * Math.log2(7)];
+
+/** Whether `midi` is a partial of `fundamental` or the other way round, within `tolerance` semitones. */
+function harmonicOf(midi: number, fundamental: number, tolerance: number): boolean {
+  const interval = Math.abs(midi - fundamental);
+  return PARTIALS.some((p) => Math.abs(interval - p) < tolerance / 2);
+}
 
 export type ListeningTuning = { -readonly [K in keyof typeof LISTENING]: number };
 
@@ -76,10 +99,20 @@ export class NoteTracker {
   private answeredPeak = 0;
   private answeredMidi = 0;
   private quietSince = 0;
+  private dipSinceAnswer = 0;
+  /** Time of the last voiced frame; unknown (infinite) until an unvoiced one has been seen. */
+  private lastVoiced = Number.POSITIVE_INFINITY;
+  /** A pitch has appeared after a gap and may yet start a note as its level grows. */
+  private swelling = false;
 
   constructor(private readonly tuning: ListeningTuning = LISTENING) {
     // Unknown history reads as loud, so a sound already going when listening starts is no onset.
     this.energies = new Float64Array(tuning.riseHops).fill(Number.POSITIVE_INFINITY);
+  }
+
+  /** The MIDI note number nearest the pitch of the note answered last (0 before any). */
+  get answeredNote(): number {
+    return Math.round(this.answeredMidi);
   }
 
   /** Feeds one frame found at `time` (seconds) with the RMS level of its newest half; returns 1..12 or 0. */
@@ -98,6 +131,7 @@ export class NoteTracker {
     // The sound coming back after a dropout rises too, but it is the same sound going on: no attack.
     if (this.rearmed && !afterDropout && recentRms >= t.onsetRms && energy > t.riseRatio * before) {
       // A new attack: whatever pitch held before belongs to the last note.
+      this.swelling = false;
       this.rearmed = false;
       this.rising = true;
       this.peak = energy;
@@ -116,7 +150,9 @@ export class NoteTracker {
       found.clarity >= t.minClarity &&
       found.frequency >= t.lowestFrequency &&
       found.frequency <= t.maxFrequency;
+    if (energy < this.dipSinceAnswer) this.dipSinceAnswer = energy;
     if (!voiced) {
+      if (this.lastVoiced === Number.POSITIVE_INFINITY) this.lastVoiced = time;
       this.count = 0;
       this.candidate = 0;
       if (found.rms >= t.minRms) this.quietSince = time;
@@ -124,6 +160,29 @@ export class NoteTracker {
       return 0;
     }
     this.quietSince = time;
+    // The pitch may show while the level is still under `onsetRms`: the swell starts once it is loud enough.
+    // An attack already started this note: its pitch showing is no second start.
+    if (time - this.lastVoiced >= t.voicingGapSeconds)
+      this.swelling = !afterDropout && time > this.armedUntil;
+    this.lastVoiced = time;
+    if (
+      this.swelling &&
+      time > this.armedUntil &&
+      recentRms >= t.onsetRms &&
+      (this.answered === 0 || (energy > before && energy >= t.voicingLevel * this.answeredPeak))
+    ) {
+      // A note swelling in from silence: its first pitched frame starts it, as an attack would. While an
+      // answered note still rings, only as the level grows and is not faint beside that note: its tail
+      // flickering back into a pitch falls. The sound coming back after a dropout is no note either.
+      this.swelling = false;
+      this.rising = false;
+      this.rearmed = false;
+      this.peak = energy;
+      this.armedUntil = time + t.armSeconds;
+      this.onsetTime = time;
+      this.count = 0;
+      this.candidate = 0;
+    }
     const midi = midiOf(found.frequency);
     const pitch = pitchClassOf(found.frequency);
     if (pitch === this.candidate && Math.abs(midi - this.candidateMidi) * 100 <= t.stableCents) {
@@ -140,12 +199,16 @@ export class NoteTracker {
       time - this.onsetTime >= t.holdSeconds &&
       energy >= t.holdDrop * this.peak &&
       // A beat or a swell of the ringing note is no new note; a new strike of it is as strong as it was.
-      (pitch !== this.answered || this.peak >= t.repeatLevel * this.answeredPeak)
+      (pitch !== this.answered ||
+        (this.peak >= t.repeatLevel * this.answeredPeak &&
+          this.dipSinceAnswer <= t.repeatDip * this.answeredPeak))
     ) {
       this.armedUntil = -1;
+      this.swelling = false;
       this.answered = pitch;
       this.answeredMidi = midi;
       this.answeredPeak = this.peak;
+      this.dipSinceAnswer = Number.POSITIVE_INFINITY;
       return pitch;
     }
     // Legato: a new steady pitch straight after an answered one, with no attack between them.
@@ -155,12 +218,16 @@ export class NoteTracker {
       this.count >= t.changeFrames &&
       // A slur moves by a step; a sharp-ringing note that drifts over a semitone boundary does not.
       Math.abs(midi - this.answeredMidi) >= t.changeSemitones &&
+      // A partial of the note outlasting its fundamental in a tail or a room is no new note.
+      !harmonicOf(midi, this.answeredMidi, t.changeSemitones) &&
       energy >= t.changeLevel * this.answeredPeak
     ) {
       this.armedUntil = -1;
+      this.swelling = false;
       this.answered = pitch;
       this.answeredMidi = midi;
       this.answeredPeak = Math.max(this.peak, energy);
+      this.dipSinceAnswer = Number.POSITIVE_INFINITY;
       return pitch;
     }
     return 0;
@@ -179,9 +246,13 @@ export function frameSizes(
   return { size, hop };
 }
 
-/** A heard note: its pitch class and the stream time (seconds) of the sample that decided it. */
+/**
+ * A heard note: its pitch class, the MIDI note number nearest its pitch (the octave heard) and the stream
+ * time (seconds) of the sample that decided it.
+ */
 export interface HeardNote {
   pitch: number;
+  note: number;
   time: number;
 }
 
@@ -219,12 +290,24 @@ export class NoteListener {
     if (detector) {
       this.detect = detector(size, sampleRate);
     } else {
-      const own = new PitchDetector(size, sampleRate, tuning.minFrequency, tuning.maxFrequency);
+      const own = new PitchDetector(
+        size,
+        sampleRate,
+        tuning.minFrequency,
+        tuning.maxFrequency,
+        tuning.keyMaximum,
+      );
       this.detect = (frame) => own.detect(frame);
     }
     this.tuning = tuning;
     this.dropoutLimit = Math.round(tuning.dropoutSeconds * sampleRate);
-    this.deep = new PitchDetector(2 * size, sampleRate, tuning.lowestFrequency, tuning.deepFrequency * 2);
+    this.deep = new PitchDetector(
+      2 * size,
+      sampleRate,
+      tuning.lowestFrequency,
+      tuning.deepFrequency * 2,
+      tuning.keyMaximum,
+    );
     this.tracker = new NoteTracker(tuning);
     this.pole = Math.exp((-2 * Math.PI * 30) / sampleRate);
     this.ring = new Float32Array(2 * size);
@@ -280,6 +363,6 @@ export class NoteListener {
     const time = this.written / this.sampleRate;
     const afterDropout = time - this.dropoutEnd < this.tuning.dropoutSeconds;
     const pitch = this.tracker.frame(time, found, recentRms, afterDropout);
-    if (pitch) this.onNote({ pitch, time });
+    if (pitch) this.onNote({ pitch, note: this.tracker.answeredNote, time });
   }
 }

@@ -10,9 +10,6 @@ export interface PitchFrame {
   rms: number;
 }
 
-/** Fraction of the highest NSDF peak that the chosen (first) key maximum must reach. */
-const KEY_MAXIMUM_THRESHOLD = 0.9;
-
 /** In-place iterative radix-2 FFT over interleaved tables prepared for one size. */
 class Fft {
   private readonly cos: Float64Array;
@@ -90,6 +87,8 @@ export class PitchDetector {
     readonly sampleRate: number,
     readonly minFrequency = 55,
     readonly maxFrequency = 2500,
+    /** Fraction of the highest NSDF peak that the chosen (first) key maximum must reach. */
+    readonly keyMaximum = 0.9,
   ) {
     // Zero-padded to twice the frame, so the circular correlation equals the linear one. The frame is
     // real, so its transform of length 2·size is taken as a complex one of length size (even samples as
@@ -201,7 +200,7 @@ export class PitchDetector {
     }
     for (let i = 0; i < count; i++) {
       const p = peaks[i]!;
-      if (nsdf[p]! >= KEY_MAXIMUM_THRESHOLD * best) {
+      if (nsdf[p]! >= this.keyMaximum * best) {
         chosen = p;
         chosenValue = nsdf[p]!;
         break;

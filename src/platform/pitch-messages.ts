@@ -4,8 +4,11 @@
 /** The registered processor name. */
 export const PITCH_PROCESSOR = 'velmora-pitch';
 
-/** Messages from the processor: a heard note's pitch class 1..12, or the input level (RMS, 0..1). */
-export type PitchMessage = { type: 'note'; pitch: number } | { type: 'level'; rms: number };
+/**
+ * Messages from the processor: a heard note's pitch class 1..12 and nearest MIDI note number, or the
+ * input level (RMS, 0..1).
+ */
+export type PitchMessage = { type: 'note'; pitch: number; note: number } | { type: 'level'; rms: number };
 
 /** The message that makes the processor stop and be collected. */
 export const STOP_MESSAGE = 'stop';

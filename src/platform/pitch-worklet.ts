@@ -16,7 +16,7 @@ const LEVEL_SECONDS = 0.05;
 
 class PitchProcessor extends AudioWorkletProcessor {
   private readonly listener = new NoteListener(sampleRate, (note) =>
-    this.post({ type: 'note', pitch: note.pitch }),
+    this.post({ type: 'note', pitch: note.pitch, note: note.note }),
   );
   private readonly levelEvery = Math.round(sampleRate * LEVEL_SECONDS);
   private sinceLevel = 0;

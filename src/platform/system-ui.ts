@@ -4,6 +4,8 @@ export interface SystemUi {
   showOnlyBottomOverlay(): Promise<void>;
   /** Allows portrait upright and portrait upside-down only. Resolves once the platform has answered. */
   lockPortrait(): Promise<void>;
+  /** Gives the system's bar the app bar's colour and icons that read on it (light icons when `dark`). */
+  followTheme(dark: boolean, barColor: string): Promise<void>;
 }
 
 type LockableOrientation = ScreenOrientation & { lock?: (orientation: string) => Promise<void> };
@@ -22,6 +24,10 @@ export const browserSystemUi: SystemUi = {
     } catch {
       // Browsers refuse the lock outside fullscreen or on desktops; the layout is portrait anyway.
     }
+  },
+  async followTheme(_dark, barColor) {
+    // The browser's own bar (and an installed app's status bar) takes the page's theme colour.
+    document.querySelector('meta[name="theme-color"]')?.setAttribute('content', barColor);
   },
 };
 

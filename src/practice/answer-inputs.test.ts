@@ -48,6 +48,7 @@ function setUp(disabled: number[] = [], fails = false, midi: AnswerInput = new F
   const keys = new FakeInput();
   const microphone = new FakeInput();
   const answers: number[] = [];
+  const notes: (number | undefined)[] = [];
   const failures: [string, unknown][] = [];
   let question = 0;
   const host = {
@@ -58,9 +59,10 @@ function setUp(disabled: number[] = [], fails = false, midi: AnswerInput = new F
   };
   const controller: AnswerInputsController = new AnswerInputsController(
     host,
-    (p) => {
+    (p, note) => {
       if (disabled.includes(p)) return false;
       answers.push(p);
+      notes.push(note);
       question++;
       controller.questionDrawn(question);
       return true;
@@ -70,7 +72,7 @@ function setUp(disabled: number[] = [], fails = false, midi: AnswerInput = new F
   );
   controller.hostConnected();
   controller.questionDrawn(question);
-  return { controller, midi: midi as FakeInput, keys, microphone, answers, failures };
+  return { controller, midi: midi as FakeInput, keys, microphone, answers, notes, failures };
 }
 
 describe('QuestionGate', () => {
@@ -229,5 +231,22 @@ describe('MIDI messages to answers, through the MIDI input and the question gate
     expect(t.answers).toEqual(expected);
     t.controller.hostDisconnected();
     expect(port.listeners).toBe(0);
+  });
+
+  it('hands on the note number of each key with its pitch class, a tap none', async () => {
+    const access = new FakeMidiAccess();
+    const port = new FakeMidiPort('kb', 'Piano');
+    access.inputs.set('kb', port);
+    const t = setUp([], false, new MidiInput({ request: FakeMidiAccess.request(access) }));
+    t.controller.start({ midiKeyboard: true, computerKeyboard: false, microphone: false });
+    await new Promise((r) => setTimeout(r));
+    paint();
+    port.send([0x90, 21, 100]);
+    paint();
+    port.send([0x90, 72, 100]);
+    paint();
+    t.controller.answer(5);
+    expect(t.answers).toEqual([10, 1, 5]);
+    expect(t.notes).toEqual([21, 72, undefined]);
   });
 });

@@ -46,7 +46,7 @@ export class QuestionGate {
 /**
  * The practice screen's answer inputs: its own keys, whose taps come in through `answer`, and the others,
  * started once the session is set up and stopped when the screen closes. Every pitch, whichever input
- * gave it, goes through the one question gate to `accept`, which says whether the session took it (a
+ * gave it (with its note number, from an input that knows the octave), goes through the one question gate to `accept`, which says whether the session took it (a
  * disabled key's pitch is not taken and leaves the question open); `failed` hears of an input that could
  * not start.
  */
@@ -59,7 +59,7 @@ export class AnswerInputsController implements ReactiveController {
 
   constructor(
     host: ReactiveControllerHost,
-    private readonly accept: (pitch: number) => boolean,
+    private readonly accept: (pitch: number, note?: number) => boolean,
     private readonly inputs: Readonly<Record<keyof InputSettings, () => AnswerInput>> = ANSWER_INPUTS,
     private readonly failed: (name: keyof InputSettings, error: unknown) => void = () => {},
   ) {
@@ -83,7 +83,7 @@ export class AnswerInputsController implements ReactiveController {
       const input = this.inputs[name]();
       this.running.add(input);
       input
-        .start((pitch) => this.answer(pitch))
+        .start((pitch, note) => this.answer(pitch, note))
         .catch((error: unknown) => {
           input.stop();
           if (!this.running.delete(input)) return;
@@ -118,11 +118,12 @@ export class AnswerInputsController implements ReactiveController {
   }
 
   /**
-   * A pitch from any input, a tap on a key among them: it answers the question on screen if that has
-   * appeared and nothing has answered it yet. Kept to two checks, as it runs on every tap.
+   * A pitch from any input, a tap on a key among them, with the MIDI note number sounded where the input
+   * knows it: it answers the question on screen if that has appeared and nothing has answered it yet.
+   * Kept to two checks, as it runs on every tap.
    */
-  answer(pitch: number): void {
+  answer(pitch: number, note?: number): void {
     if (!this.gate.open()) return;
-    if (this.accept(pitch)) this.gate.take();
+    if (this.accept(pitch, note)) this.gate.take();
   }
 }

@@ -2,12 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { NoteHistory } from '../data/note-history';
 import { type Accidental, shownAccidental } from '../music/accidentals';
 import type { ClefNumber } from '../music/clefs';
+import { type NoteClef, readingClef } from '../music/grand';
 import { PITCH_MAPS } from '../music/pitches';
 import { chooseFocusNote, type FocusClef, focusCandidates } from './focus';
 import { seededRandom } from './random';
 
-const shown = (clef: ClefNumber, position: number, a: Accidental) =>
-  shownAccidental(a, PITCH_MAPS[clef][position]!);
+const shown = (clef: NoteClef, position: number, a: Accidental) =>
+  shownAccidental(a, PITCH_MAPS[readingClef(clef)][position]!);
 const ALL: Accidental[] = [0, 1, 2];
 const clef = (c: ClefNumber, lo: number, hi: number, lastOffset?: number): FocusClef => ({
   clef: c,

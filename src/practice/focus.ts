@@ -3,12 +3,13 @@
 
 import type { NoteCounts } from '../data/note-history';
 import type { Accidental } from '../music/accidentals';
-import type { ClefNumber } from '../music/clefs';
+import type { NoteClef } from '../music/grand';
+import type { WrittenSign } from '../music/keys';
 import type { RandomSource } from './random';
 
 /** One enabled clef as note choice sees it: its truncated range and the offset it asked last. */
 export interface FocusClef {
-  readonly clef: ClefNumber;
+  readonly clef: NoteClef;
   readonly lo: number;
   readonly hi: number;
   readonly lastOffset: number | undefined;
@@ -16,16 +17,16 @@ export interface FocusClef {
 
 /** A note to ask: the clef, the offset in its range, and the accidental drawn (which may not apply). */
 export interface FocusChoice {
-  readonly clef: ClefNumber;
+  readonly clef: NoteClef;
   readonly offset: number;
   readonly accidental: Accidental;
 }
 
-/** The counts of a note as shown (clef, position, shown accidental), or undefined when never asked. */
+/** The counts of a note as shown (clef, position, sign written in the session's key), or undefined when never asked. */
 export type CountsOf = (
-  clef: ClefNumber,
+  clef: NoteClef,
   position: number,
-  type: Accidental,
+  type: WrittenSign,
 ) => Readonly<NoteCounts> | undefined;
 
 /** How many answers an average note's rates count for, so that one wrong answer of one does not dominate. */
@@ -51,7 +52,7 @@ interface Candidate extends FocusChoice {
 export function focusCandidates(
   clefs: readonly FocusClef[],
   accidentals: readonly Accidental[],
-  shown: (clef: ClefNumber, position: number, accidental: Accidental) => Accidental,
+  shown: (clef: NoteClef, position: number, accidental: Accidental) => WrittenSign,
   countsOf: CountsOf,
 ): Candidate[] {
   const candidates: Candidate[] = [];
@@ -115,7 +116,7 @@ export function pickWeighted<T extends { weight: number }>(
 export function chooseFocusNote(
   clefs: readonly FocusClef[],
   accidentals: readonly Accidental[],
-  shown: (clef: ClefNumber, position: number, accidental: Accidental) => Accidental,
+  shown: (clef: NoteClef, position: number, accidental: Accidental) => WrittenSign,
   countsOf: CountsOf,
   random: RandomSource,
 ): FocusChoice {

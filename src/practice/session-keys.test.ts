@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { keyWithSignature } from '../data/key-setting';
+import { NoteHistory } from '../data/note-history';
 import { PreferenceStore } from '../data/preference-store';
 import { DEFAULT_SETTINGS, type Settings } from '../data/settings';
 import { SharedData } from '../data/shared-data';
@@ -191,12 +192,38 @@ describe('a session in a key', () => {
     expect(soundsFor(DEFAULT_SETTINGS, 0)).toEqual(soundsFor(DEFAULT_SETTINGS));
   });
 
-  it('keeps notes asked in another key out of the per-note history', () => {
-    const { session, recorded } = make();
+  it('records each note in the key it was asked in, with the sign written beside it', () => {
+    const { session, recorded } = make(seededRandom(4));
     session.useKey({ each: false, key: 3 });
-    session.setUp(onePosition(0, 17));
-    session.tap(7);
-    expect(recorded).toEqual([]);
+    // F5 in A major: plain it reads F♯; a drawn flat writes a natural sign, a drawn sharp is not applied
+    session.setUp(onePosition(0, 17, { enableSharpsFlats: true }));
+    const expected: unknown[][] = [];
+    for (let i = 0; i < 30; i++) {
+      const w = session.view.written!;
+      expected.push([0, 17, w.sign, i % 2 === 0, 0, 3]);
+      session.tap(i % 2 === 0 ? w.pitch : (w.pitch % 12) + 1);
+    }
+    expect(recorded).toEqual(expected);
+    expect(new Set(recorded.map((r) => r[2]))).toEqual(new Set([0, 3]));
+  });
+
+  it('in focus mode weighs the notes by the record of its key', () => {
+    const history = new NoteHistory(3);
+    history.addCounts(0, 17, 0, { asked: 10, wrong: 0, totalMs: 10_000 });
+    history.addCounts(0, 17, 3, { asked: 10, wrong: 10, totalMs: 10_000 }); // the natural F, always misread
+    const { session } = make(seededRandom(9));
+    session.useKey({ each: false, key: 3 });
+    session.focusOn(history);
+    session.setUp(onePosition(0, 17, { enableSharpsFlats: true }));
+    let naturals = 0;
+    for (let i = 0; i < 150; i++) {
+      const w = session.view.written!;
+      if (w.sign === 3) naturals++;
+      // The natural stays weak: it is answered wrong each time.
+      session.tap(w.sign === 3 ? (w.pitch % 12) + 1 : w.pitch);
+    }
+    // Uniformly one drawn accidental in three writes the natural; weighted, about two in three.
+    expect(naturals / 150).toBeGreaterThan(0.55);
   });
 
   it.each([

@@ -3,9 +3,9 @@ import { NoteHistory } from '../data/note-history';
 import { PreferenceStore } from '../data/preference-store';
 import { DEFAULT_SETTINGS, type Settings } from '../data/settings';
 import { SharedData } from '../data/shared-data';
-import type { Accidental } from '../music/accidentals';
 import { shownAccidental } from '../music/accidentals';
-import type { ClefNumber } from '../music/clefs';
+import { type NoteClef, readingClef } from '../music/grand';
+import type { KeyFifths, WrittenSign } from '../music/keys';
 import { PITCH_MAPS } from '../music/pitches';
 import { FakeClock, FakeSound } from '../testing/fakes';
 import { memoryStorage } from '../testing/memory-storage';
@@ -17,7 +17,7 @@ beforeEach(() => {
   SharedData.resetForTests();
 });
 
-type Recorded = [ClefNumber, number, Accidental, boolean, number];
+type Recorded = [NoteClef, number, WrittenSign, boolean, number, KeyFifths];
 
 function make(settings: Partial<Settings>, random: RandomSource, focus?: NoteHistory) {
   const clock = new FakeClock();
@@ -81,10 +81,10 @@ describe('recording each judged answer', () => {
     for (let i = 0; i < 40; i++) {
       const v = session.view;
       drawn.push(v.accidental!);
-      const type = shownAccidental(v.accidental!, PITCH_MAPS[v.clefChoice!][v.noteIndex!]!);
+      const type = shownAccidental(v.accidental!, PITCH_MAPS[readingClef(v.clefChoice!)][v.noteIndex!]!);
       clock.advance(300 + i * 10);
       const right = i % 3 !== 0;
-      expected.push([v.clefChoice!, v.noteIndex!, type, right, 300 + i * 10]);
+      expected.push([v.clefChoice!, v.noteIndex!, type, right, 300 + i * 10, 0]);
       session.notePressed(right ? v.correctAnswer! : v.correctAnswer! === 1 ? 3 : 1);
     }
     expect(recorded).toEqual(expected);

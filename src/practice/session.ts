@@ -1,16 +1,36 @@
 import { Answer } from '../data/answer';
 import { CountOverflowError } from '../data/counts';
+import { GRAND_OFF, type GrandSetting, keyWithGrand } from '../data/grand-setting';
 import { type KeySetting, keyWithSignature } from '../data/key-setting';
 import { NoteHistory } from '../data/note-history';
 import type { SaveFailure, SessionResult } from '../data/session-result';
 import type { Settings } from '../data/settings';
 import type { SharedData } from '../data/shared-data';
-import { type Accidental, shownAccidental } from '../music/accidentals';
+import type { Accidental } from '../music/accidentals';
 import { CLEFS, type ClefNumber, clefRange, enabledClefs } from '../music/clefs';
 import { sessionSeconds, UNLIMITED } from '../music/durations';
-import { type KeyFifths, pitchNamesInKey, type WrittenNote, writtenNote } from '../music/keys';
-import { notePicture, writtenNotePicture } from '../music/pictures';
-import { isBlackKey, isPitch, PITCH_MAPS } from '../music/pitches';
+import {
+  GRAND_STAFF_PICTURE,
+  grandRange,
+  grandStaffSpans,
+  grandStaves,
+  grandToStaff,
+  type NoteClef,
+  readingClef,
+  staffNotePicture,
+  staffPicture,
+} from '../music/grand';
+import { type InstrumentNumber, midiOfKeyNumber, soundingKeyNumber } from '../music/instruments';
+import {
+  type KeyFifths,
+  pitchNamesInKey,
+  shownSign,
+  type WrittenNote,
+  type WrittenSign,
+  writtenNote,
+} from '../music/keys';
+import { notePicture } from '../music/pictures';
+import { isBlackKey, isPitch } from '../music/pitches';
 import { type Argb, BUTTON_COLORS } from './button-colors';
 import type { Clock, TimerHandle } from './clock';
 import { chooseFocusNote, type FocusClef } from './focus';
@@ -43,13 +63,37 @@ export interface SessionDeps {
   now?: () => number;
 }
 
-/** Takes one judged answer: the note as shown (clef, staff position, shown accidental), right or not, and its time. */
+/**
+ * Takes one judged answer: the note as shown (clef, staff position, sign written beside it), right or not,
+ * its time, and the key it was asked in.
+ */
 export interface NoteRecorder {
-  record(clef: ClefNumber, position: number, type: Accidental, correct: boolean, responseMs: number): void;
+  record(
+    clef: NoteClef,
+    position: number,
+    type: WrittenSign,
+    correct: boolean,
+    responseMs: number,
+    key: KeyFifths,
+  ): void;
+}
+
+/** A note chosen to ask: the accidental drawn, the staff it is written on and its position there. */
+interface NoteChoice {
+  readonly accidental: Accidental;
+  readonly clef: NoteClef;
+  readonly position: number;
 }
 
 /** How long a tap's colours stay, in milliseconds. */
 const FEEDBACK_MS = 50;
+
+/** How long a missed note stays on the staff, with its right key marked, where the learner asked for it. */
+export const HOLD_MISSED_MS = 1200;
+
+/** What a screen reader hears of a right answer; a wrong one names the note that was asked. */
+export const SAID_RIGHT = 'right';
+export const saidWrong = (rightName: string): string => `wrong, it was ${rightName}`;
 
 /** What the practice screen draws and what the session asks: the session changes it, everyone else reads it. */
 export interface SessionView {
@@ -62,6 +106,12 @@ export interface SessionView {
   /** Whole-percent accuracy, -1 before the first answer. */
   readonly accuracy: number;
   readonly responseCount: number;
+  /** How many notes have been drawn: each new note on the staff is a new question. */
+  readonly questionCount: number;
+  /** What the last answer sounds like to a screen reader: "right", "wrong, it was F♯"; empty before the first. */
+  readonly said: string;
+  /** Whether a missed note is held on the staff: no answer is taken until the next note is drawn. */
+  readonly holding: boolean;
   /** The time as the header shows it: "mm:ss", or "∞" for an unlimited session (or before set-up). */
   readonly timeText: string;
   /** The accuracy as the header shows it: "-" before the first answer. */
@@ -73,8 +123,13 @@ export interface SessionView {
   /** Whether the black keys take taps: sharps and flats are asked, or the key makes black keys of its notes. */
   readonly enableSharpsFlats: boolean;
   readonly enabledClefs: readonly ClefNumber[];
-  /** The note asked: its clef, staff position, drawn accidental (applied or not), answer and sound. */
-  readonly clefChoice: ClefNumber | undefined;
+  /** Whether the grand staff is asked too, as one more clef. */
+  readonly grand: boolean;
+  /**
+   * The note asked: the staff it is written on (a clef's own, or the grand staff's treble 3 or bass 4), its
+   * staff position, drawn accidental (applied or not), answer and sound.
+   */
+  readonly clefChoice: NoteClef | undefined;
   readonly noteIndex: number | undefined;
   readonly accidental: Accidental | undefined;
   readonly correctAnswer: number | undefined;
@@ -96,11 +151,15 @@ class SessionState implements SessionView {
   score = 0;
   accuracy = -1;
   responseCount = 0;
+  questionCount = 0;
+  said = '';
+  holding = false;
   readonly buttonLabels: string[] = Array<string>(13).fill('');
   readonly buttonColors: Argb[] = Array<Argb>(13).fill(BUTTON_COLORS.default);
   enableSharpsFlats = true;
   enabledClefs: ClefNumber[] = [];
-  clefChoice: ClefNumber | undefined;
+  grand = false;
+  clefChoice: NoteClef | undefined;
   noteIndex: number | undefined;
   accidental: Accidental | undefined;
   correctAnswer: number | undefined;
@@ -123,25 +182,48 @@ class SessionState implements SessionView {
 /** The accidentals a session with these settings can draw. */
 const drawable = (s: Settings): readonly Accidental[] => (s.enableSharpsFlats ? [0, 1, 2] : [0]);
 
-/** Every note a session with these settings can show in a key, as written there. */
-function* notesOf(s: Settings, key: KeyFifths): Generator<WrittenNote> {
+/** The staff positions of the grand staff's treble (3) and bass (4) staves its range asks. */
+function grandSpans(grand: GrandSetting): [3 | 4, number, number][] {
+  return grand.on ? grandStaffSpans(...grandRange(grand.lower, grand.upper)) : [];
+}
+
+/** Every note a session with these settings can show in a key, as written there, with the staff it is on. */
+function* notesOf(
+  s: Settings,
+  key: KeyFifths,
+  grand: GrandSetting,
+): Generator<{ clef: NoteClef; note: WrittenNote }> {
   for (const clef of enabledClefs(s)) {
     const [lo, hi] = clefRange(s, clef);
-    for (let i = lo; i <= hi; i++) for (const a of drawable(s)) yield writtenNote(key, clef, i, a);
+    for (let i = lo; i <= hi; i++)
+      for (const a of drawable(s)) yield { clef, note: writtenNote(key, clef, i, a) };
   }
+  for (const [clef, lo, hi] of grandSpans(grand))
+    for (let i = lo; i <= hi; i++)
+      for (const a of drawable(s)) yield { clef, note: writtenNote(key, readingClef(clef), i, a) };
 }
 
 /** Every picture a session with these settings can show in a key: the enabled clefs' staves and their notes. */
-export function picturesFor(s: Settings, key: KeyFifths = 0): string[] {
+export function picturesFor(s: Settings, key: KeyFifths = 0, grand: GrandSetting = GRAND_OFF): string[] {
   const pictures = new Set<string>(enabledClefs(s).map((clef) => CLEFS[clef].picture));
-  for (const note of notesOf(s, key)) pictures.add(writtenNotePicture(note.position, note.sign));
+  if (grand.on) pictures.add(GRAND_STAFF_PICTURE);
+  for (const { clef, note } of notesOf(s, key, grand))
+    pictures.add(staffNotePicture(clef, note.position, note.sign));
   return [...pictures];
 }
 
-/** Every key number a session with these settings can sound in a key. */
-export function soundsFor(s: Settings, key: KeyFifths = 0): number[] {
+/** Every key number a session with these settings can sound in a key, on an instrument (the piano by default). */
+export function soundsFor(
+  s: Settings,
+  key: KeyFifths = 0,
+  grand: GrandSetting = GRAND_OFF,
+  instrument: InstrumentNumber = 0,
+): number[] {
   const keys = new Set<number>();
-  for (const note of notesOf(s, key)) keys.add(note.keyNumber);
+  for (const { note } of notesOf(s, key, grand)) {
+    const sounding = soundingKeyNumber(note.keyNumber, instrument);
+    if (sounding !== undefined) keys.add(sounding);
+  }
   return [...keys].sort((a, b) => a - b);
 }
 
@@ -161,13 +243,21 @@ export class PracticeSession {
   private _settings: Settings | undefined;
   /** The last staff offset asked per clef, so that no clef asks the same note twice in a row. */
   private readonly _lastOffset: (number | undefined)[] = [undefined, undefined, undefined];
+  /** The grand staff's setting (off unless set before set-up) and the note it asked last, as written. */
+  private _grand: GrandSetting = GRAND_OFF;
+  private _lastGrand: { clef: 3 | 4; position: number } | undefined;
   private _timer: TimerHandle | undefined;
   private _feedbackTimer: TimerHandle | undefined;
+  /** Whether a wrong answer keeps its note on the staff a while (off: the next note at once, as always). */
+  private _holdMissed = false;
+  private _holdTimer: TimerHandle | undefined;
   private _disposed = false;
   /** In focus mode, the per-note history the weights come from; this session's answers are added as they come. */
   private _focus: NoteHistory | undefined;
   /** When the note asked was shown, by deps.now. */
   private _shownAt = 0;
+  /** The instrument whose sound each note is played with. */
+  private _instrument: InstrumentNumber = 0;
 
   constructor(private readonly deps: SessionDeps) {}
 
@@ -191,12 +281,21 @@ export class PracticeSession {
 
   /**
    * Turns on focus on weak notes, before set-up: notes are then chosen weighted by the history's error
-   * rates and slowness (see focus.ts). Without it the choice is the uniform one.
+   * rates and slowness (see focus.ts). Without it the choice is the uniform one. The history is the one
+   * of the session's key (set with useKey first).
    */
   focusOn(history: NoteHistory): void {
     if (this._settings) return;
-    this._focus = new NoteHistory();
+    this._focus = new NoteHistory(history.key);
     this._focus.merge(history);
+  }
+
+  /**
+   * Before set-up: after a wrong answer, the missed note stays on the staff with its right key marked for
+   * HOLD_MISSED_MS before the next note is drawn. The countdown runs on, and nothing answers meanwhile.
+   */
+  holdMissedNotes(on: boolean): void {
+    if (!this._settings) this._holdMissed = on;
   }
 
   /**
@@ -212,6 +311,19 @@ export class PracticeSession {
     return this._state.key;
   }
 
+  /** Sets the grand staff, before set-up: with it on, it is asked as one more clef. */
+  useGrand(grand: GrandSetting): void {
+    if (!this._settings) this._grand = grand;
+  }
+
+  /**
+   * Sets the instrument, before set-up: each note then sounds as that instrument plays it (a B♭ clarinet's
+   * written C as the B♭ below), and a note it would sound below the recorded ones sounds not at all.
+   */
+  useInstrument(instrument: InstrumentNumber): void {
+    if (!this._settings) this._instrument = instrument;
+  }
+
   /** Applies the settings, labels the buttons, starts the countdown and shows the first note. */
   setUp(s: Settings): void {
     if (this._settings || this._disposed) return;
@@ -222,11 +334,12 @@ export class PracticeSession {
     this._label();
     state.secondsLeft = sessionSeconds(s.duration);
     state.enabledClefs = enabledClefs(s);
+    state.grand = this._grand.on;
     // A store that slipped past the options screen's rule still gets a clef to ask.
-    if (state.enabledClefs.length === 0) state.enabledClefs = [0];
+    if (state.enabledClefs.length === 0 && !state.grand) state.enabledClefs = [0];
     if (state.secondsLeft !== UNLIMITED)
       this._timer = this.deps.clock.every(1000, () => this.handleTimeout());
-    if (s.enableSounds) this.deps.sound.preload(soundsFor(s, state.key));
+    if (s.enableSounds) this.deps.sound.preload(soundsFor(s, state.key, this._grand, this._instrument));
     this.displayNewNote();
   }
 
@@ -239,23 +352,24 @@ export class PracticeSession {
   private _draw(): void {
     const state = this._state;
     const settings = this._settings!;
-    const { accidental, clef, offset } = this._focus
-      ? this._chooseWeak(settings)
-      : this._chooseUniform(settings);
-    const [lo] = clefRange(settings, clef);
-    this._lastOffset[clef] = offset;
-    const index = lo + offset;
-    const written = writtenNote(state.key, clef, index, accidental);
+    const {
+      accidental,
+      clef,
+      position: index,
+    } = this._focus ? this._chooseWeak(settings) : this._chooseUniform(settings);
+    const written = writtenNote(state.key, readingClef(clef), index, accidental);
     state.accidental = accidental;
     state.clefChoice = clef;
     state.noteIndex = index;
     state.written = written;
-    state.clefImage = CLEFS[clef].picture;
+    state.clefImage = staffPicture(clef);
     state.correctAnswer = written.pitch;
-    state.noteImage = writtenNotePicture(index, written.sign);
+    state.noteImage = staffNotePicture(clef, index, written.sign);
+    state.questionCount++;
     this._label(written);
     state.keyNumber = written.keyNumber;
-    if (settings.enableSounds && state.keyNumber !== undefined) this.playAudio(state.keyNumber);
+    const sounding = soundingKeyNumber(written.keyNumber, this._instrument);
+    if (settings.enableSounds && sounding !== undefined) this.playAudio(sounding);
     this._shownAt = this.deps.now?.() ?? 0;
   }
 
@@ -265,12 +379,18 @@ export class PracticeSession {
     for (let p = 1; p <= 12; p++) this._state.buttonLabels[p] = names[p] ?? '';
   }
 
-  /** The uniform choice: accidental, clef, then an offset other than the clef's last one. */
-  private _chooseUniform(settings: Settings): { accidental: Accidental; clef: ClefNumber; offset: number } {
+  /**
+   * The uniform choice: accidental, clef (the grand staff counting as one), then an offset other than the
+   * clef's last one. On the grand staff a note, then the staff it is written on where either may carry it,
+   * and neither the same note on the same staff twice in a row.
+   */
+  private _chooseUniform(settings: Settings): NoteChoice {
     const { random } = this.deps;
     const state = this._state;
     const accidental: Accidental = settings.enableSharpsFlats ? (random.nextInt(3) as Accidental) : 0;
-    const clef = state.enabledClefs[random.nextInt(state.enabledClefs.length)]!;
+    const pick = random.nextInt(state.enabledClefs.length + (state.grand ? 1 : 0));
+    const clef = state.enabledClefs[pick];
+    if (clef === undefined) return { accidental, ...this._chooseGrand() };
     const [lo, hi] = clefRange(settings, clef);
     let offset = 0;
     if (hi !== lo) {
@@ -278,23 +398,50 @@ export class PracticeSession {
       do offset = random.nextInt(hi - lo + 1);
       while (offset === last);
     }
-    return { accidental, clef, offset };
+    this._lastOffset[clef] = offset;
+    return { accidental, clef, position: lo + offset };
   }
 
-  /** The weighted choice of focus mode, under the same no-repeat rule. */
-  private _chooseWeak(settings: Settings): { accidental: Accidental; clef: ClefNumber; offset: number } {
+  /** A note of the grand staff's range and the staff it is written on, other than the last one written. */
+  private _chooseGrand(): { clef: 3 | 4; position: number } {
+    const { random } = this.deps;
+    const [lo, hi] = grandRange(this._grand.lower, this._grand.upper);
+    let written = 0;
+    for (let g = lo; g <= hi; g++) written += grandStaves(g).length;
+    const last = this._lastGrand;
+    let clef: 3 | 4;
+    let position: number;
+    do {
+      const g = hi === lo ? lo : lo + random.nextInt(hi - lo + 1);
+      const staves = grandStaves(g);
+      clef = staves.length > 1 ? staves[random.nextInt(staves.length)]! : staves[0]!;
+      position = grandToStaff(clef, g);
+    } while (written > 1 && last?.clef === clef && last.position === position);
+    this._lastGrand = { clef, position };
+    return { clef, position };
+  }
+
+  /** The weighted choice of focus mode, under the same no-repeat rule; each grand staff's staff weighs as a clef. */
+  private _chooseWeak(settings: Settings): NoteChoice {
     const focus = this._focus!;
     const clefs: FocusClef[] = this._state.enabledClefs.map((clef) => {
       const [lo, hi] = clefRange(settings, clef);
       return { clef, lo, hi, lastOffset: this._lastOffset[clef] };
     });
-    return chooseFocusNote(
+    const last = this._lastGrand;
+    for (const [clef, lo, hi] of grandSpans(this._grand))
+      clefs.push({ clef, lo, hi, lastOffset: last?.clef === clef ? last.position - lo : undefined });
+    const { clef, offset, accidental } = chooseFocusNote(
       clefs,
       drawable(settings),
-      (clef, position, a) => shownAccidental(a, PITCH_MAPS[clef][position]!),
+      (clef, position, a) => shownSign(this._state.key, readingClef(clef), position, a),
       (clef, position, type) => focus.get(clef, position, type),
       this.deps.random,
     );
+    const position = clefs.find((c) => c.clef === clef)!.lo + offset;
+    if (clef === 3 || clef === 4) this._lastGrand = { clef, position };
+    else this._lastOffset[clef] = offset;
+    return { accidental, clef, position };
   }
 
   /** Starts the sound of a key number without waiting for it. */
@@ -309,7 +456,7 @@ export class PracticeSession {
   /** Whether a question is open: set up, not ended, not disposed, time left. */
   private get _answering(): boolean {
     const state = this._state;
-    return state.started && !state.ended && !this._disposed && state.secondsLeft !== 0;
+    return state.started && !state.ended && !this._disposed && state.secondsLeft !== 0 && !state.holding;
   }
 
   /** Whether the button of pitch p takes a tap now. */
@@ -326,27 +473,55 @@ export class PracticeSession {
   /**
    * Judges an answer of pitch p (1..12), colours the buttons, records a mistake and shows the next note at
    * once. Every way of answering ends here; an answer while no question is open, or outside 1..12, is ignored.
+   * An answer with a MIDI note number (a note played where the written octave counts) is right only in the
+   * octave written: the right pitch an octave away is a mistake whose answer is the right pitch.
    */
-  notePressed(p: number): void {
+  notePressed(p: number, note?: number): void {
     if (!this._answering || !isPitch(p)) return;
     const state = this._state;
     this.resetButtonColors();
     const correct = state.correctAnswer!;
-    this._recordAnswer(p === correct);
-    if (p === correct) {
+    const right = p === correct && (note === undefined || note === midiOfKeyNumber(state.keyNumber!));
+    this._recordAnswer(right);
+    if (right) {
       state.score++;
       this.setColor(p, BUTTON_COLORS.correct);
+      state.said = SAID_RIGHT;
     } else {
-      this.setColor(p, BUTTON_COLORS.wrong);
+      // The key answered last: in the wrong octave it is also the right one, and shows as answered wrong.
       this.setColor(correct, BUTTON_COLORS.missed);
-      state.mistakes.push(new Answer(state.noteIndex!, state.accidental!, state.clefChoice!, correct, p));
+      this.setColor(p, BUTTON_COLORS.wrong);
+      // In C major a mistake is what it always was: the written note adds nothing there.
+      const written = state.key !== 0 ? state.written : undefined;
+      state.mistakes.push(
+        new Answer(state.noteIndex!, state.accidental!, state.clefChoice!, correct, p, state.key, written),
+      );
+      // Read before the next note relabels the keys: the right key's label spells the note as it was written.
+      state.said = saidWrong(state.buttonLabels[correct]!);
+    }
+    state.responseCount++;
+    // Whole numbers all the way, so that 29 of 100 reads 29 and not 28.
+    state.accuracy = Math.floor((state.score * 100) / state.responseCount);
+    if (p !== correct && this._holdMissed) {
+      // The colours stay for the whole hold; the next note comes with the keys grey again.
+      state.holding = true;
+      this._holdTimer = this.deps.clock.after(HOLD_MISSED_MS, () => this._endHold());
+      this.deps.changed?.();
+      return;
     }
     this._feedbackTimer?.cancel();
     // Clears the colours in the state only: they turn grey at the next redraw (a tick or the next tap).
     this._feedbackTimer = this.deps.clock.after(FEEDBACK_MS, () => this.resetButtonColors());
-    state.responseCount++;
-    // Whole numbers all the way, so that 29 of 100 reads 29 and not 28.
-    state.accuracy = Math.floor((state.score * 100) / state.responseCount);
+    this.displayNewNote();
+  }
+
+  /** The held note has been seen: the keys turn grey and the next note is drawn and sounded. */
+  private _endHold(): void {
+    this._holdTimer = undefined;
+    const state = this._state;
+    if (!state.holding || state.ended || this._disposed) return;
+    state.holding = false;
+    this.resetButtonColors();
     this.displayNewNote();
   }
 
@@ -355,13 +530,13 @@ export class PracticeSession {
     const state = this._state;
     const clef = state.clefChoice!;
     const position = state.noteIndex!;
-    const type = shownAccidental(state.accidental!, PITCH_MAPS[clef][position]!);
+    // The sign as written in the session's key: in C major the shown accidental (a sharp drawn on E is a
+    // natural E), so C major's record counts exactly what it always did.
+    const type = state.written!.sign;
     const ms = (this.deps.now?.() ?? 0) - this._shownAt;
     this._focus?.addAnswer(clef, position, type, correct, ms);
-    // The history holds notes as they read in C major; a note asked in another key means another pitch.
-    if (this._state.key !== 0) return;
     try {
-      this.deps.notes?.record(clef, position, type, correct, ms);
+      this.deps.notes?.record(clef, position, type, correct, ms, state.key);
     } catch {
       // The history is a side matter: the answer counts whatever happens to its record.
     }
@@ -391,6 +566,8 @@ export class PracticeSession {
     state.ended = true;
     this._timer?.cancel();
     this._timer = undefined;
+    this._holdTimer?.cancel();
+    this._holdTimer = undefined;
     this.deps.data.lastSessionMistakes = state.mistakes;
     const stored = this.performGameOver();
     this.deps.changed?.();
@@ -423,7 +600,10 @@ export class PracticeSession {
 
   /** The statistics key of the session's configuration: in a key other than C major, one of its own. */
   private _statisticsKey(settings: Settings): string {
-    return keyWithSignature(this.deps.data.keyForSettings(settings), this._state.key);
+    return keyWithGrand(
+      keyWithSignature(this.deps.data.keyForSettings(settings), this._state.key),
+      this._grand,
+    );
   }
 
   /** The time left as "mm:ss". */
@@ -438,5 +618,7 @@ export class PracticeSession {
     this._timer = undefined;
     this._feedbackTimer?.cancel();
     this._feedbackTimer = undefined;
+    this._holdTimer?.cancel();
+    this._holdTimer = undefined;
   }
 }

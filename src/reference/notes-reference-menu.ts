@@ -11,7 +11,7 @@ import { columnStyles, pageStyles } from '../ui/page-styles.js';
 import { referenceButtonStyles } from '../ui/reference-button-styles.js';
 import { SettingsController } from '../ui/settings-controller.js';
 import { ViewportController } from '../ui/viewport.js';
-import { referenceTitle } from './reference-text.js';
+import { GRAND_REFERENCE, referenceTitle } from './reference-text.js';
 
 /** Chooses the clef whose reference page opens, in the user's naming system. */
 @customElement('velmora-notes-reference-menu')
@@ -22,7 +22,8 @@ export class NotesReferenceMenu extends LitElement implements Page {
     referenceButtonStyles,
     css`
     main {
-      justify-content: center;
+      /* Safe: where the window is lower than the buttons, the first stays at the top of the scroll area. */
+      justify-content: safe center;
       overflow-y: auto;
     }
     .body {
@@ -53,11 +54,11 @@ export class NotesReferenceMenu extends LitElement implements Page {
   }
 
   override render() {
-    const size = 0.05 * this.viewport.width;
+    const size = 0.05 * this.viewport.column;
     return html`<velmora-app-bar title="Notes Reference"></velmora-app-bar>
       <main>
         <div class="body" part="notes-reference">
-          ${CLEF_NUMBERS.map(
+          ${[...CLEF_NUMBERS, GRAND_REFERENCE].map(
             (
               clef,
             ) => html`<button id="clef${clef}" class="reference" style="font-size:${size}px" @click=${() => this.open(clef)}>

@@ -1,8 +1,11 @@
 import { css, html, LitElement, nothing, svg } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
 import type { NoteHistory } from '../data/note-history';
-import type { Accidental } from '../music/accidentals';
+import { type Accidental, shownAccidental } from '../music/accidentals';
 import type { ClefNumber } from '../music/clefs';
+import { isGrandClef, type NoteClef, staffToGrand } from '../music/grand';
+import './grand-heat-map';
+import type { WrittenSign } from '../music/keys';
 import {
   type ClefRange,
   clefWord,
@@ -31,13 +34,26 @@ const PICTURE_MIDDLE = 368 / PICTURE_SPACE;
 // Lengths in staff spaces. Lines after Bravura's engraving defaults; the ledger lines reach a little less
 // past the head than the font's 0.4, so that the ledger lines of neighbouring notes do not run together.
 const CLEF_AREA = 4.2;
-const NOTE_PITCH = 2;
+/** Note to note: at the least staff space (12 px) a note's column is 32.4 px wide, a finger's target. */
+const NOTE_PITCH = 2.7;
 const FIRST_NOTE = CLEF_AREA + 1.2;
 const HEAD_RX = 0.78;
 const HEAD_RY = 0.52;
 const STAFF_LINE = 0.13;
 const LEDGER_LINE = 0.16;
 const LEDGER_EXTENSION = 0.15;
+/** The rows of sharps and flats under a staff: each row's height, and its cells' size. */
+const ROW = 1.5;
+const CELL_W = 1.5;
+const CELL_H = 1.05;
+/** The accidentals that get a row of their own, top row first, with the row's sign. */
+const ROW_TYPES = [
+  [1, '\u266F'],
+  [2, '\u266D'],
+] as const;
+/** Room between the read-out and the note it describes, and between it and the edges of the screen. */
+const READOUT_GAP = 10;
+const READOUT_MARGIN = 8;
 /** The staff space is at most this many pixels, and a system holds as many notes as fit at the least. */
 const MAX_SPACE = 16;
 const MIN_SPACE = 12;
@@ -100,6 +116,7 @@ export class NoteHeatMap extends LitElement {
   static override styles = css`
     :host {
       display: block;
+      position: relative;
       font-family: Montserrat, sans-serif;
       color: var(--md-sys-color-on-surface);
     }
@@ -121,16 +138,25 @@ export class NoteHeatMap extends LitElement {
       stroke: #000;
     }
     .unasked {
-      fill: var(--md-sys-color-surface-container-lowest);
+      fill: var(--velmora-paper, var(--md-sys-color-surface-container-lowest));
       stroke: #6b6b6b;
       stroke-dasharray: 0.3 0.2;
     }
     .picked {
-      fill: var(--md-sys-color-secondary-container);
+      fill: var(--velmora-paper-accent, var(--md-sys-color-secondary-container));
+    }
+    .sign {
+      fill: #5f5f5f;
+      font-family: Bravura, 'Noto Music', serif;
+    }
+    .cell.unasked {
+      stroke-width: 0.08;
     }
     .staves {
       outline: none;
       border-radius: 4px;
+      /* The staves are engraving too: on the dark theme's paper card, with the light scheme's ink. */
+      background: var(--velmora-paper);
     }
     .staves:focus-visible {
       outline: 2px solid var(--md-sys-color-primary);
@@ -142,7 +168,7 @@ export class NoteHeatMap extends LitElement {
       justify-content: center;
       gap: 4px 12px;
       margin: 12px 16px 0;
-      color: #5f5f5f;
+      color: var(--velmora-muted, #5f5f5f);
     }
     .legend span {
       display: inline-flex;
@@ -154,12 +180,27 @@ export class NoteHeatMap extends LitElement {
       display: inline;
       margin: 0;
     }
-    .detail {
+    .hint {
       margin: 10px 16px 0;
       line-height: 1.3;
       text-align: center;
     }
-    .detail b {
+    .readout {
+      position: absolute;
+      z-index: 1;
+      box-sizing: border-box;
+      max-width: calc(100% - 16px);
+      padding: 8px 12px;
+      border-radius: 8px;
+      background: var(--md-sys-color-inverse-surface, #313033);
+      color: var(--md-sys-color-inverse-on-surface, #f4eff4);
+      box-shadow: 0 2px 6px rgb(0 0 0 / 0.3);
+      line-height: 1.3;
+      text-align: center;
+      /* A finger sliding along the staff passes under it. */
+      pointer-events: none;
+    }
+    .readout b {
       font-family: Montserrat-Bold, Montserrat, sans-serif;
       font-weight: normal;
     }
@@ -179,11 +220,11 @@ export class NoteHeatMap extends LitElement {
       align-items: baseline;
       gap: 8px;
       padding: 8px 0;
-      border-bottom: 1px solid #e0e0e0;
+      border-bottom: 1px solid var(--velmora-divider, #e0e0e0);
     }
     ol li::before {
       content: counter(weak) '.';
-      color: #5f5f5f;
+      color: var(--velmora-muted, #5f5f5f);
       min-width: 1.4em;
     }
     ol .name {
@@ -191,13 +232,13 @@ export class NoteHeatMap extends LitElement {
       min-width: 3.2em;
     }
     ol .where {
-      color: #5f5f5f;
+      color: var(--velmora-muted, #5f5f5f);
       flex: 1;
     }
     .empty {
       margin: 12px 24px 0;
       text-align: center;
-      color: #5f5f5f;
+      color: var(--velmora-muted, #5f5f5f);
     }
     .sr-only {
       position: absolute;
@@ -216,12 +257,12 @@ export class NoteHeatMap extends LitElement {
   @property({ attribute: false }) history: NoteHistory | undefined;
   /** The clefs in play with their ranges, in the order treble, bass, alto. */
   @property({ attribute: false }) clefs: readonly ClefRange[] = [];
-  /** The accidentals in play: naturals alone when sharps and flats are off. */
-  @property({ attribute: false }) types: readonly Accidental[] = [0, 1, 2];
+  /** The signs in play: naturals alone when sharps and flats are off (a natural sign, 3, only in a key). */
+  @property({ attribute: false }) types: readonly WrittenSign[] = [0, 1, 2];
   /** The names of the learner's naming system. */
   @property({ attribute: false }) names: NoteNames | undefined;
   /** Natural pitch number of a clef's staff position. */
-  @property({ attribute: false }) naturalPitch: (clef: ClefNumber, position: number) => number = () => 1;
+  @property({ attribute: false }) naturalPitch: (clef: NoteClef, position: number) => number = () => 1;
   /** The width to lay out for, in CSS pixels. */
   @property({ type: Number }) width = 360;
 
@@ -236,7 +277,10 @@ export class NoteHeatMap extends LitElement {
   override render() {
     const history = this.history;
     if (!history || !this.names) return nothing;
-    const heats = this.clefs.map((c) => ({ ...c, heat: positionHeat(history, c.clef, c.lo, c.hi) }));
+    const heats = this.clefs.map((c) => ({
+      ...c,
+      heat: positionHeat(history, c.clef, c.lo, c.hi, this.types),
+    }));
     const anything = heats.some((c) => c.heat.some((p) => p.asked > 0));
     const small = `font-size:${Math.max(12, 0.035 * this.width)}px`;
     const heading = this.renderHeading('ERROR RATE PER NOTE');
@@ -246,12 +290,35 @@ export class NoteHeatMap extends LitElement {
           No notes answered yet in these clefs and ranges. Play a round and each note of your range shows here
           with how often you misread it.
         </p>`;
+    const grand = heats.filter((c) => isGrandClef(c.clef));
     return html`${heading}
-      ${heats.map((c) => this.renderClef(c.clef, c.heat, small))} ${this.renderLegend(small)}
-      <div class="detail" aria-live="polite" data-testid="heat-detail" style="font-size:${Math.max(13, 0.04 * this.width)}px;${this.detailHeight()}">
-        ${this.renderDetail(heats)}
-      </div>
+      ${heats.flatMap((c) => (isGrandClef(c.clef) ? [] : [this.renderClef(c.clef, c.heat, small)]))}
+      ${grand.length ? this.renderGrand(grand) : nothing} ${this.renderLegend(small)}
+      <div class="hint" style="font-size:${Math.max(13, 0.04 * this.width)}px">Tap a note to see its figures.</div>
+      ${this.renderReadout(heats)}
       ${this.renderPractise(small)}`;
+  }
+
+  /** The grand staff's notes on a grand staff of their own, from its two staves' ranges. */
+  private renderGrand(staves: readonly ClefRange[]) {
+    const ends = staves.flatMap(({ clef, lo, hi }) => [
+      staffToGrand(clef as 3 | 4, lo),
+      staffToGrand(clef as 3 | 4, hi),
+    ]);
+    const names = this.names!;
+    // Bass position g is grand position g; above the bass staff's positions the treble staff names it.
+    const nameOf = (g: number) => {
+      const [clef, position] = g <= 26 ? ([4, g] as const) : ([3, g - 12] as const);
+      return spelledName(names, clef, position, 0, this.naturalPitch(clef, position));
+    };
+    return html`<velmora-grand-heat-map
+      .history=${this.history}
+      .types=${this.types}
+      .lo=${Math.min(...ends)}
+      .hi=${Math.max(...ends)}
+      .nameOf=${nameOf}
+      width=${this.width}
+    ></velmora-grand-heat-map>`;
   }
 
   private renderClef(clef: ClefNumber, heat: readonly PositionHeat[], small: string) {
@@ -276,8 +343,15 @@ export class NoteHeatMap extends LitElement {
       </ul>`;
   }
 
+  /** Whether sharps and flats are in play, each with a row of its own under the staff. */
+  private get _rows(): readonly (typeof ROW_TYPES)[number][] {
+    return ROW_TYPES.filter(([type]) => this.types.includes(type));
+  }
+
   private renderSystem(clef: ClefNumber, system: System, space: number, width: number) {
-    const height = (system.top - system.bottom) / 2;
+    const rows = this._rows;
+    const staffHeight = (system.top - system.bottom) / 2;
+    const height = staffHeight + rows.length * ROW;
     const y = (position: number) => (system.top - position) / 2;
     const xOf = (i: number) => FIRST_NOTE + i * NOTE_PITCH;
     const selected = this._selected?.clef === clef ? this._selected.position : undefined;
@@ -295,8 +369,13 @@ export class NoteHeatMap extends LitElement {
         )}
         <ellipse class=${p.level < 0 ? 'unasked' : 'head'} data-position=${p.position} data-level=${p.level}
           cx=${x} cy=${y(p.position)} rx=${HEAD_RX} ry=${HEAD_RY} stroke-width="0.12"
-          style=${p.level < 0 ? '' : `fill:var(--velmora-heat-${p.level})`}></ellipse>`;
+          style=${p.level < 0 ? '' : `fill:var(--velmora-heat-${p.level})`}></ellipse>
+        ${rows.map(([type], r) => this.renderCell(clef, p, type, x, staffHeight + r * ROW))}`;
     });
+    const signs = rows.map(
+      ([, sign], r) =>
+        svg`<text class="sign" x=${CLEF_AREA - 1.2} y=${staffHeight + r * ROW + ROW / 2} font-size="1.3" text-anchor="middle" dominant-baseline="central">${sign}</text>`,
+    );
     // Drawn in staff spaces: the view box scales everything by the staff space in pixels.
     return html`<svg
       aria-hidden="true"
@@ -309,8 +388,20 @@ export class NoteHeatMap extends LitElement {
     >
       ${lines}
       <image href=${CLEF_PICTURES[clef]} x="0" y=${y(13) - PICTURE_MIDDLE} width=${PICTURE_WIDTH} height=${PICTURE_HEIGHT}></image>
-      ${notes}
+      ${signs} ${notes}
     </svg>`;
+  }
+
+  /**
+   * One accidental of a position in its row: filled by its heat where it was asked, dashed where it can be
+   * asked but was not; none where it is never drawn (no sharp on E or B, no flat on C or F).
+   */
+  private renderCell(clef: ClefNumber, p: PositionHeat, type: Accidental, x: number, top: number) {
+    if (shownAccidental(type, this.naturalPitch(clef, p.position)) !== type) return nothing;
+    const level = p.byType.find((t) => t.type === type)?.level ?? -1;
+    return svg`<rect class=${level < 0 ? 'cell unasked' : 'cell head'} data-position=${p.position} data-type=${type}
+      data-level=${level} x=${x - CELL_W / 2} y=${top + (ROW - CELL_H) / 2} width=${CELL_W} height=${CELL_H} rx="0.3"
+      stroke-width="0.1" style=${level < 0 ? '' : `fill:var(--velmora-heat-${level})`}></rect>`;
   }
 
   private onPointer(e: PointerEvent, clef: ClefNumber, system: System, space: number, down: boolean): void {
@@ -356,16 +447,66 @@ export class NoteHeatMap extends LitElement {
           html`<span role="listitem">${swatch('head', `fill:var(--velmora-heat-${level})`)}${text} wrong</span>`,
       )}
       <span role="listitem">${swatch('unasked', '')}not asked yet</span>
+      ${this._rows.length > 0 ? html`<span role="listitem">rows \u266F \u266D: the note's sharp and flat</span>` : nothing}
     </div>`;
   }
 
-  private renderDetail(heats: readonly (ClefRange & { heat: readonly PositionHeat[] })[]) {
+  /**
+   * The figures of the note picked, beside it (placed once drawn, see placeReadout), and the same for screen
+   * readers in a live region that is always there, so that each change is heard.
+   */
+  private renderReadout(heats: readonly (ClefRange & { heat: readonly PositionHeat[] })[]) {
     const sel = this._selected;
     const p = sel && heats.find((c) => c.clef === sel.clef)?.heat.find((h) => h.position === sel.position);
-    if (!sel || !p) return html`<div>Tap a note to see its figures.</div>`;
-    const { label, lines } = this.positionLines(sel.clef, p);
-    return html`<div><b>${label}</b></div>
-      ${lines.map((line) => html`<div>${line}</div>`)}`;
+    const said = sel && p ? this.positionLines(sel.clef, p) : undefined;
+    const size = `font-size:${Math.max(13, 0.04 * this.width)}px`;
+    return html`<div class="sr-only" aria-live="polite">${said ? `${said.label}: ${said.lines.join('; ')}` : ''}</div>
+      ${
+        said
+          ? html`<div class="readout" aria-hidden="true" data-testid="heat-detail" style="${size};${this.readoutHeight()}">
+            <div><b>${said.label}</b></div>
+            ${said.lines.map((line) => html`<div>${line}</div>`)}
+          </div>`
+          : nothing
+      }`;
+  }
+
+  override updated(): void {
+    this.placeReadout();
+  }
+
+  /**
+   * Puts the read-out over the note picked, or under it where the screen has no room above, and inside
+   * the screen's scroll area sideways and up and down. Measured after drawing: the staves wrap with the width.
+   */
+  private placeReadout(): void {
+    const readout = this.renderRoot.querySelector<HTMLElement>('.readout');
+    const sel = this._selected;
+    if (!readout || !sel) return;
+    const head = this.renderRoot.querySelector(
+      `svg[data-clef="${sel.clef}"] ellipse[data-position="${sel.position}"]`,
+    );
+    if (!head) return;
+    const note = head.getBoundingClientRect();
+    const host = this.getBoundingClientRect();
+    const area = this.scrollArea()?.getBoundingClientRect();
+    const left = Math.max(0, area?.left ?? 0) + READOUT_MARGIN;
+    const right = Math.min(window.innerWidth, area?.right ?? window.innerWidth) - READOUT_MARGIN;
+    const top = Math.max(0, area?.top ?? 0) + READOUT_MARGIN;
+    const bottom = Math.min(window.innerHeight, area?.bottom ?? window.innerHeight) - READOUT_MARGIN;
+    const { width, height } = readout.getBoundingClientRect();
+    const x = Math.max(left, Math.min(right - width, (note.left + note.right) / 2 - width / 2));
+    const above = note.top - READOUT_GAP - height;
+    const y = above >= top ? above : Math.max(top, Math.min(bottom - height, note.bottom + READOUT_GAP));
+    readout.style.left = `${x - host.left}px`;
+    readout.style.top = `${y - host.top}px`;
+  }
+
+  /** The nearest element around the map that scrolls it (the screen's column). */
+  private scrollArea(): Element | undefined {
+    for (let el = this.parentElement; el; el = el.parentElement)
+      if (/(auto|scroll)/.test(getComputedStyle(el).overflowY)) return el;
+    return undefined;
   }
 
   /** What one position says: its name, then its figures per accidental shown there. */
@@ -396,12 +537,11 @@ export class NoteHeatMap extends LitElement {
   }
 
   /**
-   * Before the first tap the detail is its one-line hint, with no blank room under it. From the first tap on
-   * it keeps room for the most a note can say (its name and a line per accidental in play), so sliding a
-   * finger from note to note does not move the list below up and down.
+   * The read-out keeps room for the most a note can say (its name and a line per accidental in play), so
+   * that it does not grow and shrink under a finger sliding from note to note.
    */
-  private detailHeight(): string {
-    return this._selected ? `min-height:${(1 + this.types.length) * 1.3}em` : '';
+  private readoutHeight(): string {
+    return `min-height:calc(${(1 + this.types.length) * 1.3}em + 16px)`;
   }
 
   private renderPractise(small: string) {

@@ -3,8 +3,10 @@
 
 import type { NoteCounts, NoteHistory } from '../data/note-history';
 import { type Accidental, appliedPitch, spellingKey } from '../music/accidentals';
-import { CLEFS, type ClefNumber } from '../music/clefs';
-import type { NameTable } from '../music/note-names';
+import { CLEFS } from '../music/clefs';
+import { grandRange, grandStaffSpans, isGrandClef, type NoteClef, readingClef } from '../music/grand';
+import { type KeyFifths, readNote, type WrittenSign } from '../music/keys';
+import { spelledName as letterName, type NameTable } from '../music/note-names';
 
 /** The lower bound of heat levels 1..4 (level 0 is below 10 % wrong). */
 export const HEAT_THRESHOLDS = [0.1, 0.25, 0.4, 0.6] as const;
@@ -24,71 +26,107 @@ export function heatLevel(errorRate: number): number {
   return level;
 }
 
-/** One staff position of the heat map: its counts over every accidental shown there. */
+/** One accidental of a staff position: its counts and heat level. */
+export interface TypeHeat {
+  readonly type: WrittenSign;
+  readonly counts: Readonly<NoteCounts>;
+  /** 0..4 (only asked accidentals are listed). */
+  readonly level: number;
+}
+
+/** One staff position of the heat map: its counts over the accidentals in play. */
 export interface PositionHeat {
   readonly position: number;
   readonly asked: number;
   readonly wrong: number;
   readonly totalMs: number;
-  /** 0..4, or -1 when the position was never asked. */
+  /** The note head's level 0..4, the natural's alone (sharps and flats show apart); -1 when it was never asked. */
   readonly level: number;
-  /** The counts per accidental shown, for those asked. */
-  readonly byType: readonly { readonly type: Accidental; readonly counts: Readonly<NoteCounts> }[];
+  /** The counts per accidental in play, for those asked. */
+  readonly byType: readonly TypeHeat[];
 }
 
-/** The positions lo..hi of a clef with their counts. */
-export function positionHeat(history: NoteHistory, clef: ClefNumber, lo: number, hi: number): PositionHeat[] {
+/** The positions lo..hi of a clef with their counts, over the accidentals in play. */
+export function positionHeat(
+  history: NoteHistory,
+  clef: NoteClef,
+  lo: number,
+  hi: number,
+  types: readonly WrittenSign[] = [0],
+): PositionHeat[] {
   const out: PositionHeat[] = [];
   for (let position = lo; position <= hi; position++) {
     let asked = 0;
     let wrong = 0;
     let totalMs = 0;
-    const byType: { type: Accidental; counts: Readonly<NoteCounts> }[] = [];
-    for (const type of [0, 1, 2] as const) {
+    const byType: TypeHeat[] = [];
+    // A natural sign (3) is only ever recorded in a key that alters the line.
+    for (const type of [0, 1, 2, 3] as const) {
       const c = history.get(clef, position, type);
-      if (!c) continue;
-      byType.push({ type, counts: c });
+      if (!c || !types.includes(type)) continue;
+      byType.push({ type, counts: c, level: heatLevel(c.wrong / c.asked) });
       asked += c.asked;
       wrong += c.wrong;
       totalMs += c.totalMs;
     }
-    out.push({ position, asked, wrong, totalMs, level: asked > 0 ? heatLevel(wrong / asked) : -1, byType });
+    const natural = byType.find((t) => t.type === 0);
+    const level = natural?.level ?? -1;
+    out.push({ position, asked, wrong, totalMs, level, byType });
   }
   return out;
 }
 
-/** The names one naming system gives: its staff tables (treble, bass, alto) and its pitch table. */
+/**
+ * The names one naming system gives: its staff tables (treble, bass, alto) and its pitch table; with a key
+ * other than C major, the history is that key's and its notes are named as the key reads them.
+ */
 export interface NoteNames {
   readonly staff: readonly [NameTable, NameTable, NameTable];
   readonly pitch: NameTable;
+  readonly key?: KeyFifths;
+  readonly noteNamesPreference?: number;
 }
 
 /**
  * A note's name with its spelling and octave, e.g. "A♯4", "B♭3", "Sol♯4", or "B3" for B flat in C–H. The
- * octave is the staff position's, so B♯ and C♭ never arise (a sharp is not applied to B, a flat not to C).
+ * octave is the staff position's, so in C major B♯ and C♭ never arise (a sharp is not applied to B, a flat
+ * not to C). In another key the note is named as it reads there with the sign written beside it (`type`):
+ * "F♯4" for the plain F line in D major, "F4" beside a natural sign, "C♭5" in C♭ major.
  */
 export function spelledName(
   names: NoteNames,
-  clef: ClefNumber,
+  clef: NoteClef,
   position: number,
-  type: Accidental,
+  type: WrittenSign,
   naturalPitch: number,
 ): string {
-  const natural = names.staff[clef][position] ?? '';
+  if (names.key) {
+    const note = readNote(names.key, readingClef(clef), position, type);
+    return `${letterName(names.noteNamesPreference ?? 0, note.letter, note.alteration)}${note.octave}`;
+  }
+  const natural = names.staff[readingClef(clef)][position] ?? '';
   if (type === 0) return natural;
+  if (type === 3) return natural;
   const octave = /\d+$/.exec(natural)?.[0] ?? '';
-  const spelled = names.pitch[spellingKey(appliedPitch(naturalPitch, type), type)];
+  const spelled = names.pitch[spellingKey(appliedPitch(naturalPitch, type), type as Accidental)];
   return spelled === undefined ? natural : `${spelled}${octave}`;
 }
 
-/** The word of a clef as the statistics heading writes it. */
-export const clefWord = (clef: ClefNumber) => CLEFS[clef].name;
+/** The word of a clef as the statistics heading writes it; a grand staff's staff names the grand staff too. */
+export const clefWord = (clef: NoteClef) =>
+  isGrandClef(clef) ? `Grand staff ${clef === 3 ? 'treble' : 'bass'}` : CLEFS[clef].name;
+
+/** The grand staff's two staves as clefs in play, with the staff positions its range writes on each. */
+export function grandClefRanges(grand: { on: boolean; lower: number; upper: number }): ClefRange[] {
+  if (!grand.on) return [];
+  return grandStaffSpans(...grandRange(grand.lower, grand.upper)).map(([clef, lo, hi]) => ({ clef, lo, hi }));
+}
 
 /** One entry of "NOTES TO PRACTISE". */
 export interface WeakNote {
-  readonly clef: ClefNumber;
+  readonly clef: NoteClef;
   readonly position: number;
-  readonly type: Accidental;
+  readonly type: WrittenSign;
   readonly name: string;
   readonly asked: number;
   readonly wrong: number;
@@ -98,7 +136,7 @@ export interface WeakNote {
 
 /** A clef in play with its truncated range. */
 export interface ClefRange {
-  readonly clef: ClefNumber;
+  readonly clef: NoteClef;
   readonly lo: number;
   readonly hi: number;
 }
@@ -111,9 +149,9 @@ export interface ClefRange {
 export function notesToPractise(
   history: NoteHistory,
   clefs: readonly ClefRange[],
-  types: readonly Accidental[],
+  types: readonly WrittenSign[],
   names: NoteNames,
-  naturalPitch: (clef: ClefNumber, position: number) => number,
+  naturalPitch: (clef: NoteClef, position: number) => number,
   count = PRACTISE_COUNT,
 ): WeakNote[] {
   const found: WeakNote[] = [];

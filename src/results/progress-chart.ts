@@ -110,6 +110,12 @@ export class ProgressChart extends LitElement {
         if (!chart.options.animation) this.dispatchEvent(new ChartSettledEvent());
       },
     };
+    // The canvas knows no CSS: the dark theme hands the axis its ink and rules as custom properties.
+    // Where they are unset (the light theme) Chart.js keeps its own grey labels and rules.
+    const style = getComputedStyle(this);
+    const ink = style.getPropertyValue('--velmora-chart-ink').trim();
+    const rule = style.getPropertyValue('--velmora-chart-rule').trim();
+    const themed = { ticks: ink ? { color: ink } : {}, grid: rule ? { color: rule } : {} };
     const config: ChartConfiguration<'line', Point[]> = {
       type: 'line',
       data: { datasets: this.datasets() },
@@ -128,7 +134,12 @@ export class ProgressChart extends LitElement {
           // Total points are whole and never negative: the axis starts at 0 (an all-zero history would
           // otherwise get Chart.js's -1…1 around its flat line) and is labelled in whole points only.
           // beginAtZero rather than min: 0, which would clip half of a line drawn along 0.
-          y: { type: 'linear', beginAtZero: true, ticks: { precision: 0 } },
+          y: {
+            type: 'linear',
+            beginAtZero: true,
+            ticks: { precision: 0, ...themed.ticks },
+            grid: themed.grid,
+          },
         },
       },
     };

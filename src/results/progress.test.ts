@@ -3,6 +3,8 @@ import { Answer } from '../data/answer';
 import { DEFAULT_SETTINGS } from '../data/settings';
 import { SharedData } from '../data/shared-data';
 import { StatsData } from '../data/stats-data';
+import type { ClefNumber } from '../music/clefs';
+import { type KeyFifths, writtenNote } from '../music/keys';
 import { buildSeriesList, type Progress, progressPoints, thinForDrawing } from './progress';
 import { reviewButtons, reviewItem } from './review-items';
 import { avgResponseTimeText, noDataText, statsFigures, titleText } from './stats-figures';
@@ -230,9 +232,54 @@ describe('review item', () => {
       9,
       ['game_view_clef_treble.png', '4.png', 'F', 'F♯'],
     ],
-  ])('%s', (_name, answer, system, [clef, note, correct, user]) => {
+    [
+      'the right note in the wrong octave says so',
+      new Answer(6, 0, 1, 3, 3),
+      0,
+      ['game_view_clef_bass.png', '7.png', 'D', 'D', 'right note, wrong octave'],
+    ],
+    [
+      'a sharp played in the wrong octave is named as written',
+      new Answer(0, 1, 0, 2, 2),
+      0,
+      ['game_view_clef_treble.png', '1_sharp.png', 'C♯', 'C♯', 'right note, wrong octave'],
+    ],
+  ])('%s', (_name, answer, system, [clef, note, correct, user, octave = '']) => {
     expect(reviewItem(answer, names(system))).toEqual({
       clefImage: `assets/images/${clef}`,
+      noteImage: `assets/images/${note}`,
+      correctAnswerText: correct,
+      userAnswerText: user,
+      octaveText: octave,
+    });
+  });
+
+  /** A mistake in a key: the note drawn (clef, position, accidental) and the button tapped. */
+  const inKey = (key: KeyFifths, clef: ClefNumber, position: number, accidental: number, tapped: number) => {
+    const w = writtenNote(key, clef, position, accidental);
+    return new Answer(position, accidental, clef, w.pitch, tapped, key, w);
+  };
+
+  // Treble positions: 6 B3, 7 C4, 9 E4, 10 F4, 13 B4.
+  it.each([
+    ['D major: the plain F line is F♯', inKey(2, 0, 10, 0, 6), 0, ['11.png', 'F♯', 'F']],
+    ['D major: a natural sign on F', inKey(2, 0, 10, 2, 7), 0, ['11_natural.png', 'F', 'F♯']],
+    [
+      'D major: a sharp on G spells the tap on F♯ as the key does',
+      inKey(2, 0, 11, 1, 7),
+      0,
+      ['12_sharp.png', 'G♯', 'F♯'],
+    ],
+    [
+      'F major in C–H: the B line is "B", the white key "H"',
+      inKey(-1, 0, 13, 0, 12),
+      1,
+      ['14.png', 'B', 'H'],
+    ],
+    ['C♭ major in Do–Si: the C line is Do♭', inKey(-7, 0, 7, 0, 11), 2, ['8.png', 'Do♭', 'Si♭']],
+    ['F♯ major in Do–Ti: the E line is Mi♯', inKey(6, 0, 9, 0, 5), 3, ['10.png', 'Mi♯', 'Mi']],
+  ])('in a key, %s', (_name, answer, system, [note, correct, user]) => {
+    expect(reviewItem(answer, names(system), system)).toMatchObject({
       noteImage: `assets/images/${note}`,
       correctAnswerText: correct,
       userAnswerText: user,

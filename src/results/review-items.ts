@@ -1,6 +1,7 @@
 // What the review of mistakes shows for each mistake, free of the DOM.
 import type { Answer } from '../data/answer';
-import { CLEFS, clefOr0 } from '../music/clefs';
+import { noteClefOr0, staffPicture } from '../music/grand';
+import { pitchNamesInKey } from '../music/keys';
 import type { NameTable } from '../music/note-names';
 
 /** What the review screen shows for one mistake. */
@@ -9,19 +10,29 @@ export interface ReviewItem {
   readonly noteImage: string;
   readonly correctAnswerText: string;
   readonly userAnswerText: string;
+  /** Said under the names of the right note played in the wrong octave; empty otherwise. */
+  readonly octaveText: string;
 }
+
+/** What the review says of the right note played in another octave than the one written. */
+export const WRONG_OCTAVE_TEXT = 'right note, wrong octave';
 
 /**
  * One mistake as it was asked: clef and note pictures (a sharp or flat drawn only where it changed the
  * pitch) and both names spelled by the question's accidental (sharp type: all sharps, flat type: all flats).
+ * A mistake in a key other than C major is named as its buttons were labelled: the key's spelling, and the
+ * note's own pitch as written (in the naming system given).
  */
-export function reviewItem(m: Answer, noteNames: NameTable): ReviewItem {
-  const name = (pitch: number) => noteNames[m.nameKey(pitch)] ?? noteNames[pitch] ?? '';
+export function reviewItem(m: Answer, noteNames: NameTable, noteNamesPreference = 0): ReviewItem {
+  const inKey = m.key !== 0 && m.written ? pitchNamesInKey(m.key, noteNamesPreference, m.written) : undefined;
+  const name = (pitch: number) =>
+    inKey ? (inKey[pitch] ?? '') : (noteNames[m.nameKey(pitch)] ?? noteNames[pitch] ?? '');
   return {
-    clefImage: CLEFS[clefOr0(m.clefChoice)].picture,
+    clefImage: staffPicture(noteClefOr0(m.clefChoice)),
     noteImage: m.pictureName,
     correctAnswerText: name(m.correctAnswer),
     userAnswerText: name(m.userAnswer),
+    octaveText: m.wrongOctave ? WRONG_OCTAVE_TEXT : '',
   };
 }
 

@@ -21,13 +21,15 @@ export class ReviewMistakes extends LitElement implements Page {
     columnStyles,
     css`
     main {
-      padding: 16px 0 24px;
-      box-sizing: border-box;
+      padding: 16px var(--velmora-column-inset) 24px;
     }
     .staff {
       position: relative;
       overflow: hidden;
       flex: none;
+      /* The dark theme's paper card, so the engraving reads as printed; the light page has none. */
+      background: var(--velmora-paper);
+      border-radius: var(--velmora-paper-radius);
     }
     .staff img {
       position: absolute;
@@ -52,22 +54,28 @@ export class ReviewMistakes extends LitElement implements Page {
     }
     .label {
       text-align: right;
-      /* Light grey, still 3:1 against the surface for text this large. */
-      color: #8a8a8a;
+      /* The lightest grey that keeps 4.5:1 against the surface: the labels are below 24 px on narrow phones. */
+      color: var(--velmora-muted, #727272);
       font-family: Montserrat, sans-serif;
       white-space: pre;
     }
     .value {
       text-align: left;
-      color: #000;
+      color: var(--velmora-ink, #000);
       font-family: Montserrat-Bold, Montserrat, sans-serif;
+    }
+    .octave {
+      grid-column: 1 / -1;
+      text-align: center;
+      color: #000;
+      font-family: Montserrat, sans-serif;
     }
     .spacer {
       flex: 1;
     }
     .position {
       margin: 0 0 12px;
-      color: #6b6b6b;
+      color: var(--velmora-muted, #6b6b6b);
       font-family: Montserrat, sans-serif;
       line-height: 1.2;
       font-variant-numeric: tabular-nums;
@@ -81,7 +89,7 @@ export class ReviewMistakes extends LitElement implements Page {
       --fill: var(--velmora-blue);
     }
     .empty {
-      color: #6b6b6b;
+      color: var(--velmora-muted, #6b6b6b);
       font-family: Montserrat, sans-serif;
       text-align: center;
       margin: 32px 16px;
@@ -95,6 +103,7 @@ export class ReviewMistakes extends LitElement implements Page {
   @state() _noteImage = 'assets/images/1.png';
   @state() _correctAnswerText = '';
   @state() _userAnswerText = '';
+  @state() _octaveText = '';
   @state() _reviewIndex = 0;
   @state() private _loaded = false;
   _noteNames: NameTable = {};
@@ -122,11 +131,12 @@ export class ReviewMistakes extends LitElement implements Page {
   displayReviewItem(): void {
     const m = this._mistakes[this._reviewIndex];
     if (!m) return;
-    const item = reviewItem(m, this._noteNames);
+    const item = reviewItem(m, this._noteNames, this._noteNamesPreference);
     this._clefImage = item.clefImage;
     this._noteImage = item.noteImage;
     this._correctAnswerText = item.correctAnswerText;
     this._userAnswerText = item.userAnswerText;
+    this._octaveText = item.octaveText;
   }
 
   btnPreviousTapped(): void {
@@ -147,7 +157,7 @@ export class ReviewMistakes extends LitElement implements Page {
   }
 
   override render() {
-    const w = this.viewport.width;
+    const w = this.viewport.column;
     const h = this.viewport.height;
     const boxHeight = 0.4 * h;
     const boxWidth = Math.min(1.5 * boxHeight, w);
@@ -177,6 +187,7 @@ export class ReviewMistakes extends LitElement implements Page {
       ><span class="value" style=${value} data-testid="correct-answer">${this._correctAnswerText}</span>
       <span class="label" style=${label}>Your answer was </span
       ><span class="value" style=${value} data-testid="user-answer">${this._userAnswerText}</span>
+      ${this._octaveText ? html`<span class="octave" style=${label} data-testid="octave">${this._octaveText}</span>` : ''}
     </div>`;
   }
 

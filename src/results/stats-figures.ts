@@ -1,7 +1,9 @@
 // The statistics screen's texts and figures over a history, free of the DOM.
+import { GRAND_OFF, type GrandSetting } from '../data/grand-setting';
 import type { StatsData } from '../data/stats-data';
 import { CLEFS, type ClefSettings, enabledClefs } from '../music/clefs';
 import { NO_TIME_LIMIT, timedSeconds } from '../music/durations';
+import { grandName, grandRange } from '../music/grand';
 import { type KeyFifths, majorKeyName } from '../music/keys';
 import { type NameTable, rangeEndLabel } from '../music/note-names';
 import { buildSeriesList, type ProgressSeries } from './progress';
@@ -20,24 +22,68 @@ export function avgResponseTimeText(
   return `${Math.trunc(((seconds * sessions) / nResponses) * 1000)} ms`;
 }
 
+/** The grand staff's range as its Options row names it, e.g. "F2-G5", in a naming system. */
+function grandRangeText(grand: GrandSetting, noteNamesPreference: number): string {
+  const [lo, hi] = grandRange(grand.lower, grand.upper);
+  return `${grandName(lo, noteNamesPreference)}-${grandName(hi, noteNamesPreference)}`;
+}
+
+/** Each enabled clef (then the grand staff, where it is on) with its range's end names, joined by commas. */
+function clefRanges(
+  s: ClefSettings,
+  staffTables: readonly [NameTable, NameTable, NameTable],
+  noteNamesPreference: number,
+  grand: GrandSetting,
+  named: (name: string, range: string) => string,
+): string {
+  const ranges = enabledClefs(s).map((clef) => {
+    const { name, lower, upper } = CLEFS[clef];
+    const table = staffTables[clef];
+    return named(name, `${rangeEndLabel(table, s[lower])}-${rangeEndLabel(table, s[upper])}`);
+  });
+  if (grand.on) ranges.push(named('Grand staff', grandRangeText(grand, noteNamesPreference)));
+  return ranges.join(', ');
+}
+
 /**
  * The statistics heading, e.g. "Treble (F3-E6), Bass (A1-G4)": each enabled clef with its range's end names,
- * then a key other than C major in the naming system, e.g. "Treble (F3-E6), Bass (A1-G4) · D major".
+ * then the grand staff where it is on, e.g. "Treble (F3-E6), Grand staff (F2-G5)", then a key other than
+ * C major in the naming system, e.g. "Treble (F3-E6), Bass (A1-G4) · D major".
  */
 export function titleText(
   s: ClefSettings,
   staffTables: readonly [NameTable, NameTable, NameTable],
   key: KeyFifths = 0,
   noteNamesPreference = 0,
+  grand: GrandSetting = GRAND_OFF,
 ): string {
-  const clefs = enabledClefs(s)
-    .map((clef) => {
-      const { name, lower, upper } = CLEFS[clef];
-      const table = staffTables[clef];
-      return `${name} (${rangeEndLabel(table, s[lower])}-${rangeEndLabel(table, s[upper])})`;
-    })
-    .join(', ');
+  const clefs = clefRanges(s, staffTables, noteNamesPreference, grand, (name, range) => `${name} (${range})`);
   return key === 0 ? clefs : `${clefs} · ${majorKeyName(key, noteNamesPreference)}`;
+}
+
+/** Each "Duration" value in the words of the options screen. */
+const DURATION_TEXTS = ['1 min', '5 min', '10 min', 'no time limit'] as const;
+
+/**
+ * The settings a history belongs to, in one line: the duration, each clef with its range (the grand staff
+ * after the three where it is on), sharps and flats, and a key other than C major, e.g.
+ * "1 min · Treble F3-E6, Bass A1-G4 · sharps and flats · D major".
+ */
+export function settingsLine(
+  s: ClefSettings & { readonly duration: number; readonly enableSharpsFlats: boolean },
+  staffTables: readonly [NameTable, NameTable, NameTable],
+  key: KeyFifths = 0,
+  noteNamesPreference = 0,
+  grand: GrandSetting = GRAND_OFF,
+): string {
+  const clefs = clefRanges(s, staffTables, noteNamesPreference, grand, (name, range) => `${name} ${range}`);
+  const parts = [
+    DURATION_TEXTS[s.duration as 0 | 1 | 2 | 3] ?? DURATION_TEXTS[0],
+    clefs,
+    s.enableSharpsFlats ? 'sharps and flats' : 'no sharps or flats',
+  ];
+  if (key !== 0) parts.push(majorKeyName(key, noteNamesPreference));
+  return parts.join(' · ');
 }
 
 /** The line under the statistics heading. */

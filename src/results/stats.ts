@@ -1,3 +1,4 @@
+import '@material/web/button/text-button.js';
 import '@material/web/divider/divider.js';
 import '@material/web/progress/linear-progress.js';
 import { css, html, LitElement } from 'lit';
@@ -11,17 +12,26 @@ import {
   parseBackup,
 } from '../data/backup.js';
 import { backupStoredSize, sizeInWords } from '../data/backup-size.js';
-import { keyWithSignature, readKeySetting } from '../data/key-setting.js';
+import {
+  GRAND_OFF,
+  type GrandSetting,
+  keyWithGrand,
+  readGrandSetting,
+  singleClefsStoredOff,
+  withGrandAlone,
+} from '../data/grand-setting.js';
+import { keyWithSignature, readKeySetting, shownKey } from '../data/key-setting.js';
 import { NoteHistory } from '../data/note-history.js';
 import { NoteHistoryStore } from '../data/note-history-store.js';
 import { PreferenceStore } from '../data/preference-store.js';
 import { SharedData } from '../data/shared-data.js';
+import { ALL_STATS_KEYS, readStatsKeys } from '../data/statistics.js';
 import { StatsData } from '../data/stats-data.js';
+import { LAST_PLAYED_KEY, readLastPlayed } from '../data/stats-dates.js';
 import { PartlyWrittenError } from '../data/stored-value.js';
-import type { Accidental } from '../music/accidentals.js';
-import { type ClefNumber, clefRange, enabledClefs } from '../music/clefs.js';
+import { clefRange, enabledClefs } from '../music/clefs.js';
 import { NO_TIME_LIMIT } from '../music/durations.js';
-import type { KeyFifths } from '../music/keys.js';
+import type { KeyFifths, WrittenSign } from '../music/keys.js';
 import type { NameTable } from '../music/note-names.js';
 import { PITCH_MAPS } from '../music/pitches.js';
 import type { Page } from '../nav/page-stack.js';
@@ -38,10 +48,12 @@ import { SettingsController } from '../ui/settings-controller.js';
 import { ViewportController } from '../ui/viewport.js';
 import type { ProgressSeries } from './progress.js';
 import './note-heat-map.js';
+import { type NoteClef, readingClef } from '../music/grand.js';
 import { historyOf } from './history.js';
-import { counted } from './note-heat.js';
+import { type ClefRange, counted, grandClefRanges } from './note-heat.js';
 import { confirmReset } from './reset-dialog.js';
-import { noDataText, sharpsFlatsText, statsFigures, titleText } from './stats-figures.js';
+import { type SetUp, type ShownSettings, setUpFacts, setUpList } from './setups.js';
+import { noDataText, settingsLine, sharpsFlatsText, statsFigures, titleText } from './stats-figures.js';
 
 /** Entries of the statistics screen's popup menu. */
 export const MenuItem = {
@@ -59,7 +71,7 @@ const POPUP_ENTRIES: readonly PopupEntry<MenuItem>[] = [
   { value: MenuItem.resetNoteHistory, label: 'Reset note history' },
 ];
 
-const naturalPitch = (clef: ClefNumber, position: number) => PITCH_MAPS[clef][position]!;
+const naturalPitch = (clef: NoteClef, position: number) => PITCH_MAPS[readingClef(clef)][position]!;
 
 /** The counts of a backup as the import dialog says them. */
 function summaryText(s: BackupSummary): string {
@@ -72,6 +84,15 @@ async function tell(title: string, content: string): Promise<void> {
 }
 
 /** The stored history of the current configuration: its clefs and ranges, totals and the progress chart. */
+/**
+ * A settings line that wraps only between its parts ("Treble F3-E6,", "· sharps and flats"), never inside
+ * a range at its hyphen; the text itself is unchanged.
+ */
+function unbroken(line: string) {
+  // The separators stay outside the spans, so the line may wrap at their spaces.
+  return line.split(/(, | · )/).map((part, i) => (i % 2 ? part : html`<span class="part">${part}</span>`));
+}
+
 @customElement('velmora-stats')
 export class Stats extends LitElement implements Page {
   static override styles = [
@@ -84,7 +105,7 @@ export class Stats extends LitElement implements Page {
       min-height: 0;
       overflow-y: scroll;
       scrollbar-width: thin;
-      padding: 16px 0 24px;
+      padding: 16px var(--velmora-column-inset) 24px;
       box-sizing: border-box;
       font-family: Montserrat, sans-serif;
     }
@@ -92,13 +113,73 @@ export class Stats extends LitElement implements Page {
       text-align: center;
       margin: 0 16px;
     }
+    .settings {
+      flex: none;
+      display: flex;
+      align-items: center;
+      gap: 8px;
+      min-height: 48px;
+      /* The rule runs page-wide; the line keeps to the column the figures below stand in. */
+      padding: 4px calc(8px + var(--velmora-column-inset, 0px)) 4px calc(16px + var(--velmora-column-inset, 0px));
+      border-bottom: 1px solid var(--velmora-divider, #e0e0e0);
+      font-family: Montserrat, sans-serif;
+      color: var(--velmora-muted, #5f5f5f);
+      line-height: 1.3;
+    }
+    .part {
+      white-space: nowrap;
+    }
+    .settings.other {
+      background: var(--md-sys-color-secondary-container);
+      color: var(--md-sys-color-on-secondary-container);
+    }
+    .settings .line {
+      flex: 1;
+      min-width: 0;
+    }
+    .settings .not-current {
+      display: block;
+      font-family: Montserrat-Bold, Montserrat, sans-serif;
+    }
+    .settings md-text-button {
+      flex: none;
+      min-height: 48px;
+    }
+    .setups {
+      list-style: none;
+      margin: 0;
+      padding: 0;
+    }
+    .setup {
+      display: flex;
+      flex-direction: column;
+      gap: 4px;
+      width: 100%;
+      min-height: 56px;
+      padding: 10px 16px;
+      border: 0;
+      border-bottom: 1px solid var(--velmora-divider, #e0e0e0);
+      background: none;
+      color: var(--md-sys-color-on-surface);
+      font: inherit;
+      text-align: start;
+      cursor: pointer;
+    }
+    .setup:focus-visible {
+      outline: 2px solid var(--md-sys-color-primary);
+      outline-offset: -2px;
+    }
+    .setup .facts {
+      color: var(--velmora-muted, #5f5f5f);
+      font-size: 0.9em;
+    }
     .sub {
       text-align: center;
-      color: #6b6b6b;
+      color: var(--velmora-muted, #6b6b6b);
       margin: 6px 16px 12px;
     }
     md-divider {
-      --md-divider-color: #bdbdbd;
+      --md-divider-color: var(--velmora-divider, #bdbdbd);
       margin: 0 16px;
       /* The divider is 100 % wide by default: with its margins the column would scroll sideways. */
       width: auto;
@@ -110,7 +191,7 @@ export class Stats extends LitElement implements Page {
       margin: 12px 16px;
     }
     .figure .name {
-      color: #6b6b6b;
+      color: var(--velmora-muted, #6b6b6b);
     }
     .figure .value {
       font-family: Montserrat-Bold, Montserrat, sans-serif;
@@ -124,7 +205,7 @@ export class Stats extends LitElement implements Page {
     }
     .note {
       text-align: center;
-      color: #6b6b6b;
+      color: var(--velmora-muted, #6b6b6b);
       margin: 8px 16px 0;
     }
     .scroll:focus-visible {
@@ -181,8 +262,14 @@ export class Stats extends LitElement implements Page {
   @state() _avgResponseTimeText: string | undefined;
   @state() _statsData: StatsData | undefined;
   _statsKey: string | undefined;
-  /** The key whose history is shown: the chosen key, C major until read and for "A new key each session". */
+  /**
+   * The key whose history is shown: the chosen key, or with "A new key each session" the key of the latest
+   * session among the ticked keys (C major until read, and when none was practised).
+   */
   _key: KeyFifths = 0;
+  /** The grand staff's setting, and whether it is asked alone (the three clefs stored off). */
+  _grand: GrandSetting = GRAND_OFF;
+  _grandAlone = false;
   sharedData: SharedData | undefined;
   @state() seriesList: readonly ProgressSeries[] = [];
   /** The per-note history, shown under the statistics in every duration mode; unset until read. */
@@ -190,6 +277,10 @@ export class Stats extends LitElement implements Page {
   @state() private _toast = '';
   /** What is stored and what storage holds, as the popup menu says under its entries. */
   @state() _storageNote: string | undefined;
+  /** A set-up picked from the list, shown in place of the current settings' history; the settings stay. */
+  @state() _shown: SetUp | undefined;
+  /** The set-ups played, most recent first, while their list is open. */
+  @state() _setUps: readonly SetUp[] | undefined;
   /** The fraction of an import done, while its bar shows (from half a second on). */
   @state() _importProgress: number | undefined;
   /** An accepted import is being stored. */
@@ -215,39 +306,118 @@ export class Stats extends LitElement implements Page {
 
   /**
    * Reads the configuration; in a timed mode, names its clefs, ranges and key and reads its history.
-   * The key is the one chosen; with "A new key each session" the screen shows C major's history.
+   * The key is the one chosen; with "A new key each session", the latest one practised among the ticked keys.
    */
   async _loadPrefs(): Promise<void> {
     const s = await this.prefs.read().catch(() => this.prefs.value);
-    const keySetting = await PreferenceStore.open().then(readKeySetting, () => undefined);
-    this._key = keySetting && !keySetting.each ? keySetting.key : 0;
+    const store = await PreferenceStore.open().catch(() => undefined);
+    this._key = store ? shownKey(store, readKeySetting(store)) : 0;
+    this._grand = store ? readGrandSetting(store) : GRAND_OFF;
+    this._grandAlone = store ? singleClefsStoredOff(store) : false;
     this._rangeLabels = SharedData.instance.staffNamesFor(s.noteNamesPreference);
     void this._loadNotes();
-    if (s.duration === NO_TIME_LIMIT) return;
-    this._rangeLabels = SharedData.instance.staffNamesFor(s.noteNamesPreference);
-    this._titleText = titleText(s, this._rangeLabels, this._key, s.noteNamesPreference);
+    await this._loadShown();
+  }
+
+  /** The settings whose history is shown: the set-up picked from the list, else the current ones. */
+  private get _shownSettings(): ShownSettings {
+    return this._shown?.settings ?? this._asked();
+  }
+
+  /** The grand staff setting of the history shown. */
+  private get _shownGrand(): GrandSetting {
+    return this._shown ? this._shown.grand : this._grand;
+  }
+
+  /** The key signature of the history shown. */
+  private get _shownKey(): KeyFifths {
+    return this._shown ? this._shown.key : this._key;
+  }
+
+  /** Names the settings shown and, in a timed mode, reads their history. */
+  private async _loadShown(): Promise<void> {
+    const s = this._shownSettings;
+    if (s.duration === NO_TIME_LIMIT) {
+      this._statsKey = undefined;
+      this._titleText = undefined;
+      this._totalResponses = 0;
+      return;
+    }
+    this._titleText = titleText(
+      s,
+      this._rangeLabels,
+      this._shownKey,
+      this.prefs.value.noteNamesPreference,
+      this._shownGrand,
+    );
     await this.getStats();
+  }
+
+  /** The settings as a session asks them: with the grand staff alone, the three clefs off. */
+  _asked() {
+    return withGrandAlone(this.prefs.value, this._grand, this._grandAlone);
   }
 
   /** The history of the configuration: its answer count, the average response time and the chart's series. */
   async getStats(): Promise<void> {
     this.sharedData = SharedData.instance;
-    this._statsKey = keyWithSignature(this.sharedData.keyForSettings(this.prefs.value), this._key);
-    const data = await historyOf(this._statsKey);
+    const statsKey = this._shown?.statsKey ?? this._currentStatsKey();
+    this._statsKey = statsKey;
+    const data = await historyOf(statsKey);
+    // Another set-up was picked while this one was read: its own read shows it.
+    if (this._statsKey !== statsKey) return;
     this._statsData = data;
-    const figures = statsFigures(this.prefs.value.duration, data);
+    const figures = statsFigures(this._shownSettings.duration, data);
     this._totalResponses = figures.totalResponses;
-    if (figures.totalResponses === 0) return;
     this._avgResponseTimeText = figures.avgResponseTimeText;
     this.seriesList = figures.seriesList;
+  }
+
+  /** Opens the list of every set-up played, read as storage holds it now. */
+  private readonly _openSetUps = async () => {
+    this._setUps = await this._readSetUps();
+    await this.updateComplete;
+    // The control that opened the list has gone with the view: the list takes the focus.
+    (this.renderRoot.querySelector('.setups-view') as HTMLElement | null)?.focus({ preventScroll: true });
+  };
+
+  /** Every set-up listed in "AllStatsKeys" with its count of sessions; none when storage cannot be read. */
+  private async _readSetUps(): Promise<SetUp[]> {
+    try {
+      const store = await PreferenceStore.open();
+      // A session of this run that is still being written is listed with it.
+      await historyOf(this._statsKey ?? '');
+      const { keys } = readStatsKeys(store.entry(ALL_STATS_KEYS), () => store.keys());
+      const sessions = new Map(
+        keys.map((k) => [k, StatsData.fromText(store.getString(k)).scoresList.length]),
+      );
+      return setUpList(keys, (k) => sessions.get(k) ?? 0, readLastPlayed(store.getString(LAST_PLAYED_KEY)));
+    } catch {
+      return [];
+    }
+  }
+
+  /** Shows a set-up's history from the list; the current settings' own is shown by clearing the pick. */
+  private async _showSetUp(setUp: SetUp | undefined): Promise<void> {
+    this._shown = setUp?.statsKey === this._currentStatsKey() ? undefined : setUp;
+    this._setUps = undefined;
+    await this._loadShown();
+  }
+
+  /** The statistics key of the current settings. */
+  private _currentStatsKey(): string {
+    return keyWithGrand(
+      keyWithSignature(SharedData.instance.keyForSettings(this._asked()), this._key),
+      this._grand,
+    );
   }
 
   /** Reads the per-note history; one that cannot be read shows as empty. */
   private async _loadNotes(): Promise<void> {
     try {
-      this._noteHistory = await NoteHistoryStore.instance.read();
+      this._noteHistory = await NoteHistoryStore.instance.read(this._key);
     } catch {
-      this._noteHistory = new NoteHistory();
+      this._noteHistory = new NoteHistory(this._key);
     }
   }
 
@@ -268,7 +438,17 @@ export class Stats extends LitElement implements Page {
 
   /** Back returns to the main menu, except while an import is being stored (it cannot be stopped half-way). */
   _onWillPop(): boolean {
-    return !this._importing;
+    if (this._importing) return false;
+    // Back steps out of the set-ups first: a set-up picked returns to the list, the list to the current settings.
+    if (this._setUps) {
+      void this._showSetUp(undefined);
+      return false;
+    }
+    if (this._shown) {
+      void this._openSetUps();
+      return false;
+    }
+    return true;
   }
 
   override render() {
@@ -281,7 +461,11 @@ export class Stats extends LitElement implements Page {
           @click=${this._readStorage}
         ></velmora-popup-menu>
       </velmora-app-bar>
-      ${this._totalResponses !== 0 ? this.renderData() : this.renderNoData()}
+      ${
+        this._setUps
+          ? this.renderSetUps(this._setUps)
+          : html`${this.renderSettingsLine()}${this._totalResponses !== 0 ? this.renderData() : this.renderNoData()}`
+      }
       ${this._toast ? html`<div class="toast" role="status">${this._toast}</div>` : ''}
       ${this.renderImportProgress()}`;
   }
@@ -297,9 +481,52 @@ export class Stats extends LitElement implements Page {
     </div>`;
   }
 
+  /** Which settings the figures belong to, and the way to the other set-ups played. */
+  private renderSettingsLine() {
+    const size = `font-size:${Math.max(12, 0.032 * this.viewport.column)}px`;
+    const line = settingsLine(
+      this._shownSettings,
+      this._rangeLabels,
+      this._shownKey,
+      this.prefs.value.noteNamesPreference,
+      this._shownGrand,
+    );
+    return html`<div class="settings ${this._shown ? 'other' : ''}" style=${size}>
+      <div class="line">
+        <span data-testid="stats-settings">${unbroken(line)}</span>
+        ${this._shown ? html`<span class="not-current">Not your current settings.</span>` : ''}
+      </div>
+      <md-text-button @click=${this._openSetUps}>ALL SET-UPS</md-text-button>
+    </div>`;
+  }
+
+  /** The set-ups played, each a button that shows its history. */
+  private renderSetUps(list: readonly SetUp[]) {
+    const w = this.viewport.column;
+    const current = this._currentStatsKey();
+    const pref = this.prefs.value.noteNamesPreference;
+    return html`<div class="scroll setups-view" tabindex="0" role="region" aria-label="Set-ups played">
+      <div class="heading" role="heading" aria-level="2" style="font-size:${0.03 * w}px">SET-UPS YOU HAVE PLAYED</div>
+      ${
+        list.length === 0
+          ? html`<p class="note" style="font-size:${Math.max(12, 0.035 * w)}px">None yet: play a timed round and its set-up shows here.</p>`
+          : html`<ul class="setups" style="font-size:${Math.max(13, 0.037 * w)}px">
+            ${list.map(
+              (s) => html`<li>
+                <button class="setup" @click=${() => this._showSetUp(s)}>
+                  <span class="what">${unbroken(settingsLine(s.settings, this._rangeLabels, s.key, pref, s.grand))}</span>
+                  <span class="facts">${setUpFacts(s)}${s.statsKey === current ? ' · current settings' : ''}</span>
+                </button>
+              </li>`,
+            )}
+          </ul>`
+      }
+    </div>`;
+  }
+
   private renderNoData() {
-    const text = html`<div class="nodata" role="status" style="font-size:${0.05 * this.viewport.width}px">${noDataText(
-      this.prefs.value.duration,
+    const text = html`<div class="nodata" role="status" style="font-size:${0.05 * this.viewport.column}px">${noDataText(
+      this._shownSettings.duration,
     )}</div>`;
     // With notes answered (in practice mode, or in another configuration) the map shows under the text.
     if (!this._noteHistory || this._noteHistory.isEmpty) return text;
@@ -308,15 +535,19 @@ export class Stats extends LitElement implements Page {
 
   /** The per-note history on the staff and the notes to practise. */
   private renderNotes() {
-    const s = this.prefs.value;
-    const clefs = enabledClefs(s).map((clef) => {
+    const s = this._shownSettings;
+    const clefs: ClefRange[] = enabledClefs(s).map((clef) => {
       const [lo, hi] = clefRange(s, clef);
       return { clef, lo, hi };
     });
-    const types: readonly Accidental[] = s.enableSharpsFlats ? [0, 1, 2] : [0];
+    clefs.push(...grandClefRanges(this._shownGrand));
+    // A natural sign is written only in a key, and only where an accidental was drawn.
+    const types: readonly WrittenSign[] = s.enableSharpsFlats ? [0, 1, 2, 3] : [0];
     const names = {
       staff: this._rangeLabels,
-      pitch: SharedData.instance.pitchNamesFor(s.noteNamesPreference),
+      pitch: SharedData.instance.pitchNamesFor(this.prefs.value.noteNamesPreference),
+      key: this._shownKey,
+      noteNamesPreference: this.prefs.value.noteNamesPreference,
     };
     return html`<velmora-note-heat-map
       .history=${this._noteHistory}
@@ -324,19 +555,19 @@ export class Stats extends LitElement implements Page {
       .types=${types}
       .names=${names}
       .naturalPitch=${naturalPitch}
-      width=${this.viewport.width}
+      width=${this.viewport.column}
     ></velmora-note-heat-map>`;
   }
 
   private renderData() {
-    const w = this.viewport.width;
+    const w = this.viewport.column;
     const h = this.viewport.height;
     const big = `font-size:${0.05 * w}px`;
     const small = `font-size:${0.03 * w}px`;
     // Focusable, so that a keyboard can scroll the column (it holds nothing else that takes focus).
     return html`<div class="scroll" tabindex="0" role="region" aria-label="Statistics">
       <div class="title" role="heading" aria-level="2" style="font-size:${0.055 * w}px">${this._titleText}</div>
-      <div class="sub" style=${small}>${sharpsFlatsText(this.prefs.value.enableSharpsFlats)}</div>
+      <div class="sub" style=${small}>${sharpsFlatsText(this._shownSettings.enableSharpsFlats)}</div>
       <md-divider></md-divider>
       <div class="figure" style=${big}>
         <span class="name">Total Responses</span
@@ -371,7 +602,7 @@ export class Stats extends LitElement implements Page {
   private async _resetStats() {
     if (!(await confirmReset())) return;
     // Practice mode keeps no statistics: RESET has nothing to write and only closes the dialog.
-    if (this.prefs.value.duration === NO_TIME_LIMIT || this._statsKey === undefined || !this.sharedData)
+    if (this._shownSettings.duration === NO_TIME_LIMIT || this._statsKey === undefined || !this.sharedData)
       return;
     // The screen keeps its view: "Total Responses" now reads 0 from the emptied record, the chart empties.
     this._statsData = new StatsData([], [], 0);
@@ -472,6 +703,8 @@ export class Stats extends LitElement implements Page {
     this._titleText = undefined;
     this._avgResponseTimeText = undefined;
     this.seriesList = [];
+    this._shown = undefined;
+    this._setUps = undefined;
     await this._loadPrefs();
     this.showToast('History imported');
   }
@@ -486,8 +719,8 @@ export class Stats extends LitElement implements Page {
       dismissible: true,
     }).answer;
     if (answer !== true) return;
-    this._noteHistory = new NoteHistory();
-    void NoteHistoryStore.instance.reset().catch(() => {});
+    this._noteHistory = new NoteHistory(this._key);
+    void NoteHistoryStore.instance.reset(this._key).catch(() => {});
   }
 
   private showToast(text: string): void {

@@ -52,8 +52,7 @@ export class Summary extends LitElement implements Page {
     toastStyles,
     css`
     main {
-      padding: 16px 0 24px;
-      box-sizing: border-box;
+      padding: 16px var(--velmora-column-inset) 24px;
     }
     .results {
       display: grid;
@@ -64,12 +63,12 @@ export class Summary extends LitElement implements Page {
     }
     .label {
       text-align: right;
-      color: #6b6b6b;
+      color: var(--velmora-muted, #6b6b6b);
       white-space: pre;
     }
     .value {
       text-align: left;
-      color: #000;
+      color: var(--velmora-ink, #000);
     }
     .unsaved {
       margin: 8px 16px 0;
@@ -80,7 +79,7 @@ export class Summary extends LitElement implements Page {
     .explain {
       margin: 8px 16px 0;
       text-align: center;
-      color: #6b6b6b;
+      color: var(--velmora-muted, #6b6b6b);
       font-family: Montserrat, sans-serif;
     }
     velmora-progress-chart {
@@ -106,6 +105,16 @@ export class Summary extends LitElement implements Page {
       box-shadow: 0 1px 3px 1px rgb(0 0 0 / 0.15), 0 1px 2px rgb(0 0 0 / 0.3);
       --md-ripple-hover-color: #fff;
       --md-ripple-pressed-color: #fff;
+    }
+    /* The button shows 40 high or less on a phone; its touch target is 48 high all the same. */
+    .share::before {
+      content: '';
+      position: absolute;
+      left: 0;
+      right: 0;
+      top: 50%;
+      height: 48px;
+      transform: translateY(-50%);
     }
     md-focus-ring {
       --md-focus-ring-shape: 12px;
@@ -195,7 +204,7 @@ export class Summary extends LitElement implements Page {
   }
 
   override render() {
-    const w = this.viewport.width;
+    const w = this.viewport.column;
     return html`<velmora-app-bar title="Summary" center-title ?back-hidden=${this._buttonsDisabled}>
         <velmora-popup-menu slot="actions" .entries=${POPUP_ENTRIES} @menu-select=${this.onMenu}></velmora-popup-menu>
       </velmora-app-bar>

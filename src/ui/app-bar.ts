@@ -12,7 +12,7 @@ export class AppBar extends HydratesInOwnTask(LitElement) {
     :host {
       display: block;
       flex: none;
-      background: var(--md-sys-color-primary);
+      background: var(--velmora-app-bar, var(--md-sys-color-primary));
       color: #fff;
       box-shadow: 0 1px 2px rgb(0 0 0 / 0.3), 0 1px 3px 1px rgb(0 0 0 / 0.15);
       position: relative;

@@ -27,12 +27,12 @@ export class ConfirmDialog extends LitElement {
       --md-text-button-label-text-line-height: 20px;
     }
     .confirm {
-      --md-text-button-label-text-color: #d32f2f;
-      --md-text-button-hover-label-text-color: #d32f2f;
-      --md-text-button-focus-label-text-color: #d32f2f;
-      --md-text-button-pressed-label-text-color: #d32f2f;
-      --md-text-button-hover-state-layer-color: #d32f2f;
-      --md-text-button-pressed-state-layer-color: #d32f2f;
+      --md-text-button-label-text-color: var(--velmora-danger, #d32f2f);
+      --md-text-button-hover-label-text-color: var(--velmora-danger, #d32f2f);
+      --md-text-button-focus-label-text-color: var(--velmora-danger, #d32f2f);
+      --md-text-button-pressed-label-text-color: var(--velmora-danger, #d32f2f);
+      --md-text-button-hover-state-layer-color: var(--velmora-danger, #d32f2f);
+      --md-text-button-pressed-state-layer-color: var(--velmora-danger, #d32f2f);
     }
   `;
 

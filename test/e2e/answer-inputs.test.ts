@@ -369,13 +369,16 @@ test.describe('MIDI keyboard', () => {
     await expect(status).toHaveText('');
     await options.tapRow('MIDI keyboard');
     await expect(options.switch('MIDI keyboard')).toBeChecked();
-    await expect(status).toHaveText('No MIDI keyboard connected');
+    await expect(status).toHaveText('No MIDI keyboard is connected.');
     expect(await kb.requests(page)).toEqual([{ sysex: false }]);
     expect(await options.stored()).toEqual({ EnableMidiKeyboard: 'bool:true' });
     await kb.plug(page);
-    await expect(status).toHaveText('Digital Piano');
+    await expect(status).toHaveText('Digital Piano is connected.');
+    await page.evaluate(() => window.__fakeMidi.plug('stage', 'Stage Piano'));
+    await expect(status).toHaveText('Digital Piano and Stage Piano are connected.');
+    await page.evaluate(() => window.__fakeMidi.unplug('stage'));
     await kb.unplug(page);
-    await expect(status).toHaveText('No MIDI keyboard connected');
+    await expect(status).toHaveText('No MIDI keyboard is connected.');
     await options.tapRow('MIDI keyboard');
     await expect(options.switch('MIDI keyboard')).not.toBeChecked();
     await expect(status).toHaveText('');
@@ -389,7 +392,7 @@ test.describe('MIDI keyboard', () => {
     await options.open();
     await options.tapRow('MIDI keyboard');
     const status = options.root().locator('velmora-answer-with').getByTestId('midi-status');
-    await expect(status).toHaveText('MIDI access was refused');
+    await expect(status).toHaveText('MIDI access was refused.');
     await expect(options.switch('MIDI keyboard')).not.toBeChecked();
     expect((await options.stored())['EnableMidiKeyboard']).toBe('bool:false');
   });
@@ -434,13 +437,13 @@ test.describe('MIDI keyboard', () => {
     const options = new OptionsPage(page);
     await options.open();
     const status = options.root().locator('velmora-answer-with').getByTestId('midi-status');
-    await expect(status).toHaveText('Turn on to allow MIDI access again');
+    await expect(status).toHaveText('Turn this on to allow MIDI access again.');
     await expect(options.switch('MIDI keyboard')).not.toBeChecked();
     expect(await kb.requests(page)).toEqual([]);
     expect((await options.stored())['EnableMidiKeyboard']).toBe('bool:false');
     // Turning it on is what asks.
     await options.tapRow('MIDI keyboard');
-    await expect(status).toHaveText('No MIDI keyboard connected');
+    await expect(status).toHaveText('No MIDI keyboard is connected.');
     expect(await kb.requests(page)).toEqual([{ sysex: false }]);
   });
 });

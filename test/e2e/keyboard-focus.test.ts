@@ -195,14 +195,15 @@ for (const viewport of WINDOWS) {
 }
 
 test('a frame that a browser scrolls anyway is put back at once', async ({ page }) => {
-  // Wide enough for the menu to run past the window's foot, so the frame has somewhere to scroll to.
   await page.setViewportSize({ width: 1280, height: 800 });
   const menu = new MainMenuPage(page);
   await menu.goto();
-  // As in a browser without overflow: clip, where the frame is a scroll container.
+  // As in a browser without overflow: clip, where the frame is a scroll container; its pages' box made
+  // taller than the window, so the frame has somewhere to scroll to.
   const offset = await page.evaluate(async () => {
     const app = document.querySelector('velmora-app')!;
     app.style.setProperty('overflow', 'hidden', 'important');
+    app.shadowRoot!.querySelector<HTMLElement>('#pages')!.style.bottom = '-1000px';
     app.scrollTop = 300;
     const moved = app.scrollTop;
     await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));

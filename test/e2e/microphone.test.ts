@@ -160,7 +160,18 @@ test.describe('with a microphone', () => {
     const practice = new PracticePage(page);
     await practice.start();
     await practice.ready();
-    await expect(practice.root().getByRole('meter', { name: 'Microphone level' })).toBeVisible();
+    const meter = practice.root().getByRole('meter', { name: 'Microphone level' });
+    await expect(meter).toBeVisible();
+    // On the input line under the figures, beside the microphone's icon, above the staff.
+    const [bar, icon, score, staff] = await Promise.all(
+      [meter, practice.root().locator('.mic-icon'), practice.score(), practice.root().locator('.staff')].map(
+        async (l) => (await l.boundingBox())!,
+      ),
+    );
+    expect(bar.y).toBeGreaterThanOrEqual(score!.y + score!.height);
+    expect(icon!.x + icon!.width).toBeLessThanOrEqual(bar!.x);
+    expect(Math.abs(icon!.y + icon!.height / 2 - (bar!.y + bar!.height / 2))).toBeLessThan(2);
+    expect(icon!.y + icon!.height).toBeLessThanOrEqual(staff!.y);
     expect(await trackStates(page)).toEqual(['live']);
     await practice.back();
     await practice.dialogButton('QUIT SESSION').click();
@@ -181,7 +192,7 @@ test.describe('with a microphone', () => {
     await options.tapRow(MICROPHONE);
     await expect(options.switch(MICROPHONE)).toBeChecked();
     await expect(status).toHaveText(
-      "Notes are not sounded while it listens, so the app's own sound never answers",
+      "Notes are not sounded while the microphone listens, so the app's own sound never answers.",
     );
     expect(await options.stored()).toEqual({ EnableMicrophone: 'bool:true' });
     expect(await trackStates(page)).toEqual(['ended']);
@@ -231,13 +242,13 @@ test.describe('with the microphone not allowed yet', () => {
     const options = new OptionsPage(page);
     await options.open();
     const status = options.root().locator('velmora-answer-with').getByTestId('microphone-status');
-    await expect(status).toHaveText('Turn on to allow microphone access again');
+    await expect(status).toHaveText('Turn this on to allow microphone access again.');
     await expect(options.switch(MICROPHONE)).not.toBeChecked();
     expect((await options.stored())['EnableMicrophone']).toBe('bool:false');
     expect(await asks(page)).toBe(0);
     // Turning it on is what asks (this browser, with no one to answer its prompt, refuses).
     await options.tapRow(MICROPHONE);
-    await expect(status).toHaveText('Microphone access was refused');
+    await expect(status).toHaveText('Microphone access was refused.');
     expect(await asks(page)).toBe(1);
   });
 
@@ -270,18 +281,31 @@ test.describe('with the microphone not allowed yet', () => {
   }
 });
 
-// A browser of their own, launched without the fake microphone (missing) or without the flag that grants
-// every permission (refused): one file's browsers must share their launch flags.
-for (const [name, flags, message] of [
-  ['refused', ['--use-fake-device-for-media-stream'], 'Microphone access was refused'],
-  ['missing', ['--use-fake-ui-for-media-stream'], 'No microphone found'],
+// A browser of their own, launched without the fake microphone (missing: allowed once, and the device
+// gone since) or without the flag that grants every permission (refused): one file's browsers must share
+// their launch flags.
+for (const [name, flags, permissions, message, line] of [
+  ['refused', ['--use-fake-device-for-media-stream'], [], 'Microphone access was refused.', MICROPHONE_OFF],
+  [
+    'missing',
+    ['--use-fake-ui-for-media-stream'],
+    ['microphone'],
+    'No microphone was found.',
+    'No microphone found: answer with the keys.',
+  ],
 ] as const) {
   test.describe(`with the microphone ${name}`, () => {
     let browser: Browser;
     let page: Page;
     test.beforeEach(async ({ playwright, contextOptions, viewport, isMobile, hasTouch }) => {
       browser = await playwright.chromium.launch(launchWith(...flags).launchOptions);
-      const context = await browser.newContext({ ...contextOptions, viewport, isMobile, hasTouch });
+      const context = await browser.newContext({
+        ...contextOptions,
+        viewport,
+        isMobile,
+        hasTouch,
+        permissions: [...permissions],
+      });
       page = await context.newPage();
     });
     test.afterEach(() => browser.close());
@@ -297,11 +321,12 @@ for (const [name, flags, message] of [
       expect(await options.stored()).toEqual({ EnableMicrophone: 'bool:false' });
     });
 
-    test('a session with listening on still answers by taps, without a level meter', async () => {
+    test('a session with listening on says why it cannot listen, and answers by taps without a level meter', async () => {
       await prepare(page, { EnableMicrophone: 'bool:true' });
       const practice = new PracticePage(page);
       await practice.start();
       await practice.ready();
+      await expect(practice.root().getByRole('status')).toHaveText(line);
       const before = await question(practice);
       await practice.key(await practice.answer()).click();
       await expect(practice.score()).toHaveText('1');

@@ -155,23 +155,26 @@ test("the map's headings look like the screen's own heading, and no blank room s
   expect(await look('ERROR RATE PER NOTE')).toEqual(own);
   expect(await look('NOTES TO PRACTISE')).toEqual(own);
 
-  // The hint line is followed by the next heading's own margin only.
-  const detail = page.getByTestId('heat-detail');
+  // The hint line is followed by the next heading's own margin only, before a tap and after it: the
+  // read-out stands over the map, so the list stays put.
+  const hint = page.getByText('Tap a note to see its figures.', { exact: true });
+  const heading = page.getByText('NOTES TO PRACTISE', { exact: true });
   const gap = async () => {
-    const d = (await detail.boundingBox())!;
-    const h = (await page.getByText('NOTES TO PRACTISE', { exact: true }).boundingBox())!;
-    return h.y - (d.y + d.height);
+    const d = (await hint.boundingBox())!;
+    return (await heading.boundingBox())!.y - (d.y + d.height);
   };
-  const hint = (await detail.getByText('Tap a note to see its figures.').boundingBox())!;
-  expect((await detail.boundingBox())!.height).toBeLessThan(hint.height + 4);
   expect(await gap()).toBeLessThanOrEqual(20);
-  // Once a note is picked the detail keeps room for its longest figures, so the list stays put from note to note.
+  const listAt = (await heading.boundingBox())!.y;
+  const detail = page.getByTestId('heat-detail');
+  await expect(detail).toHaveCount(0);
+  // Once a note is picked the read-out keeps room for its longest figures, so it does not change size from note to note.
   await page.locator('velmora-note-heat-map ellipse[data-position="5"]').first().tap();
   await expect(detail).toContainText('A♯3: asked 3 times');
   const picked = (await detail.boundingBox())!.height;
   await page.locator('velmora-note-heat-map ellipse[data-position="6"]').first().tap();
   await expect(detail).toContainText('not asked yet');
   expect((await detail.boundingBox())!.height).toBe(picked);
+  expect((await heading.boundingBox())!.y).toBe(listAt);
 });
 
 test('focus on weak notes asks the weak note far more often, and the session is stored like any other', async ({
@@ -225,9 +228,13 @@ test('in practice mode the statistics text stays and the map of the notes answer
   await stats.open();
   await expect(stats.noData()).toHaveText('NO DATA AVAILABLE. \n\nStats are not available in practice mode.');
   await expect(page.getByTestId('notes-to-practise')).toContainText('A♯4');
+  // The sharp shows in its own row; the natural of its position was never asked.
+  await expect(
+    page.locator('velmora-note-heat-map svg[data-clef="0"] rect[data-position="12"][data-type="1"]'),
+  ).toHaveAttribute('data-level', '4');
   await expect(
     page.locator('velmora-note-heat-map svg[data-clef="0"] ellipse[data-position="12"]'),
-  ).toHaveAttribute('data-level', '4');
+  ).toHaveAttribute('data-level', '-1');
   const results = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
     .analyze();

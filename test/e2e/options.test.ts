@@ -56,11 +56,13 @@ test.describe('options screen', () => {
       'Treble',
       'Bass',
       'Alto',
+      'Grand staff',
       '---',
       'Set Range',
       'Treble',
       'Bass',
       'Alto',
+      'Grand staff',
       '---',
       'Set Duration',
       '1 min',
@@ -78,6 +80,11 @@ test.describe('options screen', () => {
       'Sharp and Flat Notes',
       'Sounds',
       'Focus on weak notes',
+      'Show the right note after a mistake',
+      'Theme',
+      'System default',
+      'Light',
+      'Dark',
       '---',
       'Answer with',
       'MIDI keyboard',
@@ -136,19 +143,25 @@ test.describe('options screen', () => {
     });
   });
 
-  test('"Focus on weak notes" is off at first, and a tap on its row turns it on and stores it under its own key', async ({
-    page,
-  }) => {
-    const options = new OptionsPage(page);
-    await options.open();
-    await expect(options.switch('Focus on weak notes')).not.toBeChecked();
-    await options.tapRow('Focus on weak notes');
-    await expect(options.switch('Focus on weak notes')).toBeChecked();
-    await expect.poll(() => options.stored()).toEqual({ FocusWeakNotes: 'bool:true' });
-    await page.reload();
-    await options.open();
-    await expect(options.switch('Focus on weak notes')).toBeChecked();
-  });
+  for (const [name, key] of [
+    ['Focus on weak notes', 'FocusWeakNotes'],
+    ['Show the right note after a mistake', 'ShowRightNoteAfterMistake'],
+  ] as const) {
+    test(`"${name}" is off at first, and a tap on its row turns it on and stores it under its own key`, async ({
+      page,
+    }) => {
+      const options = new OptionsPage(page);
+      await options.open();
+      await expect(options.switch(name)).not.toBeChecked();
+      expect(await options.stored()).toEqual({});
+      await options.tapRow(name);
+      await expect(options.switch(name)).toBeChecked();
+      await expect.poll(() => options.stored()).toEqual({ [key]: 'bool:true' });
+      await page.reload();
+      await options.open();
+      await expect(options.switch(name)).toBeChecked();
+    });
+  }
 
   test('radio rows select their value, and a second tap keeps it selected', async ({ page }) => {
     const options = new OptionsPage(page);
@@ -412,7 +425,7 @@ for (const width of [400, 360]) {
     const options = new OptionsPage(page);
     await options.open();
     const section = options.root().locator('velmora-answer-with');
-    await expect(section.getByText('Play the note on your instrument', { exact: true })).toBeVisible();
+    await expect(section.getByText('Play the note on your instrument.', { exact: true })).toBeVisible();
     const titles = await section.locator('label.row .title').evaluateAll((all) =>
       all.map((title) => {
         const first = title.firstElementChild!;

@@ -5,18 +5,24 @@ const storeNaming = (page: Page, value: number) =>
   page.addInitScript((v) => localStorage.setItem('velmora:NoteNamesPreference', `int:${v}`), value);
 
 test.describe('notes reference menu', () => {
-  test('shows the three red buttons in order, each label 0.05 W', async ({ page }) => {
+  test('shows the four red buttons in order, each label 0.05 W', async ({ page }) => {
     const ref = new ReferencePage(page);
     await ref.openMenu();
     const buttons = ref.menuBody().getByRole('button');
-    await expect(buttons).toHaveText(['Treble Reference', 'Bass Reference', 'Alto Reference']);
+    await expect(buttons).toHaveText([
+      'Treble Reference',
+      'Bass Reference',
+      'Alto Reference',
+      'Grand Staff Reference',
+    ]);
     const styles = await buttons.evaluateAll((els) =>
       els.map((e) => {
         const s = getComputedStyle(e);
         return [s.fontSize, s.backgroundColor, s.borderTopLeftRadius];
       }),
     );
-    expect(styles).toEqual(Array(3).fill(['20px', 'rgb(254, 80, 87)', '12px']));
+    // The reference red darkened to the shade that carries the white labels at 4.5:1.
+    expect(styles).toEqual(Array(4).fill(['20px', 'rgb(219, 54, 65)', '12px']));
   });
 
   test('its body and the main menu button are the one shared element "notesReference"', async ({ page }) => {

@@ -261,3 +261,224 @@ test('a tap on the chart selects and highlights the nearest point', async ({ pag
     expect(await active()).toEqual([0]);
   }).toPass({ timeout: 10_000 });
 });
+
+test.describe('the settings the figures belong to, and the set-ups played', () => {
+  test.use({ timezoneId: 'UTC' });
+  const fiveMin = keyForDuration(1);
+  const inD = DEFAULT_KEY.replace(/}$/, ',"keySignature":"D major"}');
+  const seed = {
+    [DEFAULT_KEY]: record([12, 20, 7], [80, 95, -1], 50),
+    [fiveMin]: record([3], [30], 9),
+    [inD]: record([5, 6], [50, 60], 20),
+    AllStatsKeys: JSON.stringify([DEFAULT_KEY, fiveMin, inD, 'not a key']),
+    // 9 Oct 2025 and 15 Jun 2025; the 5-minute record is from before dates were kept.
+    StatsLastPlayed: JSON.stringify({ [DEFAULT_KEY]: 1_760_000_000_000, [inD]: 1_750_000_000_000 }),
+  };
+
+  test('a line names the settings, in the data view and in the no-data view', async ({ page }) => {
+    await seedStore(page, { ...seed, ClefAlto: true, KeySignature: -3 });
+    const stats = new StatsPage(page);
+    await stats.open();
+    await expect(stats.noData()).toBeVisible();
+    await expect(page.getByTestId('stats-settings')).toHaveText(
+      '1 min · Treble F3-E6, Bass A1-G4, Alto G2-F5 · sharps and flats · E♭ major',
+    );
+  });
+
+  test('at 320 wide the line wraps between its parts, never inside a clef and its range', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 320, height: 640 });
+    await seedStore(page, { ...seed, ClefAlto: true, KeySignature: -3 });
+    const stats = new StatsPage(page);
+    await stats.open();
+    const line = page.getByTestId('stats-settings');
+    await expect(line).toHaveText(
+      '1 min · Treble F3-E6, Bass A1-G4, Alto G2-F5 · sharps and flats · E♭ major',
+    );
+    const lines = await line.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+    });
+    // Too long for one line at this width, so it wraps; but no part is split over two lines.
+    expect(lines).toBeGreaterThan(1);
+    for (const part of await line.locator('.part').all())
+      expect(await part.evaluate((el) => el.getClientRects().length), await part.innerText()).toBe(1);
+  });
+
+  test("the list opens another configuration's record without changing the settings; back returns", async ({
+    page,
+  }) => {
+    await seedStore(page, seed);
+    const stats = new StatsPage(page);
+    await stats.open();
+    await expect(stats.totalResponses()).toHaveText('50');
+    await expect(page.getByTestId('stats-settings')).toHaveText(
+      '1 min · Treble F3-E6, Bass A1-G4 · sharps and flats',
+    );
+    const before = await page.evaluate(() => JSON.stringify(localStorage));
+
+    await page.getByRole('button', { name: 'ALL SET-UPS' }).click();
+    const items = page.getByRole('region', { name: 'Set-ups played' }).getByRole('button');
+    // Newest first; the undated one last; a listed text that is no configuration is left out.
+    await expect(items).toHaveText([
+      '1 min · Treble F3-E6, Bass A1-G4 · sharps and flats 3 sessions · last played 9 Oct 2025 · current settings',
+      '1 min · Treble F3-E6, Bass A1-G4 · sharps and flats · D major 2 sessions · last played 15 Jun 2025',
+      '5 min · Treble F3-E6, Bass A1-G4 · sharps and flats 1 session',
+    ]);
+
+    await items.nth(2).click();
+    await expect(stats.totalResponses()).toHaveText('9');
+    // 300 s ÷ 9 answers.
+    await expect(stats.avgResponseTime()).toHaveText('33333 ms');
+    await expect(page.getByTestId('stats-settings')).toHaveText(
+      '5 min · Treble F3-E6, Bass A1-G4 · sharps and flats',
+    );
+    await expect(page.getByText('Not your current settings.')).toBeVisible();
+    expect(await stats.chart.points()).toBe('1');
+
+    await stats.back().click();
+    await expect(items).toHaveCount(3);
+    await items.nth(1).click();
+    await expect(stats.title()).toHaveText('Treble (F3-E6), Bass (A1-G4) · D major');
+    await expect(stats.totalResponses()).toHaveText('20');
+
+    await stats.backKey();
+    await expect(items).toHaveCount(3);
+    await stats.backKey();
+    await expect(stats.totalResponses()).toHaveText('50');
+    await expect(page.getByText('Not your current settings.')).toHaveCount(0);
+    expect(await page.evaluate(() => JSON.stringify(localStorage))).toBe(before);
+    await stats.back().click();
+    await expect(page.getByRole('button', { name: 'START', exact: true })).toBeVisible();
+  });
+
+  test('the current settings picked from the list show as the current ones', async ({ page }) => {
+    await seedStore(page, seed);
+    const stats = new StatsPage(page);
+    await stats.open();
+    await page.getByRole('button', { name: 'ALL SET-UPS' }).click();
+    await page.getByRole('button', { name: /current settings/ }).click();
+    await expect(stats.totalResponses()).toHaveText('50');
+    await expect(page.getByText('Not your current settings.')).toHaveCount(0);
+    await stats.back().click();
+    await expect(page.getByRole('button', { name: 'START', exact: true })).toBeVisible();
+  });
+
+  test('with nothing played the list says so', async ({ page }) => {
+    const stats = new StatsPage(page);
+    await stats.open();
+    await page.getByRole('button', { name: 'ALL SET-UPS' }).click();
+    await expect(page.getByText('None yet: play a timed round and its set-up shows here.')).toBeVisible();
+    await stats.backKey();
+    await expect(stats.noData()).toBeVisible();
+  });
+});
+
+test.describe('the error-rate map at 360×640', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+  // Treble: A3 (position 5) as a natural, a sharp and a flat; B3 (6) as a flat; E4 (9) natural only.
+  const notes = {
+    version: 1,
+    notes: [
+      [0, 5, 0, 6, 3, 9000],
+      [0, 5, 1, 3, 0, 4000],
+      [0, 5, 2, 4, 4, 4000],
+      [0, 6, 2, 3, 1, 3000],
+      [0, 9, 0, 5, 1, 5000],
+      [1, 10, 0, 3, 0, 2000],
+    ],
+  };
+  const head = (page: import('@playwright/test').Page, clef: number, position: number) =>
+    page.locator(`velmora-note-heat-map svg[data-clef="${clef}"] ellipse[data-position="${position}"]`);
+  const cell = (page: import('@playwright/test').Page, position: number, type: number) =>
+    page.locator(
+      `velmora-note-heat-map svg[data-clef="0"] rect[data-position="${position}"][data-type="${type}"]`,
+    );
+
+  for (const [where, block] of [
+    ['at the top of the column', 'start'],
+    ['at the bottom of the column', 'end'],
+  ] as const) {
+    test(`the read-out of a note ${where} stands beside it, inside the window`, async ({ page }) => {
+      await seedStore(page, { [DEFAULT_KEY]: record([12], [80], 15), NoteHistory: JSON.stringify(notes) });
+      await new StatsPage(page).open();
+      for (const [clef, position] of [
+        [0, 5],
+        [0, 23],
+        [1, 3],
+      ] as const) {
+        const note = head(page, clef, position);
+        await note.evaluate((el, b) => el.closest('svg')!.scrollIntoView({ block: b }), block);
+        await note.tap();
+        const readout = page.getByTestId('heat-detail');
+        await expect(readout).toBeVisible();
+        const r = (await readout.boundingBox())!;
+        const n = (await note.boundingBox())!;
+        expect(r.x).toBeGreaterThanOrEqual(0);
+        expect(r.y).toBeGreaterThanOrEqual(0);
+        expect(r.x + r.width).toBeLessThanOrEqual(360);
+        expect(r.y + r.height).toBeLessThanOrEqual(640);
+        // Beside the note: over or under its head, close to it, and reaching across its column.
+        const gap = r.y > n.y ? r.y - (n.y + n.height) : n.y - (r.y + r.height);
+        expect(gap).toBeGreaterThanOrEqual(0);
+        expect(gap).toBeLessThanOrEqual(24);
+        expect(r.x).toBeLessThanOrEqual(n.x + n.width / 2);
+        expect(r.x + r.width).toBeGreaterThanOrEqual(n.x + n.width / 2);
+      }
+    });
+  }
+
+  test('sharps and flats show apart from their naturals, in rows of their own', async ({ page }) => {
+    await seedStore(page, { [DEFAULT_KEY]: record([12], [80], 15), NoteHistory: JSON.stringify(notes) });
+    await new StatsPage(page).open();
+    // The head is the natural's 3 of 6 (level 3); its sharp 0 of 3 and its flat 4 of 4 each have their own.
+    await expect(head(page, 0, 5)).toHaveAttribute('data-level', '3');
+    await expect(cell(page, 5, 1)).toHaveAttribute('data-level', '0');
+    await expect(cell(page, 5, 2)).toHaveAttribute('data-level', '4');
+    // B3 was asked only as B♭: the head is unasked, the flat is not.
+    await expect(head(page, 0, 6)).toHaveAttribute('data-level', '-1');
+    await expect(cell(page, 6, 2)).toHaveAttribute('data-level', '2');
+    // No sharp is drawn on B or E, no flat on C or F: they have no cell.
+    await expect(cell(page, 6, 1)).toHaveCount(0);
+    await expect(cell(page, 9, 1)).toHaveCount(0);
+    await expect(cell(page, 7, 2)).toHaveCount(0);
+    await expect(cell(page, 9, 2)).toHaveAttribute('data-level', '-1');
+    await expect(page.getByText("rows ♯ ♭: the note's sharp and flat")).toBeVisible();
+    await head(page, 0, 5).tap();
+    await expect(page.getByTestId('heat-detail')).toContainText('A♭3: asked 4 times, 4 wrong');
+  });
+
+  test('without sharps and flats the map has no rows and counts the naturals alone', async ({ page }) => {
+    const naturals = DEFAULT_KEY.replace('"enableSharpsFlats":true', '"enableSharpsFlats":false');
+    await seedStore(page, {
+      EnableSharpsFlats: false,
+      [naturals]: record([12], [80], 15),
+      NoteHistory: JSON.stringify(notes),
+    });
+    await new StatsPage(page).open();
+    await expect(page.locator('velmora-note-heat-map rect[data-type]')).toHaveCount(0);
+    await expect(head(page, 0, 5)).toHaveAttribute('data-level', '3');
+    await expect(head(page, 0, 6)).toHaveAttribute('data-level', '-1');
+    await head(page, 0, 5).tap();
+    await expect(page.getByTestId('heat-detail')).not.toContainText('A♭3');
+  });
+
+  for (const width of [320, 360]) {
+    test(`each note is a target at least 32 px wide at ${width} px`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 640 });
+      await seedStore(page, { [DEFAULT_KEY]: record([12], [80], 15), NoteHistory: JSON.stringify(notes) });
+      await new StatsPage(page).open();
+      await head(page, 0, 6).scrollIntoViewIfNeeded();
+      const a = (await head(page, 0, 5).boundingBox())!;
+      const b = (await head(page, 0, 6).boundingBox())!;
+      expect(b.x - a.x).toBeGreaterThanOrEqual(32);
+      // A tap 15 px to the side of a head still picks that note, on either side.
+      for (const dx of [-15, 15]) {
+        await page.touchscreen.tap(b.x + b.width / 2 + dx, b.y + b.height / 2);
+        await expect(page.getByTestId('heat-detail')).toContainText('B3');
+      }
+    });
+  }
+});

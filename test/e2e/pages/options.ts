@@ -10,7 +10,7 @@ export async function settled(page: Page) {
   });
 }
 
-export type ClefName = 'Treble' | 'Bass' | 'Alto';
+export type ClefName = 'Treble' | 'Bass' | 'Alto' | 'Grand staff';
 
 /** The options screen as a person sees it. */
 export class OptionsPage {

@@ -2,7 +2,8 @@ import { expect, type Page } from '@playwright/test';
 import { MainMenuPage } from './main-menu.js';
 import { settled } from './options.js';
 
-export type ReferenceTitle = 'Treble Reference' | 'Bass Reference' | 'Alto Reference';
+export type ReferenceTitle =
+  'Treble Reference' | 'Bass Reference' | 'Alto Reference' | 'Grand Staff Reference';
 
 /** The notes reference menu and its pages as a person sees them. */
 export class ReferencePage {

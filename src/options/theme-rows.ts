@@ -1,0 +1,93 @@
+import '@material/web/radio/radio.js';
+import '@material/web/ripple/ripple.js';
+import { css, html, LitElement } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import { live } from 'lit/directives/live.js';
+import { PreferenceStore } from '../data/preference-store.js';
+import { readTheme, type ThemeChoice, writeTheme } from '../data/theme-setting.js';
+import { applyTheme } from '../ui/theme-choice.js';
+import { optionStyles } from './option-styles.js';
+
+/** The three choices, in the order shown. */
+const THEME_ROWS: readonly (readonly [ThemeChoice, string])[] = [
+  ['system', 'System default'],
+  ['light', 'Light'],
+  ['dark', 'Dark'],
+];
+
+/**
+ * The options' "Theme" row and its three choices. A choice is shown at once and stored at once; nothing
+ * is stored until one is made, so a learner who never chooses follows the system.
+ */
+@customElement('velmora-theme-rows')
+export class ThemeRows extends LitElement {
+  static override styles = [
+    optionStyles,
+    css`
+      :host {
+        display: block;
+      }
+      .row .title {
+        flex: 1;
+      }
+      .row.name {
+        cursor: default;
+      }
+    `,
+  ];
+
+  @state() private _choice: ThemeChoice = 'system';
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    // The element itself is the group, so its rows stay rows of the options list; the visible "Theme"
+    // row names it.
+    this.setAttribute('role', 'radiogroup');
+    this.setAttribute('aria-label', 'Theme');
+    void this._load();
+  }
+
+  private async _load(): Promise<void> {
+    try {
+      this._choice = readTheme(await PreferenceStore.open());
+    } catch {
+      // The store could not be opened: the page shows the system's theme, which the rows then say.
+    }
+  }
+
+  override render() {
+    return html`<div class="row name" aria-hidden="true"><span class="title">Theme</span></div>
+        ${THEME_ROWS.map(
+          ([choice, label]) => html`<label class="row">
+            <md-ripple></md-ripple>
+            <md-radio
+              touch-target="wrapper"
+              name="theme"
+              value=${choice}
+              aria-label=${label}
+              role="radio"
+              aria-checked=${this._choice === choice ? 'true' : 'false'}
+              .checked=${live(this._choice === choice)}
+              @change=${() => void this._choose(choice)}
+            ></md-radio>
+            <span class="title">${label}</span>
+          </label>`,
+        )}`;
+  }
+
+  private async _choose(choice: ThemeChoice): Promise<void> {
+    this._choice = choice;
+    applyTheme(choice);
+    try {
+      writeTheme(await PreferenceStore.open(), choice);
+    } catch {
+      // The store could not be opened: the theme holds for this run; the frame says nothing is kept.
+    }
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'velmora-theme-rows': ThemeRows;
+  }
+}

@@ -1,0 +1,261 @@
+import { css, html, LitElement, nothing, svg } from 'lit';
+import { customElement, property, state } from 'lit/decorators.js';
+import type { NoteHistory } from '../data/note-history';
+import { GRAND_BASS, GRAND_TREBLE, grandName, grandStaves, grandToStaff, ledgerLines } from '../music/grand';
+import type { WrittenSign } from '../music/keys';
+import { counted, msText, type PositionHeat, positionHeat } from './note-heat';
+
+/** The packaged reference clef pictures (Bravura): 230 x 800, staff space 46, middle line at 368. */
+const CLEF_PICTURES = {
+  3: 'assets/images/note_reference_chart_treble.png',
+  4: 'assets/images/note_reference_chart_bass.png',
+} as const;
+const PICTURE_SPACE = 46;
+const PICTURE_HEIGHT = 800 / PICTURE_SPACE;
+const PICTURE_WIDTH = 230 / PICTURE_SPACE;
+const PICTURE_MIDDLE = 368 / PICTURE_SPACE;
+
+// Lengths in staff spaces, as the single staves' map draws them; the staves 6.5 spaces apart, as in
+// engraved piano music, and a brace-like bar at the left joining them.
+const CLEF_AREA = 4.2;
+const NOTE_PITCH = 2;
+const FIRST_NOTE = CLEF_AREA + 1.6;
+const HEAD_RX = 0.78;
+const HEAD_RY = 0.52;
+const STAFF_LINE = 0.13;
+const LEDGER_LINE = 0.16;
+const LEDGER_EXTENSION = 0.15;
+const STAFF_DISTANCE = 6.5;
+const MAX_SPACE = 14;
+const MIN_SPACE = 10;
+
+/** One column of the map: a grand position and its heat on each staff that may carry it. */
+interface Column {
+  readonly grand: number;
+  readonly heads: readonly { readonly clef: 3 | 4; readonly heat: PositionHeat }[];
+}
+
+/**
+ * The grand staff's part of the per-note map: its range as an ascending scale across both staves, each note
+ * on the staff it is written on (the notes between the staves on both, one above the other), filled by its
+ * error rate on that staff. A tap names the note and gives its figures on each staff.
+ */
+@customElement('velmora-grand-heat-map')
+export class GrandHeatMap extends LitElement {
+  static override styles = css`
+    :host {
+      display: block;
+    }
+    .clef {
+      margin: 12px 16px 0;
+      font-family: Montserrat-Bold, Montserrat, sans-serif;
+    }
+    svg {
+      display: block;
+      margin: 4px auto 0;
+      touch-action: pan-y;
+      user-select: none;
+      -webkit-user-select: none;
+    }
+    .ink {
+      fill: #000;
+    }
+    .head {
+      stroke: #000;
+    }
+    .unasked {
+      fill: var(--velmora-paper, var(--md-sys-color-surface-container-lowest));
+      stroke: #6b6b6b;
+      stroke-dasharray: 0.3 0.2;
+    }
+    .picked {
+      fill: var(--velmora-paper-accent, var(--md-sys-color-secondary-container));
+    }
+    .detail {
+      margin: 10px 16px 0;
+      line-height: 1.3;
+      text-align: center;
+    }
+    .detail b {
+      font-family: Montserrat-Bold, Montserrat, sans-serif;
+      font-weight: normal;
+    }
+    .staves {
+      outline: none;
+      border-radius: 4px;
+      /* The staves are engraving too: on the dark theme's paper card, with the light scheme's ink. */
+      background: var(--velmora-paper);
+    }
+    .staves:focus-visible {
+      outline: 2px solid var(--md-sys-color-primary);
+      outline-offset: 2px;
+    }
+    .sr-only {
+      position: absolute;
+      width: 1px;
+      height: 1px;
+      margin: -1px;
+      overflow: hidden;
+      clip: rect(0 0 0 0);
+      white-space: nowrap;
+    }
+  `;
+
+  @property({ attribute: false }) history: NoteHistory | undefined;
+  /** The signs in play, whose counts each note's figures sum (its head shows the natural's alone). */
+  @property({ attribute: false }) types: readonly WrittenSign[] = [0];
+  /** The grand range in grand positions (E1 = 0 … A6 = 38). */
+  @property({ type: Number }) lo = 8;
+  @property({ type: Number }) hi = 30;
+  /** The name of a grand position in the learner's naming system. */
+  @property({ attribute: false }) nameOf: (grand: number) => string = (g) => grandName(g);
+  @property({ type: Number }) width = 360;
+  @state() private _selected: number | undefined;
+
+  private _columns(history: NoteHistory): Column[] {
+    const out: Column[] = [];
+    for (let g = this.lo; g <= this.hi; g++)
+      out.push({
+        grand: g,
+        heads: grandStaves(g).map((clef) => {
+          const position = grandToStaff(clef, g);
+          return { clef, heat: positionHeat(history, clef, position, position, this.types)[0]! };
+        }),
+      });
+    return out;
+  }
+
+  override render() {
+    const history = this.history;
+    if (!history) return nothing;
+    const columns = this._columns(history);
+    const available = this.width - 32;
+    const perSystem = Math.max(4, Math.floor((available / MIN_SPACE - FIRST_NOTE - 1.4) / NOTE_PITCH) + 1);
+    const count = Math.max(1, Math.ceil(columns.length / perSystem));
+    const size = Math.ceil(columns.length / count);
+    const systems: Column[][] = [];
+    for (let i = 0; i < columns.length; i += size) systems.push(columns.slice(i, i + size));
+    const longest = Math.max(...systems.map((s) => s.length));
+    const width = FIRST_NOTE + (longest - 1) * NOTE_PITCH + 1.4;
+    const space = Math.min(MAX_SPACE, available / width);
+    const small = `font-size:${Math.max(12, 0.035 * this.width)}px`;
+    return html`<div class="clef" style="font-size:${Math.max(14, 0.045 * this.width)}px">Grand staff</div>
+      <div
+        class="staves"
+        role="group"
+        tabindex="0"
+        aria-label="Grand staff: the arrow keys step through its notes"
+        @keydown=${(e: KeyboardEvent) => this._onKey(e)}
+      >
+        ${systems.map((s) => this._renderSystem(s, space, width))}
+      </div>
+      <div class="detail" aria-live="polite" data-testid="grand-heat-detail" style="font-size:${Math.max(13, 0.04 * this.width)}px">
+        ${this._renderDetail(columns)}
+      </div>
+      <ul class="sr-only" aria-label="Grand staff, each note of your range" style=${small}>
+        ${columns.map((c) => html`<li>${this._columnText(c)}</li>`)}
+      </ul>`;
+  }
+
+  private _renderSystem(columns: readonly Column[], space: number, width: number) {
+    // Staff positions of the treble staff run from its own 0 (C3); the bass staff lies 10.5 spaces lower.
+    const top = 28;
+    const y = (clef: 3 | 4, position: number) =>
+      (top - position) / 2 + (clef === GRAND_BASS ? 4 + STAFF_DISTANCE : 0);
+    const height = y(GRAND_BASS, -3);
+    const lines = ([GRAND_TREBLE, GRAND_BASS] as const).flatMap((clef) =>
+      [9, 11, 13, 15, 17].map(
+        (p) =>
+          svg`<rect class="ink" x="0.6" y=${y(clef, p) - STAFF_LINE / 2} width=${width - 0.6} height=${STAFF_LINE}></rect>`,
+      ),
+    );
+    const systemTop = y(GRAND_TREBLE, 17);
+    const systemBottom = y(GRAND_BASS, 9);
+    const notes = columns.map((c, i) => {
+      const x = FIRST_NOTE + i * NOTE_PITCH;
+      const picked = c.grand === this._selected;
+      return svg`${picked ? svg`<rect class="picked" x=${x - NOTE_PITCH / 2} y="0" width=${NOTE_PITCH} height=${height} rx="0.4"></rect>` : nothing}
+        ${c.heads.map(
+          ({ clef, heat }) => svg`${ledgerLines(heat.position).map(
+            (q) =>
+              svg`<rect class="ink" x=${x - HEAD_RX - LEDGER_EXTENSION} y=${y(clef, q) - LEDGER_LINE / 2} width=${2 * (HEAD_RX + LEDGER_EXTENSION)} height=${LEDGER_LINE}></rect>`,
+          )}
+          <ellipse class=${heat.level < 0 ? 'unasked' : 'head'} data-staff=${clef === GRAND_TREBLE ? 'treble' : 'bass'}
+            data-position=${heat.position} data-level=${heat.level}
+            cx=${x} cy=${y(clef, heat.position)} rx=${HEAD_RX} ry=${HEAD_RY} stroke-width="0.12"
+            style=${heat.level < 0 ? '' : `fill:var(--velmora-heat-${heat.level})`}></ellipse>`,
+        )}`;
+    });
+    return html`<svg
+      aria-hidden="true"
+      data-clef="grand"
+      width=${width * space}
+      height=${height * space}
+      viewBox="0 0 ${width} ${height}"
+      @pointerdown=${(e: PointerEvent) => this._onPointer(e, columns, space, true)}
+      @pointermove=${(e: PointerEvent) => this._onPointer(e, columns, space, false)}
+    >
+      <rect class="ink" x="0" y=${systemTop} width="0.35" height=${systemBottom - systemTop}></rect>
+      <rect class="ink" x="0.6" y=${systemTop} width="0.16" height=${systemBottom - systemTop}></rect>
+      ${lines}
+      ${([GRAND_TREBLE, GRAND_BASS] as const).map(
+        (clef) =>
+          svg`<image href=${CLEF_PICTURES[clef]} x="0.6" y=${y(clef, 13) - PICTURE_MIDDLE} width=${PICTURE_WIDTH} height=${PICTURE_HEIGHT}></image>`,
+      )}
+      ${notes}
+    </svg>`;
+  }
+
+  private _onPointer(e: PointerEvent, columns: readonly Column[], space: number, down: boolean): void {
+    if (!down && e.buttons === 0) return;
+    const box = (e.currentTarget as SVGSVGElement).getBoundingClientRect();
+    const i = Math.round(((e.clientX - box.left) / space - FIRST_NOTE) / NOTE_PITCH);
+    const c = columns[Math.min(columns.length - 1, Math.max(0, i))];
+    if (!c) return;
+    if (down) (e.currentTarget as Element).setPointerCapture?.(e.pointerId);
+    this._selected = c.grand;
+  }
+
+  private _onKey(e: KeyboardEvent): void {
+    const at = this._selected ?? this.lo - 1;
+    const next =
+      e.key === 'ArrowRight' || e.key === 'ArrowUp'
+        ? Math.min(this.hi, at + 1)
+        : e.key === 'ArrowLeft' || e.key === 'ArrowDown'
+          ? Math.max(this.lo, at - 1)
+          : e.key === 'Home'
+            ? this.lo
+            : e.key === 'End'
+              ? this.hi
+              : undefined;
+    if (next === undefined) return;
+    e.preventDefault();
+    this._selected = next;
+  }
+
+  /** One column's figures: per staff it is written on, asked, wrong and the average time. */
+  private _columnLines(c: Column): string[] {
+    return c.heads.map(({ clef, heat }) => {
+      const where = c.heads.length > 1 ? `on the ${clef === GRAND_TREBLE ? 'treble' : 'bass'} staff: ` : '';
+      if (heat.asked === 0) return `${where}not asked yet`;
+      return `${where}asked ${counted(heat.asked, 'time')}, ${heat.wrong} wrong, average ${msText(heat.totalMs / heat.asked)}`;
+    });
+  }
+
+  private _columnText(c: Column): string {
+    return `${this.nameOf(c.grand)}: ${this._columnLines(c).join('; ')}`;
+  }
+
+  private _renderDetail(columns: readonly Column[]) {
+    const c = columns.find((k) => k.grand === this._selected);
+    if (!c) return html`<div>Tap a note to see its figures.</div>`;
+    return html`<div><b>${this.nameOf(c.grand)}</b></div>
+      ${this._columnLines(c).map((line) => html`<div>${line}</div>`)}`;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'velmora-grand-heat-map': GrandHeatMap;
+  }
+}
