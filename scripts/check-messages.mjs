@@ -2,6 +2,8 @@
 // holds a message the code no longer has, every unit has a translation with the same placeholders as the
 // English, and the generated locale modules are what those files build. `node scripts/check-messages.mjs`
 // prints each problem and exits 1; `--write` refreshes the XLIFF files and locale modules instead.
+// `--draft` (used while messages are being wrapped, before translators have seen them) counts the units
+// with no translation yet instead of failing on them; everything else is checked as always.
 import { execFileSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -34,6 +36,8 @@ function litLocalize(command, xliffDir, outputDir) {
 }
 
 const problems = [];
+const draft = process.argv.includes('--draft');
+let untranslated = 0;
 const work = mkdtempSync(join(tmpdir(), 'velmora-messages-'));
 try {
   if (process.argv.includes('--write')) {
@@ -44,6 +48,7 @@ try {
   rmSync(work, { recursive: true, force: true });
 }
 for (const p of problems) console.error(p);
+if (draft && untranslated > 0) console.log(`messages: ${untranslated} units wait for a translation`);
 // exitCode, not exit(): a piped stderr is written asynchronously and exit() would cut the list short.
 process.exitCode = problems.length > 0 ? 1 : 0;
 
@@ -82,6 +87,10 @@ function unitProblems(name, xml) {
     const source = /<source>([\s\S]*?)<\/source>/.exec(body)?.[1] ?? '';
     const target = /<target>([\s\S]*?)<\/target>/.exec(body)?.[1];
     if (target === undefined || target.trim() === '') {
+      if (draft) {
+        untranslated++;
+        continue;
+      }
       found.push(`${name}: ${id} ("${plain(source)}") has no translation`);
       continue;
     }
