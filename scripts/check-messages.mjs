@@ -41,7 +41,9 @@ let untranslated = 0;
 const work = mkdtempSync(join(tmpdir(), 'velmora-messages-'));
 try {
   if (process.argv.includes('--write')) {
+    const glossaries = readGlossaries(XLIFF);
     execFileSync(BIN, ['extract'], { cwd: ROOT, stdio: 'inherit' });
+    restoreGlossaries(XLIFF, glossaries);
     execFileSync(BIN, ['build'], { cwd: ROOT, stdio: 'inherit' });
   } else check();
 } finally {
@@ -56,7 +58,9 @@ function check() {
   const xliffDir = join(work, 'xliff');
   const outputDir = join(work, 'locales');
   cpSync(XLIFF, xliffDir, { recursive: true });
+  const glossaries = readGlossaries(xliffDir);
   litLocalize('extract', xliffDir, outputDir);
+  restoreGlossaries(xliffDir, glossaries);
   for (const tag of config.targetLocales) {
     const name = `${tag}.xlf`;
     const committed = readFileSync(join(XLIFF, name), 'utf8');
@@ -76,6 +80,32 @@ function check() {
       problems.push(
         `locales/${name} is not what the XLIFF files build; run node scripts/check-messages.mjs --write`,
       );
+  }
+}
+
+// Each language's glossary (the words its teachers use for clef, staff, sharp…) is an XML comment right
+// after the XML declaration of its XLIFF file. lit-localize rewrites the files on extract and drops
+// comments, so the glossary is read before and put back after.
+const GLOSSARY = /^<\?xml[^>]*\?>\n(<!--[\s\S]*?-->\n)/;
+
+function readGlossaries(dir) {
+  const found = new Map();
+  for (const tag of config.targetLocales) {
+    try {
+      const text = readFileSync(join(dir, `${tag}.xlf`), 'utf8');
+      const m = GLOSSARY.exec(text);
+      if (m) found.set(tag, m[1]);
+    } catch {}
+  }
+  return found;
+}
+
+function restoreGlossaries(dir, glossaries) {
+  for (const [tag, comment] of glossaries) {
+    const file = join(dir, `${tag}.xlf`);
+    const text = readFileSync(file, 'utf8');
+    if (GLOSSARY.test(text)) continue;
+    writeFileSync(file, text.replace(/^(<\?xml[^>]*\?>\n)/, `$1${comment}`));
   }
 }
 
