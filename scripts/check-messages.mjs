@@ -37,6 +37,11 @@ function litLocalize(command, xliffDir, outputDir) {
 
 const problems = [];
 const draft = process.argv.includes('--draft');
+// `--only=de,fr`: check the translations of these languages only (a translator's own check).
+const only = process.argv
+  .find((a) => a.startsWith('--only='))
+  ?.slice('--only='.length)
+  .split(',');
 let untranslated = 0;
 const work = mkdtempSync(join(tmpdir(), 'velmora-messages-'));
 try {
@@ -62,6 +67,7 @@ function check() {
   litLocalize('extract', xliffDir, outputDir);
   restoreGlossaries(xliffDir, glossaries);
   for (const tag of config.targetLocales) {
+    if (only && !only.includes(tag)) continue;
     const name = `${tag}.xlf`;
     const committed = readFileSync(join(XLIFF, name), 'utf8');
     if (readFileSync(join(xliffDir, name), 'utf8') !== committed)
