@@ -53,3 +53,11 @@ describe('framedByOtherOrigin', () => {
     expect(framedByOtherOrigin(app)).toBe(true);
   });
 });
+
+describe('the framed page line', () => {
+  it('is worded in English as the first script writes it before any messages load', async () => {
+    const { FRAMED_TEXT } = await import('./framing.js');
+    const { framedText } = await import('./framed-language.js');
+    expect(framedText()).toBe(FRAMED_TEXT);
+  });
+});

@@ -31,13 +31,18 @@ export function framedByOtherOrigin(view: FramedView): boolean {
   return false;
 }
 
-/** The one line shown in place of the app inside another origin's frame. */
+/** The one line shown in place of the app inside another origin's frame, in English. */
 export const FRAMED_TEXT = 'Velmora runs only in its own window.';
 
-/** Replaces the painted page with one line, so nothing of it can be tapped. */
+/**
+ * Replaces the painted page with one line, so nothing of it can be tapped. The line is written in English
+ * at once, then in the device's language once its messages are in: the first script stays free of them,
+ * and a framed page loads no more than that.
+ */
 export function refuseFrame(): void {
   const line = document.createElement('p');
   line.textContent = FRAMED_TEXT;
   line.style.margin = '16px';
   document.body.replaceChildren(line);
+  void import('./framed-language.js').then((m) => m.wordFramedLine(line)).catch(() => {});
 }

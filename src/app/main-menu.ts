@@ -1,4 +1,4 @@
-import { msg } from '@lit/localize';
+import { localized, msg } from '@lit/localize';
 import { css, html, LitElement } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { type UpdateOutcome, updateNow, watchForUpdate } from '../platform/app-update.js';
@@ -25,10 +25,17 @@ export const MenuItem = {
 } as const;
 export type MenuItem = (typeof MenuItem)[keyof typeof MenuItem];
 
-const POPUP_ENTRIES: readonly PopupEntry<MenuItem>[] = [
-  { value: MenuItem.rateApp, label: 'Rate Velmora' },
-  { value: MenuItem.moreApps, label: 'More Apps' },
-  { value: MenuItem.contactUs, label: 'Contact Us' },
+/** Looked up at each render, so the menu speaks the language shown now. */
+const popupEntries = (): readonly PopupEntry<MenuItem>[] => [
+  { value: MenuItem.rateApp, label: msg('Rate Velmora') },
+  {
+    value: MenuItem.moreApps,
+    label: msg('More Apps', { desc: "Popup menu entry: the developer's other apps." }),
+  },
+  {
+    value: MenuItem.contactUs,
+    label: msg('Contact Us', { desc: 'Popup menu entry: write to the developer.' }),
+  },
 ];
 
 /*
@@ -40,6 +47,7 @@ const POPUP_ENTRIES: readonly PopupEntry<MenuItem>[] = [
 
 /** The home screen: START, Notes Reference, Statistics, Options, and the popup actions. */
 @customElement('velmora-main-menu')
+@localized()
 export class MainMenu extends HydratesInOwnTask(LitElement) implements Page {
   static override styles = [
     pageStyles,
@@ -125,7 +133,7 @@ export class MainMenu extends HydratesInOwnTask(LitElement) implements Page {
 
   override render() {
     return html`<velmora-app-bar title="Velmora" .back=${false} center-title>
-        <velmora-popup-menu slot="actions" .entries=${POPUP_ENTRIES} @menu-select=${this.onMenu}></velmora-popup-menu>
+        <velmora-popup-menu slot="actions" .entries=${popupEntries()} @menu-select=${this.onMenu}></velmora-popup-menu>
       </velmora-app-bar>
       <main>
         <div class="row">
@@ -141,8 +149,8 @@ export class MainMenu extends HydratesInOwnTask(LitElement) implements Page {
           ></velmora-round-button>
         </div>
         <div class="row">
-          <velmora-round-button class="blue" label="Statistics" @click=${() => this.open(() => createScreen('stats'))}></velmora-round-button>
-          <velmora-round-button class="blue" label="Options" @click=${() => this.open(() => createScreen('options'))}></velmora-round-button>
+          <velmora-round-button class="blue" label=${msg('Statistics')} @click=${() => this.open(() => createScreen('stats'))}></velmora-round-button>
+          <velmora-round-button class="blue" label=${msg('Options', { desc: 'Main menu button opening the settings; fits a small round button.' })} @click=${() => this.open(() => createScreen('options'))}></velmora-round-button>
         </div>
       </main>
       ${this.hasUpdated ? this.renderMessage() : ''}`;
@@ -161,11 +169,11 @@ export class MainMenu extends HydratesInOwnTask(LitElement) implements Page {
   private renderMessage() {
     if (this._failure?.from === this) return '';
     if (this._updateOutcome === 'other-windows')
-      return messageBar("Close Velmora's other windows to update.", 'status');
+      return messageBar(msg("Close Velmora's other windows to update."), 'status');
     if (!this._updateReady) return '';
-    return messageBar('New version available', 'status', {
+    return messageBar(msg('New version available'), 'status', {
       id: 'update',
-      label: 'RELOAD',
+      label: msg('RELOAD', { desc: 'Button of the message bar that reloads the app. Capitals.' }),
       run: () => void this.onUpdate(),
     });
   }
@@ -178,10 +186,12 @@ export class MainMenu extends HydratesInOwnTask(LitElement) implements Page {
   /** The back key on the home screen asks before the app is left. */
   async _onWillPop(): Promise<boolean> {
     const dialog = showConfirm({
-      title: 'Quit Velmora?',
-      content: 'Are you sure you want to close Velmora?',
-      cancelLabel: 'CANCEL',
-      confirmLabel: 'QUIT',
+      title: msg('Quit Velmora?'),
+      content: msg('Are you sure you want to close Velmora?'),
+      cancelLabel: msg('CANCEL', {
+        desc: 'Dialog button that closes the dialog and does nothing. Capitals.',
+      }),
+      confirmLabel: msg('QUIT', { desc: 'Dialog button that closes the app. Capitals.' }),
       dismissible: false,
     });
     return (await dialog.answer) === true;
@@ -230,11 +240,12 @@ export class MainMenu extends HydratesInOwnTask(LitElement) implements Page {
 
   private showRateDialog() {
     showConfirm({
-      title: 'Rate Velmora?',
-      content:
+      title: msg('Rate Velmora?'),
+      content: msg(
         'Your positive ratings help us add cool new features and produce great new apps! Would you give 5-stars for Velmora?',
-      cancelLabel: 'NOT NOW',
-      confirmLabel: 'RATE 5 STARS',
+      ),
+      cancelLabel: msg('NOT NOW', { desc: 'Dialog button: do not rate the app now. Capitals.' }),
+      confirmLabel: msg('RATE 5 STARS', { desc: 'Dialog button: open the store to rate the app. Capitals.' }),
       dismissible: true,
       onConfirm: () => void this._launchRatingURL(),
     });

@@ -1,3 +1,4 @@
+import { localized, msg } from '@lit/localize';
 import { css, html, LitElement } from 'lit';
 import { query, state } from 'lit/decorators.js';
 import { appExit } from '../platform/app-exit.js';
@@ -12,10 +13,11 @@ import { messageBar, messageBarStyles } from '../ui/message-bar.js';
 
 /** What the frame says of the store, when there is something to say. */
 export function storageMessage(health: StoreHealth): string | undefined {
-  if (health.memoryOnly) return 'This browser keeps no data for Velmora: nothing you do here will be kept.';
+  if (health.memoryOnly)
+    return msg('This browser keeps no data for Velmora: nothing you do here will be kept.');
   if (health.unsaved === 'full')
-    return "Your latest changes could not be saved: the phone's storage is full.";
-  if (health.unsaved === 'unavailable') return 'Your latest changes could not be saved.';
+    return msg("Your latest changes could not be saved: the phone's storage is full.");
+  if (health.unsaved === 'unavailable') return msg('Your latest changes could not be saved.');
   return undefined;
 }
 
@@ -23,6 +25,7 @@ export function storageMessage(health: StoreHealth): string | undefined {
  * The application frame: the page stack with the main menu at its bottom. Start-up defines its element
  * (`defineFrame`) once the platform is set up; the frame then takes over the copy in index.html.
  */
+@localized()
 export class MyApp extends LitElement {
   static override styles = [
     messageBarStyles,
@@ -57,7 +60,7 @@ export class MyApp extends LitElement {
   /** A screen that could not open, told over the page it was asked from while that page is on top. */
   @state() private _failure: OpenFailure | undefined;
   /** What the store could not keep, told over every page but those that say it themselves. */
-  @state() private _storage: string | undefined;
+  @state() private _storage: StoreHealth | undefined;
   /** The page on top says what could not be stored itself (or runs a session the bar must not cover). */
   @state() private _topOwnsStorage = false;
   private stopWatching: Array<() => void> = [];
@@ -79,7 +82,7 @@ export class MyApp extends LitElement {
         this._failure = failure;
       }),
       PreferenceStore.watchHealth((health) => {
-        this._storage = storageMessage(health);
+        this._storage = health;
       }),
     );
   }
@@ -125,8 +128,10 @@ export class MyApp extends LitElement {
   /** One message at a time: a screen that could not open first, else what the store could not keep. */
   private renderMessage() {
     if (this._failure) return this.renderFailure();
-    if (!this._storage || this._topOwnsStorage) return '';
-    return messageBar(this._storage, 'status');
+    // Worded at each render, so a change of language rewords a message already shown.
+    const text = this._storage && storageMessage(this._storage);
+    if (!text || this._topOwnsStorage) return '';
+    return messageBar(text, 'status');
   }
 
   /** Whatever kept a screen from opening (its code not loaded, a fault while it was made), a reload mends it. */
@@ -134,7 +139,7 @@ export class MyApp extends LitElement {
     if (!this._failure) return '';
     return messageBar(this._failure.message, 'alert', {
       id: 'reload',
-      label: 'RELOAD',
+      label: msg('RELOAD', { desc: 'Button of the message bar that reloads the app. Capitals.' }),
       run: () => location.reload(),
     });
   }

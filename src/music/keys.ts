@@ -79,16 +79,28 @@ export function keyAlteration(key: KeyFifths, letter: number): Alteration {
 /** A key's tonic letter: each fifth up is four letters on. */
 const tonicLetter = (key: KeyFifths): number => (((4 * key) % 7) + 7) % 7;
 
-/** The major key's name in a naming system, e.g. "G major", "H major" (C–H), "Sol major" (Do–Si). */
-export function majorKeyName(key: KeyFifths, noteNamesPreference = 0): string {
+/** The names of a key's tonic and of its relative minor's in a naming system, e.g. G and E, Sol and Mi. */
+export function keyTonicNames(key: KeyFifths, noteNamesPreference = 0): { major: string; minor: string } {
   const tonic = tonicLetter(key);
-  return `${spelledName(noteNamesPreference, tonic, keyAlteration(key, tonic))} major`;
+  const minor = (tonic + 5) % 7;
+  return {
+    major: spelledName(noteNamesPreference, tonic, keyAlteration(key, tonic)),
+    minor: spelledName(noteNamesPreference, minor, keyAlteration(key, minor)),
+  };
+}
+
+/**
+ * The major key's name in a naming system, e.g. "G major", "H major" (C–H), "Sol major" (Do–Si). This is
+ * the name stored in records and configurations, always in English; screens show `majorKeyDisplayName`.
+ */
+export function majorKeyName(key: KeyFifths, noteNamesPreference = 0): string {
+  return `${keyTonicNames(key, noteNamesPreference).major} major`;
 }
 
 /** A key's name with its relative minor in a naming system, e.g. "G major / E minor", "C♭ major / A♭ minor". */
 export function keyName(key: KeyFifths, noteNamesPreference = 0): string {
-  const minor = (tonicLetter(key) + 5) % 7;
-  return `${majorKeyName(key, noteNamesPreference)} / ${spelledName(noteNamesPreference, minor, keyAlteration(key, minor))} minor`;
+  const { major, minor } = keyTonicNames(key, noteNamesPreference);
+  return `${major} major / ${minor} minor`;
 }
 
 /** The pitch number 1..12 of a letter with an alteration. */

@@ -1,3 +1,4 @@
+import { msg } from '@lit/localize';
 import type { ReviewInput, SessionResult } from '../data/session-result.js';
 import { navigation } from './navigation.js';
 import type { Page } from './page-stack.js';
@@ -19,19 +20,20 @@ export type ScreenName = keyof ScreenArgs;
 /** How each screen's page is made, fresh at each opening; the frame registers them at start-up. */
 export type ScreenFactories = { readonly [K in ScreenName]: (args: ScreenArgs[K]) => Promise<Page> };
 
-/** What the learner is told when a screen cannot open. */
+/** What the learner is told when a screen cannot open, in the language shown when it is told. */
 const CANNOT_OPEN = {
-  practice: 'Could not start the practice.',
-  summary: 'Could not open the Summary.',
-  reviewMistakes: 'Could not open Review Mistakes.',
-  stats: 'Could not open Statistics.',
-  options: 'Could not open Options.',
-  notesReferenceMenu: 'Could not open Notes Reference.',
-  notesReference: 'Could not open the reference page.',
-} as const satisfies Record<ScreenName, string>;
+  practice: () => msg('Could not start the practice.'),
+  summary: () => msg('Could not open the Summary.'),
+  reviewMistakes: () => msg('Could not open Review Mistakes.'),
+  stats: () => msg('Could not open Statistics.'),
+  options: () => msg('Could not open Options.'),
+  notesReferenceMenu: () => msg('Could not open Notes Reference.'),
+  notesReference: () => msg('Could not open the reference page.'),
+} as const satisfies Record<ScreenName, () => string>;
 
 /** The last opening that failed, and the page it was asked from; cleared by the next one that succeeds. */
 export interface OpenFailure {
+  /** Worded each time it is read: the language may change while the message is shown. */
   readonly message: string;
   readonly from: Page;
 }
@@ -90,8 +92,14 @@ export async function createScreen<K extends ScreenName>(
     return page;
   } catch (error) {
     const message = CANNOT_OPEN[name];
-    console.warn(message, error);
-    if (from) setFailure({ message, from });
+    console.warn(message(), error);
+    if (from)
+      setFailure({
+        get message() {
+          return message();
+        },
+        from,
+      });
     throw error;
   }
 }

@@ -1,4 +1,5 @@
 // What the review of mistakes shows for each mistake, free of the DOM.
+import { msg, str } from '@lit/localize';
 import type { Answer } from '../data/answer';
 import { noteClefOr0, staffPicture } from '../music/grand';
 import { pitchNamesInKey } from '../music/keys';
@@ -15,7 +16,10 @@ export interface ReviewItem {
 }
 
 /** What the review says of the right note played in another octave than the one written. */
-export const WRONG_OCTAVE_TEXT = 'right note, wrong octave';
+export const wrongOctaveText = (): string =>
+  msg('right note, wrong octave', {
+    desc: 'Review of mistakes, under the note names: the note played was right but in another octave. Lower case.',
+  });
 
 /**
  * One mistake as it was asked: clef and note pictures (a sharp or flat drawn only where it changed the
@@ -32,7 +36,7 @@ export function reviewItem(m: Answer, noteNames: NameTable, noteNamesPreference 
     noteImage: m.pictureName,
     correctAnswerText: name(m.correctAnswer),
     userAnswerText: name(m.userAnswer),
-    octaveText: m.wrongOctave ? WRONG_OCTAVE_TEXT : '',
+    octaveText: m.wrongOctave ? wrongOctaveText() : '',
   };
 }
 
@@ -46,5 +50,8 @@ export function reviewButtons(
 
 /** Where the review stands, as shown under the names: "1 of 3". */
 export function reviewPosition(index: number, count: number): string {
-  return `${index + 1} of ${count}`;
+  const position = index + 1;
+  return msg(str`${position} of ${count}`, {
+    desc: 'Review of mistakes: which mistake is shown, e.g. "1 of 3".',
+  });
 }

@@ -1,3 +1,4 @@
+import { localized, msg } from '@lit/localize';
 import { css, html, LitElement } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import type { Answer } from '../data/answer.js';
@@ -11,10 +12,11 @@ import '../ui/app-bar.js';
 import '../ui/round-button.js';
 import { columnStyles, pageStyles } from '../ui/page-styles.js';
 import { ViewportController } from '../ui/viewport.js';
-import { reviewButtons, reviewItem, reviewPosition } from './review-items.js';
+import { reviewButtons, reviewItem, reviewPosition, wrongOctaveText } from './review-items.js';
 
 /** Steps through the last session's mistakes: the note as it was asked, the right name and the given one. */
 @customElement('velmora-review-mistakes')
+@localized()
 export class ReviewMistakes extends LitElement implements Page {
   static override styles = [
     pageStyles,
@@ -103,7 +105,8 @@ export class ReviewMistakes extends LitElement implements Page {
   @state() _noteImage = 'assets/images/1.png';
   @state() _correctAnswerText = '';
   @state() _userAnswerText = '';
-  @state() _octaveText = '';
+  /** The right note was played in another octave: the review says so under the names. */
+  @state() _wrongOctave = false;
   @state() _reviewIndex = 0;
   @state() private _loaded = false;
   _noteNames: NameTable = {};
@@ -136,7 +139,7 @@ export class ReviewMistakes extends LitElement implements Page {
     this._noteImage = item.noteImage;
     this._correctAnswerText = item.correctAnswerText;
     this._userAnswerText = item.userAnswerText;
-    this._octaveText = item.octaveText;
+    this._wrongOctave = item.octaveText !== '';
   }
 
   btnPreviousTapped(): void {
@@ -162,11 +165,11 @@ export class ReviewMistakes extends LitElement implements Page {
     const boxHeight = 0.4 * h;
     const boxWidth = Math.min(1.5 * boxHeight, w);
     const empty = this._loaded && this._mistakes.length === 0;
-    return html`<velmora-app-bar title="Review Mistakes" center-title></velmora-app-bar>
+    return html`<velmora-app-bar title=${msg('Review Mistakes', { desc: 'Title of the screen that steps through the mistakes of a session.' })} center-title></velmora-app-bar>
       <main>
         ${
           empty
-            ? html`<div class="empty" style="font-size:${0.05 * w}px">No mistakes to review.</div>`
+            ? html`<div class="empty" style="font-size:${0.05 * w}px">${msg('No mistakes to review.')}</div>`
             : html`<div class="staff" style="width:${boxWidth}px;height:${boxHeight}px">
                   <img src=${this._clefImage} alt="" draggable="false" />
                   <img class="note" src=${this._noteImage} alt="" draggable="false" />
@@ -183,11 +186,11 @@ export class ReviewMistakes extends LitElement implements Page {
     const label = `font-size:${0.0625 * w}px`;
     const value = `font-size:${0.065 * w}px`;
     return html`<div class="names">
-      <span class="label" style=${label}>Correct answer is </span
+      <span class="label" style=${label}>${msg('Correct answer is', { desc: 'Review of mistakes, before the right note name.' })} </span
       ><span class="value" style=${value} data-testid="correct-answer">${this._correctAnswerText}</span>
-      <span class="label" style=${label}>Your answer was </span
+      <span class="label" style=${label}>${msg('Your answer was', { desc: 'Review of mistakes, before the note name given.' })} </span
       ><span class="value" style=${value} data-testid="user-answer">${this._userAnswerText}</span>
-      ${this._octaveText ? html`<span class="octave" style=${label} data-testid="octave">${this._octaveText}</span>` : ''}
+      ${this._wrongOctave ? html`<span class="octave" style=${label} data-testid="octave">${wrongOctaveText()}</span>` : ''}
     </div>`;
   }
 
@@ -207,14 +210,14 @@ export class ReviewMistakes extends LitElement implements Page {
     return html`<div class="row">
       ${
         previous
-          ? html`<velmora-round-button label="Previous" style=${style} @click=${this.btnPreviousTapped}></velmora-round-button>`
+          ? html`<velmora-round-button label=${msg('Previous', { desc: 'Round button: the mistake before. One short word.' })} style=${style} @click=${this.btnPreviousTapped}></velmora-round-button>`
           : place
       }
       ${
         // One element for both: the focus a keyboard user gave Next stays on the button that took its place.
         next || done
           ? html`<velmora-round-button
-              label=${next ? 'Next' : 'DONE'}
+              label=${next ? msg('Next', { desc: 'Round button: the next mistake. One short word.' }) : msg('DONE', { desc: 'Round button closing the review. Capitals, one short word.' })}
               style=${style}
               @click=${next ? this.btnNextTapped : this.btnDoneTapped}
             ></velmora-round-button>`

@@ -1,11 +1,13 @@
 import '@material/web/ripple/ripple.js';
 import '@material/web/focus/md-focus-ring.js';
+import { localized, msg, str } from '@lit/localize';
 import { css, html, LitElement, svg } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import type { Answer } from '../data/answer.js';
 import type { SaveFailure, SessionResult } from '../data/session-result.js';
 import { SharedData } from '../data/shared-data.js';
 import { StatsData } from '../data/stats-data.js';
+import { shownLanguage } from '../i18n/localization.js';
 import { navigation } from '../nav/navigation.js';
 import type { Page } from '../nav/page-stack.js';
 import { createScreen } from '../nav/screens.js';
@@ -28,23 +30,36 @@ import { sessionFigures } from './summary-figures.js';
 export const MenuItem = { resetStats: 'resetStats' } as const;
 export type MenuItem = (typeof MenuItem)[keyof typeof MenuItem];
 
-const POPUP_ENTRIES: readonly PopupEntry<MenuItem>[] = [{ value: MenuItem.resetStats, label: 'Reset Stats' }];
+const popupEntries = (): readonly PopupEntry<MenuItem>[] => [
+  {
+    value: MenuItem.resetStats,
+    label: msg('Reset Stats', { desc: 'Popup menu entry: erase the statistics.' }),
+  },
+];
 
 /** What the summary says when the session's record could not be stored, by why. */
-const UNSAVED_TEXT = {
-  full: "This session could not be saved: the phone's storage is full.",
-  unavailable: 'This session could not be saved: this browser keeps no data for Velmora.',
-  overflow: 'This session could not be saved: its record already holds the most answers it can count.',
-} as const satisfies Record<SaveFailure, string>;
+function unsavedText(failure: SaveFailure): string {
+  switch (failure) {
+    case 'full':
+      return msg("This session could not be saved: the phone's storage is full.");
+    case 'unavailable':
+      return msg('This session could not be saved: this browser keeps no data for Velmora.');
+    case 'overflow':
+      return msg('This session could not be saved: its record already holds the most answers it can count.');
+  }
+}
 
-/** The text handed to the share sheet. */
+/** The text handed to the share sheet, in the language shown. */
 export const shareText = (storeUrl: string) =>
-  `Check out Velmora app! It is the best way to learn to read music notes: ${storeUrl} #velmoraapp`;
+  msg(str`Check out Velmora app! It is the best way to learn to read music notes: ${storeUrl} #velmoraapp`, {
+    desc: 'Shared to other apps; the placeholder is the store address. Keep the #velmoraapp tag.',
+  });
 
 const shareIcon = svg`<svg viewBox="0 0 24 24" width="1.2em" height="1.2em" aria-hidden="true" fill="currentColor"><path d="M18 16.08c-.76 0-1.44.3-1.96.77L8.91 12.7c.05-.23.09-.46.09-.7s-.04-.47-.09-.7l7.05-4.11c.54.5 1.25.81 2.04.81 1.66 0 3-1.34 3-3s-1.34-3-3-3-3 1.34-3 3c0 .24.04.47.09.7L8.04 9.81C7.5 9.31 6.79 9 6 9c-1.66 0-3 1.34-3 3s1.34 3 3 3c.79 0 1.5-.31 2.04-.81l7.12 4.16c-.05.21-.08.43-.08.65 0 1.61 1.31 2.92 2.92 2.92s2.92-1.31 2.92-2.92-1.31-2.92-2.92-2.92z"/></svg>`;
 
 /** Shown when a timed session has run out: its figures, the progress chart, play again, review, share, reset. */
 @customElement('velmora-summary')
+@localized()
 export class Summary extends LitElement implements Page {
   static override styles = [
     pageStyles,
@@ -137,9 +152,6 @@ export class Summary extends LitElement implements Page {
   @state() _buttonsDisabled = true;
   @state() _buttonsOpacity = 0.0;
   @state() _mistakes: readonly Answer[] = [];
-  @state() _scoreText = '';
-  @state() _accuracyText = '';
-  @state() _pointsText = '';
   @state() seriesList: readonly ProgressSeries[] = [];
   @state() private _toast = '';
   /** Why the session's record could not be stored, once its write has said so. */
@@ -169,14 +181,10 @@ export class Summary extends LitElement implements Page {
     clearTimeout(this._toastTimer);
   }
 
-  /** Shows the session's figures, reads its configuration's history and starts the one-second wait of the round buttons. */
+  /** Reads the session's mistakes and its configuration's history and starts the one-second wait of the round buttons. */
   async _loadPrefs(): Promise<void> {
     const result = this.result;
     this._mistakes = result?.mistakes ?? [];
-    const figures = sessionFigures(result);
-    this._scoreText = figures.scoreText;
-    this._accuracyText = figures.accuracyText;
-    this._pointsText = figures.pointsText;
     if (result) {
       this._statsKey = result.key;
       void this.getStats();
@@ -205,14 +213,14 @@ export class Summary extends LitElement implements Page {
 
   override render() {
     const w = this.viewport.column;
-    return html`<velmora-app-bar title="Summary" center-title ?back-hidden=${this._buttonsDisabled}>
-        <velmora-popup-menu slot="actions" .entries=${POPUP_ENTRIES} @menu-select=${this.onMenu}></velmora-popup-menu>
+    return html`<velmora-app-bar title=${msg('Summary', { desc: 'Title of the screen after a session.' })} center-title ?back-hidden=${this._buttonsDisabled}>
+        <velmora-popup-menu slot="actions" .entries=${popupEntries()} @menu-select=${this.onMenu}></velmora-popup-menu>
       </velmora-app-bar>
       <main>
         ${this.renderResults(w)}
         <velmora-progress-chart .seriesList=${this.seriesList}></velmora-progress-chart>
         <button id="share" class="share" style="font-size:${0.045 * w}px" @click=${this.onShare}>
-          <md-focus-ring for="share"></md-focus-ring><md-ripple></md-ripple>${shareIcon}Share Velmora
+          <md-focus-ring for="share"></md-focus-ring><md-ripple></md-ripple>${shareIcon}${msg('Share Velmora')}
         </button>
         ${this.renderButtons(w)}
       </main>
@@ -220,17 +228,19 @@ export class Summary extends LitElement implements Page {
   }
 
   private renderResults(w: number) {
+    // Formatted at each render: the numbers follow the language shown now.
+    const figures = sessionFigures(this.result, shownLanguage());
     return html`<div class="results" style="font-size:${0.065 * w}px">
-        <span class="label">Score </span><span class="value">${this._scoreText}</span>
-        <span class="label">Accuracy </span><span class="value">${this._accuracyText}</span>
-        <span class="label">Points </span><span class="value">${this._pointsText}</span>
+        <span class="label">${msg('Score', { desc: 'Label before the session score.' })} </span><span class="value">${figures.scoreText}</span>
+        <span class="label">${msg('Accuracy', { desc: 'Label before the session accuracy, a percentage.' })} </span><span class="value">${figures.accuracyText}</span>
+        <span class="label">${msg('Points', { desc: 'Label before the session points.' })} </span><span class="value">${figures.pointsText}</span>
       </div>
       <div class="explain" style="font-size:${0.04 * w}px">
-        Your total points considered for stats is your score multiplied by your accuracy.
+        ${msg('Your total points considered for stats is your score multiplied by your accuracy.')}
       </div>
       ${
         this._unsaved
-          ? html`<div class="unsaved" role="alert" style="font-size:${0.04 * w}px">${UNSAVED_TEXT[this._unsaved]}</div>`
+          ? html`<div class="unsaved" role="alert" style="font-size:${0.04 * w}px">${unsavedText(this._unsaved)}</div>`
           : ''
       }`;
   }
@@ -242,11 +252,11 @@ export class Summary extends LitElement implements Page {
       style="opacity:${this._buttonsOpacity}"
       ?inert=${this._buttonsDisabled}
     >
-      <velmora-round-button label=${'Play\nAgain'} style=${style} @click=${this.onPlayAgain}></velmora-round-button>
+      <velmora-round-button label=${msg('Play\nAgain', { desc: 'Round button, two short lines split by the line break.' })} style=${style} @click=${this.onPlayAgain}></velmora-round-button>
       ${
         this._mistakes.length > 0
           ? html`<velmora-round-button
-              label=${'Review\nMistakes'}
+              label=${msg('Review\nMistakes', { desc: 'Round button, two short lines split by the line break.' })}
               style=${style}
               @click=${this.onReview}
             ></velmora-round-button>`
@@ -294,8 +304,8 @@ export class Summary extends LitElement implements Page {
   private async onShare() {
     const outcome = await shareSheet().share(shareText(config.storeListingUrl));
     // Without a share sheet the text went to the clipboard; say so, or the tap would seem to do nothing.
-    if (outcome === 'copied') this.showToast('Share text copied to the clipboard');
-    else if (outcome === 'failed') this.showToast('Sharing is not available here');
+    if (outcome === 'copied') this.showToast(msg('Share text copied to the clipboard'));
+    else if (outcome === 'failed') this.showToast(msg('Sharing is not available here'));
   }
 
   private showToast(text: string) {

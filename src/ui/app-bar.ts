@@ -1,4 +1,5 @@
 import '@material/web/iconbutton/icon-button.js';
+import { localized, msg } from '@lit/localize';
 import { css, html, LitElement } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import { navigation } from '../nav/navigation.js';
@@ -7,6 +8,7 @@ import { HydratesInOwnTask } from './own-task-hydration.js';
 
 /** The top bar of a page: back arrow, title, and an actions slot at the right end. */
 @customElement('velmora-app-bar')
+@localized()
 export class AppBar extends HydratesInOwnTask(LitElement) {
   static override styles = css`
     :host {
@@ -70,7 +72,7 @@ export class AppBar extends HydratesInOwnTask(LitElement) {
       ${
         this.back
           ? html`<div class="side ${this.backHidden ? 'hidden' : ''}">
-              <md-icon-button aria-label="Back" ?disabled=${this.backHidden} @click=${this.onBack}
+              <md-icon-button aria-label=${msg('Back', { desc: "Accessible name of the app bar's back arrow." })} ?disabled=${this.backHidden} @click=${this.onBack}
                 >${arrowBackIcon}</md-icon-button
               >
             </div>`

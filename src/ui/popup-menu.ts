@@ -1,5 +1,6 @@
 import '@material/web/iconbutton/icon-button.js';
 import '@material/web/ripple/ripple.js';
+import { localized, msg } from '@lit/localize';
 import { css, html, LitElement, nothing } from 'lit';
 import { customElement, property, queryAll, state } from 'lit/decorators.js';
 import { navigation } from '../nav/navigation.js';
@@ -23,6 +24,7 @@ export class MenuSelectEvent<T extends string = string> extends Event {
  * entries 48 high at the bar's right end. A tap outside, Escape or the back key close it unchosen.
  */
 @customElement('velmora-popup-menu')
+@localized()
 export class PopupMenu extends HydratesInOwnTask(LitElement) {
   static override styles = css`
     :host {
@@ -108,11 +110,14 @@ export class PopupMenu extends HydratesInOwnTask(LitElement) {
     // The ARIA values go in as properties too: the build's server rendering of the main menu gives the
     // icon button's inner button its ARIA from them, and hydration keeps what the server wrote.
     const expanded = this.open ? 'true' : 'false';
+    const label = msg('Show menu', {
+      desc: "Accessible name of the app bar's button that opens its popup menu.",
+    });
     return html`<md-icon-button
-        aria-label="Show menu"
+        aria-label=${label}
         aria-haspopup="menu"
         aria-expanded=${expanded}
-        .ariaLabel=${'Show menu'}
+        .ariaLabel=${label}
         .ariaHasPopup=${'menu'}
         .ariaExpanded=${expanded}
         @click=${this.show}
@@ -122,7 +127,7 @@ export class PopupMenu extends HydratesInOwnTask(LitElement) {
 
   private renderMenu() {
     return html`<div class="scrim" @click=${() => this.close()}></div>
-      <div role="menu" aria-label="Menu" @keydown=${this.onKeydown}>
+      <div role="menu" aria-label=${msg('Menu', { desc: 'Accessible name of the popup menu itself.' })} @keydown=${this.onKeydown}>
         ${this.entries.map(
           (entry) =>
             html`<button role="menuitem" @click=${() => this.choose(entry.value)}>
