@@ -1,3 +1,5 @@
+import { msg, str } from '@lit/localize';
+import { numberText } from '../i18n/number-text.js';
 import type { Backup } from './backup.js';
 import { NOTE_HISTORY_KEY } from './note-history.js';
 import { ALL_STATS_KEYS } from './statistics.js';
@@ -17,9 +19,19 @@ export function backupStoredSize(backup: Backup): number {
   return size;
 }
 
-/** A size in words, as a file manager says it: "840 KB", "7.3 MB" (characters of JSON text are bytes). */
-export function sizeInWords(units: number): string {
-  if (units < 1_000) return `${units} bytes`;
-  if (units < 1_000_000) return `${Math.round(units / 1_000)} KB`;
-  return `${(units / 1_000_000).toFixed(1)} MB`;
+/**
+ * A size in words, as a file manager says it: "840 KB", "7.3 MB" (characters of JSON text are bytes), its
+ * figure in the language's digits and decimal sign.
+ */
+export function sizeInWords(units: number, lang = 'en'): string {
+  if (units < 1_000) {
+    const n = numberText(units, lang);
+    return msg(str`${n} bytes`);
+  }
+  if (units < 1_000_000) {
+    const n = numberText(Math.round(units / 1_000), lang);
+    return msg(str`${n} KB`, { desc: 'A size in kilobytes' });
+  }
+  const n = numberText(units / 1_000_000, lang, 1);
+  return msg(str`${n} MB`, { desc: 'A size in megabytes' });
 }

@@ -2,6 +2,8 @@
 // per-note record (see README: the history backup). Building reads the store's memory; reading a file
 // checks all of it before anything is changed; applying replaces the stored history in one step.
 
+import { msg, str } from '@lit/localize';
+import { fileDayText } from '../i18n/number-text.js';
 import { isGrandRangeValue } from '../music/grand.js';
 import { isInstrument } from '../music/instruments.js';
 import { KEY_ORDER, type KeyFifths, majorKeyName } from '../music/keys.js';
@@ -88,10 +90,26 @@ export type BackupReading =
   | { readonly ok: true; readonly backup: Backup; readonly summary: BackupSummary }
   | { readonly ok: false; readonly reason: string };
 
-const NOT_OURS = 'This file is not a Velmora history backup.';
+const notOurs = () => msg('This file is not a Velmora history backup.');
+
+/** Why a file over the size any backup reaches is refused, before it is read. */
+export const tooLargeReason = () => msg('This file is too large to be a Velmora history backup.');
 // Grouped by hand: the first toLocaleString of a page loads the number formats, tens of ms on a phone.
 const MAX_NAME_TEXT = String(MAX_KEY_CHARS).replace(/\B(?=(\d{3})+$)/g, ',');
-const damaged = (where: string): BackupReading => ({ ok: false, reason: `The backup is damaged: ${where}.` });
+const damaged = (where: string): BackupReading => ({
+  ok: false,
+  reason: msg(str`The backup is damaged: ${where}.`, {
+    desc: 'Why a backup file is refused; the placeholder says where, e.g. the settings are missing',
+  }),
+});
+
+/** A newer version's backup, `what` naming the part of it that says so. */
+const newer = (what: string, version: unknown): BackupReading => ({
+  ok: false,
+  reason: msg(
+    str`This backup was made by a newer version of Velmora (${what} version ${String(version)}). Update the app to import it.`,
+  ),
+});
 
 /**
  * A name as a reason quotes it: in double quotes, cut after QUOTED_NAME_CHARS characters with "…". A file
@@ -169,9 +187,10 @@ for (const key of [GRAND_LOWER_KEY, GRAND_UPPER_KEY])
 function settingProblem(key: string, value: StoredValue): string | undefined {
   const known = KNOWN_SETTINGS.get(key);
   if (!known) return undefined;
-  if (value.type !== known.type) return `the setting ${quoteName(key)} is of the wrong type`;
+  const name = quoteName(key);
+  if (value.type !== known.type) return msg(str`the setting ${name} is of the wrong type`);
   if (typeof value.value === 'number' && !known.sound(value.value))
-    return `the setting ${quoteName(key)} is out of range`;
+    return msg(str`the setting ${name} is out of range`);
   return undefined;
 }
 
@@ -235,65 +254,64 @@ export function buildBackup(store: PreferenceStore, exportedAt: Date): string {
  */
 function readNoteRecord(raw: unknown, key: KeyFifths, what: string): string | BackupReading {
   const { history, damage } = NoteHistory.fromJson(raw, key);
-  if (damage === 'newer')
-    return {
-      ok: false,
-      reason: `This backup was made by a newer version of Velmora (${what} version ${(raw as { version: number }).version}). Update the app to import it.`,
-    };
+  if (damage === 'newer') return newer(what, (raw as { version: number }).version);
   if (
     !hasExactly(raw, NOTES_ENTRIES) ||
     damage !== 'none' ||
     (raw as { version: unknown }).version !== NOTE_HISTORY_VERSION
   )
-    return damaged(`the ${what} cannot be read`);
+    return damaged(msg(str`the ${what} cannot be read`));
   return history.toText();
 }
 
-/** The backup's file name for a day: velmora-history-YYYY-MM-DD.json, in local time. */
-export function backupFileName(day: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `velmora-history-${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}.json`;
+/**
+ * The backup's file name for a day: velmora-history-YYYY-MM-DD.json, in local time; in another language its
+ * word for the history, with the day in that language's digits but always in this order (it sorts by day).
+ */
+export function backupFileName(day: Date, lang = 'en'): string {
+  const date = fileDayText(day, lang);
+  return msg(str`velmora-history-${date}.json`, {
+    desc: 'The name of the exported history file: lower case, hyphens, no spaces or slashes; keep .json',
+  });
 }
 
 /** Reads a backup file: the whole of it is checked, and the first problem found is the reason it is refused. */
 export function parseBackup(text: string): BackupReading {
-  if (text.length > BACKUP_MAX_CHARS)
-    return { ok: false, reason: 'This file is too large to be a Velmora history backup.' };
+  if (text.length > BACKUP_MAX_CHARS) return { ok: false, reason: tooLargeReason() };
   // Names too long to be any the app writes are cut out before parsing, which would copy each whole; the
   // file is still read for what it is (ours, a newer version), and then refused for the first of them.
   const long = findLongJsonKeys(text, MAX_KEY_CHARS);
   const file = decodeJson(long.length === 0 ? text : withoutSpans(text, long));
   if (typeof file !== 'object' || file === null || Array.isArray(file))
-    return { ok: false, reason: NOT_OURS };
+    return { ok: false, reason: notOurs() };
   const f = file as Record<string, unknown>;
-  if (f['format'] !== BACKUP_FORMAT) return { ok: false, reason: NOT_OURS };
+  if (f['format'] !== BACKUP_FORMAT) return { ok: false, reason: notOurs() };
   const version = f['version'];
   if (!Number.isSafeInteger(version) || (version as number) < 1)
-    return damaged('its version is not a whole number');
+    return damaged(msg('its version is not a whole number'));
   if ((version as number) > BACKUP_VERSION)
-    return {
-      ok: false,
-      reason: `This backup was made by a newer version of Velmora (backup version ${version}). Update the app to import it.`,
-    };
+    return newer(msg('backup', { desc: 'Names the backup file as a whole in: (backup version 3)' }), version);
   if (long[0])
     return damaged(
-      `the name ${quoteName(long[0].start)} is too long (more than ${MAX_NAME_TEXT} characters)`,
+      msg(str`the name ${quoteName(long[0].start)} is too long (more than ${MAX_NAME_TEXT} characters)`),
     );
   // JSON.parse keeps the last of repeated names without a word: the text itself is looked at for them.
   const repeated = findRepeatedJsonKey(text);
-  if (repeated !== undefined) return damaged(`the name ${quoteName(repeated)} appears twice in one place`);
+  if (repeated !== undefined)
+    return damaged(msg(str`the name ${quoteName(repeated)} appears twice in one place`));
   for (const key of Object.keys(f))
-    if (!FILE_ENTRIES.includes(key)) return damaged(`it holds an entry ${quoteName(key)} that no backup has`);
-  if (typeof f['exportedAt'] !== 'string') return damaged('the moment of export is missing');
+    if (!FILE_ENTRIES.includes(key))
+      return damaged(msg(str`it holds an entry ${quoteName(key)} that no backup has`));
+  if (typeof f['exportedAt'] !== 'string') return damaged(msg('the moment of export is missing'));
 
   const rawSettings = f['settings'];
   if (typeof rawSettings !== 'object' || rawSettings === null || Array.isArray(rawSettings))
-    return damaged('the settings are missing');
+    return damaged(msg('the settings are missing'));
   const settings = new Map<string, StoredValue>();
   for (const [key, item] of Object.entries(rawSettings)) {
     const value = typeof item === 'string' ? decodeStoredValue(item) : undefined;
     if (value === undefined || isHistoryKey(key))
-      return damaged(`the setting ${quoteName(key)} cannot be read`);
+      return damaged(msg(str`the setting ${quoteName(key)} cannot be read`));
     const problem = settingProblem(key, value);
     if (problem) return damaged(problem);
     settings.set(key, value);
@@ -301,7 +319,7 @@ export function parseBackup(text: string): BackupReading {
 
   const rawStats = f['statistics'];
   if (typeof rawStats !== 'object' || rawStats === null || Array.isArray(rawStats))
-    return damaged('the statistics are missing');
+    return damaged(msg('the statistics are missing'));
   const statistics = new Map<string, string>();
   let configurations = 0;
   let sessions = 0;
@@ -310,8 +328,9 @@ export function parseBackup(text: string): BackupReading {
   for (const [key, record] of Object.entries(rawStats)) {
     n++;
     if (!Configuration.isKeyText(key))
-      return damaged(`statistics entry ${n} is not for a practice configuration`);
-    if (!isSoundRecord(record)) return damaged(`the statistics record of configuration ${n} cannot be read`);
+      return damaged(msg(str`statistics entry ${n} is not for a practice configuration`));
+    if (!isSoundRecord(record))
+      return damaged(msg(str`the statistics record of configuration ${n} cannot be read`));
     const data = StatsData.fromJson(record);
     statistics.set(key, encodeJson(data.toJson()));
     if (data.scoresList.length > 0) configurations++;
@@ -323,7 +342,7 @@ export function parseBackup(text: string): BackupReading {
   const rawKeys = f['allStatsKeys'];
   let allStatsKeys: string | undefined;
   if (rawKeys !== null) {
-    if (!Array.isArray(rawKeys)) return damaged('the list of configurations cannot be read');
+    if (!Array.isArray(rawKeys)) return damaged(msg('the list of configurations cannot be read'));
     const keys = rawKeys as unknown[];
     const distinct = new Set(keys);
     if (
@@ -331,16 +350,20 @@ export function parseBackup(text: string): BackupReading {
       // A key already read as a record's was checked there: a large history is not checked twice.
       !keys.every((k) => typeof k === 'string' && (statistics.has(k) || Configuration.isKeyText(k)))
     )
-      return damaged('the list of configurations cannot be read');
+      return damaged(msg('the list of configurations cannot be read'));
     for (const key of statistics.keys())
-      if (!distinct.has(key)) return damaged('a configuration with statistics is missing from the list');
+      if (!distinct.has(key)) return damaged(msg('a configuration with statistics is missing from the list'));
     allStatsKeys = encodeJson(keys as string[]);
-  } else if (statistics.size > 0) return damaged('the list of configurations is missing');
+  } else if (statistics.size > 0) return damaged(msg('the list of configurations is missing'));
 
   const rawNotes = f['noteHistory'];
   let noteHistory: string | undefined;
   if (rawNotes !== null) {
-    const read = readNoteRecord(rawNotes, 0, 'note history');
+    const read = readNoteRecord(
+      rawNotes,
+      0,
+      msg('note history', { desc: 'Names a part of a backup file in: the note history cannot be read' }),
+    );
     if (typeof read !== 'string') return read;
     noteHistory = read;
   }
@@ -349,11 +372,12 @@ export function parseBackup(text: string): BackupReading {
   if (Object.hasOwn(f, 'noteHistoryInKeys')) {
     const rawKeys = f['noteHistoryInKeys'];
     if (typeof rawKeys !== 'object' || rawKeys === null || Array.isArray(rawKeys))
-      return damaged('the note history of the keys cannot be read');
+      return damaged(msg('the note history of the keys cannot be read'));
     for (const [name, raw] of Object.entries(rawKeys)) {
       const key = KEY_BY_NAME.get(name);
-      if (key === undefined) return damaged(`the note history of the key ${quoteName(name)} cannot be read`);
-      const read = readNoteRecord(raw, key, `note history of ${name}`);
+      if (key === undefined)
+        return damaged(msg(str`the note history of the key ${quoteName(name)} cannot be read`));
+      const read = readNoteRecord(raw, key, msg(str`note history of ${name}`));
       if (typeof read !== 'string') return read;
       noteHistoryInKeys.set(noteHistoryKey(key), read);
     }

@@ -1,5 +1,6 @@
 import '@material/web/focus/md-focus-ring.js';
 import '@material/web/ripple/ripple.js';
+import { localized, msg } from '@lit/localize';
 import { css, html, LitElement } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { navigation } from '../nav/navigation.js';
@@ -15,6 +16,7 @@ import { GRAND_REFERENCE, referenceTitle } from './reference-text.js';
 
 /** Chooses the clef whose reference page opens, in the user's naming system. */
 @customElement('velmora-notes-reference-menu')
+@localized()
 export class NotesReferenceMenu extends LitElement implements Page {
   static override styles = [
     pageStyles,
@@ -55,7 +57,7 @@ export class NotesReferenceMenu extends LitElement implements Page {
 
   override render() {
     const size = 0.05 * this.viewport.column;
-    return html`<velmora-app-bar title="Notes Reference"></velmora-app-bar>
+    return html`<velmora-app-bar title=${msg('Notes Reference')}></velmora-app-bar>
       <main>
         <div class="body" part="notes-reference">
           ${[...CLEF_NUMBERS, GRAND_REFERENCE].map(

@@ -1,3 +1,4 @@
+import { localized, msg } from '@lit/localize';
 import { css, html, LitElement } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
 import { readKeySetting, shownKey } from '../data/key-setting.js';
@@ -30,6 +31,7 @@ const GRAND_CHART_HEIGHT = 0.6;
 
 /** Explains the staff and shows every note of one clef, named in one naming system. */
 @customElement('velmora-notes-reference')
+@localized()
 export class NotesReference extends LitElement implements Page {
   static override styles = [
     pageStyles,
@@ -158,11 +160,11 @@ export class NotesReference extends LitElement implements Page {
     const at = `left:${shift}px;width:${notesWidth}px`;
     return html`<velmora-app-bar .title=${referenceTitle(this.clef)}></velmora-app-bar>
       <div class="chart" style="width:${W}px;height:${h}px" data-key=${inKey ? this.key : '0'}>
-        <div class="scroller" tabindex="0" role="region" aria-label="Notes, scrolling sideways" @scroll=${this.onScroll}>
+        <div class="scroller" tabindex="0" role="region" aria-label=${msg('Notes, scrolling sideways')} @scroll=${this.onScroll}>
           <div class="strip" style="width:${stripWidth}px;height:${h}px">
             ${inKey ? html`<img class="clef-lines" src=${pictures.lines} alt="" draggable="false" style="width:${shift + 1}px;object-fit:cover" />` : ''}
             <img src=${pictures.lines} alt="" draggable="false" style=${at} />
-            <img class="notes ${inKey ? 'in-key' : ''}" src=${pictures.notes} alt="The notes of the staff with their names" draggable="false" style=${at} />
+            <img class="notes ${inKey ? 'in-key' : ''}" src=${pictures.notes} alt=${msg('The notes of the staff with their names')} draggable="false" style=${at} />
             ${inKey ? this.renderNames(k, shift) : ''}
           </div>
         </div>

@@ -1,3 +1,5 @@
+import { msg, str } from '@lit/localize';
+import { clefName } from '../i18n/clef-names.js';
 import { CLEFS, clefOr0 } from '../music/clefs.js';
 import { codeOr0 } from '../music/codes.js';
 import { type KeyFifths, keySignature, readNote } from '../music/keys.js';
@@ -6,35 +8,59 @@ import { clefSignName, letterList, spelledName } from '../music/note-names.js';
 /** Where the letter names start in the text: letters from A, syllables from Do. */
 const namingSentence = (system: number) => `${letterList(system, system < 2 ? 5 : 0)}.`;
 
-/** A clef and what its sign is called, e.g. "Treble (or G Clef)." or "Treble (or Sol Clef).". */
-const clefSentence = (clef: number, system: number) =>
-  `${CLEFS[clefOr0(clef)].name} (or ${clefSignName(clefOr0(clef), system)} Clef).`;
+/** A clef and what its sign is called, e.g. "Treble (or G Clef)" or "Treble (or Sol Clef)". */
+function clefPhrase(clef: number, system: number): string {
+  const name = clefName(clefOr0(clef));
+  const sign = clefSignName(clefOr0(clef), system);
+  return msg(str`${name} (or ${sign} Clef)`, {
+    desc: 'A clef and the note its sign names, e.g. Treble (or G Clef); the note is G, Sol or another name',
+  });
+}
+
+/** The same as a sentence: "Treble (or G Clef).". */
+const clefSentence = (clef: number, system: number) => {
+  const phrase = clefPhrase(clef, system);
+  return msg(str`${phrase}.`, { desc: 'Ends a sentence naming a clef: Treble (or G Clef).' });
+};
+
+/** What every page says first: what a note is and its names, and what the staff is. */
+const staffSentences = (system: number) => {
+  const names = namingSentence(system);
+  return `${msg(str`In music, each Note represents a sound.\nThe Notes are named - ${names}`)}\n\n${msg(
+    'The Stave is made of five lines and \nfour spaces (counted upwards).\nThe Notes are written on and between the lines of a Stave.',
+  )}`;
+};
 
 /** The grand staff's page, beside the three clefs' 0..2. */
 export const GRAND_REFERENCE = 3;
 
 /** What the grand staff's page says of its staves, after what every page says of the staff. */
-const grandSentences = (system: number) =>
-  `The Grand Staff joins two Staves with a brace: the ${clefSentence(0, system).slice(0, -1)} above and the ${clefSentence(1, system).slice(0, -1)} below. Pianists read it: the right hand mostly from the upper Stave, the left hand from the lower.\n\nMiddle C and its neighbours sit between the two Staves on Ledger Lines, and can be written on either Stave: the same note, read from the other Clef.`;
+const grandSentences = (system: number) => {
+  const [upper, lower] = [clefPhrase(0, system), clefPhrase(1, system)];
+  return `${msg(
+    str`The Grand Staff joins two Staves with a brace: the ${upper} above and the ${lower} below. Pianists read it: the right hand mostly from the upper Stave, the left hand from the lower.`,
+  )}\n\n${msg(
+    'Middle C and its neighbours sit between the two Staves on Ledger Lines, and can be written on either Stave: the same note, read from the other Clef.',
+  )}`;
+};
 
 /** The explanatory text of a clef's reference page in a naming system (an unknown value reads as 0). */
 export function referenceText(clef: number, noteNamesPreference: number): string {
   const system = codeOr0(noteNamesPreference);
+  // Paragraph by paragraph: each is a message of its own, and the blank lines between them are the layout's.
   if (clef === GRAND_REFERENCE)
-    return (
-      'In music, each Note represents a sound.\nThe Notes are named - ' +
-      namingSentence(system) +
-      '\n\nThe Stave is made of five lines and \nfour spaces (counted upwards).\nThe Notes are written on and between the lines of a Stave.\n\n' +
-      grandSentences(system) +
-      '\n\nScroll horizontally over the notes shown above: they climb the lower Stave, then the upper one.'
-    );
-  return (
-    'In music, each Note represents a sound.\nThe Notes are named - ' +
-    namingSentence(system) +
-    '\n\nThe Stave is made of five lines and \nfour spaces (counted upwards).\nThe Notes are written on and between the lines of a Stave.\n\nNotes are named according to the Clef.\nThe Clef shown above is the \n' +
-    clefSentence(clef, system) +
-    '\n\nShort additional lines below or above the Stave are called Ledger Lines.\n\nScroll horizontally over the notes shown above to view the various positions of every note.'
-  );
+    return [
+      staffSentences(system),
+      grandSentences(system),
+      msg('Scroll horizontally over the notes shown above: they climb the lower Stave, then the upper one.'),
+    ].join('\n\n');
+  const sentence = clefSentence(clef, system);
+  return [
+    staffSentences(system),
+    msg(str`Notes are named according to the Clef.\nThe Clef shown above is the \n${sentence}`),
+    msg('Short additional lines below or above the Stave are called Ledger Lines.'),
+    msg('Scroll horizontally over the notes shown above to view the various positions of every note.'),
+  ].join('\n\n');
 }
 
 /**
@@ -64,8 +90,11 @@ export function referencePictures(clef: number, noteNamesPreference: number) {
 
 /** The title of a clef's reference page. */
 export function referenceTitle(clef: number): string {
-  if (clef === GRAND_REFERENCE) return 'Grand Staff Reference';
-  return `${CLEFS[clefOr0(clef)].name} Reference`;
+  if (clef === GRAND_REFERENCE) return msg('Grand Staff Reference');
+  const name = clefName(clefOr0(clef));
+  return msg(str`${name} Reference`, {
+    desc: "The title of a clef's notes reference page, e.g. Treble Reference",
+  });
 }
 
 /**

@@ -1,9 +1,10 @@
+import { localized, msg, str } from '@lit/localize';
 import { css, html, LitElement, nothing, svg } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
 import type { NoteHistory } from '../data/note-history';
 import { GRAND_BASS, GRAND_TREBLE, grandName, grandStaves, grandToStaff, ledgerLines } from '../music/grand';
 import type { WrittenSign } from '../music/keys';
-import { counted, msText, type PositionHeat, positionHeat } from './note-heat';
+import { noteFigures, type PositionHeat, positionHeat } from './note-heat';
 
 /** The packaged reference clef pictures (Bravura): 230 x 800, staff space 46, middle line at 368. */
 const CLEF_PICTURES = {
@@ -41,6 +42,7 @@ interface Column {
  * error rate on that staff. A tap names the note and gives its figures on each staff.
  */
 @customElement('velmora-grand-heat-map')
+@localized()
 export class GrandHeatMap extends LitElement {
   static override styles = css`
     :host {
@@ -139,12 +141,12 @@ export class GrandHeatMap extends LitElement {
     const width = FIRST_NOTE + (longest - 1) * NOTE_PITCH + 1.4;
     const space = Math.min(MAX_SPACE, available / width);
     const small = `font-size:${Math.max(12, 0.035 * this.width)}px`;
-    return html`<div class="clef" style="font-size:${Math.max(14, 0.045 * this.width)}px">Grand staff</div>
+    return html`<div class="clef" style="font-size:${Math.max(14, 0.045 * this.width)}px">${msg('Grand staff')}</div>
       <div
         class="staves"
         role="group"
         tabindex="0"
-        aria-label="Grand staff: the arrow keys step through its notes"
+        aria-label=${msg('Grand staff: the arrow keys step through its notes')}
         @keydown=${(e: KeyboardEvent) => this._onKey(e)}
       >
         ${systems.map((s) => this._renderSystem(s, space, width))}
@@ -152,7 +154,7 @@ export class GrandHeatMap extends LitElement {
       <div class="detail" aria-live="polite" data-testid="grand-heat-detail" style="font-size:${Math.max(13, 0.04 * this.width)}px">
         ${this._renderDetail(columns)}
       </div>
-      <ul class="sr-only" aria-label="Grand staff, each note of your range" style=${small}>
+      <ul class="sr-only" aria-label=${msg('Grand staff, each note of your range')} style=${small}>
         ${columns.map((c) => html`<li>${this._columnText(c)}</li>`)}
       </ul>`;
   }
@@ -236,9 +238,14 @@ export class GrandHeatMap extends LitElement {
   /** One column's figures: per staff it is written on, asked, wrong and the average time. */
   private _columnLines(c: Column): string[] {
     return c.heads.map(({ clef, heat }) => {
-      const where = c.heads.length > 1 ? `on the ${clef === GRAND_TREBLE ? 'treble' : 'bass'} staff: ` : '';
-      if (heat.asked === 0) return `${where}not asked yet`;
-      return `${where}asked ${counted(heat.asked, 'time')}, ${heat.wrong} wrong, average ${msText(heat.totalMs / heat.asked)}`;
+      const figures =
+        heat.asked === 0
+          ? msg('not asked yet')
+          : noteFigures(heat.asked, heat.wrong, heat.totalMs / heat.asked);
+      if (c.heads.length === 1) return figures;
+      return clef === GRAND_TREBLE
+        ? msg(str`on the treble staff: ${figures}`)
+        : msg(str`on the bass staff: ${figures}`);
     });
   }
 
@@ -248,7 +255,7 @@ export class GrandHeatMap extends LitElement {
 
   private _renderDetail(columns: readonly Column[]) {
     const c = columns.find((k) => k.grand === this._selected);
-    if (!c) return html`<div>Tap a note to see its figures.</div>`;
+    if (!c) return html`<div>${msg('Tap a note to see its figures.')}</div>`;
     return html`<div><b>${this.nameOf(c.grand)}</b></div>
       ${this._columnLines(c).map((line) => html`<div>${line}</div>`)}`;
   }

@@ -1,6 +1,8 @@
+import { localized, msg, str } from '@lit/localize';
 import { css, html, LitElement, nothing, svg } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
 import type { NoteHistory } from '../data/note-history';
+import { shownNumber } from '../i18n/formats';
 import { type Accidental, shownAccidental } from '../music/accidentals';
 import type { ClefNumber } from '../music/clefs';
 import { isGrandClef, type NoteClef, staffToGrand } from '../music/grand';
@@ -9,10 +11,10 @@ import type { WrittenSign } from '../music/keys';
 import {
   type ClefRange,
   clefWord,
-  counted,
-  HEAT_LEGEND,
+  heatLegend,
   msText,
   type NoteNames,
+  noteFigures,
   notesToPractise,
   type PositionHeat,
   positionHeat,
@@ -112,6 +114,7 @@ interface Selection {
  * The drawing is hidden from screen readers; a list gives them the same.
  */
 @customElement('velmora-note-heat-map')
+@localized()
 export class NoteHeatMap extends LitElement {
   static override styles = css`
     :host {
@@ -283,18 +286,17 @@ export class NoteHeatMap extends LitElement {
     }));
     const anything = heats.some((c) => c.heat.some((p) => p.asked > 0));
     const small = `font-size:${Math.max(12, 0.035 * this.width)}px`;
-    const heading = this.renderHeading('ERROR RATE PER NOTE');
+    const heading = this.renderHeading(msg('ERROR RATE PER NOTE'));
     if (!anything)
       return html`${heading}
         <p class="empty" role="status" style=${small}>
-          No notes answered yet in these clefs and ranges. Play a round and each note of your range shows here
-          with how often you misread it.
+          ${msg('No notes answered yet in these clefs and ranges. Play a round and each note of your range shows here with how often you misread it.')}
         </p>`;
     const grand = heats.filter((c) => isGrandClef(c.clef));
     return html`${heading}
       ${heats.flatMap((c) => (isGrandClef(c.clef) ? [] : [this.renderClef(c.clef, c.heat, small)]))}
       ${grand.length ? this.renderGrand(grand) : nothing} ${this.renderLegend(small)}
-      <div class="hint" style="font-size:${Math.max(13, 0.04 * this.width)}px">Tap a note to see its figures.</div>
+      <div class="hint" style="font-size:${Math.max(13, 0.04 * this.width)}px">${msg('Tap a note to see its figures.')}</div>
       ${this.renderReadout(heats)}
       ${this.renderPractise(small)}`;
   }
@@ -333,12 +335,12 @@ export class NoteHeatMap extends LitElement {
         class="staves"
         role="group"
         tabindex="0"
-        aria-label="${word} clef on the staff: the arrow keys step through its notes"
+        aria-label=${msg(str`${word} clef on the staff: the arrow keys step through its notes`)}
         @keydown=${(e: KeyboardEvent) => this.onKey(e, clef, heat)}
       >
         ${systems.map((s) => this.renderSystem(clef, s, space, systemWidth(longest)))}
       </div>
-      <ul class="sr-only" aria-label="${word} clef, each note of your range" style=${small}>
+      <ul class="sr-only" aria-label=${msg(str`${word} clef, each note of your range`)} style=${small}>
         ${heat.map((p) => html`<li>${this.positionText(clef, p)}</li>`)}
       </ul>`;
   }
@@ -441,13 +443,13 @@ export class NoteHeatMap extends LitElement {
   private renderLegend(small: string) {
     const swatch = (cls: string, style: string) =>
       svg`<svg width="20" height="14" viewBox="-1 -0.7 2 1.4" aria-hidden="true"><ellipse class=${cls} rx=${HEAD_RX} ry=${HEAD_RY} stroke-width="0.12" style=${style}></ellipse></svg>`;
-    return html`<div class="legend" role="list" aria-label="Colours: share of wrong answers" style=${small}>
-      ${HEAT_LEGEND.map(
+    return html`<div class="legend" role="list" aria-label=${msg('Colours: share of wrong answers')} style=${small}>
+      ${heatLegend().map(
         (text, level) =>
-          html`<span role="listitem">${swatch('head', `fill:var(--velmora-heat-${level})`)}${text} wrong</span>`,
+          html`<span role="listitem">${swatch('head', `fill:var(--velmora-heat-${level})`)}${text}</span>`,
       )}
-      <span role="listitem">${swatch('unasked', '')}not asked yet</span>
-      ${this._rows.length > 0 ? html`<span role="listitem">rows \u266F \u266D: the note's sharp and flat</span>` : nothing}
+      <span role="listitem">${swatch('unasked', '')}${msg('not asked yet')}</span>
+      ${this._rows.length > 0 ? html`<span role="listitem">${msg("rows \u266F \u266D: the note's sharp and flat")}</span>` : nothing}
     </div>`;
   }
 
@@ -515,9 +517,9 @@ export class NoteHeatMap extends LitElement {
     const natural = this.naturalPitch(clef, p.position);
     const name = spelledName(names, clef, p.position, 0, natural);
     const label = this.clefs.length > 1 ? `${name} (${clefWord(clef)})` : name;
-    if (p.asked === 0) return { label, lines: ['not asked yet'] };
+    if (p.asked === 0) return { label, lines: [msg('not asked yet')] };
     const lines = p.byType.map(({ type, counts }) => {
-      const figures = `asked ${counted(counts.asked, 'time')}, ${counts.wrong} wrong, average ${msText(counts.totalMs / counts.asked)}`;
+      const figures = noteFigures(counts.asked, counts.wrong, counts.totalMs / counts.asked);
       return p.byType.length === 1 && type === 0
         ? figures
         : `${spelledName(names, clef, p.position, type, natural)}: ${figures}`;
@@ -546,17 +548,17 @@ export class NoteHeatMap extends LitElement {
 
   private renderPractise(small: string) {
     const weak = this.weakNotes;
-    const heading = this.renderHeading('NOTES TO PRACTISE');
+    const heading = this.renderHeading(msg('NOTES TO PRACTISE'));
     if (weak.length === 0)
       return html`${heading}
-        <p class="empty" style=${small}>Nothing to practise yet: a note shows here once you have been asked it three times and got it wrong.</p>`;
+        <p class="empty" style=${small}>${msg('Nothing to practise yet: a note shows here once you have been asked it three times and got it wrong.')}</p>`;
     const size = `font-size:${Math.max(14, 0.04 * this.width)}px`;
     return html`${heading}
       <ol data-testid="notes-to-practise" style=${size}>
         ${weak.map(
           (n) => html`<li>
             <span class="name">${n.name}</span>
-            <span class="where">${this.clefs.length > 1 ? `${clefWord(n.clef)}, ` : ''}${n.wrong} of ${n.asked} wrong</span>
+            <span class="where">${this.clefs.length > 1 ? `${clefWord(n.clef)}, ` : ''}${msg(str`${shownNumber(n.wrong)} of ${shownNumber(n.asked)} wrong`)}</span>
             <span>${msText(n.avgMs)}</span>
           </li>`,
         )}

@@ -1,9 +1,11 @@
 // What the statistics screen shows of the per-note history: each staff position's error rate as one of
 // five heat levels, and the notes to practise, named in the learner's naming system with their spelling.
 
+import { msg, str } from '@lit/localize';
 import type { NoteCounts, NoteHistory } from '../data/note-history';
+import { clefName } from '../i18n/clef-names';
+import { shownNumber, singular } from '../i18n/formats';
 import { type Accidental, appliedPitch, spellingKey } from '../music/accidentals';
-import { CLEFS } from '../music/clefs';
 import { grandRange, grandStaffSpans, isGrandClef, type NoteClef, readingClef } from '../music/grand';
 import { type KeyFifths, readNote, type WrittenSign } from '../music/keys';
 import { spelledName as letterName, type NameTable } from '../music/note-names';
@@ -11,8 +13,17 @@ import { spelledName as letterName, type NameTable } from '../music/note-names';
 /** The lower bound of heat levels 1..4 (level 0 is below 10 % wrong). */
 export const HEAT_THRESHOLDS = [0.1, 0.25, 0.4, 0.6] as const;
 
-/** The legend text of each heat level. */
-export const HEAT_LEGEND = ['under 10 %', '10–25 %', '25–40 %', '40–60 %', '60 % or more'] as const;
+/** The legend text of each heat level, e.g. "under 10 % wrong". */
+export function heatLegend(): readonly string[] {
+  const [a, b, c, d] = HEAT_THRESHOLDS.map((t) => shownNumber(Math.round(t * 100)));
+  return [
+    msg(str`under ${a} % wrong`, { desc: 'Legend of the error-rate colours: a share of wrong answers' }),
+    msg(str`${a}–${b} % wrong`, { desc: 'Legend of the error-rate colours: a share of wrong answers' }),
+    msg(str`${b}–${c} % wrong`, { desc: 'Legend of the error-rate colours: a share of wrong answers' }),
+    msg(str`${c}–${d} % wrong`, { desc: 'Legend of the error-rate colours: a share of wrong answers' }),
+    msg(str`${d} % or more wrong`, { desc: 'Legend of the error-rate colours: a share of wrong answers' }),
+  ];
+}
 
 /** A note counts for "NOTES TO PRACTISE" once it has been asked this often. */
 export const MIN_ASKED = 3;
@@ -114,7 +125,15 @@ export function spelledName(
 
 /** The word of a clef as the statistics heading writes it; a grand staff's staff names the grand staff too. */
 export const clefWord = (clef: NoteClef) =>
-  isGrandClef(clef) ? `Grand staff ${clef === 3 ? 'treble' : 'bass'}` : CLEFS[clef].name;
+  isGrandClef(clef)
+    ? clef === 3
+      ? msg('Grand staff treble', {
+          desc: "The grand staff's upper staff, where notes of several clefs are listed",
+        })
+      : msg('Grand staff bass', {
+          desc: "The grand staff's lower staff, where notes of several clefs are listed",
+        })
+    : clefName(clef);
 
 /** The grand staff's two staves as clefs in play, with the staff positions its range writes on each. */
 export function grandClefRanges(grand: { on: boolean; lower: number; upper: number }): ClefRange[] {
@@ -183,7 +202,17 @@ export function notesToPractise(
 }
 
 /** An average response time as the statistics screen writes it: "1400 ms". */
-export const msText = (ms: number) => `${Math.round(ms)} ms`;
+export const msText = (ms: number) =>
+  msg(str`${shownNumber(Math.round(ms))} ms`, {
+    desc: 'A time in milliseconds, e.g. an average answer time',
+  });
 
-/** A count with its noun: "1 answer", "3 answers". */
-export const counted = (n: number, noun: string) => `${n} ${noun}${n === 1 ? '' : 's'}`;
+/** What a note's record says: "asked 3 times, 1 wrong, average 1400 ms". */
+export function noteFigures(asked: number, wrong: number, avgMs: number): string {
+  const n = shownNumber(asked);
+  const w = shownNumber(wrong);
+  const t = msText(avgMs);
+  return singular(asked)
+    ? msg(str`asked ${n} time, ${w} wrong, average ${t}`)
+    : msg(str`asked ${n} times, ${w} wrong, average ${t}`);
+}

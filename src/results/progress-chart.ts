@@ -1,5 +1,7 @@
 // The progress chart. This module pulls in Chart.js, so screens load it with a dynamic import() and it
 // becomes a chunk of its own that only the screens drawing a chart ever fetch.
+
+import { localized, msg, str } from '@lit/localize';
 import {
   Chart,
   type ChartConfiguration,
@@ -12,6 +14,8 @@ import {
 } from 'chart.js';
 import { css, html, LitElement, type PropertyValues } from 'lit';
 import { customElement, property, query } from 'lit/decorators.js';
+import { shownNumber, singular } from '../i18n/formats.js';
+import { shownLanguage } from '../i18n/localization.js';
 import { PROGRESS_COLOR, type ProgressSeries, thinForDrawing } from './progress.js';
 
 // Imported piecemeal, so only the line chart's parts are bundled; each must be registered.
@@ -45,6 +49,7 @@ const POINTS_PER_PIXEL = 1;
  * An empty `seriesList` draws an empty chart.
  */
 @customElement('velmora-progress-chart')
+@localized()
 export class ProgressChart extends LitElement {
   static override styles = css`
     :host {
@@ -63,9 +68,13 @@ export class ProgressChart extends LitElement {
   private announced = false;
 
   override render() {
-    const n = this.seriesList[0]?.data.length ?? 0;
+    const count = this.seriesList[0]?.data.length ?? 0;
+    const n = shownNumber(count);
+    const label = singular(count)
+      ? msg(str`Total points of ${n} session`)
+      : msg(str`Total points of ${n} sessions`);
     return html`<div class="box">
-      <canvas role="img" aria-label=${`Total points of ${n} ${n === 1 ? 'session' : 'sessions'}`}></canvas>
+      <canvas role="img" aria-label=${label}></canvas>
     </div>`;
   }
 
@@ -86,6 +95,11 @@ export class ProgressChart extends LitElement {
   }
 
   override updated(changed: PropertyValues<this>): void {
+    // A new language redraws the axis with its digits, at once and without the series' animation.
+    if (this.chart && this.chart.options.locale !== shownLanguage()) {
+      this.chart.options.locale = shownLanguage();
+      if (!changed.has('seriesList')) this.chart.update('none');
+    }
     if (!changed.has('seriesList') || !this.chart || changed.get('seriesList') === undefined) return;
     this.announced = false;
     this.chart.data.datasets = this.datasets();
@@ -123,6 +137,8 @@ export class ProgressChart extends LitElement {
       options: {
         responsive: true,
         maintainAspectRatio: false,
+        // The axis's figures in the language shown (Chart.js formats its ticks through Intl).
+        locale: shownLanguage(),
         // Where the system asks for reduced motion, the series appears without its 300 ms animation.
         animation: reducedMotion()
           ? false

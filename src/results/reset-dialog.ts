@@ -1,12 +1,13 @@
+import { msg } from '@lit/localize';
 import { showConfirm } from '../ui/confirm-dialog.js';
 
 /** Asks "Reset Stats?"; true only for RESET (CANCEL, the back key and Escape give false). */
 export async function confirmReset(): Promise<boolean> {
   const dialog = showConfirm({
-    title: 'Reset Stats?',
-    content: 'Are you sure you want to reset the Stats? You will lose your current progress chart.',
-    cancelLabel: 'CANCEL',
-    confirmLabel: 'RESET',
+    title: msg('Reset Stats?'),
+    content: msg('Are you sure you want to reset the Stats? You will lose your current progress chart.'),
+    cancelLabel: msg('CANCEL', { desc: 'A dialog button that closes it without doing anything' }),
+    confirmLabel: msg('RESET', { desc: 'A dialog button that erases what the dialog names' }),
     dismissible: true,
   });
   return (await dialog.answer) === true;

@@ -1,7 +1,9 @@
 // The set-ups the learner has played, as the statistics screen lists them, free of the DOM: each statistics
 // key read back into its settings, with its count of sessions and the day it was last played.
+import { msg, str } from '@lit/localize';
 import { Configuration } from '../data/configuration';
 import type { GrandSetting } from '../data/grand-setting';
+import { shownDay, shownNumber, singular } from '../i18n/formats';
 import type { ClefSettings } from '../music/clefs';
 import type { KeyFifths } from '../music/keys';
 
@@ -69,16 +71,14 @@ export function setUpList(
   return out.map((o) => o.setUp);
 }
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
-
-/** A day in local time, e.g. "3 May 2026" (written by hand: the first toLocaleDateString loads the formats). */
-export function dayText(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getDate()} ${MONTHS[d.getMonth()]} ${d.getFullYear()}`;
-}
+/** A day in local time, e.g. "3 May 2026", in the language shown. */
+export const dayText = (ms: number): string => shownDay(ms);
 
 /** What the list says under a set-up, e.g. "3 sessions · last played 3 May 2026". */
 export function setUpFacts(s: SetUp): string {
-  const sessions = `${s.sessions} session${s.sessions === 1 ? '' : 's'}`;
-  return s.lastPlayed === undefined ? sessions : `${sessions} · last played ${dayText(s.lastPlayed)}`;
+  const n = shownNumber(s.sessions);
+  const sessions = singular(s.sessions) ? msg(str`${n} session`) : msg(str`${n} sessions`);
+  if (s.lastPlayed === undefined) return sessions;
+  const day = dayText(s.lastPlayed);
+  return `${sessions} · ${msg(str`last played ${day}`, { desc: 'When a set-up was last played, e.g. last played 3 May 2026' })}`;
 }

@@ -1,11 +1,14 @@
 // The statistics screen's texts and figures over a history, free of the DOM.
+import { msg, str } from '@lit/localize';
 import { GRAND_OFF, type GrandSetting } from '../data/grand-setting';
 import type { StatsData } from '../data/stats-data';
+import { clefName } from '../i18n/clef-names';
 import { CLEFS, type ClefSettings, enabledClefs } from '../music/clefs';
 import { NO_TIME_LIMIT, timedSeconds } from '../music/durations';
 import { grandName, grandRange } from '../music/grand';
 import { type KeyFifths, majorKeyName } from '../music/keys';
 import { type NameTable, rangeEndLabel } from '../music/note-names';
+import { msText } from './note-heat';
 import { buildSeriesList, type ProgressSeries } from './progress';
 
 /**
@@ -17,9 +20,15 @@ export function avgResponseTimeText(
   sessions: number,
   nResponses: number,
 ): string | undefined {
+  const ms = avgResponseMs(duration, sessions, nResponses);
+  return ms === undefined ? undefined : msText(ms);
+}
+
+/** The average time per answer in whole ms, as `avgResponseTimeText` writes it. */
+export function avgResponseMs(duration: number, sessions: number, nResponses: number): number | undefined {
   const seconds = timedSeconds(duration);
   if (seconds === undefined || !(nResponses > 0)) return undefined;
-  return `${Math.trunc(((seconds * sessions) / nResponses) * 1000)} ms`;
+  return Math.trunc(((seconds * sessions) / nResponses) * 1000);
 }
 
 /** The grand staff's range as its Options row names it, e.g. "F2-G5", in a naming system. */
@@ -37,11 +46,11 @@ function clefRanges(
   named: (name: string, range: string) => string,
 ): string {
   const ranges = enabledClefs(s).map((clef) => {
-    const { name, lower, upper } = CLEFS[clef];
+    const { lower, upper } = CLEFS[clef];
     const table = staffTables[clef];
-    return named(name, `${rangeEndLabel(table, s[lower])}-${rangeEndLabel(table, s[upper])}`);
+    return named(clefName(clef), `${rangeEndLabel(table, s[lower])}-${rangeEndLabel(table, s[upper])}`);
   });
-  if (grand.on) ranges.push(named('Grand staff', grandRangeText(grand, noteNamesPreference)));
+  if (grand.on) ranges.push(named(msg('Grand staff'), grandRangeText(grand, noteNamesPreference)));
   return ranges.join(', ');
 }
 
@@ -57,12 +66,21 @@ export function titleText(
   noteNamesPreference = 0,
   grand: GrandSetting = GRAND_OFF,
 ): string {
-  const clefs = clefRanges(s, staffTables, noteNamesPreference, grand, (name, range) => `${name} (${range})`);
+  const clefs = clefRanges(s, staffTables, noteNamesPreference, grand, (name, range) =>
+    msg(str`${name} (${range})`, {
+      desc: 'A clef and its range in the statistics heading, e.g. Treble (F3-E6)',
+    }),
+  );
   return key === 0 ? clefs : `${clefs} · ${majorKeyName(key, noteNamesPreference)}`;
 }
 
 /** Each "Duration" value in the words of the options screen. */
-const DURATION_TEXTS = ['1 min', '5 min', '10 min', 'no time limit'] as const;
+const durationTexts = () => [
+  msg('1 min', { desc: 'A session length of one minute' }),
+  msg('5 min', { desc: 'A session length of five minutes' }),
+  msg('10 min', { desc: 'A session length of ten minutes' }),
+  msg('no time limit', { desc: 'A session without a time limit (practice mode), in a line of settings' }),
+];
 
 /**
  * The settings a history belongs to, in one line: the duration, each clef with its range (the grand staff
@@ -76,11 +94,14 @@ export function settingsLine(
   noteNamesPreference = 0,
   grand: GrandSetting = GRAND_OFF,
 ): string {
-  const clefs = clefRanges(s, staffTables, noteNamesPreference, grand, (name, range) => `${name} ${range}`);
+  const clefs = clefRanges(s, staffTables, noteNamesPreference, grand, (name, range) =>
+    msg(str`${name} ${range}`, { desc: 'A clef and its range in a line of settings, e.g. Treble F3-E6' }),
+  );
+  const durations = durationTexts();
   const parts = [
-    DURATION_TEXTS[s.duration as 0 | 1 | 2 | 3] ?? DURATION_TEXTS[0],
+    durations[s.duration] ?? durations[0]!,
     clefs,
-    s.enableSharpsFlats ? 'sharps and flats' : 'no sharps or flats',
+    s.enableSharpsFlats ? msg('sharps and flats') : msg('no sharps or flats'),
   ];
   if (key !== 0) parts.push(majorKeyName(key, noteNamesPreference));
   return parts.join(' · ');
@@ -88,14 +109,14 @@ export function settingsLine(
 
 /** The line under the statistics heading. */
 export function sharpsFlatsText(enableSharpsFlats: boolean): string {
-  return enableSharpsFlats ? 'Sharp and flat notes enabled.' : 'Sharp and flat notes disabled.';
+  return enableSharpsFlats ? msg('Sharp and flat notes enabled.') : msg('Sharp and flat notes disabled.');
 }
 
 /** The no-data text of the statistics screen: practice mode (Duration 3) or a timed mode without answers. */
 export function noDataText(duration: number): string {
   return duration === NO_TIME_LIMIT
-    ? 'NO DATA AVAILABLE. \n\nStats are not available in practice mode.'
-    : 'NO DATA AVAILABLE. \n\nPlay a few rounds to see your stats.';
+    ? msg('NO DATA AVAILABLE. \n\nStats are not available in practice mode.')
+    : msg('NO DATA AVAILABLE. \n\nPlay a few rounds to see your stats.');
 }
 
 /** What the statistics screen derives from a history. */

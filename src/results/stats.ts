@@ -1,6 +1,7 @@
 import '@material/web/button/text-button.js';
 import '@material/web/divider/divider.js';
 import '@material/web/progress/linear-progress.js';
+import { localized, msg, str } from '@lit/localize';
 import { css, html, LitElement } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import {
@@ -10,6 +11,7 @@ import {
   backupFileName,
   buildBackup,
   parseBackup,
+  tooLargeReason,
 } from '../data/backup.js';
 import { backupStoredSize, sizeInWords } from '../data/backup-size.js';
 import {
@@ -29,6 +31,8 @@ import { ALL_STATS_KEYS, readStatsKeys } from '../data/statistics.js';
 import { StatsData } from '../data/stats-data.js';
 import { LAST_PLAYED_KEY, readLastPlayed } from '../data/stats-dates.js';
 import { PartlyWrittenError } from '../data/stored-value.js';
+import { shownNumber, singular } from '../i18n/formats.js';
+import { shownLanguage } from '../i18n/localization.js';
 import { clefRange, enabledClefs } from '../music/clefs.js';
 import { NO_TIME_LIMIT } from '../music/durations.js';
 import type { KeyFifths, WrittenSign } from '../music/keys.js';
@@ -50,10 +54,17 @@ import type { ProgressSeries } from './progress.js';
 import './note-heat-map.js';
 import { type NoteClef, readingClef } from '../music/grand.js';
 import { historyOf } from './history.js';
-import { type ClefRange, counted, grandClefRanges } from './note-heat.js';
+import { type ClefRange, grandClefRanges, msText } from './note-heat.js';
 import { confirmReset } from './reset-dialog.js';
 import { type SetUp, type ShownSettings, setUpFacts, setUpList } from './setups.js';
-import { noDataText, settingsLine, sharpsFlatsText, statsFigures, titleText } from './stats-figures.js';
+import {
+  avgResponseMs,
+  noDataText,
+  settingsLine,
+  sharpsFlatsText,
+  statsFigures,
+  titleText,
+} from './stats-figures.js';
 
 /** Entries of the statistics screen's popup menu. */
 export const MenuItem = {
@@ -64,23 +75,34 @@ export const MenuItem = {
 } as const;
 export type MenuItem = (typeof MenuItem)[keyof typeof MenuItem];
 
-const POPUP_ENTRIES: readonly PopupEntry<MenuItem>[] = [
-  { value: MenuItem.resetStats, label: 'Reset Stats' },
-  { value: MenuItem.exportHistory, label: 'Export history' },
-  { value: MenuItem.importHistory, label: 'Import history' },
-  { value: MenuItem.resetNoteHistory, label: 'Reset note history' },
+const popupEntries = (): readonly PopupEntry<MenuItem>[] => [
+  { value: MenuItem.resetStats, label: msg('Reset Stats') },
+  { value: MenuItem.exportHistory, label: msg('Export history') },
+  { value: MenuItem.importHistory, label: msg('Import history') },
+  { value: MenuItem.resetNoteHistory, label: msg('Reset note history') },
 ];
 
 const naturalPitch = (clef: NoteClef, position: number) => PITCH_MAPS[readingClef(clef)][position]!;
 
 /** The counts of a backup as the import dialog says them. */
 function summaryText(s: BackupSummary): string {
-  return `${counted(s.configurations, 'configuration')}, ${counted(s.sessions, 'session')} and ${counted(s.answers, 'answer')}`;
+  const [c, n, a] = [s.configurations, s.sessions, s.answers].map((count) => shownNumber(count));
+  const configurations = singular(s.configurations)
+    ? msg(str`${c} configuration`)
+    : msg(str`${c} configurations`);
+  const sessions = singular(s.sessions) ? msg(str`${n} session`) : msg(str`${n} sessions`);
+  const answers = singular(s.answers) ? msg(str`${a} answer`) : msg(str`${a} answers`);
+  return msg(str`${configurations}, ${sessions} and ${answers}`, {
+    desc: 'What a backup file holds, e.g. 2 configurations, 5 sessions and 120 answers',
+  });
 }
+
+/** The title of every refusal of an import. */
+const cannotImport = () => msg('Cannot import history');
 
 /** A message with one OK button. */
 async function tell(title: string, content: string): Promise<void> {
-  await showConfirm({ title, content, confirmLabel: 'OK', dismissible: true }).answer;
+  await showConfirm({ title, content, confirmLabel: msg('OK'), dismissible: true }).answer;
 }
 
 /** The stored history of the current configuration: its clefs and ranges, totals and the progress chart. */
@@ -94,6 +116,7 @@ function unbroken(line: string) {
 }
 
 @customElement('velmora-stats')
+@localized()
 export class Stats extends LitElement implements Page {
   static override styles = [
     pageStyles,
@@ -259,7 +282,8 @@ export class Stats extends LitElement implements Page {
   _rangeLabels: readonly [NameTable, NameTable, NameTable];
   @state() _totalResponses = 0;
   @state() _titleText: string | undefined;
-  @state() _avgResponseTimeText: string | undefined;
+  /** The average time per answer in ms; undefined where there is nothing to average. */
+  @state() _avgMs: number | undefined;
   @state() _statsData: StatsData | undefined;
   _statsKey: string | undefined;
   /**
@@ -343,14 +367,19 @@ export class Stats extends LitElement implements Page {
       this._totalResponses = 0;
       return;
     }
-    this._titleText = titleText(
-      s,
+    this._titleText = this._heading();
+    await this.getStats();
+  }
+
+  /** The heading of the history shown, in the language shown now. */
+  private _heading(): string {
+    return titleText(
+      this._shownSettings,
       this._rangeLabels,
       this._shownKey,
       this.prefs.value.noteNamesPreference,
       this._shownGrand,
     );
-    await this.getStats();
   }
 
   /** The settings as a session asks them: with the grand staff alone, the three clefs off. */
@@ -369,7 +398,7 @@ export class Stats extends LitElement implements Page {
     this._statsData = data;
     const figures = statsFigures(this._shownSettings.duration, data);
     this._totalResponses = figures.totalResponses;
-    this._avgResponseTimeText = figures.avgResponseTimeText;
+    this._avgMs = avgResponseMs(this._shownSettings.duration, data.scoresList.length, figures.totalResponses);
     this.seriesList = figures.seriesList;
   }
 
@@ -426,14 +455,21 @@ export class Stats extends LitElement implements Page {
     const store = PreferenceStore.current;
     if (!store) return;
     if (store.memoryOnly) {
-      this._storageNote = 'Nothing is kept in this browser';
+      this._storageNote = msg('Nothing is kept in this browser');
       return;
     }
     const capacity = store.capacity;
     const estimate = capacity === undefined ? await storageEstimate() : undefined;
     const of = capacity ?? estimate?.quota;
     const used = capacity === undefined && estimate ? estimate.usage : store.storedSize();
-    this._storageNote = of === undefined ? undefined : `Stored: ${sizeInWords(used)} of ${sizeInWords(of)}`;
+    const lang = shownLanguage();
+    const [usedText, ofText] = [sizeInWords(used, lang), of === undefined ? '' : sizeInWords(of, lang)];
+    this._storageNote =
+      of === undefined
+        ? undefined
+        : msg(str`Stored: ${usedText} of ${ofText}`, {
+            desc: 'Under the statistics menu: what the app stores, of what the browser allows, e.g. Stored: 840 KB of 5.0 MB',
+          });
   };
 
   /** Back returns to the main menu, except while an import is being stored (it cannot be stopped half-way). */
@@ -452,10 +488,10 @@ export class Stats extends LitElement implements Page {
   }
 
   override render() {
-    return html`<velmora-app-bar title="Statistics" center-title>
+    return html`<velmora-app-bar title=${msg('Statistics')} center-title>
         <velmora-popup-menu
           slot="actions"
-          .entries=${POPUP_ENTRIES}
+          .entries=${popupEntries()}
           .note=${this._storageNote}
           @menu-select=${this.onMenu}
           @click=${this._readStorage}
@@ -473,10 +509,10 @@ export class Stats extends LitElement implements Page {
   /** A long import's progress, over the screen (which it is about to change) until it is done. */
   private renderImportProgress() {
     if (this._importProgress === undefined) return '';
-    return html`<div class="importing" role="dialog" aria-modal="true" aria-label="Importing history">
+    return html`<div class="importing" role="dialog" aria-modal="true" aria-label=${msg('Importing history')}>
       <div class="box">
-        <div>Importing history…</div>
-        <md-linear-progress aria-label="Importing history" .value=${this._importProgress}></md-linear-progress>
+        <div>${msg('Importing history…')}</div>
+        <md-linear-progress aria-label=${msg('Importing history')} .value=${this._importProgress}></md-linear-progress>
       </div>
     </div>`;
   }
@@ -494,9 +530,9 @@ export class Stats extends LitElement implements Page {
     return html`<div class="settings ${this._shown ? 'other' : ''}" style=${size}>
       <div class="line">
         <span data-testid="stats-settings">${unbroken(line)}</span>
-        ${this._shown ? html`<span class="not-current">Not your current settings.</span>` : ''}
+        ${this._shown ? html`<span class="not-current">${msg('Not your current settings.')}</span>` : ''}
       </div>
-      <md-text-button @click=${this._openSetUps}>ALL SET-UPS</md-text-button>
+      <md-text-button @click=${this._openSetUps}>${msg('ALL SET-UPS', { desc: 'A button beside the line of settings: opens the list of every set-up played' })}</md-text-button>
     </div>`;
   }
 
@@ -505,17 +541,17 @@ export class Stats extends LitElement implements Page {
     const w = this.viewport.column;
     const current = this._currentStatsKey();
     const pref = this.prefs.value.noteNamesPreference;
-    return html`<div class="scroll setups-view" tabindex="0" role="region" aria-label="Set-ups played">
-      <div class="heading" role="heading" aria-level="2" style="font-size:${0.03 * w}px">SET-UPS YOU HAVE PLAYED</div>
+    return html`<div class="scroll setups-view" tabindex="0" role="region" aria-label=${msg('Set-ups played')}>
+      <div class="heading" role="heading" aria-level="2" style="font-size:${0.03 * w}px">${msg('SET-UPS YOU HAVE PLAYED')}</div>
       ${
         list.length === 0
-          ? html`<p class="note" style="font-size:${Math.max(12, 0.035 * w)}px">None yet: play a timed round and its set-up shows here.</p>`
+          ? html`<p class="note" style="font-size:${Math.max(12, 0.035 * w)}px">${msg('None yet: play a timed round and its set-up shows here.')}</p>`
           : html`<ul class="setups" style="font-size:${Math.max(13, 0.037 * w)}px">
             ${list.map(
               (s) => html`<li>
                 <button class="setup" @click=${() => this._showSetUp(s)}>
                   <span class="what">${unbroken(settingsLine(s.settings, this._rangeLabels, s.key, pref, s.grand))}</span>
-                  <span class="facts">${setUpFacts(s)}${s.statsKey === current ? ' · current settings' : ''}</span>
+                  <span class="facts">${setUpFacts(s)}${s.statsKey === current ? ` · ${msg('current settings')}` : ''}</span>
                 </button>
               </li>`,
             )}
@@ -530,7 +566,7 @@ export class Stats extends LitElement implements Page {
     )}</div>`;
     // With notes answered (in practice mode, or in another configuration) the map shows under the text.
     if (!this._noteHistory || this._noteHistory.isEmpty) return text;
-    return html`<div class="scroll" tabindex="0" role="region" aria-label="Statistics">${text}${this.renderNotes()}</div>`;
+    return html`<div class="scroll" tabindex="0" role="region" aria-label=${msg('Statistics')}>${text}${this.renderNotes()}</div>`;
   }
 
   /** The per-note history on the staff and the notes to practise. */
@@ -565,23 +601,23 @@ export class Stats extends LitElement implements Page {
     const big = `font-size:${0.05 * w}px`;
     const small = `font-size:${0.03 * w}px`;
     // Focusable, so that a keyboard can scroll the column (it holds nothing else that takes focus).
-    return html`<div class="scroll" tabindex="0" role="region" aria-label="Statistics">
-      <div class="title" role="heading" aria-level="2" style="font-size:${0.055 * w}px">${this._titleText}</div>
+    return html`<div class="scroll" tabindex="0" role="region" aria-label=${msg('Statistics')}>
+      <div class="title" role="heading" aria-level="2" style="font-size:${0.055 * w}px">${this._titleText === undefined ? '' : this._heading()}</div>
       <div class="sub" style=${small}>${sharpsFlatsText(this._shownSettings.enableSharpsFlats)}</div>
       <md-divider></md-divider>
       <div class="figure" style=${big}>
-        <span class="name">Total Responses</span
-        ><span class="value" data-testid="total-responses">${this._statsData?.nResponses ?? 0}</span>
+        <span class="name">${msg('Total Responses')}</span
+        ><span class="value" data-testid="total-responses">${shownNumber(this._statsData?.nResponses ?? 0)}</span>
       </div>
       <md-divider></md-divider>
       <div class="figure" style=${big}>
-        <span class="name">Avg. Response Time</span
-        ><span class="value" data-testid="avg-response-time">${this._avgResponseTimeText}</span>
+        <span class="name">${msg('Avg. Response Time')}</span
+        ><span class="value" data-testid="avg-response-time">${this._avgMs === undefined ? undefined : msText(this._avgMs)}</span>
       </div>
       <md-divider></md-divider>
-      <div class="heading" style=${small}>GRAPH OF TOTAL POINTS OVER TIME</div>
+      <div class="heading" style=${small}>${msg('GRAPH OF TOTAL POINTS OVER TIME')}</div>
       <velmora-progress-chart .seriesList=${this.seriesList} style="height:${h / 4.35}px"></velmora-progress-chart>
-      <div class="note" style=${small}>Total points is your score multiplied by accuracy.</div>
+      <div class="note" style=${small}>${msg('Total points is your score multiplied by accuracy.')}</div>
       ${this.renderNotes()}
     </div>`;
   }
@@ -622,28 +658,27 @@ export class Stats extends LitElement implements Page {
       ]);
       text = buildBackup(store, new Date());
     } catch {
-      this.showToast('The history could not be read.');
+      this.showToast(msg('The history could not be read.'));
       return;
     }
-    const name = backupFileName(new Date());
+    const name = backupFileName(new Date(), shownLanguage());
     const outcome = await fileTransfer().save(name, text, 'application/json');
-    if (outcome === 'saved') this.showToast(`History saved as ${name}`);
-    else if (outcome === 'offered') this.showToast(`Downloading ${name}`);
-    else if (outcome === 'failed') this.showToast('The history could not be saved.');
+    if (outcome === 'saved') this.showToast(msg(str`History saved as ${name}`));
+    else if (outcome === 'offered') this.showToast(msg(str`Downloading ${name}`));
+    else if (outcome === 'failed') this.showToast(msg('The history could not be saved.'));
   }
 
   /** Reads a backup file, says what it holds, and on confirmation replaces the stored history with it. */
   private async _importHistory() {
     const file = await fileTransfer().pick('application/json,.json');
     if (!file) return;
-    const refuse = (reason: string) => tell('Cannot import history', `${reason}\nNothing was changed.`);
-    if (file.size > BACKUP_MAX_CHARS * 4)
-      return refuse('This file is too large to be a Velmora history backup.');
+    const refuse = (reason: string) => tell(cannotImport(), `${reason}\n${msg('Nothing was changed.')}`);
+    if (file.size > BACKUP_MAX_CHARS * 4) return refuse(tooLargeReason());
     let text: string;
     try {
       text = await file.text();
     } catch {
-      return refuse('The file could not be read.');
+      return refuse(msg('The file could not be read.'));
     }
     // Reading the file and checking it are each a long step for a large file: each in a task of its own.
     await nextTask();
@@ -653,20 +688,26 @@ export class Stats extends LitElement implements Page {
     try {
       store = await PreferenceStore.open();
     } catch {
-      return refuse('The history could not be stored.');
+      return refuse(msg('The history could not be stored.'));
     }
     // Refused before anything is asked: a history larger than storage could only fail half-way.
     const size = backupStoredSize(read.backup);
     const capacity = store.capacity;
-    if (capacity !== undefined && size > capacity)
+    if (capacity !== undefined && size > capacity) {
+      const [needed, kept] = [sizeInWords(size, shownLanguage()), sizeInWords(capacity, shownLanguage())];
       return refuse(
-        `This backup needs ${sizeInWords(size)} of storage, more than the ${sizeInWords(capacity)} this browser keeps for Velmora.`,
+        msg(
+          str`This backup needs ${needed} of storage, more than the ${kept} this browser keeps for Velmora.`,
+        ),
       );
+    }
     const confirmed = await showConfirm({
-      title: 'Import history?',
-      content: `This file holds ${summaryText(read.summary)}.\nImporting replaces all your statistics, your note history and your settings with the file's.`,
-      cancelLabel: 'CANCEL',
-      confirmLabel: 'IMPORT',
+      title: msg('Import history?'),
+      content: msg(
+        str`This file holds ${summaryText(read.summary)}.\nImporting replaces all your statistics, your note history and your settings with the file's.`,
+      ),
+      cancelLabel: msg('CANCEL', { desc: 'A dialog button that closes it without doing anything' }),
+      confirmLabel: msg('IMPORT', { desc: 'A dialog button that replaces the stored history with the file' }),
       dismissible: true,
     }).answer;
     if (confirmed !== true) return;
@@ -686,10 +727,12 @@ export class Stats extends LitElement implements Page {
     } catch (error) {
       // "Nothing was changed" only where storage is known to hold what it held before.
       return tell(
-        'Cannot import history',
+        cannotImport(),
         error instanceof PartlyWrittenError
-          ? 'The history could not be stored, and part of it may have changed.\nImport the file again, or export what is stored now.'
-          : 'The history could not be stored.\nNothing was changed.',
+          ? msg(
+              'The history could not be stored, and part of it may have changed.\nImport the file again, or export what is stored now.',
+            )
+          : `${msg('The history could not be stored.')}\n${msg('Nothing was changed.')}`,
       );
     } finally {
       clearTimeout(showProgress);
@@ -701,21 +744,22 @@ export class Stats extends LitElement implements Page {
     // Everything this screen shows may have changed, the settings included: read it all again.
     this._totalResponses = 0;
     this._titleText = undefined;
-    this._avgResponseTimeText = undefined;
+    this._avgMs = undefined;
     this.seriesList = [];
     this._shown = undefined;
     this._setUps = undefined;
     await this._loadPrefs();
-    this.showToast('History imported');
+    this.showToast(msg('History imported'));
   }
 
   private async _resetNoteHistory() {
     const answer = await showConfirm({
-      title: 'Reset note history?',
-      content:
+      title: msg('Reset note history?'),
+      content: msg(
         'Are you sure you want to reset the note history? The notes on the staff and the notes to practise start again from nothing; your statistics stay.',
-      cancelLabel: 'CANCEL',
-      confirmLabel: 'RESET',
+      ),
+      cancelLabel: msg('CANCEL', { desc: 'A dialog button that closes it without doing anything' }),
+      confirmLabel: msg('RESET', { desc: 'A dialog button that erases what the dialog names' }),
       dismissible: true,
     }).answer;
     if (answer !== true) return;
