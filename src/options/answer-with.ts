@@ -292,7 +292,7 @@ export class AnswerWith extends LitElement {
       detail = this._midiDevices ? connectedKeyboards(this._midiDevices) : midiText('asking');
     }
     return this.renderSwitchRow(
-      'MIDI keyboard',
+      msg('MIDI keyboard'),
       this._inputs.midiKeyboard,
       this._handleMidiKeyboardToggle,
       html`<span class="detail ${problem ? 'error' : ''}" data-testid="midi-status" role="status"

@@ -33,6 +33,7 @@
 'sd8f3decf58216931': `Answer with`,
 's8a6e8a5bcbc73575': `Computer keyboard`,
 'sd9da68d5f8084d6c': str`Instrument: ${0}`,
+'sead2e02651139fb1': `MIDI keyboard`,
 's232f88877550dfa9': `Microphone`,
 's8d28b95f02c4c6ce': `A new key each session`,
 's3e6ea4dd8020569e': `Key signature`,
