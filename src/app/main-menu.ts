@@ -7,6 +7,7 @@ import { showConfirm } from '../ui/confirm-dialog.js';
 import type { MenuSelectEvent, PopupEntry } from '../ui/popup-menu.js';
 import '../ui/popup-menu.js';
 import '../ui/round-button.js';
+import { cancelText, optionsText } from '../i18n/words.js';
 import { navigation } from '../nav/navigation.js';
 import type { Page, PushOptions } from '../nav/page-stack.js';
 import { createScreen, type OpenFailure, watchOpenFailure } from '../nav/screens.js';
@@ -150,7 +151,7 @@ export class MainMenu extends HydratesInOwnTask(LitElement) implements Page {
         </div>
         <div class="row">
           <velmora-round-button class="blue" label=${msg('Statistics')} @click=${() => this.open(() => createScreen('stats'))}></velmora-round-button>
-          <velmora-round-button class="blue" label=${msg('Options', { desc: 'Main menu button opening the settings; fits a small round button.' })} @click=${() => this.open(() => createScreen('options'))}></velmora-round-button>
+          <velmora-round-button class="blue" label=${optionsText()} @click=${() => this.open(() => createScreen('options'))}></velmora-round-button>
         </div>
       </main>
       ${this.hasUpdated ? this.renderMessage() : ''}`;
@@ -188,9 +189,7 @@ export class MainMenu extends HydratesInOwnTask(LitElement) implements Page {
     const dialog = showConfirm({
       title: msg('Quit Velmora?'),
       content: msg('Are you sure you want to close Velmora?'),
-      cancelLabel: msg('CANCEL', {
-        desc: 'Dialog button that closes the dialog and does nothing. Capitals.',
-      }),
+      cancelLabel: cancelText(),
       confirmLabel: msg('QUIT', { desc: 'Dialog button that closes the app. Capitals.' }),
       dismissible: false,
     });

@@ -1,5 +1,6 @@
 import '@material/web/ripple/ripple.js';
 import '@material/web/switch/switch.js';
+import { localized, msg, str } from '@lit/localize';
 import { css, html, LitElement, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { live } from 'lit/directives/live.js';
@@ -14,7 +15,7 @@ import {
   writeWrittenOctave,
 } from '../data/input-settings.js';
 import { PreferenceStore } from '../data/preference-store.js';
-import { INSTRUMENTS, type InstrumentNumber } from '../music/instruments.js';
+import type { InstrumentNumber } from '../music/instruments.js';
 import { hasFinePointerAndHover, KEY_CODE_PITCHES, keyHints } from '../platform/keyboard-input.js';
 import {
   askForMicrophone,
@@ -27,41 +28,78 @@ import {
   MidiInput,
   MidiNotGrantedError,
 } from '../platform/midi-input.js';
+import { instrumentDisplayName } from '../ui/music-names.js';
 import { type OpenInstrumentDialog, showInstrumentDialog } from './instrument-dialog.js';
-import { optionStyles } from './option-styles.js';
+import { arrowDropDownIcon, optionStyles } from './option-styles.js';
 
-/** What the MIDI row says under its title. */
-export const MIDI_TEXTS = {
-  none: 'No MIDI keyboard is connected.',
-  asking: 'Asking for MIDI access…',
-  refused: 'MIDI access was refused.',
-  expired: 'Turn this on to allow MIDI access again.',
-  failed: 'MIDI is not available on this device.',
-} as const;
+/** The states the MIDI row tells of under its title. */
+export type MidiText = 'none' | 'asking' | 'refused' | 'expired' | 'failed';
 
-/** The connected keyboards as a sentence: "Digital Piano is connected.", "A and B are connected." */
+/** What the MIDI row says under its title, in the language shown now. */
+export function midiText(which: MidiText): string {
+  switch (which) {
+    case 'none':
+      return msg('No MIDI keyboard is connected.');
+    case 'asking':
+      return msg('Asking for MIDI access…');
+    case 'refused':
+      return msg('MIDI access was refused.');
+    case 'expired':
+      return msg('Turn this on to allow MIDI access again.');
+    case 'failed':
+      return msg('MIDI is not available on this device.');
+  }
+}
+
+/**
+ * The connected keyboards as a sentence: "Digital Piano is connected.", "A and B are connected." The
+ * names are the devices' own and stay as they are.
+ */
 export function connectedKeyboards(names: readonly string[]): string {
-  if (names.length === 0) return MIDI_TEXTS.none;
-  if (names.length === 1) return `${names[0]} is connected.`;
-  return `${names.slice(0, -1).join(', ')} and ${names.at(-1)} are connected.`;
+  if (names.length === 0) return midiText('none');
+  if (names.length === 1) {
+    const name = names[0];
+    return msg(str`${name} is connected.`, {
+      desc: 'Options, under "MIDI keyboard": one connected keyboard, by its own name',
+    });
+  }
+  const first = names.slice(0, -1).join(', ');
+  const last = names.at(-1);
+  return msg(str`${first} and ${last} are connected.`, {
+    desc: 'Options, under "MIDI keyboard": the first names are joined by ", ", the last comes after "and"',
+  });
 }
 
 /** What the microphone row always says under its title "Microphone". */
-export const MICROPHONE_HINT = 'Play the note on your instrument.';
+export const microphoneHint = () => msg('Play the note on your instrument.');
 
-/** What the microphone row says under its hint. */
-export const MICROPHONE_TEXTS = {
-  on: "Notes are not sounded while the microphone listens, so the app's own sound never answers.",
-  asking: 'Asking for the microphone…',
-  refused: 'Microphone access was refused.',
-  missing: 'No microphone was found.',
-  expired: 'Turn this on to allow microphone access again.',
-} as const;
+/** The states the microphone row tells of under its hint. */
+export type MicrophoneText = 'on' | 'asking' | 'refused' | 'missing' | 'expired';
+
+/** What the microphone row says under its hint, in the language shown now. */
+export function microphoneText(which: MicrophoneText): string {
+  switch (which) {
+    case 'on':
+      return msg("Notes are not sounded while the microphone listens, so the app's own sound never answers.");
+    case 'asking':
+      return msg('Asking for the microphone…');
+    case 'refused':
+      return msg('Microphone access was refused.');
+    case 'missing':
+      return msg('No microphone was found.');
+    case 'expired':
+      return msg('Turn this on to allow microphone access again.');
+  }
+}
 
 /** The title of the switch that holds played notes to the octave written. */
-export const WRITTEN_OCTAVE_TEXT = 'Answer in the written octave';
+export const writtenOctaveText = () => msg('Answer in the written octave');
 
-const arrowDropDownIcon = html`<svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" fill="currentColor"><path d="M7 10l5 5 5-5z"/></svg>`;
+/** The computer keyboard row's hint: the letters of the keys that answer, as the keyboard shows them. */
+const keysHint = (letters: string) =>
+  msg(str`Keys ${letters}`, {
+    desc: 'Options, under "Computer keyboard": the keys that answer follow, e.g. "Keys A S D F G H J"',
+  });
 
 /**
  * The options' "Answer with" section: a switch per way to answer besides the on-screen keys, each
@@ -71,6 +109,7 @@ const arrowDropDownIcon = html`<svg viewBox="0 0 24 24" width="24" height="24" a
  * list of them) and whether the written octave counts; neither is stored until it is changed.
  */
 @customElement('velmora-answer-with')
+@localized()
 export class AnswerWith extends LitElement {
   static override styles = [
     optionStyles,
@@ -108,11 +147,11 @@ export class AnswerWith extends LitElement {
   /** The connected MIDI inputs' names while MIDI is on and granted; undefined while not known. */
   @state() private _midiDevices: readonly string[] | undefined;
   /** Why MIDI went off, shown until the switch is touched again. */
-  @state() private _midiProblem: keyof typeof MIDI_TEXTS | undefined;
+  @state() private _midiProblem: Exclude<MidiText, 'none' | 'asking'> | undefined;
   @state() private _keyLetters = Object.keys(KEY_CODE_PITCHES).map((code) => code.slice(3));
   private _midi: MidiInput | undefined;
   /** Why the microphone went off (or that it is being asked for), shown until the switch is touched again. */
-  @state() private _microphoneState: Exclude<keyof typeof MICROPHONE_TEXTS, 'on'> | undefined;
+  @state() private _microphoneState: Exclude<MicrophoneText, 'on'> | undefined;
   /** Bumped by every microphone switch change, so a late answer to an old question is ignored. */
   private _microphoneAsk = 0;
   @state() private _played: PlayedNoteSettings = { instrument: 0, writtenOctave: false };
@@ -172,13 +211,13 @@ export class AnswerWith extends LitElement {
   }
 
   override render() {
-    return html`<h2>Answer with</h2>
+    return html`<h2>${msg('Answer with')}</h2>
       ${this._midiAvailable ? this.renderMidiRow() : nothing}
       ${this.renderSwitchRow(
-        'Computer keyboard',
+        msg('Computer keyboard'),
         this._inputs.computerKeyboard,
         this._handleComputerKeyboardToggle,
-        html`<span class="detail">Keys ${this._keyLetters.join(' ')}</span>`,
+        html`<span class="detail">${keysHint(this._keyLetters.join(' '))}</span>`,
       )}
       ${this.renderMicrophoneRow()}
       ${this._inputs.midiKeyboard || this._inputs.microphone ? this.renderPlayedRows() : nothing}`;
@@ -186,21 +225,21 @@ export class AnswerWith extends LitElement {
 
   /** How a played note answers: on which instrument, and in which octave. */
   private renderPlayedRows() {
-    const name = INSTRUMENTS[this._played.instrument].name;
+    const name = instrumentDisplayName(this._played.instrument);
     return html`<div
         class="row"
         role="button"
         tabindex="0"
         aria-haspopup="dialog"
-        aria-label=${`Instrument: ${name}`}
+        aria-label=${msg(str`Instrument: ${name}`, { desc: 'Options, the accessible name of the row that opens the list of instruments; the chosen instrument follows' })}
         @click=${this._openInstruments}
         @keydown=${this._onInstrumentKey}
       >
         <md-ripple></md-ripple>
-        <span class="title"><span>Instrument</span><span class="detail" data-testid="instrument">${name}</span></span>
+        <span class="title"><span>${msg('Instrument', { desc: 'Options, the row naming the instrument a played note is heard on' })}</span><span class="detail" data-testid="instrument">${name}</span></span>
         ${arrowDropDownIcon}
       </div>
-      ${this.renderSwitchRow(WRITTEN_OCTAVE_TEXT, this._played.writtenOctave, this._handleWrittenOctaveToggle, nothing)}`;
+      ${this.renderSwitchRow(writtenOctaveText(), this._played.writtenOctave, this._handleWrittenOctaveToggle, nothing)}`;
   }
 
   private readonly _onInstrumentKey = (e: KeyboardEvent) => {
@@ -249,12 +288,12 @@ export class AnswerWith extends LitElement {
   private renderMidiRow() {
     const problem = this._midiProblem;
     let detail: string | undefined;
-    if (problem) detail = MIDI_TEXTS[problem];
+    if (problem) detail = midiText(problem);
     else if (this._inputs.midiKeyboard) {
-      detail = this._midiDevices ? connectedKeyboards(this._midiDevices) : MIDI_TEXTS.asking;
+      detail = this._midiDevices ? connectedKeyboards(this._midiDevices) : midiText('asking');
     }
     return this.renderSwitchRow(
-      'MIDI keyboard',
+      msg('MIDI keyboard'),
       this._inputs.midiKeyboard,
       this._handleMidiKeyboardToggle,
       html`<span class="detail ${problem ? 'error' : ''}" data-testid="midi-status" role="status"
@@ -266,17 +305,17 @@ export class AnswerWith extends LitElement {
   private renderMicrophoneRow() {
     const problem = this._microphoneState;
     const detail = problem
-      ? MICROPHONE_TEXTS[problem]
+      ? microphoneText(problem)
       : this._inputs.microphone
-        ? MICROPHONE_TEXTS.on
+        ? microphoneText('on')
         : undefined;
     const error = problem !== undefined && problem !== 'asking';
     // A short title, so that it stays on one line beside the switch; what to do goes under it.
     return this.renderSwitchRow(
-      'Microphone',
+      msg('Microphone'),
       this._inputs.microphone,
       this._handleMicrophoneToggle,
-      html`<span class="detail">${MICROPHONE_HINT}</span
+      html`<span class="detail">${microphoneHint()}</span
         ><span class="detail ${error ? 'error' : ''}" data-testid="microphone-status" role="status"
           >${detail ?? nothing}</span
         >`,

@@ -2,13 +2,16 @@ import '@material/web/button/text-button.js';
 import '@material/web/dialog/dialog.js';
 import '@material/web/radio/radio.js';
 import '@material/web/ripple/ripple.js';
+import { localized, msg } from '@lit/localize';
 import type { MdDialog } from '@material/web/dialog/dialog.js';
 import { css, html, LitElement } from 'lit';
 import { customElement, property, query, state } from 'lit/decorators.js';
 import { live } from 'lit/directives/live.js';
 import { INSTRUMENTS, type InstrumentNumber } from '../music/instruments.js';
 import { navigation } from '../nav/navigation.js';
+import { instrumentDisplayName } from '../ui/music-names.js';
 import { optionStyles } from './option-styles.js';
+import { okText } from './option-texts.js';
 
 /** Stores a choice; false when it could not be stored, and the list then shows the choice before it. */
 export type InstrumentChange = (instrument: InstrumentNumber) => Promise<boolean>;
@@ -18,6 +21,7 @@ export type InstrumentChange = (instrument: InstrumentNumber) => Promise<boolean
  * says it could not), and closes the list.
  */
 @customElement('velmora-instrument-dialog')
+@localized()
 export class InstrumentDialog extends LitElement {
   static override styles = [
     optionStyles,
@@ -56,13 +60,16 @@ export class InstrumentDialog extends LitElement {
   @state() private _closing = false;
 
   override render() {
+    const title = msg('Instrument', {
+      desc: 'Options, the row naming the instrument a played note is heard on',
+    });
     return html`<md-dialog @cancel=${this.onCancel} @closed=${this.onClosed}>
-      <div slot="headline">Instrument</div>
-      <div slot="content" class="content" role="radiogroup" aria-label="Instrument">
-        ${INSTRUMENTS.map((instrument, n) => this.renderRadioRow(instrument.name, n, this.instrument === n))}
+      <div slot="headline">${title}</div>
+      <div slot="content" class="content" role="radiogroup" aria-label=${title}>
+        ${INSTRUMENTS.map((_, n) => this.renderRadioRow(instrumentDisplayName(n as InstrumentNumber), n, this.instrument === n))}
       </div>
       <div slot="actions">
-        <md-text-button @click=${() => this.finish()}>OK</md-text-button>
+        <md-text-button @click=${() => this.finish()}>${okText()}</md-text-button>
       </div>
     </md-dialog>`;
   }

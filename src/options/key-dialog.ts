@@ -3,17 +3,23 @@ import '@material/web/checkbox/checkbox.js';
 import '@material/web/dialog/dialog.js';
 import '@material/web/radio/radio.js';
 import '@material/web/ripple/ripple.js';
+import { localized, msg } from '@lit/localize';
 import type { MdDialog } from '@material/web/dialog/dialog.js';
 import { css, html, LitElement, nothing } from 'lit';
 import { customElement, property, query, state } from 'lit/decorators.js';
 import { live } from 'lit/directives/live.js';
 import type { KeySetting } from '../data/key-setting.js';
-import { KEY_ORDER, type KeyFifths, keyName } from '../music/keys.js';
+import { KEY_ORDER, type KeyFifths } from '../music/keys.js';
 import { navigation } from '../nav/navigation.js';
+import { keyDisplayName } from '../ui/music-names.js';
 import { optionStyles } from './option-styles.js';
+import { okText } from './option-texts.js';
 
 /** The choice beside the 15 keys. */
-export const NEW_KEY_EACH_SESSION_TEXT = 'A new key each session';
+export const newKeyEachSessionText = () =>
+  msg('A new key each session', {
+    desc: 'Options, key signature: the choice of a key drawn anew for each session',
+  });
 
 /** Stores a choice; false when it could not be stored, and the list then shows the choice before it. */
 export type KeyChange = (setting: KeySetting) => Promise<boolean>;
@@ -24,6 +30,7 @@ export type KeyChange = (setting: KeySetting) => Promise<boolean>;
  * could not); a key closes the list, while "A new key each session" stays open for its ticks.
  */
 @customElement('velmora-key-dialog')
+@localized()
 export class KeyDialog extends LitElement {
   static override styles = [
     optionStyles,
@@ -71,15 +78,16 @@ export class KeyDialog extends LitElement {
 
   override render() {
     const s = this.setting;
+    const title = msg('Key signature');
     return html`<md-dialog @cancel=${this.onCancel} @closed=${this.onClosed}>
-      <div slot="headline">Key signature</div>
-      <div slot="content" class="content" role="radiogroup" aria-label="Key signature">
-        ${KEY_ORDER.map((k) => this.renderRadioRow(keyName(k, this.naming), String(k), !s.each && s.key === k))}
-        ${this.renderRadioRow(NEW_KEY_EACH_SESSION_TEXT, 'each', s.each)}
+      <div slot="headline">${title}</div>
+      <div slot="content" class="content" role="radiogroup" aria-label=${title}>
+        ${KEY_ORDER.map((k) => this.renderRadioRow(keyDisplayName(k, this.naming), String(k), !s.each && s.key === k))}
+        ${this.renderRadioRow(newKeyEachSessionText(), 'each', s.each)}
         ${s.each ? this.renderTicks(s.choices) : nothing}
       </div>
       <div slot="actions">
-        <md-text-button @click=${() => this.finish()}>OK</md-text-button>
+        <md-text-button @click=${() => this.finish()}>${okText()}</md-text-button>
       </div>
     </md-dialog>`;
   }
@@ -102,9 +110,9 @@ export class KeyDialog extends LitElement {
   }
 
   private renderTicks(choices: readonly KeyFifths[]) {
-    return html`<div class="ticks" role="group" aria-label=${NEW_KEY_EACH_SESSION_TEXT}>
+    return html`<div class="ticks" role="group" aria-label=${newKeyEachSessionText()}>
       ${KEY_ORDER.map((k) => {
-        const label = keyName(k, this.naming);
+        const label = keyDisplayName(k, this.naming);
         return html`<label class="row">
           <md-ripple></md-ripple>
           <md-checkbox

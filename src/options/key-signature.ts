@@ -1,24 +1,25 @@
 import '@material/web/ripple/ripple.js';
+import { localized, msg, str } from '@lit/localize';
 import { css, html, LitElement } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
 import { type KeySetting, readKeyChoices, readKeySetting, writeKeySetting } from '../data/key-setting.js';
 import { PreferenceStore } from '../data/preference-store.js';
-import { KEY_ORDER, type KeyFifths, keyName } from '../music/keys.js';
-import { NEW_KEY_EACH_SESSION_TEXT, type OpenKeyDialog, showKeyDialog } from './key-dialog.js';
-import { optionStyles } from './option-styles.js';
+import { KEY_ORDER, type KeyFifths } from '../music/keys.js';
+import { keyDisplayName } from '../ui/music-names.js';
+import { newKeyEachSessionText, type OpenKeyDialog, showKeyDialog } from './key-dialog.js';
+import { arrowDropDownIcon, optionStyles } from './option-styles.js';
 
 /** What the key signature row says: the key with its relative minor, or "A new key each session". */
 export function keySettingText(setting: KeySetting, naming: number): string {
-  return setting.each ? NEW_KEY_EACH_SESSION_TEXT : keyName(setting.key, naming);
+  return setting.each ? newKeyEachSessionText() : keyDisplayName(setting.key, naming);
 }
-
-const arrowDropDownIcon = html`<svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" fill="currentColor"><path d="M7 10l5 5 5-5z"/></svg>`;
 
 /**
  * The options' "Key signature" section: one row naming the chosen key, which opens the list of keys.
  * Nothing is stored until a choice is made in the list, so C major stays the absent default.
  */
 @customElement('velmora-key-signature')
+@localized()
 export class KeySignatureSection extends LitElement {
   static override styles = [
     optionStyles,
@@ -69,13 +70,13 @@ export class KeySignatureSection extends LitElement {
 
   override render() {
     const text = keySettingText(this._setting, this.naming);
-    return html`<h2>Key signature</h2>
+    return html`<h2>${msg('Key signature')}</h2>
       <div
         class="row"
         role="button"
         tabindex="0"
         aria-haspopup="dialog"
-        aria-label=${`Key signature: ${text}`}
+        aria-label=${msg(str`Key signature: ${text}`, { desc: 'Options, the accessible name of the row that opens the list of keys; the chosen key follows' })}
         @click=${this._open}
         @keydown=${this._onKey}
       >

@@ -1,4 +1,7 @@
-import { css } from 'lit';
+import { css, html } from 'lit';
+
+/** The mark of a row that opens a list of choices. */
+export const arrowDropDownIcon = html`<svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" fill="currentColor"><path d="M7 10l5 5 5-5z"/></svg>`;
 
 /** The section headings and the tappable rows of the options screen and its "Answer with" section. */
 export const optionStyles = css`

@@ -4,6 +4,7 @@ import '@material/web/radio/radio.js';
 import '@material/web/ripple/ripple.js';
 import '@material/web/slider/slider.js';
 import '@material/web/switch/switch.js';
+import { localized, msg, str } from '@lit/localize';
 import type { MdSlider } from '@material/web/slider/slider.js';
 import { css, html, LitElement } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
@@ -32,17 +33,26 @@ import { pageStyles } from '../ui/page-styles.js';
 import { SettingsController } from '../ui/settings-controller.js';
 import './answer-with.js';
 import './key-signature.js';
+import './language-section.js';
 import './theme-rows.js';
+import { clefName, grandStaffName } from '../i18n/clef-names.js';
+import { minutesTexts, optionsText } from '../i18n/words.js';
 import { optionStyles } from './option-styles.js';
 import { clefChangeAllowed, rangeLabel, sliderRange } from './options-rules.js';
 
 /** The three clefs' switches of a settings snapshot. */
 const pickClefs = (s: Settings) => ({ clefTreble: s.clefTreble, clefBass: s.clefBass, clefAlto: s.clefAlto });
 
-const DURATIONS = ['1 min', '5 min', '10 min', '\u221E (no time limit)'] as const;
+/** The four durations' labels, in the order of their stored codes 0..3. */
+const durations = () =>
+  [
+    ...minutesTexts(),
+    msg('\u221E (no time limit)', { desc: 'Options, a session without a time limit; keep the sign ∞' }),
+  ] as const;
 
 /** The screen that changes every setting; each change is stored the moment it is made. */
 @customElement('velmora-options')
+@localized()
 export class Options extends LitElement implements Page {
   static override styles = [
     pageStyles,
@@ -124,18 +134,18 @@ export class Options extends LitElement implements Page {
   }
 
   override render() {
-    return html`<velmora-app-bar title="Options"></velmora-app-bar>
+    return html`<velmora-app-bar title=${optionsText()}></velmora-app-bar>
       <div class="list">
-        <h2>Show notes of type</h2>
-        ${CLEFS.map((c, i) => this.renderClefRow(i as ClefNumber, c.name))}
-        ${this.renderCheckRow('Grand staff', this._grand.on, this._handleGrandToggle)}
+        <h2>${msg('Show notes of type')}</h2>
+        ${CLEFS.map((_, i) => this.renderClefRow(i as ClefNumber, clefName(i)))}
+        ${this.renderCheckRow(grandStaffName(), this._grand.on, this._handleGrandToggle)}
         <md-divider></md-divider>
-        <h2>Set Range</h2>
+        <h2>${msg('Set Range')}</h2>
         ${CLEFS.map((_, i) => this.renderRangeRow(i as ClefNumber))}
         ${this.renderGrandRangeRow()}
         <md-divider></md-divider>
-        <h2>Set Duration</h2>
-        ${DURATIONS.map((label, value) =>
+        <h2>${msg('Set Duration')}</h2>
+        ${durations().map((label, value) =>
           this.renderRadioRow(
             'duration',
             label,
@@ -145,7 +155,7 @@ export class Options extends LitElement implements Page {
           ),
         )}
         <md-divider></md-divider>
-        <h2>Note Names Preference</h2>
+        <h2>${msg('Note Names Preference')}</h2>
         ${NAMING_SYSTEMS.map((value) =>
           this.renderRadioRow(
             'naming',
@@ -156,16 +166,18 @@ export class Options extends LitElement implements Page {
           ),
         )}
         <md-divider></md-divider>
-        <h2>Other Options</h2>
-        ${this.renderSwitchRow('Sharp and Flat Notes', this.prefs.value.enableSharpsFlats, this._handleSharpsFlatsToggle)}
-        ${this.renderSwitchRow('Sounds', this.prefs.value.enableSounds, this._handleSoundsToggle)}
-        ${this.renderSwitchRow('Focus on weak notes', this._focusWeakNotes, this._handleFocusToggle)}
-        ${this.renderSwitchRow('Show the right note after a mistake', this._showRightNote, this._handleShowRightNoteToggle)}
+        <h2>${msg('Other Options')}</h2>
+        ${this.renderSwitchRow(msg('Sharp and Flat Notes'), this.prefs.value.enableSharpsFlats, this._handleSharpsFlatsToggle)}
+        ${this.renderSwitchRow(msg('Sounds', { desc: "Options, the switch that turns the app's sounds on" }), this.prefs.value.enableSounds, this._handleSoundsToggle)}
+        ${this.renderSwitchRow(msg('Focus on weak notes'), this._focusWeakNotes, this._handleFocusToggle)}
+        ${this.renderSwitchRow(msg('Show the right note after a mistake'), this._showRightNote, this._handleShowRightNoteToggle)}
         <velmora-theme-rows></velmora-theme-rows>
         <md-divider></md-divider>
         <velmora-answer-with></velmora-answer-with>
         <md-divider></md-divider>
         <velmora-key-signature .naming=${this.prefs.value.noteNamesPreference}></velmora-key-signature>
+        <md-divider></md-divider>
+        <velmora-language-section></velmora-language-section>
       </div>`;
   }
 
@@ -203,7 +215,7 @@ export class Options extends LitElement implements Page {
     const lowerLabel = grandName(Math.trunc(lower), naming);
     const upperLabel = grandName(Math.trunc(upper), naming);
     return html`<div class="range">
-      <span class="title">Grand staff</span>
+      <span class="title">${grandStaffName()}</span>
       <span class="label" data-clef="Grand staff">${lowerLabel} - ${upperLabel}</span>
       <md-slider
         range
@@ -215,8 +227,8 @@ export class Options extends LitElement implements Page {
         .valueEnd=${Math.trunc(upper)}
         .valueLabelStart=${lowerLabel}
         .valueLabelEnd=${upperLabel}
-        .ariaLabelStart=${'Grand staff lowest note'}
-        .ariaLabelEnd=${'Grand staff highest note'}
+        .ariaLabelStart=${msg('Grand staff lowest note')}
+        .ariaLabelEnd=${msg('Grand staff highest note')}
         .ariaValueTextStart=${lowerLabel}
         .ariaValueTextEnd=${upperLabel}
         @input=${this._handleGrandRangeChange}
@@ -237,7 +249,7 @@ export class Options extends LitElement implements Page {
       this._handleAltoRangeValueChange,
     ][clef]!;
     return html`<div class="range">
-      <span class="title">${c.name}</span>
+      <span class="title">${clefName(clef)}</span>
       <span class="label" data-clef=${c.name}>${rangeLabel(table, lower, upper)}</span>
       <md-slider
         range
@@ -249,8 +261,8 @@ export class Options extends LitElement implements Page {
         .valueEnd=${Math.trunc(upper)}
         .valueLabelStart=${lowerLabel}
         .valueLabelEnd=${upperLabel}
-        .ariaLabelStart=${`${c.name} lowest note`}
-        .ariaLabelEnd=${`${c.name} highest note`}
+        .ariaLabelStart=${msg(str`${clefName(clef)} lowest note`, { desc: "the lower handle of a clef's range slider; the clef's name comes first" })}
+        .ariaLabelEnd=${msg(str`${clefName(clef)} highest note`, { desc: "the upper handle of a clef's range slider; the clef's name comes first" })}
         .ariaValueTextStart=${lowerLabel}
         .ariaValueTextEnd=${upperLabel}
         @input=${handler}

@@ -1,5 +1,6 @@
 import '@material/web/radio/radio.js';
 import '@material/web/ripple/ripple.js';
+import { localized, msg } from '@lit/localize';
 import { css, html, LitElement } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { live } from 'lit/directives/live.js';
@@ -7,12 +8,16 @@ import { PreferenceStore } from '../data/preference-store.js';
 import { readTheme, type ThemeChoice, writeTheme } from '../data/theme-setting.js';
 import { applyTheme } from '../ui/theme-choice.js';
 import { optionStyles } from './option-styles.js';
+import { systemDefaultText } from './option-texts.js';
+
+const themeText = () =>
+  msg('Theme', { desc: 'Options, the row over the three theme choices (light, dark, as the system)' });
 
 /** The three choices, in the order shown. */
-const THEME_ROWS: readonly (readonly [ThemeChoice, string])[] = [
-  ['system', 'System default'],
-  ['light', 'Light'],
-  ['dark', 'Dark'],
+const themeRows = (): readonly (readonly [ThemeChoice, string])[] => [
+  ['system', systemDefaultText()],
+  ['light', msg('Light', { desc: 'Options, the light theme' })],
+  ['dark', msg('Dark', { desc: 'Options, the dark theme' })],
 ];
 
 /**
@@ -20,6 +25,7 @@ const THEME_ROWS: readonly (readonly [ThemeChoice, string])[] = [
  * is stored until one is made, so a learner who never chooses follows the system.
  */
 @customElement('velmora-theme-rows')
+@localized()
 export class ThemeRows extends LitElement {
   static override styles = [
     optionStyles,
@@ -43,8 +49,12 @@ export class ThemeRows extends LitElement {
     // The element itself is the group, so its rows stay rows of the options list; the visible "Theme"
     // row names it.
     this.setAttribute('role', 'radiogroup');
-    this.setAttribute('aria-label', 'Theme');
     void this._load();
+  }
+
+  override willUpdate(): void {
+    // The group's name is set on the element itself, so it is set again with every language.
+    this.setAttribute('aria-label', themeText());
   }
 
   private async _load(): Promise<void> {
@@ -56,8 +66,8 @@ export class ThemeRows extends LitElement {
   }
 
   override render() {
-    return html`<div class="row name" aria-hidden="true"><span class="title">Theme</span></div>
-        ${THEME_ROWS.map(
+    return html`<div class="row name" aria-hidden="true"><span class="title">${themeText()}</span></div>
+        ${themeRows().map(
           ([choice, label]) => html`<label class="row">
             <md-ripple></md-ripple>
             <md-radio

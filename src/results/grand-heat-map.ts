@@ -2,6 +2,7 @@ import { localized, msg, str } from '@lit/localize';
 import { css, html, LitElement, nothing, svg } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
 import type { NoteHistory } from '../data/note-history';
+import { grandStaffName } from '../i18n/clef-names.js';
 import { GRAND_BASS, GRAND_TREBLE, grandName, grandStaves, grandToStaff, ledgerLines } from '../music/grand';
 import type { WrittenSign } from '../music/keys';
 import { noteFigures, type PositionHeat, positionHeat } from './note-heat';
@@ -141,7 +142,7 @@ export class GrandHeatMap extends LitElement {
     const width = FIRST_NOTE + (longest - 1) * NOTE_PITCH + 1.4;
     const space = Math.min(MAX_SPACE, available / width);
     const small = `font-size:${Math.max(12, 0.035 * this.width)}px`;
-    return html`<div class="clef" style="font-size:${Math.max(14, 0.045 * this.width)}px">${msg('Grand staff')}</div>
+    return html`<div class="clef" style="font-size:${Math.max(14, 0.045 * this.width)}px">${grandStaffName()}</div>
       <div
         class="staves"
         role="group"

@@ -3,7 +3,7 @@
 
 import { msg, str } from '@lit/localize';
 import type { NoteCounts, NoteHistory } from '../data/note-history';
-import { clefName } from '../i18n/clef-names';
+import { clefName } from '../i18n/clef-names.js';
 import { shownNumber, singular } from '../i18n/formats';
 import { type Accidental, appliedPitch, spellingKey } from '../music/accidentals';
 import { grandRange, grandStaffSpans, isGrandClef, type NoteClef, readingClef } from '../music/grand';

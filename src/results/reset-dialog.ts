@@ -1,4 +1,5 @@
 import { msg } from '@lit/localize';
+import { cancelText } from '../i18n/words.js';
 import { showConfirm } from '../ui/confirm-dialog.js';
 
 /** Asks "Reset Stats?"; true only for RESET (CANCEL, the back key and Escape give false). */
@@ -6,7 +7,7 @@ export async function confirmReset(): Promise<boolean> {
   const dialog = showConfirm({
     title: msg('Reset Stats?'),
     content: msg('Are you sure you want to reset the Stats? You will lose your current progress chart.'),
-    cancelLabel: msg('CANCEL', { desc: 'A dialog button that closes it without doing anything' }),
+    cancelLabel: cancelText(),
     confirmLabel: msg('RESET', { desc: 'A dialog button that erases what the dialog names' }),
     dismissible: true,
   });

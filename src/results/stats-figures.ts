@@ -2,12 +2,14 @@
 import { msg, str } from '@lit/localize';
 import { GRAND_OFF, type GrandSetting } from '../data/grand-setting';
 import type { StatsData } from '../data/stats-data';
-import { clefName } from '../i18n/clef-names';
+import { clefName, grandStaffName } from '../i18n/clef-names.js';
+import { minutesTexts } from '../i18n/words.js';
 import { CLEFS, type ClefSettings, enabledClefs } from '../music/clefs';
 import { NO_TIME_LIMIT, timedSeconds } from '../music/durations';
 import { grandName, grandRange } from '../music/grand';
-import { type KeyFifths, majorKeyName } from '../music/keys';
+import type { KeyFifths } from '../music/keys.js';
 import { type NameTable, rangeEndLabel } from '../music/note-names';
+import { majorKeyDisplayName } from '../ui/music-names.js';
 import { msText } from './note-heat';
 import { buildSeriesList, type ProgressSeries } from './progress';
 
@@ -50,7 +52,7 @@ function clefRanges(
     const table = staffTables[clef];
     return named(clefName(clef), `${rangeEndLabel(table, s[lower])}-${rangeEndLabel(table, s[upper])}`);
   });
-  if (grand.on) ranges.push(named(msg('Grand staff'), grandRangeText(grand, noteNamesPreference)));
+  if (grand.on) ranges.push(named(grandStaffName(), grandRangeText(grand, noteNamesPreference)));
   return ranges.join(', ');
 }
 
@@ -71,14 +73,12 @@ export function titleText(
       desc: 'A clef and its range in the statistics heading, e.g. Treble (F3-E6)',
     }),
   );
-  return key === 0 ? clefs : `${clefs} · ${majorKeyName(key, noteNamesPreference)}`;
+  return key === 0 ? clefs : `${clefs} · ${majorKeyDisplayName(key, noteNamesPreference)}`;
 }
 
 /** Each "Duration" value in the words of the options screen. */
 const durationTexts = () => [
-  msg('1 min', { desc: 'A session length of one minute' }),
-  msg('5 min', { desc: 'A session length of five minutes' }),
-  msg('10 min', { desc: 'A session length of ten minutes' }),
+  ...minutesTexts(),
   msg('no time limit', { desc: 'A session without a time limit (practice mode), in a line of settings' }),
 ];
 
@@ -103,7 +103,7 @@ export function settingsLine(
     clefs,
     s.enableSharpsFlats ? msg('sharps and flats') : msg('no sharps or flats'),
   ];
-  if (key !== 0) parts.push(majorKeyName(key, noteNamesPreference));
+  if (key !== 0) parts.push(majorKeyDisplayName(key, noteNamesPreference));
   return parts.join(' · ');
 }
 

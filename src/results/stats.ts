@@ -52,6 +52,7 @@ import { SettingsController } from '../ui/settings-controller.js';
 import { ViewportController } from '../ui/viewport.js';
 import type { ProgressSeries } from './progress.js';
 import './note-heat-map.js';
+import { cancelText, okText, resetStatsText } from '../i18n/words.js';
 import { type NoteClef, readingClef } from '../music/grand.js';
 import { historyOf } from './history.js';
 import { type ClefRange, grandClefRanges, msText } from './note-heat.js';
@@ -76,7 +77,7 @@ export const MenuItem = {
 export type MenuItem = (typeof MenuItem)[keyof typeof MenuItem];
 
 const popupEntries = (): readonly PopupEntry<MenuItem>[] => [
-  { value: MenuItem.resetStats, label: msg('Reset Stats') },
+  { value: MenuItem.resetStats, label: resetStatsText() },
   { value: MenuItem.exportHistory, label: msg('Export history') },
   { value: MenuItem.importHistory, label: msg('Import history') },
   { value: MenuItem.resetNoteHistory, label: msg('Reset note history') },
@@ -102,7 +103,7 @@ const cannotImport = () => msg('Cannot import history');
 
 /** A message with one OK button. */
 async function tell(title: string, content: string): Promise<void> {
-  await showConfirm({ title, content, confirmLabel: msg('OK'), dismissible: true }).answer;
+  await showConfirm({ title, content, confirmLabel: okText(), dismissible: true }).answer;
 }
 
 /** The stored history of the current configuration: its clefs and ranges, totals and the progress chart. */
@@ -706,7 +707,7 @@ export class Stats extends LitElement implements Page {
       content: msg(
         str`This file holds ${summaryText(read.summary)}.\nImporting replaces all your statistics, your note history and your settings with the file's.`,
       ),
-      cancelLabel: msg('CANCEL', { desc: 'A dialog button that closes it without doing anything' }),
+      cancelLabel: cancelText(),
       confirmLabel: msg('IMPORT', { desc: 'A dialog button that replaces the stored history with the file' }),
       dismissible: true,
     }).answer;
@@ -758,7 +759,7 @@ export class Stats extends LitElement implements Page {
       content: msg(
         'Are you sure you want to reset the note history? The notes on the staff and the notes to practise start again from nothing; your statistics stay.',
       ),
-      cancelLabel: msg('CANCEL', { desc: 'A dialog button that closes it without doing anything' }),
+      cancelLabel: cancelText(),
       confirmLabel: msg('RESET', { desc: 'A dialog button that erases what the dialog names' }),
       dismissible: true,
     }).answer;

@@ -19,6 +19,7 @@ import { toastStyles } from '../ui/message-bar.js';
 import type { MenuSelectEvent, PopupEntry } from '../ui/popup-menu.js';
 import '../ui/popup-menu.js';
 import '../ui/round-button.js';
+import { resetStatsText } from '../i18n/words.js';
 import { columnStyles, pageStyles } from '../ui/page-styles.js';
 import { ViewportController } from '../ui/viewport.js';
 import { historyOf } from './history.js';
@@ -33,7 +34,7 @@ export type MenuItem = (typeof MenuItem)[keyof typeof MenuItem];
 const popupEntries = (): readonly PopupEntry<MenuItem>[] => [
   {
     value: MenuItem.resetStats,
-    label: msg('Reset Stats', { desc: 'Popup menu entry: erase the statistics.' }),
+    label: resetStatsText(),
   },
 ];
 

@@ -1,6 +1,7 @@
 // The names of keys, clefs and instruments as screens show them, in the shown language. The music tables
 // keep their English names for what is stored (records, configurations, backups); these are only shown.
 import { msg, str } from '@lit/localize';
+import { clefName, grandStaffName } from '../i18n/clef-names.js';
 import type { ClefNumber } from '../music/clefs.js';
 import type { InstrumentNumber } from '../music/instruments.js';
 import { type KeyFifths, keyTonicNames } from '../music/keys.js';
@@ -22,23 +23,10 @@ export function keyDisplayName(key: KeyFifths, noteNamesPreference = 0): string 
 }
 
 /** A clef's name as shown (Options' rows, the statistics heading). */
-export function clefDisplayName(clef: ClefNumber): string {
-  switch (clef) {
-    case 0:
-      return msg('Treble', { desc: 'The treble (G) clef, as a row title and in headings; one word.' });
-    case 1:
-      return msg('Bass', { desc: 'The bass (F) clef, as a row title and in headings; one word.' });
-    case 2:
-      return msg('Alto', { desc: 'The alto (C) clef, as a row title and in headings; one word.' });
-  }
-}
+export const clefDisplayName = (clef: ClefNumber): string => clefName(clef);
 
 /** The grand staff's name as shown beside the clefs. */
-export function grandStaffDisplayName(): string {
-  return msg('Grand staff', {
-    desc: 'The grand staff (treble and bass staves braced), beside the clef names.',
-  });
-}
+export const grandStaffDisplayName = grandStaffName;
 
 /** An instrument's name as the list of instruments shows it, with how far it sounds from what it reads. */
 export function instrumentDisplayName(instrument: InstrumentNumber): string {

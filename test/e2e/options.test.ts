@@ -93,6 +93,9 @@ test.describe('options screen', () => {
       '---',
       'Key signature',
       'C major / A minor',
+      '---',
+      'Language',
+      'System default',
     ]);
   });
 
@@ -409,7 +412,7 @@ test('the list scrolls to its last row on a 400x800 screen', async ({ page }) =>
   const options = new OptionsPage(page);
   await options.open();
   await options.list().evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await expect(options.switch('Sounds')).toBeInViewport();
+  await expect(options.root().getByRole('button', { name: /^Language: / })).toBeInViewport();
   const sizes: Record<string, string> = await options.row('Sounds').evaluate((row) => ({
     title: getComputedStyle(row.querySelector('.title')!).fontSize,
   }));

@@ -1,0 +1,118 @@
+import { expect, type Page, test } from '@playwright/test';
+import { OptionsPage } from './pages/options.js';
+
+// Only a few messages have a German translation so far; these two are among them.
+const NOTES_REFERENCE_DE = 'Noten';
+const LANGUAGE_DE = 'Sprache';
+
+const storedLanguage = (page: Page) => page.evaluate(() => localStorage.getItem('velmora:Language'));
+
+/** The Language row, named by the choice it shows. */
+const languageRow = (options: OptionsPage) => options.root().getByRole('button', { name: /^Language: / });
+/** The open list of languages (it stands over the page, outside the options screen). */
+const languageList = (page: Page) => page.locator('velmora-language-dialog md-dialog[open]');
+
+async function chooseLanguage(options: OptionsPage, name: string) {
+  await languageRow(options).click();
+  await languageList(options.page).getByRole('radio', { name, exact: true }).click();
+  await expect(languageList(options.page)).toHaveCount(0);
+}
+
+test.describe('the Language row', () => {
+  test.use({ contextOptions: { reducedMotion: 'reduce' }, locale: 'en-US' });
+
+  test('lists "System default" and each language in its own name, and stores nothing until a choice', async ({
+    page,
+  }) => {
+    const options = new OptionsPage(page);
+    await options.open();
+    await expect(languageRow(options)).toHaveAccessibleName('Language: System default');
+    await languageRow(options).click();
+    const list = languageList(page);
+    await expect(list.getByRole('radio')).toHaveCount(18);
+    const names = await list
+      .getByRole('radio')
+      .evaluateAll((all) => all.map((r) => r.getAttribute('aria-label')));
+    expect(names).toEqual([
+      'System default',
+      'English',
+      'Deutsch',
+      'Français',
+      'Español',
+      'Italiano',
+      'Português (Brasil)',
+      'Nederlands',
+      'Polski',
+      'Čeština',
+      'Magyar',
+      'Svenska',
+      'Ελληνικά',
+      'Русский',
+      'Українська',
+      'Türkçe',
+      '日本語',
+      '简体中文',
+    ]);
+    await expect(list.getByRole('radio', { name: 'System default' })).toBeChecked();
+    // A language's name is marked as written in that language, for screen readers.
+    await expect(list.locator('label.row', { hasText: 'Ελληνικά' })).toHaveAttribute('lang', 'el');
+    // The back key closes the list without a choice.
+    await options.menu.back();
+    await expect(list).toHaveCount(0);
+    await expect(options.heading()).toBeVisible();
+    expect(await options.stored()).toEqual({});
+  });
+
+  test('Deutsch changes the open screen at once and is stored; System default follows the device', async ({
+    page,
+  }) => {
+    const options = new OptionsPage(page);
+    await options.open();
+    await chooseLanguage(options, 'Deutsch');
+    // The Options screen itself redraws: its Language heading, and the row names the choice.
+    await expect(options.root().getByRole('heading', { name: LANGUAGE_DE, exact: true })).toBeVisible();
+    await expect(options.root().getByTestId('language')).toHaveText('Deutsch');
+    await expect(options.root().getByTestId('language')).toHaveAttribute('lang', 'de');
+    expect(await storedLanguage(page)).toBe('string:de');
+    // Texts without a translation yet stay English, and nothing else was stored.
+    await expect(options.heading()).toBeVisible();
+    expect(Object.keys(await options.stored())).toEqual(['Language']);
+
+    // The device is English: System default shows English again, and is stored as such.
+    await chooseLanguage(options, 'System default');
+    await expect(options.root().getByRole('heading', { name: 'Language', exact: true })).toBeVisible();
+    await expect(options.root().getByTestId('language')).toHaveText('System default');
+    expect(await storedLanguage(page)).toBe('string:system');
+  });
+
+  // Needs the menu to redraw on a change of language and the start to show the stored language.
+  test.fixme('Deutsch reaches the main menu behind Options and survives a reload', async ({ page }) => {
+    const options = new OptionsPage(page);
+    await options.open();
+    await chooseLanguage(options, 'Deutsch');
+    await options.menu.back();
+    await expect(page.getByRole('button', { name: NOTES_REFERENCE_DE, exact: true })).toBeVisible();
+
+    await page.reload();
+    await expect(page.getByRole('button', { name: NOTES_REFERENCE_DE, exact: true })).toBeVisible();
+    await options.menu.live();
+    await options.menu.options().click();
+    await expect(options.root().getByRole('heading', { name: LANGUAGE_DE, exact: true })).toBeVisible();
+    await expect(options.root().getByTestId('language')).toHaveText('Deutsch');
+  });
+});
+
+test.describe('System default on a German device', () => {
+  test.use({ contextOptions: { reducedMotion: 'reduce' }, locale: 'de-DE' });
+
+  test('follows navigator.languages once chosen, after English was', async ({ page }) => {
+    const options = new OptionsPage(page);
+    await options.open();
+    await chooseLanguage(options, 'English');
+    await expect(options.root().getByRole('heading', { name: 'Language', exact: true })).toBeVisible();
+    expect(await storedLanguage(page)).toBe('string:en');
+    await chooseLanguage(options, 'System default');
+    await expect(options.root().getByRole('heading', { name: LANGUAGE_DE, exact: true })).toBeVisible();
+    expect(await storedLanguage(page)).toBe('string:system');
+  });
+});
