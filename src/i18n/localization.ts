@@ -1,6 +1,7 @@
 import { configureLocalization, type LocaleModule } from '@lit/localize';
 import { deviceLanguage, isLanguageTag, type LanguageTag, SOURCE_LANGUAGE } from './languages.js';
 import { sourceLocale, targetLocales } from './locale-codes.js';
+import { applyPageLanguage, pageLanguage } from './page-language.js';
 
 // One chunk per language: only the chosen language's messages are fetched.
 const MESSAGES = import.meta.glob<LocaleModule>('./locales/*.ts');
@@ -20,6 +21,11 @@ export function shownLanguage(): LanguageTag {
   return isLanguageTag(tag) ? tag : SOURCE_LANGUAGE;
 }
 
+/** The language the page's first script chose (the stored one, else the device's), for the start. */
+export function startLanguage(): LanguageTag {
+  return typeof document === 'undefined' ? SOURCE_LANGUAGE : pageLanguage(isLanguageTag);
+}
+
 /**
  * Shows the app in a language: `system` follows the device's languages. Every element that asked to be
  * told (`updateWhenLocaleChanges`) redraws once the messages are in; a language whose messages cannot be
@@ -35,5 +41,7 @@ export async function showLanguage(
   } catch {
     // Offline before the chunk was cached, or a broken chunk: the screen stays readable in its language.
   }
-  return shownLanguage();
+  const shown = shownLanguage();
+  if (typeof document !== 'undefined') applyPageLanguage(shown);
+  return shown;
 }
