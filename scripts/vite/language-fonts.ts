@@ -71,7 +71,7 @@ export function sheetFaces(css: string): SheetFace[] {
     const file = body.match(/url\(\s*['"]?([^'")]+\.woff2)['"]?\s*\)/)?.[1];
     if (!family || !file) return [];
     const weight = body.match(/font-weight:\s*(\d+)/)?.[1] ?? '400';
-    const range = body.match(/unicode-range:\s*([^;]+);/)?.[1];
+    const range = body.match(/unicode-range:\s*([^;]+)/)?.[1]?.trim();
     return [{ family, weight, file, chars: range ? parseUnicodeRange(range) : undefined }];
   });
 }
@@ -128,8 +128,9 @@ export async function makeLanguageFonts(
   const montserrat = sheetFaces(readFileSync(resolve(root, MONTSERRAT_SHEET), 'utf8'));
   // The Latin faces claim every character; what their files hold is what fontsource's Latin range names.
   const latin = sheetFaces(
-    readFileSync(resolve(root, 'node_modules/@fontsource/montserrat/latin-400.css'), 'utf8'),
-  )[0]?.chars;
+    readFileSync(resolve(root, 'node_modules/@fontsource/montserrat/400.css'), 'utf8'),
+  ).find((f) => f.file.includes('-latin-400-'))?.chars;
+  if (!latin) throw new Error("fontsource's Montserrat sheet names no Latin range");
   const drawn = (p: number) => montserrat.some((f) => f.chars?.has(p)) || latin?.has(p) === true;
   const name = LANGUAGES.find((l) => l.tag === fallback.tag)?.name ?? '';
   const wanted = new Set<number>();
