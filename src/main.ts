@@ -1,10 +1,7 @@
 import { defineFrame } from './app/my-app.js';
 import { screenFactories } from './app/screens.js';
-import { readLanguageSetting } from './data/language-setting.js';
-import { applyNamingDefault } from './data/naming-default.js';
 import { PreferenceStore } from './data/preference-store.js';
 import { readTheme, type ThemeChoice } from './data/theme-setting.js';
-import { languageOf } from './i18n/languages.js';
 import { showLanguage, shownLanguage, startLanguage } from './i18n/localization.js';
 import { navigation } from './nav/navigation.js';
 import { registerScreens } from './nav/screens.js';
@@ -15,15 +12,17 @@ import { systemUi } from './platform/system-ui.js';
 import { nextTask } from './ui/next-task.js';
 import { applyTheme } from './ui/theme-choice.js';
 
+/** Where the naming system of a first start follows the language: loaded only for a language but English. */
+const namingDefault = () => import('./data/naming-default.js');
+
 /**
- * The naming system of a first start follows the language. The store is opened for it only where the
- * language's schools name notes otherwise than the default, so an English start opens nothing more.
- * Registered before any screen can open the store, so a screen opened at once already reads it.
+ * The naming system of a first start follows the language (an English start loads and opens nothing
+ * for it). Registered before the frame is live, so a screen opened at once already reads it.
  */
-function followLanguageNaming(): void {
-  if (languageOf(shownLanguage()).naming === 0) return;
+function followLanguageNaming(naming: Awaited<ReturnType<typeof namingDefault>> | undefined): void {
+  if (!naming || shownLanguage() === 'en') return;
   void PreferenceStore.open().then(
-    (store) => applyNamingDefault(store, shownLanguage()),
+    (store) => naming.applyNamingDefault(store, shownLanguage()),
     () => {},
   );
 }
@@ -32,7 +31,9 @@ async function start(): Promise<void> {
   // The page is already in the language its first script chose (the stored one, else the device's):
   // its messages are fetched beside the rest of the start and are in before the menu is taken over, so
   // the live menu draws what was painted.
-  const language = showLanguage(startLanguage(), deviceLanguages());
+  const first = startLanguage();
+  const language = showLanguage(first, deviceLanguages());
+  const naming = first !== 'en' ? namingDefault().catch(() => undefined) : undefined;
   registerScreens(screenFactories);
   if (isNativePlatform()) {
     const native = await import('./platform/native.js');
@@ -53,7 +54,7 @@ async function start(): Promise<void> {
   void ui.showOnlyBottomOverlay().catch(() => {});
   await ui.lockPortrait().catch(() => {});
   await language;
-  if (!isNativePlatform()) followLanguageNaming();
+  if (!isNativePlatform()) followLanguageNaming(await naming);
   // The frame's takeover runs as a task of its own, apart from the evaluation of the app's code.
   await nextTask();
   // Nothing comes alive before the orientation request has answered. The built index.html already
@@ -71,9 +72,10 @@ async function start(): Promise<void> {
     void PreferenceStore.open().then(
       async (store) => {
         applyTheme(readTheme(store));
+        const { readLanguageSetting } = await import('./data/language-setting.js');
         const stored = readLanguageSetting(store);
         if (stored !== 'system' && stored !== shownLanguage()) await showLanguage(stored, deviceLanguages());
-        applyNamingDefault(store, shownLanguage());
+        (await namingDefault()).applyNamingDefault(store, shownLanguage());
       },
       () => {},
     );

@@ -1,5 +1,5 @@
 import { configureLocalization, type LocaleModule } from '@lit/localize';
-import { deviceLanguage, isLanguageTag, type LanguageTag, SOURCE_LANGUAGE } from './languages.js';
+import type { LanguageTag } from './languages.js';
 import { sourceLocale, targetLocales } from './locale-codes.js';
 import { applyPageLanguage, pageLanguage } from './page-language.js';
 
@@ -15,15 +15,20 @@ const { getLocale, setLocale } = configureLocalization({
   },
 });
 
+// The tags are read from the generated list, not from the table of languages: the start needs no
+// more than them, and the table (names, naming systems and their reasons) loads with the screens that show it.
+const isShownTag = (tag: string): tag is LanguageTag =>
+  tag === sourceLocale || (targetLocales as readonly string[]).includes(tag);
+
 /** The language shown now. */
 export function shownLanguage(): LanguageTag {
   const tag = getLocale();
-  return isLanguageTag(tag) ? tag : SOURCE_LANGUAGE;
+  return isShownTag(tag) ? tag : sourceLocale;
 }
 
 /** The language the page's first script chose (the stored one, else the device's), for the start. */
 export function startLanguage(): LanguageTag {
-  return typeof document === 'undefined' ? SOURCE_LANGUAGE : pageLanguage(isLanguageTag);
+  return typeof document === 'undefined' ? sourceLocale : pageLanguage(isShownTag);
 }
 
 /**
@@ -35,7 +40,7 @@ export async function showLanguage(
   choice: LanguageTag | 'system',
   device: readonly string[],
 ): Promise<LanguageTag> {
-  const tag = choice === 'system' ? deviceLanguage(device) : choice;
+  const tag = choice === 'system' ? (await import('./languages.js')).deviceLanguage(device) : choice;
   try {
     await setLocale(tag);
   } catch {

@@ -1,4 +1,5 @@
-import { type LanguageTag, SOURCE_LANGUAGE } from './languages.js';
+import type { LanguageTag } from './languages.js';
+import { sourceLocale } from './locale-codes.js';
 import { pageDescription, pageTitle } from './page-texts.js';
 
 /** The id of the page's table of languages, written by the build (scripts/first-paint/language-script.ts). */
@@ -31,7 +32,7 @@ function tableEntry(tag: LanguageTag): TableEntry | undefined {
  */
 export function applyPageLanguage(tag: LanguageTag): void {
   const root = document.documentElement;
-  root.lang = tag === SOURCE_LANGUAGE ? SOURCE_PAGE_LANG : tag;
+  root.lang = tag === sourceLocale ? SOURCE_PAGE_LANG : tag;
   document.title = pageTitle();
   document.querySelector('meta[name="description"]')?.setAttribute('content', pageDescription());
   const sheet = tableEntry(tag)?.c;
@@ -54,5 +55,5 @@ export function applyPageLanguage(tag: LanguageTag): void {
 /** The language the page was put in before the app's code ran (the first inline script marks the root). */
 export function pageLanguage(isTag: (value: string) => value is LanguageTag): LanguageTag {
   const lang = document.documentElement.lang;
-  return isTag(lang) ? lang : SOURCE_LANGUAGE;
+  return isTag(lang) ? lang : sourceLocale;
 }
