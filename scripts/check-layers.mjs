@@ -10,14 +10,16 @@ const SRC = resolve(import.meta.dirname, '..', 'src');
 const MAY_IMPORT = {
   music: [],
   data: ['music'],
+  listening: [],
   platform: ['data', 'music'],
+  inputs: ['listening', 'platform', 'data', 'music'],
   nav: ['data', 'music'],
   ui: ['nav', 'data', 'music', 'platform'],
-  practice: ['nav', 'ui', 'data', 'music', 'platform'],
+  practice: ['nav', 'ui', 'inputs', 'data', 'music', 'platform'],
   results: ['nav', 'ui', 'data', 'music', 'platform'],
-  options: ['nav', 'ui', 'data', 'music', 'platform'],
+  options: ['nav', 'ui', 'inputs', 'data', 'music', 'platform'],
   reference: ['nav', 'ui', 'data', 'music', 'platform'],
-  app: ['practice', 'results', 'options', 'reference', 'nav', 'ui', 'data', 'music', 'platform'],
+  app: ['practice', 'results', 'options', 'reference', 'nav', 'ui', 'inputs', 'data', 'music', 'platform'],
 };
 
 function files(dir) {

@@ -14,19 +14,19 @@ import {
   writeWrittenOctave,
 } from '../data/input-settings.js';
 import { PreferenceStore } from '../data/preference-store.js';
-import { INSTRUMENTS, type InstrumentNumber } from '../music/instruments.js';
-import { hasFinePointerAndHover, KEY_CODE_PITCHES, keyHints } from '../platform/keyboard-input.js';
+import { hasFinePointerAndHover, KEY_CODE_PITCHES, keyHints } from '../inputs/keyboard-input.js';
 import {
   askForMicrophone,
   browserMicrophonePermission,
   microphoneFailure,
-} from '../platform/microphone-input.js';
+} from '../inputs/microphone-input.js';
 import {
   browserMidiRequest,
   isPermissionRefusal,
   MidiInput,
   MidiNotGrantedError,
-} from '../platform/midi-input.js';
+} from '../inputs/midi-input.js';
+import { INSTRUMENTS, type InstrumentNumber } from '../music/instruments.js';
 import { type OpenInstrumentDialog, showInstrumentDialog } from './instrument-dialog.js';
 import { optionStyles } from './option-styles.js';
 

@@ -1,7 +1,7 @@
+import { PITCH_PROCESSOR, type PitchMessage, STOP_MESSAGE } from '../listening/pitch-messages.js';
+import { audioContext } from '../platform/audio-context.js';
 import type { AnswerInput } from './answer-input.js';
-import { audioContext } from './audio-context.js';
 import { permissionState } from './permission-state.js';
-import { PITCH_PROCESSOR, type PitchMessage, STOP_MESSAGE } from './pitch-messages.js';
 
 /** What the microphone input needs of an audio context. */
 export type ListeningContext = Pick<
