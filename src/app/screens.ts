@@ -1,4 +1,5 @@
 import type { ScreenFactories } from '../nav/screens.js';
+import type { Services } from '../ui/services.js';
 
 // Every screen but the main menu is loaded on demand, so the first paint carries only the menu.
 
@@ -15,22 +16,26 @@ export function failedModuleUrl(error: unknown): string | undefined {
  * out: so a retry asks for the address the failure named with a fragment of its own, which fetches the
  * same file again. Once the code is in, later openings do not import at all.
  */
-function screenCode(load: () => Promise<unknown>): () => Promise<void> {
-  let loaded = false;
+function screenCode<T>(load: () => Promise<T>): () => Promise<T> {
+  let loaded: T | undefined;
   let retry: string | undefined;
   let attempt = 0;
   return async () => {
-    if (loaded) return;
+    if (loaded) return loaded;
     try {
-      if (retry) await import(/* @vite-ignore */ `${retry}#attempt-${++attempt}`);
-      else await load();
-      loaded = true;
+      if (retry) loaded = (await import(/* @vite-ignore */ `${retry}#attempt-${++attempt}`)) as T;
+      else loaded = await load();
+      return loaded;
     } catch (error) {
       retry ??= failedModuleUrl(error);
       throw error;
     }
   };
 }
+
+/** The services every screen is made with, loaded with the first screen opened (and tried again as a screen is). */
+const servicesCode = screenCode(() => import('./services.js'));
+const services = () => servicesCode().then((m) => m.appServices);
 
 const practiceCode = screenCode(() => import('../practice/practice.js'));
 const summaryCode = screenCode(() => import('../results/summary.js'));
@@ -43,20 +48,23 @@ const referenceCode = screenCode(() => import('../reference/notes-reference.js')
 /** Creates each screen, fresh at each opening, with what it is opened with. */
 export const screenFactories: ScreenFactories = {
   practice: async () => {
-    await practiceCode();
-    return document.createElement('velmora-practice');
+    const [, given] = await Promise.all([practiceCode(), services()]);
+    const Practice = customElements.get('velmora-practice') as new (services: Services) => HTMLElement;
+    return new Practice(given);
   },
 
   summary: async (result) => {
-    await summaryCode();
+    const [, given] = await Promise.all([summaryCode(), services()]);
     const page = document.createElement('velmora-summary');
+    page.services = given;
     page.result = result;
     return page;
   },
 
   reviewMistakes: async (review) => {
-    await reviewCode();
+    const [, given] = await Promise.all([reviewCode(), services()]);
     const page = document.createElement('velmora-review-mistakes');
+    page.services = given;
     page.review = review;
     return page;
   },

@@ -10,16 +10,13 @@ import {
   readPlayedNoteSettings,
 } from '../data/input-settings.js';
 import { notePractisedKey, readKeySetting } from '../data/key-setting.js';
-import { NoteHistoryStore } from '../data/note-history-store.js';
-import { PreferenceStore } from '../data/preference-store.js';
 import type { SessionResult } from '../data/session-result.js';
-import { SharedData } from '../data/shared-data.js';
 import { readShowRightNote } from '../data/show-right-note-setting.js';
 import { hasFinePointerAndHover, keyHints } from '../inputs/keyboard-input.js';
-import { navigation } from '../nav/navigation.js';
 import type { Page } from '../nav/page-stack.js';
 import { createScreen } from '../nav/screens.js';
-import { type SoundPlayer, soundPlayer } from '../platform/sound-player.js';
+import type { SoundPlayer } from '../platform/sound-player.js';
+import type { Services } from '../ui/services.js';
 import '../ui/app-bar.js';
 import { MicrophoneInput } from '../inputs/microphone-input.js';
 import { MidiInput } from '../inputs/midi-input.js';
@@ -473,15 +470,15 @@ export class Practice extends LitElement implements Page {
   /** Each key's computer key by pitch number, while the computer keyboard answers. */
   private _keyHints: readonly string[] | undefined;
 
-  constructor() {
+  constructor(private readonly services: Services) {
     super();
-    this._audioPlayer = soundPlayer().borrow();
+    this._audioPlayer = services.sound().borrow();
     this.session = new PracticeSession({
       random: sessionRandom(),
       clock: hostClock,
       sound: this._audioPlayer,
-      data: SharedData.instance,
-      notes: sessionRecordsNotes() ? NoteHistoryStore.instance : undefined,
+      data: services.statistics,
+      notes: sessionRecordsNotes() ? services.notes : undefined,
       now: () => performance.now(),
       changed: () => this.requestUpdate(),
       ended: (result, stored) => void this._openSummary({ ...result, stored }),
@@ -512,9 +509,9 @@ export class Practice extends LitElement implements Page {
   }
 
   /** The answers not yet in the per-note record go now: this screen is going away, or the page is hidden. */
-  private readonly _writeNotes = () => void NoteHistoryStore.instance.flushed();
+  private readonly _writeNotes = () => void this.services.notes.flushed();
   /** The page is going away: a write that waits for the lock would go with it, so they are handed over at once. */
-  private readonly _writeNotesNow = () => NoteHistoryStore.instance.flushNow();
+  private readonly _writeNotesNow = () => this.services.notes.flushNow();
   /** A hidden page may be closed without another word (a phone clearing its background apps). */
   private readonly _onVisibility = () => {
     if (document.visibilityState === 'hidden') this._writeNotes();
@@ -528,7 +525,7 @@ export class Practice extends LitElement implements Page {
     let inputs: InputSettings | undefined;
     await this.session._loadPrefs(async () => {
       const settings = await this.prefs.read();
-      const store = await PreferenceStore.open();
+      const store = await this.services.openStore();
       inputs = readInputSettings(store, { finePointer: hasFinePointerAndHover() });
       // The instrument is chosen among the MIDI and microphone options and shown only while one is on:
       // without them nothing is played, and the notes sound as written.
@@ -540,7 +537,7 @@ export class Practice extends LitElement implements Page {
       notePractisedKey(store, keySetting, key);
       if (readFocusWeakNotes(store)) {
         // A history that cannot be read leaves the uniform choice, which is what focus mode makes of no history.
-        const history = await NoteHistoryStore.instance.read(key).catch(() => undefined);
+        const history = await this.services.notes.read(key).catch(() => undefined);
         if (history) this.session.focusOn(history);
       }
       this.session.holdMissedNotes(readShowRightNote(store));
@@ -645,7 +642,7 @@ export class Practice extends LitElement implements Page {
       this._summaryFailed = true;
       return;
     }
-    if (navigation.top === this) void navigation.replace(summary);
+    if (this.services.navigation.top === this) void this.services.navigation.replace(summary);
   }
 
   /**

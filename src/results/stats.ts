@@ -363,7 +363,7 @@ export class Stats extends LitElement implements Page {
     this.sharedData = SharedData.instance;
     const statsKey = this._shown?.statsKey ?? this._currentStatsKey();
     this._statsKey = statsKey;
-    const data = await historyOf(statsKey);
+    const data = await historyOf(SharedData.instance, statsKey);
     // Another set-up was picked while this one was read: its own read shows it.
     if (this._statsKey !== statsKey) return;
     this._statsData = data;
@@ -386,7 +386,7 @@ export class Stats extends LitElement implements Page {
     try {
       const store = await PreferenceStore.open();
       // A session of this run that is still being written is listed with it.
-      await historyOf(this._statsKey ?? '');
+      await historyOf(SharedData.instance, this._statsKey ?? '');
       const { keys } = readStatsKeys(store.entry(ALL_STATS_KEYS), () => store.keys());
       const sessions = new Map(
         keys.map((k) => [k, StatsData.fromText(store.getString(k)).scoresList.length]),

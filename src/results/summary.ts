@@ -4,9 +4,7 @@ import { css, html, LitElement, svg } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import type { Answer } from '../data/answer.js';
 import type { SaveFailure, SessionResult } from '../data/session-result.js';
-import { SharedData } from '../data/shared-data.js';
 import { StatsData } from '../data/stats-data.js';
-import { navigation } from '../nav/navigation.js';
 import type { Page } from '../nav/page-stack.js';
 import { createScreen } from '../nav/screens.js';
 import { config } from '../platform/config.js';
@@ -18,6 +16,7 @@ import type { MenuSelectEvent, PopupEntry } from '../ui/popup-menu.js';
 import '../ui/popup-menu.js';
 import '../ui/round-button.js';
 import { columnStyles, pageStyles } from '../ui/page-styles.js';
+import type { Services } from '../ui/services.js';
 import { ViewportController } from '../ui/viewport.js';
 import { historyOf } from './history.js';
 import { buildSeriesList, type ProgressSeries } from './progress.js';
@@ -147,6 +146,8 @@ export class Summary extends LitElement implements Page {
   /** The summary says itself when the session could not be stored. */
   readonly ownsStorageMessage = true;
   /** The session that has just run out, handed over by the screen that ran it. */
+  /** Set by the screen's factory before the summary is shown. */
+  services!: Services;
   result: SessionResult | undefined;
   _statsKey = '';
   _statsData: StatsData | undefined;
@@ -193,7 +194,7 @@ export class Summary extends LitElement implements Page {
 
   /** The chart of the configuration's whole history, the session just ended included. */
   async getStats(): Promise<void> {
-    const data = await historyOf(this._statsKey);
+    const data = await historyOf(this.services.statistics, this._statsKey);
     this._statsData = data;
     this.seriesList = buildSeriesList(data);
   }
@@ -261,7 +262,7 @@ export class Summary extends LitElement implements Page {
    * moved on and the screen is dropped.
    */
   private stillOnTop(): boolean {
-    return navigation.top === this && !navigation.hasDialog;
+    return this.services.navigation.top === this && !this.services.navigation.hasDialog;
   }
 
   private async onPlayAgain() {
@@ -269,7 +270,7 @@ export class Summary extends LitElement implements Page {
     this._leaving = true;
     try {
       const page = await createScreen('practice');
-      if (this.stillOnTop()) await navigation.replace(page);
+      if (this.stillOnTop()) await this.services.navigation.replace(page);
       else this._leaving = false;
     } catch {
       this._leaving = false;
@@ -285,7 +286,7 @@ export class Summary extends LitElement implements Page {
         noteNamesPreference: this.result?.noteNamesPreference ?? 0,
       });
       this._leaving = false;
-      if (this.stillOnTop()) await navigation.push(page);
+      if (this.stillOnTop()) await this.services.navigation.push(page);
     } catch {
       this._leaving = false;
     }
@@ -310,7 +311,7 @@ export class Summary extends LitElement implements Page {
     if ((event.value as MenuItem) !== MenuItem.resetStats) return;
     if (!(await confirmReset())) return;
     this._statsData = new StatsData([], [], 0);
-    void SharedData.instance.resetStats(this._statsKey).catch(() => {});
+    void this.services.statistics.resetStats(this._statsKey).catch(() => {});
     this.seriesList = [];
   }
 }
