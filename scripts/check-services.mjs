@@ -14,6 +14,7 @@ const READS = [
   [/\bSharedData\.instance\b/, 'SharedData.instance'],
   [/\bNoteHistoryStore\.instance\b/, 'NoteHistoryStore.instance'],
   [/\bPreferenceStore\.open\(/, 'PreferenceStore.open()'],
+  [/\bPreferenceStore\.current\b/, 'PreferenceStore.current'],
   [/(?<!function )\bsoundPlayer\(/, 'soundPlayer()'],
   [/import\s*\{[^}]*\bnavigation\b[^}]*\}\s*from\s*['"][^'"]*\/navigation\.js['"]/, 'navigation'],
 ];
@@ -23,23 +24,10 @@ const ROOT = (path) => path === 'main.ts' || path.startsWith('app/') || path.sta
 
 /** Modules still reading a service instance, to be handed their services in turn. */
 const PENDING = new Set([
+  // The stores themselves open the preference store they keep their records in.
   'data/note-history-store.ts',
   'data/statistics.ts',
   'data/write-queue.ts',
-  'options/answer-with.ts',
-  'options/instrument-dialog.ts',
-  'options/key-dialog.ts',
-  'options/key-signature.ts',
-  'options/options.ts',
-  'options/theme-rows.ts',
-  'reference/notes-reference-menu.ts',
-  'reference/notes-reference.ts',
-  'results/stats.ts',
-  'ui/app-bar.ts',
-  'ui/confirm-dialog.ts',
-  'ui/popup-menu.ts',
-  'ui/settings-controller.ts',
-  'nav/screens.ts',
 ]);
 
 function files(dir) {

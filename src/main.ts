@@ -11,7 +11,7 @@ import { nextTask } from './ui/next-task.js';
 import { applyTheme } from './ui/theme-choice.js';
 
 async function start(): Promise<void> {
-  registerScreens(screenFactories);
+  registerScreens(screenFactories, () => navigation.top);
   if (isNativePlatform()) {
     const native = await import('./platform/native.js');
     native.installNativePlatform(() => void navigation.requestBack());

@@ -176,13 +176,16 @@ export class MainMenu extends HydratesInOwnTask(LitElement) implements Page {
 
   /** The back key on the home screen asks before the app is left. */
   async _onWillPop(): Promise<boolean> {
-    const dialog = showConfirm({
-      title: 'Quit Velmora?',
-      content: 'Are you sure you want to close Velmora?',
-      cancelLabel: 'CANCEL',
-      confirmLabel: 'QUIT',
-      dismissible: false,
-    });
+    const dialog = showConfirm(
+      {
+        title: 'Quit Velmora?',
+        content: 'Are you sure you want to close Velmora?',
+        cancelLabel: 'CANCEL',
+        confirmLabel: 'QUIT',
+        dismissible: false,
+      },
+      navigation,
+    );
     return (await dialog.answer) === true;
   }
 
@@ -228,15 +231,18 @@ export class MainMenu extends HydratesInOwnTask(LitElement) implements Page {
   }
 
   private showRateDialog() {
-    showConfirm({
-      title: 'Rate Velmora?',
-      content:
-        'Your positive ratings help us add cool new features and produce great new apps! Would you give 5-stars for Velmora?',
-      cancelLabel: 'NOT NOW',
-      confirmLabel: 'RATE 5 STARS',
-      dismissible: true,
-      onConfirm: () => void this._launchRatingURL(),
-    });
+    showConfirm(
+      {
+        title: 'Rate Velmora?',
+        content:
+          'Your positive ratings help us add cool new features and produce great new apps! Would you give 5-stars for Velmora?',
+        cancelLabel: 'NOT NOW',
+        confirmLabel: 'RATE 5 STARS',
+        dismissible: true,
+        onConfirm: () => void this._launchRatingURL(),
+      },
+      navigation,
+    );
   }
 
   _launchRatingURL(): Promise<void> {

@@ -12,6 +12,7 @@ import type { Services } from '../ui/services.js';
  */
 export const appServices: Services = {
   openStore: () => PreferenceStore.open(),
+  openedStore: () => PreferenceStore.current,
   get statistics() {
     return SharedData.instance;
   },

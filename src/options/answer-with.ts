@@ -13,7 +13,7 @@ import {
   writeInstrument,
   writeWrittenOctave,
 } from '../data/input-settings.js';
-import { PreferenceStore } from '../data/preference-store.js';
+import type { PreferenceStore } from '../data/preference-store.js';
 import { hasFinePointerAndHover, KEY_CODE_PITCHES, keyHints } from '../inputs/keyboard-input.js';
 import {
   askForMicrophone,
@@ -27,6 +27,7 @@ import {
   MidiNotGrantedError,
 } from '../inputs/midi-input.js';
 import { INSTRUMENTS, type InstrumentNumber } from '../music/instruments.js';
+import { type Services, servicesFor } from '../ui/services.js';
 import { type OpenInstrumentDialog, showInstrumentDialog } from './instrument-dialog.js';
 import { optionStyles } from './option-styles.js';
 
@@ -72,6 +73,11 @@ const arrowDropDownIcon = html`<svg viewBox="0 0 24 24" width="24" height="24" a
  */
 @customElement('velmora-answer-with')
 export class AnswerWith extends LitElement {
+  /** The services of the options screen this section is part of. */
+  private get _services(): Services {
+    return servicesFor(this);
+  }
+
   static override styles = [
     optionStyles,
     css`
@@ -146,7 +152,7 @@ export class AnswerWith extends LitElement {
   async _loadPrefs(): Promise<void> {
     let store: PreferenceStore;
     try {
-      store = await PreferenceStore.open();
+      store = await this._services.openStore();
     } catch {
       return;
     }
@@ -211,10 +217,13 @@ export class AnswerWith extends LitElement {
 
   private readonly _openInstruments = async () => {
     if (this._instrumentDialog) return;
-    const dialog = showInstrumentDialog({
-      instrument: this._played.instrument,
-      change: (instrument) => this._storeInstrument(instrument),
-    });
+    const dialog = showInstrumentDialog(
+      {
+        instrument: this._played.instrument,
+        change: (instrument) => this._storeInstrument(instrument),
+      },
+      this._services.navigation,
+    );
     this._instrumentDialog = dialog;
     await dialog.closed;
     if (this._instrumentDialog === dialog) this._instrumentDialog = undefined;
@@ -224,7 +233,7 @@ export class AnswerWith extends LitElement {
   private async _storeInstrument(instrument: InstrumentNumber): Promise<boolean> {
     let store: PreferenceStore;
     try {
-      store = await PreferenceStore.open();
+      store = await this._services.openStore();
     } catch {
       return false;
     }
@@ -237,7 +246,7 @@ export class AnswerWith extends LitElement {
     const on = (e.target as HTMLElement & { selected: boolean }).selected;
     let store: PreferenceStore;
     try {
-      store = await PreferenceStore.open();
+      store = await this._services.openStore();
     } catch {
       this.requestUpdate();
       return;
@@ -295,7 +304,7 @@ export class AnswerWith extends LitElement {
   private async _set(name: keyof InputSettings, on: boolean): Promise<boolean> {
     let store: PreferenceStore;
     try {
-      store = await PreferenceStore.open();
+      store = await this._services.openStore();
     } catch {
       this.requestUpdate();
       return false;

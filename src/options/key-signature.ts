@@ -2,8 +2,9 @@ import '@material/web/ripple/ripple.js';
 import { css, html, LitElement } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
 import { type KeySetting, readKeyChoices, readKeySetting, writeKeySetting } from '../data/key-setting.js';
-import { PreferenceStore } from '../data/preference-store.js';
+import type { PreferenceStore } from '../data/preference-store.js';
 import { KEY_ORDER, type KeyFifths, keyName } from '../music/keys.js';
+import { type Services, servicesFor } from '../ui/services.js';
 import { NEW_KEY_EACH_SESSION_TEXT, type OpenKeyDialog, showKeyDialog } from './key-dialog.js';
 import { optionStyles } from './option-styles.js';
 
@@ -20,6 +21,11 @@ const arrowDropDownIcon = html`<svg viewBox="0 0 24 24" width="24" height="24" a
  */
 @customElement('velmora-key-signature')
 export class KeySignatureSection extends LitElement {
+  /** The services of the options screen this section is part of. */
+  private get _services(): Services {
+    return servicesFor(this);
+  }
+
   static override styles = [
     optionStyles,
     css`
@@ -59,7 +65,7 @@ export class KeySignatureSection extends LitElement {
 
   private async _load(): Promise<void> {
     try {
-      const store = await PreferenceStore.open();
+      const store = await this._services.openStore();
       this._setting = readKeySetting(store);
       this._choices = readKeyChoices(store);
     } catch {
@@ -93,12 +99,15 @@ export class KeySignatureSection extends LitElement {
 
   private readonly _open = async () => {
     if (this._dialog) return;
-    const dialog = showKeyDialog({
-      setting: this._setting,
-      naming: this.naming,
-      choices: this._choices,
-      change: (setting) => this._store(setting),
-    });
+    const dialog = showKeyDialog(
+      {
+        setting: this._setting,
+        naming: this.naming,
+        choices: this._choices,
+        change: (setting) => this._store(setting),
+      },
+      this._services.navigation,
+    );
     this._dialog = dialog;
     await dialog.closed;
     if (this._dialog === dialog) this._dialog = undefined;
@@ -108,7 +117,7 @@ export class KeySignatureSection extends LitElement {
   private async _store(setting: KeySetting): Promise<boolean> {
     let store: PreferenceStore;
     try {
-      store = await PreferenceStore.open();
+      store = await this._services.openStore();
     } catch {
       return false;
     }

@@ -18,9 +18,8 @@ import {
   writeGrandOn,
   writeGrandRange,
 } from '../data/grand-setting.js';
-import { PreferenceStore } from '../data/preference-store.js';
+import type { PreferenceStore } from '../data/preference-store.js';
 import { DEFAULT_SETTINGS, SettingKey, type Settings, writeSetting } from '../data/settings.js';
-import { SharedData } from '../data/shared-data.js';
 import { readShowRightNote, writeShowRightNote } from '../data/show-right-note-setting.js';
 import { CLEFS, type ClefNumber, RANGE_MAX, RANGE_MIN } from '../music/clefs.js';
 import { isCode } from '../music/codes.js';
@@ -33,6 +32,7 @@ import { SettingsController } from '../ui/settings-controller.js';
 import './answer-with.js';
 import './key-signature.js';
 import './theme-rows.js';
+import type { Services } from '../ui/services.js';
 import { optionStyles } from './option-styles.js';
 import { clefChangeAllowed, rangeLabel, sliderRange } from './options-rules.js';
 
@@ -44,6 +44,10 @@ const DURATIONS = ['1 min', '5 min', '10 min', '\u221E (no time limit)'] as cons
 /** The screen that changes every setting; each change is stored the moment it is made. */
 @customElement('velmora-options')
 export class Options extends LitElement implements Page {
+  constructor(readonly services: Services) {
+    super();
+  }
+
   static override styles = [
     pageStyles,
     optionStyles,
@@ -93,7 +97,8 @@ export class Options extends LitElement implements Page {
   /** The thirteen settings as last loaded or changed. */
   private readonly prefs = new SettingsController(this, () => void this._loadPrefs());
   /** Staff-position names per clef; the letter names until the stored naming system is known. */
-  @state() private _tables: readonly [NameTable, NameTable, NameTable] = SharedData.instance.staffNamesFor(0);
+  @state() private _tables: readonly [NameTable, NameTable, NameTable] =
+    this.services.statistics.staffNamesFor(0);
   /** "Focus on weak notes", a setting of its own beside the thirteen. */
   @state() private _focusWeakNotes = false;
   /** The grand staff's switch and range, and whether the three clefs are stored off (the grand staff alone). */
@@ -111,7 +116,7 @@ export class Options extends LitElement implements Page {
       // The store could not be opened: keep what is shown; the next change or opening tries again.
       return;
     }
-    const store = await PreferenceStore.open().catch(() => undefined);
+    const store = await this.services.openStore().catch(() => undefined);
     if (store) {
       this._focusWeakNotes = readFocusWeakNotes(store);
       this._grand = readGrandSetting(store);
@@ -119,7 +124,7 @@ export class Options extends LitElement implements Page {
       this._showRightNote = readShowRightNote(store);
     }
     if (isCode(settings.noteNamesPreference)) {
-      this._tables = SharedData.instance.staffNamesFor(settings.noteNamesPreference);
+      this._tables = this.services.statistics.staffNamesFor(settings.noteNamesPreference);
     }
   }
 
@@ -299,7 +304,7 @@ export class Options extends LitElement implements Page {
   private async _change(apply: (s: Settings, store: PreferenceStore) => boolean): Promise<void> {
     let store: PreferenceStore;
     try {
-      store = await PreferenceStore.open();
+      store = await this.services.openStore();
     } catch {
       this.requestUpdate();
       return;

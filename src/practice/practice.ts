@@ -470,7 +470,7 @@ export class Practice extends LitElement implements Page {
   /** Each key's computer key by pitch number, while the computer keyboard answers. */
   private _keyHints: readonly string[] | undefined;
 
-  constructor(private readonly services: Services) {
+  constructor(readonly services: Services) {
     super();
     this._audioPlayer = services.sound().borrow();
     this.session = new PracticeSession({
@@ -600,18 +600,21 @@ export class Practice extends LitElement implements Page {
   async _onWillPop(): Promise<boolean> {
     // An ended session waits for its summary, which replaces this page; if that never comes, back leaves.
     if (this.session.view.ended) return this._summaryFailed;
-    const dialog = showConfirm({
-      title: 'Go to Main Menu?',
-      content: 'Are you sure you want to quit the current session and go to the Menu?',
-      cancelLabel: 'CANCEL',
-      confirmLabel: 'QUIT SESSION',
-      dismissible: false,
-      // Stopped at the tap, not when the page has faded out: a tick in between would still record
-      // the session and replace the last session's mistakes.
-      onConfirm: () => {
-        if (!this.session.view.ended) this.session.dispose();
+    const dialog = showConfirm(
+      {
+        title: 'Go to Main Menu?',
+        content: 'Are you sure you want to quit the current session and go to the Menu?',
+        cancelLabel: 'CANCEL',
+        confirmLabel: 'QUIT SESSION',
+        dismissible: false,
+        // Stopped at the tap, not when the page has faded out: a tick in between would still record
+        // the session and replace the last session's mistakes.
+        onConfirm: () => {
+          if (!this.session.view.ended) this.session.dispose();
+        },
       },
-    });
+      this.services.navigation,
+    );
     this._quitDialog = dialog;
     const answer = await dialog.answer;
     this._quitDialog = undefined;

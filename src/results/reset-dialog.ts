@@ -1,13 +1,17 @@
 import { showConfirm } from '../ui/confirm-dialog.js';
+import type { Navigation } from '../ui/services.js';
 
 /** Asks "Reset Stats?"; true only for RESET (CANCEL, the back key and Escape give false). */
-export async function confirmReset(): Promise<boolean> {
-  const dialog = showConfirm({
-    title: 'Reset Stats?',
-    content: 'Are you sure you want to reset the Stats? You will lose your current progress chart.',
-    cancelLabel: 'CANCEL',
-    confirmLabel: 'RESET',
-    dismissible: true,
-  });
+export async function confirmReset(navigation: Pick<Navigation, 'registerDialog'>): Promise<boolean> {
+  const dialog = showConfirm(
+    {
+      title: 'Reset Stats?',
+      content: 'Are you sure you want to reset the Stats? You will lose your current progress chart.',
+      cancelLabel: 'CANCEL',
+      confirmLabel: 'RESET',
+      dismissible: true,
+    },
+    navigation,
+  );
   return (await dialog.answer) === true;
 }

@@ -15,6 +15,10 @@ import { reviewButtons, reviewItem, reviewPosition } from './review-items.js';
 /** Steps through the last session's mistakes: the note as it was asked, the right name and the given one. */
 @customElement('velmora-review-mistakes')
 export class ReviewMistakes extends LitElement implements Page {
+  constructor(readonly services: Services) {
+    super();
+  }
+
   static override styles = [
     pageStyles,
     columnStyles,
@@ -107,8 +111,6 @@ export class ReviewMistakes extends LitElement implements Page {
   @state() private _loaded = false;
   _noteNames: NameTable = {};
   /** The mistakes to step through and their naming system, handed over by the summary. */
-  /** Set by the screen's factory before the review is shown. */
-  services!: Services;
   review: ReviewInput | undefined;
 
   private readonly viewport = new ViewportController(this);

@@ -45,6 +45,10 @@ const shareIcon = svg`<svg viewBox="0 0 24 24" width="1.2em" height="1.2em" aria
 /** Shown when a timed session has run out: its figures, the progress chart, play again, review, share, reset. */
 @customElement('velmora-summary')
 export class Summary extends LitElement implements Page {
+  constructor(readonly services: Services) {
+    super();
+  }
+
   static override styles = [
     pageStyles,
     columnStyles,
@@ -146,8 +150,6 @@ export class Summary extends LitElement implements Page {
   /** The summary says itself when the session could not be stored. */
   readonly ownsStorageMessage = true;
   /** The session that has just run out, handed over by the screen that ran it. */
-  /** Set by the screen's factory before the summary is shown. */
-  services!: Services;
   result: SessionResult | undefined;
   _statsKey = '';
   _statsData: StatsData | undefined;
@@ -309,7 +311,7 @@ export class Summary extends LitElement implements Page {
 
   private async onMenu(event: MenuSelectEvent) {
     if ((event.value as MenuItem) !== MenuItem.resetStats) return;
-    if (!(await confirmReset())) return;
+    if (!(await confirmReset(this.services.navigation))) return;
     this._statsData = new StatsData([], [], 0);
     void this.services.statistics.resetStats(this._statsKey).catch(() => {});
     this.seriesList = [];

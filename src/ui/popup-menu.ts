@@ -2,9 +2,9 @@ import '@material/web/iconbutton/icon-button.js';
 import '@material/web/ripple/ripple.js';
 import { css, html, LitElement, nothing } from 'lit';
 import { customElement, property, queryAll, state } from 'lit/decorators.js';
-import { navigation } from '../nav/navigation.js';
 import { moreVertIcon } from './icons.js';
 import { HydratesInOwnTask } from './own-task-hydration.js';
+import { navigationOf } from './services.js';
 
 export interface PopupEntry<T extends string = string> {
   value: T;
@@ -141,7 +141,7 @@ export class PopupMenu extends HydratesInOwnTask(LitElement) {
   private async show() {
     if (this.open) return;
     this.open = true;
-    this.unregister = navigation.registerDialog(() => this.close(false));
+    this.unregister = navigationOf(this)?.registerDialog(() => this.close(false));
     await this.updateComplete;
     this.items[0]?.focus();
   }
