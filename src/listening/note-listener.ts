@@ -2,6 +2,7 @@
 // state machine turns the frames into one answer per played note. Pure code with no Web Audio in it:
 // the audio worklet feeds it render quanta, the Node benchmark and the unit tests feed it samples.
 import { midiOf, PitchDetector, type PitchFrame, pitchClassOf } from './pitch-detector.js';
+import { SpeechGate, type SpeechGateTuning } from './speech-gate.js';
 
 /** How the listener decides; seconds and ratios, independent of the sample rate. */
 export const LISTENING = {
@@ -116,7 +117,8 @@ export class NoteTracker {
   }
 
   /** Feeds one frame found at `time` (seconds) with the RMS level of its newest half; returns 1..12 or 0. */
-  frame(time: number, found: PitchFrame, recentRms: number, afterDropout = false): number {
+  /** `steady`: the speech gate takes the newest frames for a note, not a voiced syllable. */
+  frame(time: number, found: PitchFrame, recentRms: number, afterDropout = false, steady = true): number {
     const t = this.tuning;
     const energy = recentRms * recentRms;
     // The energy `riseHops` frames ago: an attack rises within that time, beats and swells do not.
@@ -194,6 +196,7 @@ export class NoteTracker {
     }
 
     if (
+      steady &&
       time <= this.armedUntil &&
       this.count >= t.holdFrames &&
       time - this.onsetTime >= t.holdSeconds &&
@@ -213,6 +216,7 @@ export class NoteTracker {
     }
     // Legato: a new steady pitch straight after an answered one, with no attack between them.
     if (
+      steady &&
       this.answered !== 0 &&
       pitch !== this.answered &&
       this.count >= t.changeFrames &&
@@ -265,6 +269,7 @@ export class NoteListener {
   private readonly deep: PitchDetector;
   private readonly tuning: ListeningTuning;
   private readonly tracker: NoteTracker;
+  private readonly gate: SpeechGate;
   private readonly ring: Float32Array;
   private readonly frameBuffer: Float32Array;
   private written = 0;
@@ -283,6 +288,7 @@ export class NoteListener {
     tuning: ListeningTuning = LISTENING,
     /** Another detector of frames of `size` samples, for comparing detectors in the benchmark. */
     detector?: (size: number, sampleRate: number) => (frame: Float32Array) => PitchFrame,
+    gateTuning?: Partial<SpeechGateTuning>,
   ) {
     const { size, hop } = frameSizes(sampleRate, tuning);
     this.size = size;
@@ -309,6 +315,7 @@ export class NoteListener {
       tuning.keyMaximum,
     );
     this.tracker = new NoteTracker(tuning);
+    this.gate = new SpeechGate(gateTuning);
     this.pole = Math.exp((-2 * Math.PI * 30) / sampleRate);
     this.ring = new Float32Array(2 * size);
     this.frameBuffer = new Float32Array(2 * size);
@@ -362,7 +369,8 @@ export class NoteListener {
     this.level = found.rms;
     const time = this.written / this.sampleRate;
     const afterDropout = time - this.dropoutEnd < this.tuning.dropoutSeconds;
-    const pitch = this.tracker.frame(time, found, recentRms, afterDropout);
+    this.gate.observe(found.clarity >= this.tuning.minClarity ? midiOf(found.frequency) : Number.NaN);
+    const pitch = this.tracker.frame(time, found, recentRms, afterDropout, this.gate.steady);
     if (pitch) this.onNote({ pitch, note: this.tracker.answeredNote, time });
   }
 }
