@@ -45,7 +45,7 @@ export const LISTENING = {
    * A repeat of the note still sounding must come back to this share of the loudest that note has been:
    * a new strike is about as strong as the last one, the swell of a release tail is not.
    */
-  repeatLevel: 0.6,
+  repeatLevel: 0.8,
   /**
    * ...and must first have fallen under this share of it since then: the bow change or tongued
    * restart of a held note dips, the swell of a choir's or a bowed note's vibrato does not.
