@@ -1,0 +1,31 @@
+// One element of a screen alone on the page, for the browser tests of that element: its layout and its
+// events show there before the whole-app tests. The test sets its properties through the element itself.
+
+/** The elements a test can open alone, each with the module that defines it. */
+const ELEMENTS = {
+  keyboard: { tag: 'velmora-keyboard', load: () => import('../practice/keyboard.js') },
+  header: { tag: 'velmora-practice-header', load: () => import('../practice/practice-header.js') },
+  staff: { tag: 'velmora-practice-staff', load: () => import('../practice/practice-staff.js') },
+} as const;
+
+export type ComponentName = keyof typeof ELEMENTS;
+
+export const isComponentName = (name: unknown): name is ComponentName =>
+  typeof name === 'string' && Object.hasOwn(ELEMENTS, name);
+
+/**
+ * Replaces the page with the element, at the window's full width (a column, as a screen gives it), and
+ * records each event it sends in `window.__velmoraEvents`.
+ */
+export async function mountComponent(name: ComponentName): Promise<void> {
+  const { tag, load } = ELEMENTS[name];
+  await load();
+  const element = document.createElement(tag);
+  const events: { type: string; detail: unknown }[] = [];
+  (globalThis as { __velmoraEvents?: unknown }).__velmoraEvents = events;
+  element.addEventListener('answer', (e) => events.push({ type: e.type, detail: (e as CustomEvent).detail }));
+  const column = document.createElement('main');
+  column.style.cssText = 'display:flex;flex-direction:column;width:100vw;margin:0';
+  column.append(element);
+  document.body.replaceChildren(column);
+}
