@@ -11,9 +11,12 @@ const BLACK_KEY_GAPS: Readonly<Record<number, number>> = { 2: 1, 4: 2, 7: 4, 9: 
 export const rgba = ([a, r, g, b]: Argb) => `rgb(${r} ${g} ${b} / ${(a / 255).toFixed(3)})`;
 
 /** A key's fill by class: a tap then swaps a class name, with no inline style to parse and apply again. */
-export const FILL_CLASSES = new Map<Argb, string>(
-  Object.entries(BUTTON_COLORS).map(([name, c]) => [c, `fill-${name}`]),
+const FILL_CLASSES = new Map<string, string>(
+  Object.entries(BUTTON_COLORS).map(([name, c]) => [c.join(), `fill-${name}`]),
 );
+
+/** The fill class of a colour, by its value; undefined for a colour that has none (drawn inline). */
+export const fillClass = (color: Argb): string | undefined => FILL_CLASSES.get(color.join());
 
 // A key at rest takes the theme's key colours (a dark key with light ink in the dark theme, through the
 // key's own ink properties, which the disabled rule still overrides); the feedback fills keep their hues

@@ -4,7 +4,7 @@ import { guard } from 'lit/directives/guard.js';
 import { BLACK_KEYS, WHITE_KEYS } from '../music/pitches.js';
 import { type Argb, BUTTON_COLORS } from './button-colors.js';
 import { markPlace } from './feedback-marks.js';
-import { FILL_CLASSES, keyboardStyles, rgba } from './keyboard-styles.js';
+import { fillClass, keyboardStyles, rgba } from './keyboard-styles.js';
 
 const MIN_LABEL_SIZE = 12;
 
@@ -13,6 +13,9 @@ const sameItems = (a: readonly unknown[] | undefined, b: readonly unknown[] | un
   a === b || (!!a && !!b && a.length === b.length && a.every((x, i) => x === b[i]));
 const listChanged = (a: readonly unknown[] | undefined, b: readonly unknown[] | undefined) =>
   !sameItems(a, b);
+/** Colours compare by value: the same fill handed over as a new list is no change. */
+const colorsChanged = (a: readonly Argb[], b: readonly Argb[] | undefined) =>
+  !b || a.length !== b.length || a.some((c, i) => c.join() !== b[i]?.join());
 
 let measureContext: CanvasRenderingContext2D | null | undefined;
 const fitCache = new Map<string, number>();
@@ -54,7 +57,7 @@ export class Keyboard extends LitElement {
   static override styles = keyboardStyles;
 
   @property({ attribute: false, hasChanged: listChanged }) labels: readonly string[] = EMPTY;
-  @property({ attribute: false, hasChanged: listChanged }) colors: readonly Argb[] = EMPTY;
+  @property({ attribute: false, hasChanged: colorsChanged }) colors: readonly Argb[] = EMPTY;
   /** The pitches that take no tap, drawn greyed. */
   @property({ attribute: false, hasChanged: listChanged }) disabled: readonly number[] = EMPTY;
   /** Each key's computer key, shown in its corner where a keyboard is likely; none where undefined. */
@@ -126,8 +129,8 @@ export class Keyboard extends LitElement {
     const off = this.disabled.includes(p);
     const hint = this.hints?.[p];
     const size = this._sizes[p];
-    return guard([label, color, off, hint, size], () => {
-      const fill = FILL_CLASSES.get(color);
+    return guard([label, color.join(), off, hint, size], () => {
+      const fill = fillClass(color);
       return html`<div class="key${black ? ` p${p}` : ''}${off ? ' off' : ''}" @click=${() => this._tap(p)}><button
         class=${fill ?? nothing}
         style="${fill ? '' : `background:${rgba(color)};`}font-size:${size}px"

@@ -1,3 +1,5 @@
+import { takeEarlyTap } from '../app/early-taps.js';
+
 // One element of a screen alone on the page, for the browser tests of that element: its layout and its
 // events show there before the whole-app tests. The test sets its properties through the element itself.
 
@@ -20,12 +22,15 @@ export const isComponentName = (name: unknown): name is ComponentName =>
 export async function mountComponent(name: ComponentName): Promise<void> {
   const { tag, load } = ELEMENTS[name];
   await load();
+  // The page's taps go to the element: nothing keeps them for a menu that never comes alive here.
+  takeEarlyTap();
   const element = document.createElement(tag);
   const events: { type: string; detail: unknown }[] = [];
   (globalThis as { __velmoraEvents?: unknown }).__velmoraEvents = events;
   element.addEventListener('answer', (e) => events.push({ type: e.type, detail: (e as CustomEvent).detail }));
   const column = document.createElement('main');
-  column.style.cssText = 'display:flex;flex-direction:column;width:100vw;margin:0';
+  // Room above and below, as the screen leaves beside its keyboard, for the touch targets that reach into it.
+  column.style.cssText = 'display:flex;flex-direction:column;width:100vw;margin:0;padding:24px 0';
   column.append(element);
   document.body.replaceChildren(column);
 }
