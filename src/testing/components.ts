@@ -3,12 +3,18 @@ import { takeEarlyTap } from '../app/early-taps.js';
 // One element of a screen alone on the page, for the browser tests of that element: its layout and its
 // events show there before the whole-app tests. The test sets its properties through the element itself.
 
-/** The elements a test can open alone, each with the module that defines it. */
+/** The elements a test can open alone. */
 const ELEMENTS = {
-  keyboard: { tag: 'velmora-keyboard', load: () => import('../practice/keyboard.js') },
-  header: { tag: 'velmora-practice-header', load: () => import('../practice/practice-header.js') },
-  staff: { tag: 'velmora-practice-staff', load: () => import('../practice/practice-staff.js') },
+  keyboard: { tag: 'velmora-keyboard' },
+  header: { tag: 'velmora-practice-header' },
+  staff: { tag: 'velmora-practice-staff' },
 } as const;
+
+/**
+ * The elements come with the practice screen's own chunk, which defines them all: loaded on their own they
+ * would be split into chunks of their own, which the screen would then load as well.
+ */
+const loadElements = () => import('../practice/practice.js');
 
 export type ComponentName = keyof typeof ELEMENTS;
 
@@ -20,8 +26,8 @@ export const isComponentName = (name: unknown): name is ComponentName =>
  * records each event it sends in `window.__velmoraEvents`.
  */
 export async function mountComponent(name: ComponentName): Promise<void> {
-  const { tag, load } = ELEMENTS[name];
-  await load();
+  const { tag } = ELEMENTS[name];
+  await loadElements();
   // The page's taps go to the element: nothing keeps them for a menu that never comes alive here.
   takeEarlyTap();
   const element = document.createElement(tag);
