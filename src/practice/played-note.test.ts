@@ -50,8 +50,7 @@ function session(settings: Settings, instrument: InstrumentNumber = 0) {
     sound,
     data: SharedData.instance,
   });
-  s.useInstrument(instrument);
-  s.setUp(settings);
+  s.setUp({ settings, instrument });
   return { s, sound };
 }
 
