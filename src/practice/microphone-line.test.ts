@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MicrophoneNotGrantedError, MicrophoneUnavailableError } from '../platform/microphone-input';
+import { MicrophoneNotGrantedError, MicrophoneUnavailableError } from '../inputs/microphone-input';
 import { MICROPHONE_FAILED, MICROPHONE_MISSING, MICROPHONE_OFF, microphoneLine } from './microphone-line';
 
 describe('microphoneLine', () => {

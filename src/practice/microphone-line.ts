@@ -1,4 +1,4 @@
-import { MicrophoneNotGrantedError, microphoneFailure } from '../platform/microphone-input.js';
+import { MicrophoneNotGrantedError, microphoneFailure } from '../inputs/microphone-input.js';
 
 /** Said under the header where the microphone is on but not granted: practice never asks for it. */
 export const MICROPHONE_OFF = 'Microphone off: allow it in Options, Answer with.';
