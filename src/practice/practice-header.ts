@@ -1,8 +1,11 @@
+import { localized, msg } from '@lit/localize';
 import { css, html, LitElement, nothing, svg } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
+import { accuracyText, scoreText } from '../i18n/words.js';
 
 /** What the header says of a MIDI connection with no keyboard plugged in. */
-const MIDI_NO_KEYBOARD = 'no keyboard connected';
+const midiNoKeyboardText = () =>
+  msg('no keyboard connected', { desc: 'Practice, after "MIDI: " when no MIDI keyboard is plugged in' });
 
 /** A microphone, drawn at the size of the text beside it. */
 const microphoneIcon = svg`<svg class="mic-icon" viewBox="0 0 24 24" aria-hidden="true" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round"><rect x="8.5" y="2.5" width="7" height="12" rx="3.5" fill="currentColor" stroke="none"/><path d="M5.5 11a6.5 6.5 0 0 0 13 0M12 17.5v4M8.5 21.5h7"/></svg>`;
@@ -22,6 +25,7 @@ export function headerHeight(w: number, lines: number): number {
  * Its sizes are shares of its own width (the screen's column), in `cqw`.
  */
 @customElement('velmora-practice-header')
+@localized()
 export class PracticeHeader extends LitElement {
   static override styles = css`
     :host {
@@ -148,15 +152,15 @@ export class PracticeHeader extends LitElement {
   override render() {
     return html`<div class="header">
       <div>
-        <span class="label">Time</span>
+        <span class="label">${msg('Time', { desc: 'Practice header: the time left; one short word' })}</span>
         <span class="value" data-testid="time">${this.time}</span>
       </div>
       <div class="middle">
-        <span class="label">Score</span>
+        <span class="label">${scoreText()}</span>
         <span class="value" data-testid="score">${this.score}</span>
       </div>
       <div class="end">
-        <span class="label">Accuracy</span>
+        <span class="label">${accuracyText()}</span>
         <span class="value" data-testid="accuracy">${this.accuracy}</span>
       </div>
       ${this.renderInputs()}
@@ -169,13 +173,13 @@ export class PracticeHeader extends LitElement {
     const midi = this.midiDevices;
     if (!midi && !this.listening) return nothing;
     return html`<div class="inputs">
-      ${midi ? html`<span class="midi" data-testid="midi-indicator">MIDI: ${midi.length ? midi.join(', ') : MIDI_NO_KEYBOARD}</span>` : nothing}
+      ${midi ? html`<span class="midi" data-testid="midi-indicator">MIDI: ${midi.length ? midi.join(', ') : midiNoKeyboardText()}</span>` : nothing}
       ${
         this.listening
           ? html`<span class="mic">${microphoneIcon}<div
                 class="meter"
                 role="meter"
-                aria-label="Microphone level"
+                aria-label=${msg('Microphone level')}
                 aria-valuemin="0"
                 aria-valuemax="100"
                 aria-valuenow="0"

@@ -1,3 +1,4 @@
+import { localized, msg } from '@lit/localize';
 import { css, html, LitElement, nothing } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import { CLEFS, type ClefNumber, clefOr0 } from '../music/clefs.js';
@@ -30,7 +31,22 @@ const listChanged = (a: readonly unknown[], b: readonly unknown[] | undefined) =
  * each, and the note on a canvas of its own. Beside the grand staff a single staff is drawn in a band of
  * its own height across the box's middle.
  */
+/** What a screen reader hears of the staff while a note is on it: which staff, never which note. */
+function staffNoteText(staff: ClefNumber | 'grand'): string {
+  switch (staff) {
+    case 'grand':
+      return msg('Note on the grand staff');
+    case 1:
+      return msg('Note on the bass staff');
+    case 2:
+      return msg('Note on the alto staff');
+    default:
+      return msg('Note on the treble staff');
+  }
+}
+
 @customElement('velmora-practice-staff')
+@localized()
 export class PracticeStaff extends LitElement {
   static override styles = css`
     :host {
@@ -139,8 +155,7 @@ export class PracticeStaff extends LitElement {
     // Says which staff is shown, never which note: the note is the question.
     const clef = this.clef ?? 0;
     const grandNote = isGrandClef(clef);
-    const staffName = grandNote ? 'grand' : CLEFS[clef].name.toLowerCase();
-    const name = this.started ? `Note on the ${staffName} staff` : 'Staff';
+    const name = this.started ? staffNoteText(grandNote ? 'grand' : clefOr0(clef)) : msg('Staff');
     const band = this._bandStyle();
     const signed = this.key !== 0;
     return html`<div

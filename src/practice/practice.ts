@@ -34,6 +34,8 @@ import { readPlayedNote } from './played-note.js';
 import { headerHeight } from './practice-header.js';
 import { type PracticeServices, practiceServices } from './practice-services.js';
 import './practice-staff.js';
+import { localized, msg, str } from '@lit/localize';
+import { cancelText } from '../i18n/words.js';
 import { practiceStyles } from './practice-styles.js';
 import { drawKey, PracticeSession, picturesFor, type SessionChange, setUpWhenRead } from './session.js';
 import { prepareSignature } from './signature-canvas.js';
@@ -70,6 +72,7 @@ async function decodeAll(urls: readonly string[], keep: HTMLImageElement[]): Pro
  * the header, staff and keyboard elements, and hands it every answer and back request.
  */
 @customElement('velmora-practice')
+@localized()
 export class Practice extends LitElement implements Page {
   static override styles = [pageStyles, practiceStyles];
 
@@ -241,10 +244,12 @@ export class Practice extends LitElement implements Page {
     if (this.session.view.ended) return this._summaryFailed;
     const dialog = showConfirm(
       {
-        title: 'Go to Main Menu?',
-        content: 'Are you sure you want to quit the current session and go to the Menu?',
-        cancelLabel: 'CANCEL',
-        confirmLabel: 'QUIT SESSION',
+        title: msg('Go to Main Menu?'),
+        content: msg('Are you sure you want to quit the current session and go to the Menu?'),
+        cancelLabel: cancelText(),
+        confirmLabel: msg('QUIT SESSION', {
+          desc: 'A dialog button that ends the practice session; capitals',
+        }),
         dismissible: false,
         // Stopped at the tap, not when the page has faded out: a tick in between would still record
         // the session and replace the last session's mistakes.
@@ -357,7 +362,7 @@ export class Practice extends LitElement implements Page {
   override render() {
     const s = this.session.view;
     const { box, band } = this._staffBoxes();
-    return html`<velmora-app-bar .title=${'Identify Notes'} center-title></velmora-app-bar>
+    return html`<velmora-app-bar .title=${msg('Identify Notes', { desc: "The practice screen's title" })} center-title></velmora-app-bar>
       <main style="width:${this.viewport.column}px"><velmora-practice-header
         .time=${s.timeText}
         .score=${s.score}
@@ -392,7 +397,13 @@ export class Practice extends LitElement implements Page {
    */
   private renderSaid() {
     const s = this.session.view;
-    return s.responseCount ? keyed(s.responseCount, html`<span>${s.said}</span>`) : nothing;
+    if (!s.responseCount) return nothing;
+    const said = s.saidNote
+      ? msg(str`wrong, it was ${s.saidNote}`, {
+          desc: 'Said by a screen reader after a wrong answer; the placeholder is the asked note, e.g. F♯',
+        })
+      : msg('right', { desc: 'Said by a screen reader after a right answer' });
+    return keyed(s.responseCount, html`<span>${said}</span>`);
   }
 }
 

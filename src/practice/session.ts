@@ -179,6 +179,8 @@ export interface SessionView {
   readonly questionCount: number;
   /** What the last answer sounds like to a screen reader: "right", "wrong, it was F♯"; empty before the first. */
   readonly said: string;
+  /** The asked note's name as its key was labelled, when the last answer was wrong; empty otherwise. */
+  readonly saidNote: string;
   /** Whether a missed note is held on the staff: no answer is taken until the next note is drawn. */
   readonly holding: boolean;
   /** The time as the header shows it: "mm:ss", or "∞" for an unlimited session (or before set-up). */
@@ -222,6 +224,7 @@ class SessionState implements SessionView {
   responseCount = 0;
   questionCount = 0;
   said = '';
+  saidNote = '';
   holding = false;
   readonly buttonLabels: string[] = Array<string>(13).fill('');
   readonly buttonColors: Argb[] = Array<Argb>(13).fill(BUTTON_COLORS.default);
@@ -525,6 +528,7 @@ export class PracticeSession {
       state.score++;
       this.setColor(p, BUTTON_COLORS.correct);
       state.said = SAID_RIGHT;
+      state.saidNote = '';
     } else {
       // The key answered last: in the wrong octave it is also the right one, and shows as answered wrong.
       this.setColor(correct, BUTTON_COLORS.missed);
@@ -535,7 +539,8 @@ export class PracticeSession {
         new Answer(state.noteIndex!, state.accidental!, state.clefChoice!, correct, p, state.key, written),
       );
       // Read before the next note relabels the keys: the right key's label spells the note as it was written.
-      state.said = saidWrong(state.buttonLabels[correct]!);
+      state.saidNote = state.buttonLabels[correct]!;
+      state.said = saidWrong(state.saidNote);
     }
     state.responseCount++;
     // Whole numbers all the way, so that 29 of 100 reads 29 and not 28.

@@ -17,7 +17,7 @@ import { toastStyles } from '../ui/message-bar.js';
 import type { MenuSelectEvent, PopupEntry } from '../ui/popup-menu.js';
 import '../ui/popup-menu.js';
 import '../ui/round-button.js';
-import { resetStatsText } from '../i18n/words.js';
+import { accuracyText, resetStatsText, scoreText } from '../i18n/words.js';
 import { columnStyles, pageStyles } from '../ui/page-styles.js';
 import type { Services } from '../ui/services.js';
 import { ViewportController } from '../ui/viewport.js';
@@ -235,8 +235,8 @@ export class Summary extends LitElement implements Page {
     // Formatted at each render: the numbers follow the language shown now.
     const figures = sessionFigures(this.result, shownLanguage());
     return html`<div class="results" style="font-size:${0.065 * w}px">
-        <span class="label">${msg('Score', { desc: 'Label before the session score.' })} </span><span class="value">${figures.scoreText}</span>
-        <span class="label">${msg('Accuracy', { desc: 'Label before the session accuracy, a percentage.' })} </span><span class="value">${figures.accuracyText}</span>
+        <span class="label">${scoreText()} </span><span class="value">${figures.scoreText}</span>
+        <span class="label">${accuracyText()} </span><span class="value">${figures.accuracyText}</span>
         <span class="label">${msg('Points', { desc: 'Label before the session points.' })} </span><span class="value">${figures.pointsText}</span>
       </div>
       <div class="explain" style="font-size:${0.04 * w}px">
