@@ -79,8 +79,7 @@ Import zastąpi wszystkie Twoje statystyki, historię nut i ustawienia danymi z 
 's3ff92cf07081c19b': `Eksportuj historię`,
 's41f8c98f2b10674b': `Atlas nut`,
 's423a9e596ab8af33': `∞ (bez limitu czasu)`,
-'s42c5d681524df09d': `Pięciolinia składa się z pięciu linii i 
-czterech pól (liczonych od dołu).
+'s42c5d681524df09d': `Pięciolinia składa się z pięciu linii i czterech pól (liczonych od dołu).
 Nuty zapisuje się na liniach i między nimi.`,
 's42e7002b87a6d685': `Przewiń w poziomie nuty pokazane powyżej: wspinają się po dolnej pięciolinii, potem po górnej.`,
 's43a06a09f83d4b62': str`${0}-dur / ${1}-moll`,
