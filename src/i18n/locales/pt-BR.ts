@@ -153,7 +153,7 @@ Importe o arquivo de novo ou exporte o que está guardado agora.`,
 's7b9e8ce48eb1b65b': `Nota na clave de sol`,
 's7cecf597ffdbe34f': str`O backup está danificado: ${0}.`,
 's7d684b6257284e55': `Pontuação`,
-'s7e6ea740756513fe': str`não é possível ler: ${0}`,
+'s7e6ea740756513fe': str`o ${0} não pode ser lido`,
 's7ee9c3a0e8ceb4c3': `A resposta certa é`,
 's808dae9356b420a3': `Clave de sol`,
 's84e00f7d397ae231': `Jogar
