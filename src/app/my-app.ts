@@ -1,6 +1,8 @@
 import { localized, msg } from '@lit/localize';
 import { css, html, LitElement } from 'lit';
 import { query, state } from 'lit/decorators.js';
+import { shownLanguage } from '../i18n/localization.js';
+import { applyPageLanguage } from '../i18n/page-language.js';
 import { appExit } from '../platform/app-exit.js';
 import { startConsent } from './consent.js';
 import { stopKeepingBack, takeEarlyTap } from './early-taps.js';
@@ -70,8 +72,9 @@ export class MyApp extends LitElement {
 
   override connectedCallback(): void {
     super.connectedCallback();
-    document.title = 'Velmora';
-    document.documentElement.lang = 'en-US';
+    // The page's language, title and description are the language shown (a page served without the
+    // first scripts, as the development server's, gets them here).
+    applyPageLanguage(shownLanguage());
     // Started when the frame is set up, never waited for.
     startConsent();
     window.addEventListener('keydown', this.onKey);

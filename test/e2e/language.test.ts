@@ -85,8 +85,7 @@ test.describe('the Language row', () => {
     expect(await storedLanguage(page)).toBe('string:system');
   });
 
-  // Needs the menu to redraw on a change of language and the start to show the stored language.
-  test.fixme('Deutsch reaches the main menu behind Options and survives a reload', async ({ page }) => {
+  test('Deutsch reaches the main menu behind Options and survives a reload', async ({ page }) => {
     const options = new OptionsPage(page);
     await options.open();
     await chooseLanguage(options, 'Deutsch');

@@ -11,6 +11,8 @@
     export const templates = {
       's41f8c98f2b10674b': `Notes Reference`,
 's9a047e085465f87f': `START`,
+'s6b1aeb7a95bf98b5': `Velmora`,
+'s91dace6e4cbb5aa6': `Velmora trains you to read music notation, one note at a time.`,
 's995d66e44ed7a25c': `Velmora runs only in its own window.`,
 'sc16e00a7a8b2fde2': `Back`,
 's097f212d65987a4b': `Show menu`,
