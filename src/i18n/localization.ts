@@ -36,10 +36,23 @@ export function startLanguage(): LanguageTag {
  * told (`updateWhenLocaleChanges`) redraws once the messages are in; a language whose messages cannot be
  * fetched leaves the one shown now.
  */
-export async function showLanguage(
+export function showLanguage(
   choice: LanguageTag | 'system',
   device: readonly string[],
 ): Promise<LanguageTag> {
+  const showing = show(choice, device);
+  settled = showing.then(
+    () => {},
+    () => {},
+  );
+  return showing;
+}
+
+/** The last language asked for is shown (or could not be): what a painted element waits for before it goes live. */
+let settled: Promise<void> = Promise.resolve();
+export const languageSettled = (): Promise<void> => settled;
+
+async function show(choice: LanguageTag | 'system', device: readonly string[]): Promise<LanguageTag> {
   const tag = choice === 'system' ? (await import('./languages.js')).deviceLanguage(device) : choice;
   try {
     await setLocale(tag);
