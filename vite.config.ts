@@ -3,17 +3,26 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { SERVING_HEADERS } from './scripts/serving-headers.js';
 import { buildHead } from './scripts/vite/build-head.js';
 import { firstPaint } from './scripts/vite/first-paint.js';
+import { firstPaintLanguages } from './scripts/vite/first-paint-languages.js';
 import { servingHeaders } from './scripts/vite/headers-file.js';
+import { languageFonts } from './scripts/vite/language-fonts.js';
+import { languageScript } from './scripts/vite/language-script.js';
 import { packagedAssets } from './scripts/vite/packaged-assets.js';
 import { themeScript } from './scripts/vite/theme-script.js';
 
+const paint = firstPaint();
+const fonts = languageFonts();
+
 export default defineConfig({
   plugins: [
-    firstPaint(),
+    paint,
     packagedAssets(),
     servingHeaders(),
     buildHead(),
     themeScript(),
+    languageScript(),
+    fonts,
+    firstPaintLanguages({ fonts, paint }),
     VitePWA({
       // A new version installs in the background and waits: an open page keeps the worker (and with it
       // every file) of the version it started with, online and offline. The new worker takes over

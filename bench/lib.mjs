@@ -46,9 +46,10 @@ export async function preview(port = 4480) {
   return { base, stop: () => server.kill() };
 }
 
-/** A fresh context with a phone viewport, cache off (unless `cache`), CPU slowed by `rate`. */
-export async function phonePage(browser, rate = 4, { cache = false } = {}) {
+/** A fresh context with a phone viewport, cache off (unless `cache`), CPU slowed by `rate`, the device's language `locale`. */
+export async function phonePage(browser, rate = 4, { cache = false, locale = 'en-US' } = {}) {
   const context = await browser.newContext({
+    locale,
     viewport: { width: 400, height: 800 },
     isMobile: true,
     hasTouch: true,

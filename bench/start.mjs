@@ -1,18 +1,20 @@
 // Cold start to the main menu's first paint, as a ratio to a one-line page served by the same server in
 // the same run, the two alternating; the time until the painted menu is live; the gzipped JavaScript the
-// main menu loads.
+// main menu loads. With BENCH_LANG (a browser locale, e.g. `ja`) each run also starts the app on a device
+// in that language, right after the English start, and the figures compare the two.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { launch, median, phonePage, preview, round } from './lib.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 11);
+const LANG = process.env.BENCH_LANG;
 writeFileSync('dist/bench-floor.html', '<!doctype html><title>floor</title><p>Velmora</p>\n');
 
 const { base, stop } = await preview(4481);
 const browser = await launch();
 
-async function firstPaint(path, ready, { app = false } = {}) {
-  const { context, page } = await phonePage(browser, 4);
+async function firstPaint(path, ready, { app = false, locale } = {}) {
+  const { context, page } = await phonePage(browser, 4, { locale });
   await page.goto(base + path);
   await ready(page);
   const ms = await page.evaluate(
@@ -41,25 +43,41 @@ async function firstPaint(path, ready, { app = false } = {}) {
       .filter((e) => e.initiatorType === 'script' || e.name.endsWith('.js'))
       .map((e) => new URL(e.name).pathname),
   );
+  const fonts = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((e) => /\.(woff2|css)$/.test(e.name))
+      .map((e) => new URL(e.name).pathname),
+  );
   await context.close();
-  return { ms, live, scripts };
+  return { ms, live, scripts, fonts };
 }
 
+// The painted START button, whatever its label's language.
+const startButton = (p) => p.locator('velmora-round-button.start').first().waitFor();
 const app = [];
 const appLive = [];
 const floor = [];
+const inLang = { app: [], live: [], scripts: [], fonts: [] };
 let scripts = [];
 try {
   for (let i = 0; i < RUNS; i++) {
-    const a = await firstPaint('/', (p) => p.getByRole('button', { name: 'START', exact: true }).waitFor(), {
-      app: true,
-    });
+    const a = await firstPaint('/', startButton, { app: true });
     app.push(a.ms);
     appLive.push(a.live);
     scripts = a.scripts;
+    if (LANG) {
+      const l = await firstPaint('/', startButton, { app: true, locale: LANG });
+      inLang.app.push(l.ms);
+      inLang.live.push(l.live);
+      inLang.scripts = l.scripts;
+      inLang.fonts = l.fonts;
+    }
     floor.push((await firstPaint('/bench-floor.html', (p) => p.getByText('Velmora').waitFor())).ms);
     console.log(
-      `run ${i + 1}: app ${round(a.ms, 0)} ms (live ${round(a.live, 0)}) | floor ${round(floor.at(-1), 0)} ms`,
+      `run ${i + 1}: app ${round(a.ms, 0)} ms (live ${round(a.live, 0)})` +
+        (LANG ? ` | ${LANG} ${round(inLang.app.at(-1), 0)} ms (live ${round(inLang.live.at(-1), 0)})` : '') +
+        ` | floor ${round(floor.at(-1), 0)} ms`,
     );
   }
 } finally {
@@ -69,6 +87,28 @@ try {
 
 const gz = (path) => gzipSync(readFileSync(`dist${path}`), { level: 9 }).length;
 const menuJs = [...new Set(scripts)].reduce((sum, path) => sum + gz(path), 0);
+const pageGz = gz('/index.html');
+const langFigures = () => {
+  if (!LANG) return {};
+  const js = [...new Set(inLang.scripts)].reduce((sum, path) => sum + gz(path), 0);
+  // Its own fonts: the faces and sheet fetched beyond the English start's (woff2 is compressed already).
+  const own = [...new Set(inLang.fonts)].filter((f) => /\/fonts?-/.test(f));
+  const fontBytes = own.reduce(
+    (sum, path) => sum + (path.endsWith('.css') ? gz(path) : readFileSync(`dist${path}`).length),
+    0,
+  );
+  return {
+    [`${LANG}MainMenuJsGzipKB`]: round(js / 1024, 1),
+    [`${LANG}MainMenuJsGrowthGzipKB`]: round((js - menuJs) / 1024, 2),
+    [`${LANG}FontsKB`]: round(fontBytes / 1024, 1),
+    [`${LANG}StartRatio`]: round(median(inLang.app.map((ms, i) => ms / floor[i]))),
+    [`${LANG}StartMs`]: round(median(inLang.app), 0),
+    [`${LANG}StartVsEnglish`]: round(median(inLang.app.map((ms, i) => ms / app[i]))),
+    [`${LANG}LiveMs`]: round(median(inLang.live), 0),
+    [`${LANG}MainMenuScripts`]: [...new Set(inLang.scripts)],
+    [`${LANG}Fonts`]: own,
+  };
+};
 const result = {
   mainMenuJsGzipKB: round(menuJs / 1024, 1),
   // Each app load is paired with the floor load right after it, so the two saw the same machine load:
@@ -79,7 +119,9 @@ const result = {
   floorStartMs: round(median(floor), 0),
   liveMs: round(median(appLive), 0),
   liveRatio: round(median(appLive.map((ms, i) => ms / floor[i]))),
+  pageGzipKB: round(pageGz / 1024, 2),
   mainMenuScripts: [...new Set(scripts)],
+  ...langFigures(),
 };
 console.log(result);
 writeFileSync('bench/start.json', `${JSON.stringify(result, null, 2)}\n`);

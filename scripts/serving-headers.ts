@@ -1,14 +1,15 @@
 // The HTTP headers the built app is served with: `vite preview` sends them (vite.config.ts) and the build
 // writes them into dist/_headers, the file Netlify and Cloudflare Pages read. The README lists them for
 // any other server.
+import { LANGUAGE_SCRIPT_SOURCES } from './first-paint/language-script.js';
 import { THEME_SCRIPT_SOURCE } from './first-paint/theme-script.js';
 
-/** No inline script but the theme's (allowed by its hash), no eval, nothing from another origin. Inline
+/** No inline script but the theme's and the language's two (allowed by their hashes), no eval, nothing from another origin. Inline
  * style attributes are allowed. index.html carries the same policy in a meta tag for hosts that cannot
  * set headers; keep them equal. */
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
-  `script-src 'self' ${THEME_SCRIPT_SOURCE}`,
+  `script-src 'self' ${THEME_SCRIPT_SOURCE} ${LANGUAGE_SCRIPT_SOURCES}`,
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob:",
   "media-src 'self' blob:",

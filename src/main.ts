@@ -2,16 +2,39 @@ import { defineFrame } from './app/my-app.js';
 import { screenFactories } from './app/screens.js';
 import { PreferenceStore } from './data/preference-store.js';
 import { readTheme, type ThemeChoice } from './data/theme-setting.js';
+import { showLanguage, shownLanguage, startLanguage } from './i18n/localization.js';
 import { navigation } from './nav/navigation.js';
 import { registerScreens } from './nav/screens.js';
 import { registerServiceWorker } from './platform/app-update.js';
+import { deviceLanguages } from './platform/device-languages.js';
 import { isNativePlatform } from './platform/runtime.js';
 import { systemUi } from './platform/system-ui.js';
 import { nextTask } from './ui/next-task.js';
 import { applyTheme } from './ui/theme-choice.js';
 
+/** Where the naming system of a first start follows the language: loaded only for a language but English. */
+const namingDefault = () => import('./data/naming-default.js');
+
+/**
+ * The naming system of a first start follows the language (an English start loads and opens nothing
+ * for it). Registered before the frame is live, so a screen opened at once already reads it.
+ */
+function followLanguageNaming(naming: Awaited<ReturnType<typeof namingDefault>> | undefined): void {
+  if (!naming || shownLanguage() === 'en') return;
+  void PreferenceStore.open().then(
+    (store) => naming.applyNamingDefault(store, shownLanguage()),
+    () => {},
+  );
+}
+
 async function start(): Promise<void> {
-  registerScreens(screenFactories);
+  // The page is already in the language its first script chose (the stored one, else the device's):
+  // its messages are fetched beside the rest of the start and are in before the menu is taken over, so
+  // the live menu draws what was painted.
+  const first = startLanguage();
+  const language = showLanguage(first, deviceLanguages());
+  const naming = first !== 'en' ? namingDefault().catch(() => undefined) : undefined;
+  registerScreens(screenFactories, () => navigation.top);
   if (isNativePlatform()) {
     const native = await import('./platform/native.js');
     native.installNativePlatform(() => void navigation.requestBack());
@@ -30,6 +53,8 @@ async function start(): Promise<void> {
   const ui = systemUi();
   void ui.showOnlyBottomOverlay().catch(() => {});
   await ui.lockPortrait().catch(() => {});
+  await language;
+  if (!isNativePlatform()) followLanguageNaming(await naming);
   // The frame's takeover runs as a task of its own, apart from the evaluation of the app's code.
   await nextTask();
   // Nothing comes alive before the orientation request has answered. The built index.html already
@@ -43,8 +68,15 @@ async function start(): Promise<void> {
   const marked = document.documentElement.dataset['theme'];
   applyTheme(marked === 'light' || marked === 'dark' ? (marked as ThemeChoice) : 'system');
   if (isNativePlatform()) {
+    // The first script could read only the device's languages there: a stored language comes now.
     void PreferenceStore.open().then(
-      (store) => applyTheme(readTheme(store)),
+      async (store) => {
+        applyTheme(readTheme(store));
+        const { readLanguageSetting } = await import('./data/language-setting.js');
+        const stored = readLanguageSetting(store);
+        if (stored !== 'system' && stored !== shownLanguage()) await showLanguage(stored, deviceLanguages());
+        (await namingDefault()).applyNamingDefault(store, shownLanguage());
+      },
       () => {},
     );
   }

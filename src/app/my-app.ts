@@ -1,15 +1,19 @@
+import { ContextProvider } from '@lit/context';
 import { localized, msg } from '@lit/localize';
 import { css, html, LitElement } from 'lit';
 import { query, state } from 'lit/decorators.js';
+import { shownLanguage } from '../i18n/localization.js';
+import { applyPageLanguage } from '../i18n/page-language.js';
 import { appExit } from '../platform/app-exit.js';
 import { startConsent } from './consent.js';
 import { stopKeepingBack, takeEarlyTap } from './early-taps.js';
 import './main-menu.js';
 import { PreferenceStore, type StoreHealth } from '../data/preference-store.js';
-import { setPageStack } from '../nav/navigation.js';
+import { navigation, setPageStack } from '../nav/navigation.js';
 import { hasCloseWatcher, PageStack } from '../nav/page-stack.js';
 import { clearOpenFailure, type OpenFailure, watchOpenFailure } from '../nav/screens.js';
 import { messageBar, messageBarStyles } from '../ui/message-bar.js';
+import { navigationContext } from '../ui/services.js';
 
 /** What the frame says of the store, when there is something to say. */
 export function storageMessage(health: StoreHealth): string | undefined {
@@ -57,6 +61,11 @@ export class MyApp extends LitElement {
   /** True once the main menu and all its parts answer taps (they may have been painted long before). */
   live = false;
   private stack?: PageStack;
+  /** Every element in the frame finds navigation here, the main menu's app bar and menus among them. */
+  protected readonly navigationProvider = new ContextProvider(this, {
+    context: navigationContext,
+    initialValue: navigation,
+  });
   /** A screen that could not open, told over the page it was asked from while that page is on top. */
   @state() private _failure: OpenFailure | undefined;
   /** What the store could not keep, told over every page but those that say it themselves. */
@@ -70,8 +79,9 @@ export class MyApp extends LitElement {
 
   override connectedCallback(): void {
     super.connectedCallback();
-    document.title = 'Velmora';
-    document.documentElement.lang = 'en-US';
+    // The page's language, title and description are the language shown (a page served without the
+    // first scripts, as the development server's, gets them here).
+    applyPageLanguage(shownLanguage());
     // Started when the frame is set up, never waited for.
     startConsent();
     window.addEventListener('keydown', this.onKey);

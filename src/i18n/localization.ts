@@ -1,6 +1,7 @@
 import { configureLocalization, type LocaleModule } from '@lit/localize';
-import { deviceLanguage, isLanguageTag, type LanguageTag, SOURCE_LANGUAGE } from './languages.js';
+import type { LanguageTag } from './languages.js';
 import { sourceLocale, targetLocales } from './locale-codes.js';
+import { applyPageLanguage, pageLanguage } from './page-language.js';
 
 // One chunk per language: only the chosen language's messages are fetched.
 const MESSAGES = import.meta.glob<LocaleModule>('./locales/*.ts');
@@ -14,10 +15,20 @@ const { getLocale, setLocale } = configureLocalization({
   },
 });
 
+// The tags are read from the generated list, not from the table of languages: the start needs no
+// more than them, and the table (names, naming systems and their reasons) loads with the screens that show it.
+const isShownTag = (tag: string): tag is LanguageTag =>
+  tag === sourceLocale || (targetLocales as readonly string[]).includes(tag);
+
 /** The language shown now. */
 export function shownLanguage(): LanguageTag {
   const tag = getLocale();
-  return isLanguageTag(tag) ? tag : SOURCE_LANGUAGE;
+  return isShownTag(tag) ? tag : sourceLocale;
+}
+
+/** The language the page's first script chose (the stored one, else the device's), for the start. */
+export function startLanguage(): LanguageTag {
+  return typeof document === 'undefined' ? sourceLocale : pageLanguage(isShownTag);
 }
 
 /**
@@ -29,11 +40,13 @@ export async function showLanguage(
   choice: LanguageTag | 'system',
   device: readonly string[],
 ): Promise<LanguageTag> {
-  const tag = choice === 'system' ? deviceLanguage(device) : choice;
+  const tag = choice === 'system' ? (await import('./languages.js')).deviceLanguage(device) : choice;
   try {
     await setLocale(tag);
   } catch {
     // Offline before the chunk was cached, or a broken chunk: the screen stays readable in its language.
   }
-  return shownLanguage();
+  const shown = shownLanguage();
+  if (typeof document !== 'undefined') applyPageLanguage(shown);
+  return shown;
 }

@@ -1,0 +1,80 @@
+import type { Plugin } from 'vite';
+import {
+  FIRST_PAINT_TEXTS_SCRIPT,
+  LANGUAGE_SCRIPT,
+  type LanguageTable,
+} from '../first-paint/language-script.js';
+import type { FirstPaintPlugin } from './first-paint.js';
+import { type LanguageFontsPlugin, sheetFaces } from './language-fonts.js';
+
+/** The families the painted menu draws its texts in (the app bar, the buttons: all weight 400). */
+const MENU_FAMILIES = new Set(['Montserrat']);
+
+/**
+ * Writes the page's table of languages (scripts/first-paint/language-script.ts) into the built page,
+ * before the head's language script, and the script that puts the painted menu in the chosen language
+ * after the menu, before the mark that ends the render-blocking part. For each language the table holds
+ * the menu's texts as rendered in it (by the first paint's plugin), its font sheet, the font files the
+ * menu's texts need that are not preloaded for every language, and its messages' module.
+ */
+export function firstPaintLanguages({
+  fonts,
+  paint,
+}: {
+  fonts: LanguageFontsPlugin;
+  paint: FirstPaintPlugin;
+}): Plugin {
+  return {
+    name: 'velmora-first-paint-languages',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, ctx) {
+        const painted = paint.painted.value;
+        if (!painted) throw new Error('the first paint was rendered without its texts in every language');
+        const bundle = ctx.bundle ?? {};
+        const assets = Object.values(bundle).filter((f) => f.type === 'asset');
+        // Montserrat's faces as the first paint's stylesheet declares them, by their built file.
+        const sheet = assets.find((f) => /^static\/index-[^/]+\.css$/.test(f.fileName));
+        const shared = sheetFaces(String(sheet?.type === 'asset' ? sheet.source : ''))
+          .filter((f) => f.chars !== undefined && MENU_FAMILIES.has(f.family))
+          .map((f) => ({ file: f.file.replace(/^\//, ''), chars: f.chars as ReadonlySet<number> }));
+
+        const table: LanguageTable = { t: painted.texts, l: {} };
+        for (const [tag, shown] of Object.entries(painted.languages)) table.l[tag] = { x: shown };
+        for (const chunk of Object.values(bundle)) {
+          const tag =
+            chunk.type === 'chunk'
+              ? chunk.facadeModuleId?.match(/\/src\/i18n\/locales\/([^/]+)\.ts$/)?.[1]
+              : undefined;
+          if (tag) table.l[tag] = { ...table.l[tag], m: `/${chunk.fileName}` };
+        }
+        for (const [tag, made] of fonts.made) table.l[tag] = { ...table.l[tag], c: `/${made.sheet}` };
+        for (const [tag, entryOf] of Object.entries(table.l)) {
+          const chars = new Set<number>();
+          for (const [i, text] of (entryOf.x ?? []).entries())
+            for (const c of String(text || painted.texts[i])) chars.add(c.codePointAt(0) ?? 0);
+          const own = fonts.made.get(tag)?.faces.filter((f) => MENU_FAMILIES.has(f.family)) ?? [];
+          const needed = [
+            ...shared.map((f) => ({ file: f.file, chars: f.chars })),
+            ...own.map((f) => ({ file: f.fileName, chars: f.chars })),
+          ].filter((f) => [...chars].some((c) => f.chars.has(c)));
+          if (needed.length > 0) entryOf.p = needed.map((f) => `/${f.file}`);
+        }
+
+        const head = `<script>${LANGUAGE_SCRIPT}</script>`;
+        const end = '<template id="first-paint-end"></template>';
+        if (!html.includes(head) || !html.includes(end))
+          throw new Error('the page has no language script or no end of its first paint');
+        // `<` written as \u003c: no text can close the data block early.
+        const data = JSON.stringify(table).replace(/</g, '\\u003c');
+        return html
+          .replace(
+            head,
+            () => `<script type="application/json" id="velmora-languages">${data}</script>${head}`,
+          )
+          .replace(end, () => `<script>${FIRST_PAINT_TEXTS_SCRIPT}</script>${end}`);
+      },
+    },
+  };
+}

@@ -1,0 +1,79 @@
+import { describe, expect, it } from 'vitest';
+import {
+  FALLBACK_FONTS,
+  makeLanguageFonts,
+  parseUnicodeRange,
+  sheetFaces,
+  targetCharacters,
+  unicodeRange,
+} from './language-fonts.js';
+
+const xliff = (targets: string[]) =>
+  `<xliff><file><body>${targets
+    .map((t, i) => `<trans-unit id="u${i}"><source>x</source><target>${t}</target></trans-unit>`)
+    .join('')}</body></file></xliff>`;
+
+const fallback = (tag: string) => FALLBACK_FONTS.find((f) => f.tag === tag) ?? FALLBACK_FONTS[0]!;
+const codes = (text: string) => [...text].map((c) => c.codePointAt(0) ?? 0);
+
+describe('unicode ranges', () => {
+  it('writes runs as ranges and reads them back', () => {
+    const points = [0x41, 0x42, 0x43, 0x3042, 0x30a2, 0x30a3, 0x1f600];
+    expect(unicodeRange(points)).toBe('U+41-43,U+3042,U+30a2-30a3,U+1f600');
+    expect([...parseUnicodeRange(unicodeRange(points))]).toEqual(points);
+  });
+
+  it('reads the faces of a sheet, a face without a range claiming every character', () => {
+    const faces = sheetFaces(
+      `@font-face{font-family:"A";font-weight:700;src:url(/a.woff2) format("woff2");unicode-range:U+370-372}` +
+        `@font-face { font-family: 'B'; src: url("./b.woff2") format("woff2"), url(./b.woff) format("woff"); }`,
+    );
+    expect(faces.map((f) => [f.family, f.weight, f.file, f.chars && [...f.chars]])).toEqual([
+      ['A', '700', '/a.woff2', [0x370, 0x371, 0x372]],
+      ['B', '400', './b.woff2', undefined],
+    ]);
+  });
+});
+
+describe('the characters of a language', () => {
+  it("are its targets' characters, placeholders and XML escapes read as the text shows", () => {
+    const chars = targetCharacters(
+      // biome-ignore lint/suspicious/noTemplateCurlyInString: lit-localize writes the placeholder's source text so
+      xliff(['<x id="0" equiv-text="${n}"/> 正解', 'A&amp;B &lt;']) + '<source>源</source>',
+    );
+    expect([...chars].sort()).toEqual(codes(' &<AB正解').sort());
+  });
+});
+
+describe('makeLanguageFonts', () => {
+  it('cuts the Japanese fallback to the characters Montserrat does not draw, in both weights', async () => {
+    const { faces, files, css } = await makeLanguageFonts(
+      fallback('ja'),
+      xliff(['音符一覧 Start 12%', 'スタート、']),
+    );
+    const wanted = new Set(codes('音符一覧スタ−ト、日本語').filter((c) => c !== 0x2212));
+    for (const family of ['Montserrat', 'Montserrat-Bold']) {
+      const held = new Set(faces.filter((f) => f.family === family).flatMap((f) => [...f.chars]));
+      for (const c of codes('音符一覧スタート、日本語'))
+        expect(held.has(c), String.fromCodePoint(c)).toBe(true);
+      // Latin letters, digits and the percent sign stay Montserrat's.
+      for (const c of codes('St12% ')) expect(held.has(c)).toBe(false);
+      expect(held.size).toBeLessThan(wanted.size + 40);
+    }
+    for (const [name, data] of files) {
+      expect(name).toMatch(/^static\/font-ja-(400|700)-\d+-[0-9a-f]{8}\.woff2$/);
+      expect(String.fromCharCode(...data.slice(0, 4))).toBe('wOF2');
+      expect(css).toContain(`url("/${name}")`);
+    }
+    // A few kilobytes each, not the slices' tens.
+    const total = [...files.values()].reduce((n, d) => n + d.length, 0);
+    expect(total / files.size).toBeLessThan(6000);
+  });
+
+  it('takes only the Greek faces of Noto Sans for Greek, and nothing for a Latin text', async () => {
+    const greek = await makeLanguageFonts(fallback('el'), xliff(['Σημειώσεις']));
+    expect(greek.faces.length).toBe(2);
+    expect([...greek.files.keys()].every((n) => /^static\/font-el-(400|700)-greek-/.test(n))).toBe(true);
+    expect(greek.css).toMatch(/font-family:"Montserrat-Bold"[^}]*unicode-range:[^}]*3a3/);
+  });
+});

@@ -1,0 +1,59 @@
+import type { LanguageTag } from './languages.js';
+import { sourceLocale } from './locale-codes.js';
+import { pageDescription, pageTitle } from './page-texts.js';
+
+/** The id of the page's table of languages, written by the build (scripts/first-paint/language-script.ts). */
+export const LANGUAGE_TABLE_ID = 'velmora-languages';
+/** The id of the stylesheet that declares the shown language's own fonts. */
+export const LANGUAGE_FONTS_ID = 'velmora-language-fonts';
+/** The root element's `lang` in English, as the page is written. */
+export const SOURCE_PAGE_LANG = 'en-US';
+
+/** What the build's table tells of one language: its font sheet, if it has one. */
+interface TableEntry {
+  readonly c?: string;
+}
+
+function tableEntry(tag: LanguageTag): TableEntry | undefined {
+  try {
+    const table = JSON.parse(document.getElementById(LANGUAGE_TABLE_ID)?.textContent ?? 'null') as {
+      l?: Record<string, TableEntry>;
+    } | null;
+    return table?.l?.[tag];
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Puts the page in a language whose messages are in: the root's `lang` (so the browser and screen readers
+ * read it in that language and the right fonts match), the title and description, and the language's own
+ * font sheet (Greek, Japanese and Chinese have one: the browser fetches only the faces the page then uses).
+ */
+export function applyPageLanguage(tag: LanguageTag): void {
+  const root = document.documentElement;
+  root.lang = tag === sourceLocale ? SOURCE_PAGE_LANG : tag;
+  document.title = pageTitle();
+  document.querySelector('meta[name="description"]')?.setAttribute('content', pageDescription());
+  const sheet = tableEntry(tag)?.c;
+  const link = document.getElementById(LANGUAGE_FONTS_ID);
+  if (!sheet) {
+    link?.remove();
+    return;
+  }
+  if (link instanceof HTMLLinkElement) {
+    if (link.getAttribute('href') !== sheet) link.href = sheet;
+    return;
+  }
+  const added = document.createElement('link');
+  added.rel = 'stylesheet';
+  added.id = LANGUAGE_FONTS_ID;
+  added.href = sheet;
+  document.head.append(added);
+}
+
+/** The language the page was put in before the app's code ran (the first inline script marks the root). */
+export function pageLanguage(isTag: (value: string) => value is LanguageTag): LanguageTag {
+  const lang = document.documentElement.lang;
+  return isTag(lang) ? lang : sourceLocale;
+}
