@@ -78,7 +78,9 @@ async function runVariant(name, seed) {
         .shadowRoot.querySelector('velmora-practice').shadowRoot;
       const sheet = new CSSStyleSheet();
       sheet.replaceSync(css);
-      root.adoptedStyleSheets = [...root.adoptedStyleSheets, sheet];
+      // The screen's own root and those of its header, staff and keyboard elements.
+      for (const r of [root, ...[...root.querySelectorAll('*')].flatMap((e) => e.shadowRoot ?? [])])
+        r.adoptedStyleSheets = [...r.adoptedStyleSheets, sheet];
     }, v.css);
   const keys = [];
   for (const p of [1, 3, 5, 6, 8, 10, 12]) {

@@ -52,6 +52,7 @@ function instrument() {
     document
       .querySelector('velmora-app')
       .shadowRoot.querySelector('velmora-practice')
+      .shadowRoot.querySelector('velmora-keyboard')
       .shadowRoot.querySelector(`button[data-pitch="${pitch}"]`)
       .click();
     afterPaint('click', start);

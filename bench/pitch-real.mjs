@@ -5,6 +5,7 @@
 // false answers a minute on speech and on room noise. Prints a table and writes bench/pitch-real.json.
 //   node bench/pitch-real.mjs
 //   BENCH_TUNING='{"holdFrames":4}' node bench/pitch-real.mjs     the same with listener settings changed
+//   BENCH_GATE='{"holdHops":30}' node bench/pitch-real.mjs        ...or with the speech gate's settings changed
 // The groups run in worker threads, as the whole set is over an hour of sound.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
@@ -20,11 +21,11 @@ const pitchClass = (midi) => (((Math.round(midi) % 12) + 12) % 12) + 1;
 const QUIETER = 10 ** (-12 / 20);
 
 /** One task's answers, each note owning those from its onset until the next note's onset. */
-function runTask(NoteListener, tuning, { path, notes, gain }) {
+function runTask(NoteListener, tuning, gate, { path, notes, gain }) {
   const { samples, rate } = readWav(readFileSync(path));
   if (gain !== 1) for (let i = 0; i < samples.length; i++) samples[i] *= gain;
   const answers = [];
-  const listener = new NoteListener(rate, (note) => answers.push(note), tuning);
+  const listener = new NoteListener(rate, (note) => answers.push(note), tuning, undefined, gate);
   for (let i = 0; i < samples.length; i += 128) listener.push(samples.subarray(i, i + 128));
   const results = notes.map((note, i) => {
     const until = i + 1 < notes.length ? notes[i + 1].onset : Number.POSITIVE_INFINITY;
@@ -47,19 +48,19 @@ if (!isMainThread) {
   const tuning = { ...LISTENING, ...workerData.overrides };
   parentPort.on('message', (task) => {
     if (task === null) process.exit(0);
-    parentPort.postMessage({ id: task.id, ...runTask(NoteListener, tuning, task) });
+    parentPort.postMessage({ id: task.id, ...runTask(NoteListener, tuning, workerData.gate, task) });
   });
 }
 
 /** Runs the tasks over a pool of worker threads; resolves to their results in task order. */
-function runAll(tasks, overrides) {
+function runAll(tasks, overrides, gate) {
   const workers = Math.max(1, Math.min(Number(process.env.BENCH_WORKERS) || 8, availableParallelism() - 1));
   return new Promise((resolve, reject) => {
     const out = new Array(tasks.length);
     let next = 0;
     let done = 0;
     for (let w = 0; w < Math.min(workers, tasks.length); w++) {
-      const worker = new Worker(new URL(import.meta.url), { workerData: { overrides } });
+      const worker = new Worker(new URL(import.meta.url), { workerData: { overrides, gate } });
       const feed = () => {
         if (next < tasks.length) worker.postMessage({ id: next, ...tasks[next++] });
         else worker.postMessage(null);
@@ -97,6 +98,7 @@ if (isMainThread && process.argv[1] === new URL(import.meta.url).pathname) {
   const real = ensureRealSet();
   const synthetic = await ensureSet();
   const overrides = process.env.BENCH_TUNING ? JSON.parse(process.env.BENCH_TUNING) : {};
+  const gate = process.env.BENCH_GATE ? JSON.parse(process.env.BENCH_GATE) : {};
   const tasks = [];
   for (const [name, g] of Object.entries(real.groups)) {
     const path = join(realDir, g.file);
@@ -112,6 +114,7 @@ if (isMainThread && process.argv[1] === new URL(import.meta.url).pathname) {
   const ran = await runAll(
     order.map((i) => tasks[i]),
     overrides,
+    gate,
   );
   const byName = {};
   for (const [k, i] of order.entries()) byName[tasks[i].name] = ran[k];
@@ -166,6 +169,7 @@ if (isMainThread && process.argv[1] === new URL(import.meta.url).pathname) {
     run_seconds: seconds,
   });
   if (Object.keys(overrides).length) out.overrides = overrides;
+  if (Object.keys(gate).length) out.gate = gate;
 
   const columns = [
     ['right1 %', 'right_single_pct'],
@@ -188,6 +192,6 @@ if (isMainThread && process.argv[1] === new URL(import.meta.url).pathname) {
   // Flat figures for bench/run.mjs's table, which leaves nested ones out.
   for (const [name, f] of Object.entries(out.instruments))
     for (const [k, v] of Object.entries(f)) if (k !== 'notes') out[`${name}_${k}`] = v;
-  if (!Object.keys(overrides).length)
+  if (!Object.keys(overrides).length && !Object.keys(gate).length)
     writeFileSync(new URL('./pitch-real.json', import.meta.url), `${JSON.stringify(out, null, 2)}\n`);
 }

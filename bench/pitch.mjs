@@ -18,7 +18,7 @@ import { median, percentile, round } from './lib.mjs';
 export async function loadListener() {
   const dir = await mkdtemp(join(tmpdir(), 'velmora-pitch-'));
   try {
-    const entry = new URL('../src/platform/note-listener.ts', import.meta.url).pathname;
+    const entry = new URL('../src/listening/note-listener.ts', import.meta.url).pathname;
     await build({
       input: entry,
       output: { file: join(dir, 'listener.mjs'), format: 'esm' },

@@ -1,6 +1,8 @@
 // `npm run bench`: builds the app, runs every benchmark script in bench/, prints one table and
 // writes bench/results.json. Each script writes its own figures to bench/<name>.json; `_run` records
-// what they were measured on.
+// what the last run was measured on, and each bench's entry carries its own `_measured` (commit, load
+// average before and after it, CPU, browser, time), so figures kept from an earlier partial run still say
+// where they come from.
 import { execSync, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
@@ -51,10 +53,24 @@ for (const script of scripts) {
   const name = script.replace(/\.mjs$/, '');
   ran.add(name);
   console.log(`\n== ${name}`);
+  const before = load();
+  const started = new Date().toISOString();
   const run = spawnSync('node', [`bench/${script}`], { stdio: 'inherit' });
   const out = `bench/${name}.json`;
-  if (run.status === 0 && existsSync(out)) results[name] = JSON.parse(readFileSync(out, 'utf8'));
-  else results[name] = { error: `exited with ${run.status}` };
+  const figures =
+    run.status === 0 && existsSync(out)
+      ? JSON.parse(readFileSync(out, 'utf8'))
+      : { error: `exited with ${run.status}` };
+  const { commit, uncommittedChanges, cpu, browser } = about;
+  const measured = {
+    commit,
+    uncommittedChanges,
+    loadAverage: before,
+    loadAverageAtEnd: load(),
+    cpu,
+    browser,
+  };
+  results[name] = { ...figures, _measured: { ...measured, date: started } };
 }
 
 about.loadAverageAtEnd = load();

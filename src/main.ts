@@ -34,7 +34,7 @@ async function start(): Promise<void> {
   const first = startLanguage();
   const language = showLanguage(first, deviceLanguages());
   const naming = first !== 'en' ? namingDefault().catch(() => undefined) : undefined;
-  registerScreens(screenFactories);
+  registerScreens(screenFactories, () => navigation.top);
   if (isNativePlatform()) {
     const native = await import('./platform/native.js');
     native.installNativePlatform(() => void navigation.requestBack());

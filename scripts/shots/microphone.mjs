@@ -32,6 +32,7 @@ export default [
             document
               .querySelector('velmora-app')
               ?.shadowRoot?.querySelector('velmora-practice')
+              ?.shadowRoot?.querySelector('velmora-practice-header')
               ?.shadowRoot?.querySelector('.meter')
               ?.getAttribute('aria-valuenow') ?? 0,
           ) > 40,

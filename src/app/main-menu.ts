@@ -186,13 +186,16 @@ export class MainMenu extends HydratesInOwnTask(LitElement) implements Page {
 
   /** The back key on the home screen asks before the app is left. */
   async _onWillPop(): Promise<boolean> {
-    const dialog = showConfirm({
-      title: msg('Quit Velmora?'),
-      content: msg('Are you sure you want to close Velmora?'),
-      cancelLabel: cancelText(),
-      confirmLabel: msg('QUIT', { desc: 'Dialog button that closes the app. Capitals.' }),
-      dismissible: false,
-    });
+    const dialog = showConfirm(
+      {
+        title: msg('Quit Velmora?'),
+        content: msg('Are you sure you want to close Velmora?'),
+        cancelLabel: cancelText(),
+        confirmLabel: msg('QUIT', { desc: 'Dialog button that closes the app. Capitals.' }),
+        dismissible: false,
+      },
+      navigation,
+    );
     return (await dialog.answer) === true;
   }
 
@@ -238,16 +241,21 @@ export class MainMenu extends HydratesInOwnTask(LitElement) implements Page {
   }
 
   private showRateDialog() {
-    showConfirm({
-      title: msg('Rate Velmora?'),
-      content: msg(
-        'Your positive ratings help us add cool new features and produce great new apps! Would you give 5-stars for Velmora?',
-      ),
-      cancelLabel: msg('NOT NOW', { desc: 'Dialog button: do not rate the app now. Capitals.' }),
-      confirmLabel: msg('RATE 5 STARS', { desc: 'Dialog button: open the store to rate the app. Capitals.' }),
-      dismissible: true,
-      onConfirm: () => void this._launchRatingURL(),
-    });
+    showConfirm(
+      {
+        title: msg('Rate Velmora?'),
+        content: msg(
+          'Your positive ratings help us add cool new features and produce great new apps! Would you give 5-stars for Velmora?',
+        ),
+        cancelLabel: msg('NOT NOW', { desc: 'Dialog button: do not rate the app now. Capitals.' }),
+        confirmLabel: msg('RATE 5 STARS', {
+          desc: 'Dialog button: open the store to rate the app. Capitals.',
+        }),
+        dismissible: true,
+        onConfirm: () => void this._launchRatingURL(),
+      },
+      navigation,
+    );
   }
 
   _launchRatingURL(): Promise<void> {

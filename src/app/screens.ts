@@ -1,4 +1,7 @@
+import { ContextProvider } from '@lit/context';
+import type { ReactiveElement } from 'lit';
 import type { ScreenFactories } from '../nav/screens.js';
+import { type Services, servicesContext } from '../ui/services.js';
 
 // Every screen but the main menu is loaded on demand, so the first paint carries only the menu.
 
@@ -15,22 +18,26 @@ export function failedModuleUrl(error: unknown): string | undefined {
  * out: so a retry asks for the address the failure named with a fragment of its own, which fetches the
  * same file again. Once the code is in, later openings do not import at all.
  */
-function screenCode(load: () => Promise<unknown>): () => Promise<void> {
-  let loaded = false;
+function screenCode<T>(load: () => Promise<T>): () => Promise<T> {
+  let loaded: T | undefined;
   let retry: string | undefined;
   let attempt = 0;
   return async () => {
-    if (loaded) return;
+    if (loaded) return loaded;
     try {
-      if (retry) await import(/* @vite-ignore */ `${retry}#attempt-${++attempt}`);
-      else await load();
-      loaded = true;
+      if (retry) loaded = (await import(/* @vite-ignore */ `${retry}#attempt-${++attempt}`)) as T;
+      else loaded = await load();
+      return loaded;
     } catch (error) {
       retry ??= failedModuleUrl(error);
       throw error;
     }
   };
 }
+
+/** The services every screen is made with, loaded with the first screen (and tried again as a screen is). */
+const servicesCode = screenCode(() => import('./services.js'));
+const services = () => servicesCode().then((m) => m.appServices);
 
 const practiceCode = screenCode(() => import('../practice/practice.js'));
 const summaryCode = screenCode(() => import('../results/summary.js'));
@@ -40,45 +47,49 @@ const optionsCode = screenCode(() => import('../options/options.js'));
 const referenceMenuCode = screenCode(() => import('../reference/notes-reference-menu.js'));
 const referenceCode = screenCode(() => import('../reference/notes-reference.js'));
 
+/**
+ * A new page of a screen whose code is in, made with the services and providing them to the elements
+ * it is made of (its sections, its dialogs' openers, its settings controller).
+ */
+async function screen<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  code: () => Promise<unknown>,
+): Promise<HTMLElementTagNameMap[K]> {
+  // The screen's code first: it shares most of what the services are made of, so they then load only
+  // their own small module; loaded side by side, a failed fetch of a shared module would be remembered
+  // as failed for the services too, and no retry would make them again.
+  await code();
+  const given = await services();
+  const Screen = customElements.get(tag) as unknown as new (services: Services) => HTMLElementTagNameMap[K];
+  const page = new Screen(given);
+  new ContextProvider(page as unknown as ReactiveElement, { context: servicesContext, initialValue: given });
+  return page;
+}
+
 /** Creates each screen, fresh at each opening, with what it is opened with. */
 export const screenFactories: ScreenFactories = {
-  practice: async () => {
-    await practiceCode();
-    return document.createElement('velmora-practice');
-  },
+  practice: () => screen('velmora-practice', practiceCode),
 
   summary: async (result) => {
-    await summaryCode();
-    const page = document.createElement('velmora-summary');
+    const page = await screen('velmora-summary', summaryCode);
     page.result = result;
     return page;
   },
 
   reviewMistakes: async (review) => {
-    await reviewCode();
-    const page = document.createElement('velmora-review-mistakes');
+    const page = await screen('velmora-review-mistakes', reviewCode);
     page.review = review;
     return page;
   },
 
-  stats: async () => {
-    await statsCode();
-    return document.createElement('velmora-stats');
-  },
+  stats: () => screen('velmora-stats', statsCode),
 
-  options: async () => {
-    await optionsCode();
-    return document.createElement('velmora-options');
-  },
+  options: () => screen('velmora-options', optionsCode),
 
-  notesReferenceMenu: async () => {
-    await referenceMenuCode();
-    return document.createElement('velmora-notes-reference-menu');
-  },
+  notesReferenceMenu: () => screen('velmora-notes-reference-menu', referenceMenuCode),
 
   notesReference: async ({ clef, noteNamesPreference }) => {
-    await referenceCode();
-    const page = document.createElement('velmora-notes-reference');
+    const page = await screen('velmora-notes-reference', referenceCode);
     page.clef = clef;
     page.noteNamesPreference = noteNamesPreference;
     return page;

@@ -23,3 +23,15 @@ export const minutesTexts = () => [
   msg('5 min', { desc: 'A session length of five minutes' }),
   msg('10 min', { desc: 'A session length of ten minutes' }),
 ];
+
+/** The label of the count of right answers (the practice header, the summary). */
+export const scoreText = () =>
+  msg('Score', {
+    desc: 'The label of the count of right answers (practice header, summary); one short word.',
+  });
+
+/** The label of the share of right answers (the practice header, the summary). */
+export const accuracyText = () =>
+  msg('Accuracy', {
+    desc: 'The label of the share of right answers, a percentage (practice header, summary); one short word.',
+  });

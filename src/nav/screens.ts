@@ -1,6 +1,5 @@
 import { msg } from '@lit/localize';
 import type { ReviewInput, SessionResult } from '../data/session-result.js';
-import { navigation } from './navigation.js';
 import type { Page } from './page-stack.js';
 
 /** Every screen opened by name, with what it is opened with. */
@@ -39,12 +38,17 @@ export interface OpenFailure {
 }
 
 let factories: ScreenFactories | undefined;
+/** The page on top of the stack, the one that asks for a screen (throws before the stack exists). */
+let topPage: () => Page = () => {
+  throw new Error('The screens are not registered');
+};
 let failure: OpenFailure | undefined;
 const failureWatchers = new Set<(failure: OpenFailure | undefined) => void>();
 
-/** Called once at start-up with the factories of every screen. */
-export function registerScreens(table: ScreenFactories): void {
+/** Called once at start-up with the factories of every screen and where to find the page on top. */
+export function registerScreens(table: ScreenFactories, top: () => Page): void {
   factories = table;
+  topPage = top;
 }
 
 /** The last failed opening, until one succeeds. */
@@ -83,7 +87,7 @@ export async function createScreen<K extends ScreenName>(
   // Asked for by the page on top: the one that shows the message if this fails.
   let from: Page | undefined;
   try {
-    from = navigation.top;
+    from = topPage();
   } catch {}
   try {
     if (!factories) throw new Error('The screens are not registered');

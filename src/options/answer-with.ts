@@ -14,21 +14,22 @@ import {
   writeInstrument,
   writeWrittenOctave,
 } from '../data/input-settings.js';
-import { PreferenceStore } from '../data/preference-store.js';
-import type { InstrumentNumber } from '../music/instruments.js';
-import { hasFinePointerAndHover, KEY_CODE_PITCHES, keyHints } from '../platform/keyboard-input.js';
+import type { PreferenceStore } from '../data/preference-store.js';
+import { hasFinePointerAndHover, KEY_CODE_PITCHES, keyHints } from '../inputs/keyboard-input.js';
 import {
   askForMicrophone,
   browserMicrophonePermission,
   microphoneFailure,
-} from '../platform/microphone-input.js';
+} from '../inputs/microphone-input.js';
 import {
   browserMidiRequest,
   isPermissionRefusal,
   MidiInput,
   MidiNotGrantedError,
-} from '../platform/midi-input.js';
+} from '../inputs/midi-input.js';
+import type { InstrumentNumber } from '../music/instruments.js';
 import { instrumentDisplayName } from '../ui/music-names.js';
+import { type Services, servicesFor } from '../ui/services.js';
 import { type OpenInstrumentDialog, showInstrumentDialog } from './instrument-dialog.js';
 import { arrowDropDownIcon, optionStyles } from './option-styles.js';
 
@@ -111,6 +112,11 @@ const keysHint = (letters: string) =>
 @customElement('velmora-answer-with')
 @localized()
 export class AnswerWith extends LitElement {
+  /** The services of the options screen this section is part of. */
+  private get _services(): Services {
+    return servicesFor(this);
+  }
+
   static override styles = [
     optionStyles,
     css`
@@ -185,7 +191,7 @@ export class AnswerWith extends LitElement {
   async _loadPrefs(): Promise<void> {
     let store: PreferenceStore;
     try {
-      store = await PreferenceStore.open();
+      store = await this._services.openStore();
     } catch {
       return;
     }
@@ -250,10 +256,13 @@ export class AnswerWith extends LitElement {
 
   private readonly _openInstruments = async () => {
     if (this._instrumentDialog) return;
-    const dialog = showInstrumentDialog({
-      instrument: this._played.instrument,
-      change: (instrument) => this._storeInstrument(instrument),
-    });
+    const dialog = showInstrumentDialog(
+      {
+        instrument: this._played.instrument,
+        change: (instrument) => this._storeInstrument(instrument),
+      },
+      this._services.navigation,
+    );
     this._instrumentDialog = dialog;
     await dialog.closed;
     if (this._instrumentDialog === dialog) this._instrumentDialog = undefined;
@@ -263,7 +272,7 @@ export class AnswerWith extends LitElement {
   private async _storeInstrument(instrument: InstrumentNumber): Promise<boolean> {
     let store: PreferenceStore;
     try {
-      store = await PreferenceStore.open();
+      store = await this._services.openStore();
     } catch {
       return false;
     }
@@ -276,7 +285,7 @@ export class AnswerWith extends LitElement {
     const on = (e.target as HTMLElement & { selected: boolean }).selected;
     let store: PreferenceStore;
     try {
-      store = await PreferenceStore.open();
+      store = await this._services.openStore();
     } catch {
       this.requestUpdate();
       return;
@@ -334,7 +343,7 @@ export class AnswerWith extends LitElement {
   private async _set(name: keyof InputSettings, on: boolean): Promise<boolean> {
     let store: PreferenceStore;
     try {
-      store = await PreferenceStore.open();
+      store = await this._services.openStore();
     } catch {
       this.requestUpdate();
       return false;

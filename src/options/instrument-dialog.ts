@@ -8,8 +8,8 @@ import { css, html, LitElement } from 'lit';
 import { customElement, property, query, state } from 'lit/decorators.js';
 import { live } from 'lit/directives/live.js';
 import { INSTRUMENTS, type InstrumentNumber } from '../music/instruments.js';
-import { navigation } from '../nav/navigation.js';
 import { instrumentDisplayName } from '../ui/music-names.js';
+import type { Navigation } from '../ui/services.js';
 import { optionStyles } from './option-styles.js';
 import { okText } from './option-texts.js';
 
@@ -139,10 +139,13 @@ export interface OpenInstrumentDialog {
 }
 
 /** Opens the list of instruments over the current page; the back key closes it. */
-export function showInstrumentDialog(options: {
-  instrument: InstrumentNumber;
-  change: InstrumentChange;
-}): OpenInstrumentDialog {
+export function showInstrumentDialog(
+  options: {
+    instrument: InstrumentNumber;
+    change: InstrumentChange;
+  },
+  navigation: Pick<Navigation, 'registerDialog'>,
+): OpenInstrumentDialog {
   const el = document.createElement('velmora-instrument-dialog');
   Object.assign(el, options);
   let settle = () => {};

@@ -10,8 +10,8 @@ import { customElement, property, query, state } from 'lit/decorators.js';
 import { live } from 'lit/directives/live.js';
 import type { KeySetting } from '../data/key-setting.js';
 import { KEY_ORDER, type KeyFifths } from '../music/keys.js';
-import { navigation } from '../nav/navigation.js';
 import { keyDisplayName } from '../ui/music-names.js';
+import type { Navigation } from '../ui/services.js';
 import { optionStyles } from './option-styles.js';
 import { okText } from './option-texts.js';
 
@@ -209,12 +209,15 @@ export interface OpenKeyDialog {
 }
 
 /** Opens the list of keys over the current page; the back key closes it. */
-export function showKeyDialog(options: {
-  setting: KeySetting;
-  naming: number;
-  choices: readonly KeyFifths[];
-  change: KeyChange;
-}): OpenKeyDialog {
+export function showKeyDialog(
+  options: {
+    setting: KeySetting;
+    naming: number;
+    choices: readonly KeyFifths[];
+    change: KeyChange;
+  },
+  navigation: Pick<Navigation, 'registerDialog'>,
+): OpenKeyDialog {
   const el = document.createElement('velmora-key-dialog');
   Object.assign(el, options);
   let settle = () => {};

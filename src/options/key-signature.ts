@@ -3,9 +3,10 @@ import { localized, msg, str } from '@lit/localize';
 import { css, html, LitElement } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
 import { type KeySetting, readKeyChoices, readKeySetting, writeKeySetting } from '../data/key-setting.js';
-import { PreferenceStore } from '../data/preference-store.js';
+import type { PreferenceStore } from '../data/preference-store.js';
 import { KEY_ORDER, type KeyFifths } from '../music/keys.js';
 import { keyDisplayName } from '../ui/music-names.js';
+import { type Services, servicesFor } from '../ui/services.js';
 import { newKeyEachSessionText, type OpenKeyDialog, showKeyDialog } from './key-dialog.js';
 import { arrowDropDownIcon, optionStyles } from './option-styles.js';
 
@@ -21,6 +22,11 @@ export function keySettingText(setting: KeySetting, naming: number): string {
 @customElement('velmora-key-signature')
 @localized()
 export class KeySignatureSection extends LitElement {
+  /** The services of the options screen this section is part of. */
+  private get _services(): Services {
+    return servicesFor(this);
+  }
+
   static override styles = [
     optionStyles,
     css`
@@ -60,7 +66,7 @@ export class KeySignatureSection extends LitElement {
 
   private async _load(): Promise<void> {
     try {
-      const store = await PreferenceStore.open();
+      const store = await this._services.openStore();
       this._setting = readKeySetting(store);
       this._choices = readKeyChoices(store);
     } catch {
@@ -94,12 +100,15 @@ export class KeySignatureSection extends LitElement {
 
   private readonly _open = async () => {
     if (this._dialog) return;
-    const dialog = showKeyDialog({
-      setting: this._setting,
-      naming: this.naming,
-      choices: this._choices,
-      change: (setting) => this._store(setting),
-    });
+    const dialog = showKeyDialog(
+      {
+        setting: this._setting,
+        naming: this.naming,
+        choices: this._choices,
+        change: (setting) => this._store(setting),
+      },
+      this._services.navigation,
+    );
     this._dialog = dialog;
     await dialog.closed;
     if (this._dialog === dialog) this._dialog = undefined;
@@ -109,7 +118,7 @@ export class KeySignatureSection extends LitElement {
   private async _store(setting: KeySetting): Promise<boolean> {
     let store: PreferenceStore;
     try {
-      store = await PreferenceStore.open();
+      store = await this._services.openStore();
     } catch {
       return false;
     }

@@ -1,5 +1,5 @@
 import { type LanguageSetting, readLanguageSetting, writeLanguageSetting } from '../data/language-setting.js';
-import { PreferenceStore } from '../data/preference-store.js';
+import type { PreferenceStore } from '../data/preference-store.js';
 import { LANGUAGES, type LanguageTag, languageOf } from '../i18n/languages.js';
 import { showLanguage } from '../i18n/localization.js';
 import { systemDefaultText } from './option-texts.js';
@@ -26,9 +26,12 @@ export function showStoredLanguage(store: PreferenceStore): Promise<LanguageTag>
  * Stores a choice and shows it at once; every open screen redraws in it. Where the store cannot be
  * opened the language still changes for this run (the frame already says that nothing is kept).
  */
-export async function chooseLanguage(setting: LanguageSetting): Promise<LanguageTag> {
+export async function chooseLanguage(
+  setting: LanguageSetting,
+  openStore: () => Promise<PreferenceStore>,
+): Promise<LanguageTag> {
   try {
-    writeLanguageSetting(await PreferenceStore.open(), setting);
+    writeLanguageSetting(await openStore(), setting);
   } catch {
     // Not stored: shown all the same, as the theme is.
   }

@@ -9,7 +9,7 @@ import { customElement, property, query, state } from 'lit/decorators.js';
 import { ifDefined } from 'lit/directives/if-defined.js';
 import { live } from 'lit/directives/live.js';
 import type { LanguageSetting } from '../data/language-setting.js';
-import { navigation } from '../nav/navigation.js';
+import type { Navigation } from '../ui/services.js';
 import { LANGUAGE_CHOICES, languageChoiceLang, languageChoiceText } from './language-choice.js';
 import { optionStyles } from './option-styles.js';
 import { languageText, okText } from './option-texts.js';
@@ -139,10 +139,13 @@ export interface OpenLanguageDialog {
 }
 
 /** Opens the list of languages over the current page; the back key closes it. */
-export function showLanguageDialog(options: {
-  setting: LanguageSetting;
-  change: LanguageChange;
-}): OpenLanguageDialog {
+export function showLanguageDialog(
+  options: {
+    setting: LanguageSetting;
+    change: LanguageChange;
+  },
+  navigation: Pick<Navigation, 'registerDialog'>,
+): OpenLanguageDialog {
   const el = document.createElement('velmora-language-dialog');
   Object.assign(el, options);
   let settle = () => {};

@@ -4,7 +4,7 @@ import { css, html, LitElement } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { ifDefined } from 'lit/directives/if-defined.js';
 import { type LanguageSetting, readLanguageSetting } from '../data/language-setting.js';
-import { PreferenceStore } from '../data/preference-store.js';
+import { servicesFor } from '../ui/services.js';
 import { chooseLanguage, languageChoiceLang, languageChoiceText } from './language-choice.js';
 import { type OpenLanguageDialog, showLanguageDialog } from './language-dialog.js';
 import { arrowDropDownIcon, optionStyles } from './option-styles.js';
@@ -52,7 +52,7 @@ export class LanguageSection extends LitElement {
 
   private async _load(): Promise<void> {
     try {
-      this._setting = readLanguageSetting(await PreferenceStore.open());
+      this._setting = readLanguageSetting(await servicesFor(this).openStore());
     } catch {
       // The store could not be opened: "System default" is shown, as the start then followed the device.
     }
@@ -88,13 +88,17 @@ export class LanguageSection extends LitElement {
 
   private readonly _open = async () => {
     if (this._dialog) return;
-    const dialog = showLanguageDialog({
-      setting: this._setting,
-      change: (setting) => {
-        this._setting = setting;
-        return chooseLanguage(setting);
+    const services = servicesFor(this);
+    const dialog = showLanguageDialog(
+      {
+        setting: this._setting,
+        change: (setting) => {
+          this._setting = setting;
+          return chooseLanguage(setting, services.openStore);
+        },
       },
-    });
+      services.navigation,
+    );
     this._dialog = dialog;
     await dialog.closed;
     if (this._dialog === dialog) this._dialog = undefined;

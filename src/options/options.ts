@@ -19,9 +19,8 @@ import {
   writeGrandOn,
   writeGrandRange,
 } from '../data/grand-setting.js';
-import { PreferenceStore } from '../data/preference-store.js';
+import type { PreferenceStore } from '../data/preference-store.js';
 import { DEFAULT_SETTINGS, SettingKey, type Settings, writeSetting } from '../data/settings.js';
-import { SharedData } from '../data/shared-data.js';
 import { readShowRightNote, writeShowRightNote } from '../data/show-right-note-setting.js';
 import { CLEFS, type ClefNumber, RANGE_MAX, RANGE_MIN } from '../music/clefs.js';
 import { isCode } from '../music/codes.js';
@@ -37,6 +36,7 @@ import './language-section.js';
 import './theme-rows.js';
 import { clefName, grandStaffName } from '../i18n/clef-names.js';
 import { minutesTexts, optionsText } from '../i18n/words.js';
+import type { Services } from '../ui/services.js';
 import { optionStyles } from './option-styles.js';
 import { clefChangeAllowed, rangeLabel, sliderRange } from './options-rules.js';
 
@@ -54,6 +54,10 @@ const durations = () =>
 @customElement('velmora-options')
 @localized()
 export class Options extends LitElement implements Page {
+  constructor(readonly services: Services) {
+    super();
+  }
+
   static override styles = [
     pageStyles,
     optionStyles,
@@ -103,7 +107,8 @@ export class Options extends LitElement implements Page {
   /** The thirteen settings as last loaded or changed. */
   private readonly prefs = new SettingsController(this, () => void this._loadPrefs());
   /** Staff-position names per clef; the letter names until the stored naming system is known. */
-  @state() private _tables: readonly [NameTable, NameTable, NameTable] = SharedData.instance.staffNamesFor(0);
+  @state() private _tables: readonly [NameTable, NameTable, NameTable] =
+    this.services.statistics.staffNamesFor(0);
   /** "Focus on weak notes", a setting of its own beside the thirteen. */
   @state() private _focusWeakNotes = false;
   /** The grand staff's switch and range, and whether the three clefs are stored off (the grand staff alone). */
@@ -121,7 +126,7 @@ export class Options extends LitElement implements Page {
       // The store could not be opened: keep what is shown; the next change or opening tries again.
       return;
     }
-    const store = await PreferenceStore.open().catch(() => undefined);
+    const store = await this.services.openStore().catch(() => undefined);
     if (store) {
       this._focusWeakNotes = readFocusWeakNotes(store);
       this._grand = readGrandSetting(store);
@@ -129,7 +134,7 @@ export class Options extends LitElement implements Page {
       this._showRightNote = readShowRightNote(store);
     }
     if (isCode(settings.noteNamesPreference)) {
-      this._tables = SharedData.instance.staffNamesFor(settings.noteNamesPreference);
+      this._tables = this.services.statistics.staffNamesFor(settings.noteNamesPreference);
     }
   }
 
@@ -311,7 +316,7 @@ export class Options extends LitElement implements Page {
   private async _change(apply: (s: Settings, store: PreferenceStore) => boolean): Promise<void> {
     let store: PreferenceStore;
     try {
-      store = await PreferenceStore.open();
+      store = await this.services.openStore();
     } catch {
       this.requestUpdate();
       return;

@@ -4,8 +4,8 @@ import { localized, msg } from '@lit/localize';
 import { css, html, LitElement } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { live } from 'lit/directives/live.js';
-import { PreferenceStore } from '../data/preference-store.js';
 import { readTheme, type ThemeChoice, writeTheme } from '../data/theme-setting.js';
+import { type Services, servicesFor } from '../ui/services.js';
 import { applyTheme } from '../ui/theme-choice.js';
 import { optionStyles } from './option-styles.js';
 import { systemDefaultText } from './option-texts.js';
@@ -27,6 +27,11 @@ const themeRows = (): readonly (readonly [ThemeChoice, string])[] => [
 @customElement('velmora-theme-rows')
 @localized()
 export class ThemeRows extends LitElement {
+  /** The services of the options screen this section is part of. */
+  private get _services(): Services {
+    return servicesFor(this);
+  }
+
   static override styles = [
     optionStyles,
     css`
@@ -59,7 +64,7 @@ export class ThemeRows extends LitElement {
 
   private async _load(): Promise<void> {
     try {
-      this._choice = readTheme(await PreferenceStore.open());
+      this._choice = readTheme(await this._services.openStore());
     } catch {
       // The store could not be opened: the page shows the system's theme, which the rows then say.
     }
@@ -89,7 +94,7 @@ export class ThemeRows extends LitElement {
     this._choice = choice;
     applyTheme(choice);
     try {
-      writeTheme(await PreferenceStore.open(), choice);
+      writeTheme(await this._services.openStore(), choice);
     } catch {
       // The store could not be opened: the theme holds for this run; the frame says nothing is kept.
     }

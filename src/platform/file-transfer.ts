@@ -90,20 +90,6 @@ export function nativeFileTransfer(
   };
 }
 
-/** A file transfer for tests: keeps saved files and offers the file it is given to pick. */
-export class FakeFileTransfer implements FileTransfer {
-  readonly saved: { name: string; text: string; mimeType: string }[] = [];
-  constructor(public toPick?: { name: string; text: string }) {}
-  async save(name: string, text: string, mimeType: string): Promise<SaveOutcome> {
-    this.saved.push({ name, text, mimeType });
-    return 'saved';
-  }
-  async pick(): Promise<PickedFile | undefined> {
-    const f = this.toPick;
-    return f && { name: f.name, size: f.text.length, text: async () => f.text };
-  }
-}
-
 let current: FileTransfer = browserFileTransfer;
 
 /** The file transfer in use. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AnswerInput } from '../platform/answer-input';
-import { FakeMidiAccess, FakeMidiPort } from '../platform/fake-midi-access';
-import { MidiInput } from '../platform/midi-input';
+import type { AnswerInput } from '../inputs/answer-input';
+import { MidiInput } from '../inputs/midi-input';
+import { FakeMidiAccess, FakeMidiPort } from '../testing/fake-midi-access';
 import { AnswerInputsController, QuestionGate } from './answer-inputs';
 
 /** An input the test plays: `send` delivers a pitch as the real one would. */

@@ -1,9 +1,9 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
 import type { InputSettings } from '../data/input-settings.js';
-import type { AnswerInput } from '../platform/answer-input.js';
-import { KeyboardInput } from '../platform/keyboard-input.js';
-import { MicrophoneInput } from '../platform/microphone-input.js';
-import { MidiInput } from '../platform/midi-input.js';
+import type { AnswerInput } from '../inputs/answer-input.js';
+import { KeyboardInput } from '../inputs/keyboard-input.js';
+import { MicrophoneInput } from '../inputs/microphone-input.js';
+import { MidiInput } from '../inputs/midi-input.js';
 
 /** How each input setting makes its input, in the order the options list them; the screen starts those that are on. */
 export const ANSWER_INPUTS: Readonly<Record<keyof InputSettings, () => AnswerInput>> = {

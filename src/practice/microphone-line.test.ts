@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { MicrophoneNotGrantedError, MicrophoneUnavailableError } from '../platform/microphone-input';
-import { MICROPHONE_FAILED, MICROPHONE_MISSING, MICROPHONE_OFF, microphoneLine } from './microphone-line';
+import { MicrophoneNotGrantedError, MicrophoneUnavailableError } from '../inputs/microphone-input';
+import { microphoneLine } from './microphone-line';
+
+const MICROPHONE_OFF = 'Microphone off: allow it in Options, Answer with.';
+const MICROPHONE_MISSING = 'No microphone found: answer with the keys.';
+const MICROPHONE_FAILED = 'Microphone did not start: answer with the keys.';
 
 describe('microphoneLine', () => {
   it.each([

@@ -4,8 +4,8 @@ import type { PlayedNoteSettings } from '../data/input-settings';
 import { PreferenceStore } from '../data/preference-store';
 import { DEFAULT_SETTINGS, type Settings } from '../data/settings';
 import { SharedData } from '../data/shared-data';
+import { NoteListener } from '../listening/note-listener';
 import { INSTRUMENTS, type InstrumentNumber } from '../music/instruments';
-import { NoteListener } from '../platform/note-listener';
 import { FakeClock, FakeSound } from '../testing/fakes';
 import { memoryStorage } from '../testing/memory-storage';
 import { BUTTON_COLORS } from './button-colors';
@@ -50,8 +50,7 @@ function session(settings: Settings, instrument: InstrumentNumber = 0) {
     sound,
     data: SharedData.instance,
   });
-  s.useInstrument(instrument);
-  s.setUp(settings);
+  s.setUp({ settings, instrument });
   return { s, sound };
 }
 

@@ -37,13 +37,14 @@ function make(random: RandomSource = seededRandom(1), hold = false, key: KeyFift
     data,
     now: () => clock.now,
     notes: { record: (_c, _p, _t, _ok, ms) => recorded.push(ms) },
-    changed: () => calls.changed++,
-    ended: () => calls.ended++,
   });
-  session.useKey({ each: false, key });
-  session.holdMissedNotes(hold);
+  session.subscribe((change) => {
+    if (change.kind !== 'feedback') calls.changed++;
+    if (change.kind === 'ended') calls.ended++;
+  });
+  const setUp = (settings: Settings) => session.setUp({ settings, key, holdMissed: hold });
   const wait = (ms: number) => clock.advance(ms);
-  return { session, clock, sound, calls, recorded, wait };
+  return { session, setUp, clock, sound, calls, recorded, wait };
 }
 
 const marked = (session: PracticeSession) =>
@@ -77,17 +78,21 @@ describe('what a screen reader hears of an answer', () => {
       said: 'wrong, it was Fa♯',
     },
   ] as const)('$name: "$said"', (c) => {
-    const { session } = make(scriptedRandom([c.accidental], seededRandom(2)), false, c.key as KeyFifths);
+    const { session, setUp } = make(
+      scriptedRandom([c.accidental], seededRandom(2)),
+      false,
+      c.key as KeyFifths,
+    );
     expect(session.view.said).toBe('');
-    session.setUp(treble(c.position, { noteNamesPreference: c.naming }));
+    setUp(treble(c.position, { noteNamesPreference: c.naming }));
     session.tap(c.tap === 'right' ? session.view.correctAnswer! : c.tap);
     expect(session.view.said).toBe(c.said);
   });
 
   it('a right answer after a wrong one says "right" again, and a wrong one after it names its own note', () => {
     // Each note draws its accidental, then its clef (the only one).
-    const { session } = make(scriptedRandom([1, 0, 0, 0, 2, 0], seededRandom(2)));
-    session.setUp(treble(11));
+    const { session, setUp } = make(scriptedRandom([1, 0, 0, 0, 2, 0], seededRandom(2)));
+    setUp(treble(11));
     session.tap(1);
     expect(session.view.said).toBe('wrong, it was G♯');
     session.tap(8);
@@ -99,8 +104,8 @@ describe('what a screen reader hears of an answer', () => {
 
 describe('holding the missed note', () => {
   it('off: a wrong answer shows the next note at once and its colours clear after 50 ms', () => {
-    const { session, sound, wait } = make(scriptedRandom([1, 0, 0, 0], seededRandom(2)));
-    session.setUp(treble(10));
+    const { session, setUp, sound, wait } = make(scriptedRandom([1, 0, 0, 0], seededRandom(2)));
+    setUp(treble(10));
     const asked = session.view.questionCount;
     session.tap(1);
     expect([session.view.holding, session.view.questionCount, session.view.correctAnswer]).toEqual([
@@ -114,8 +119,8 @@ describe('holding the missed note', () => {
   });
 
   it('on: the missed note and its marked key stay 1.2 s while the countdown runs and no tap is judged', () => {
-    const { session, sound, calls, wait } = make(scriptedRandom([1, 0, 0, 0], seededRandom(2)), true);
-    session.setUp(treble(10));
+    const { session, setUp, sound, calls, wait } = make(scriptedRandom([1, 0, 0, 0], seededRandom(2)), true);
+    setUp(treble(10));
     const asked = session.view.questionCount;
     const picture = session.view.noteImage;
     session.tap(1);
@@ -157,8 +162,11 @@ describe('holding the missed note', () => {
   });
 
   it('on: a right answer is not held, and the next note after a hold is timed from when it appeared', () => {
-    const { session, recorded, wait } = make(scriptedRandom([0, 0, 1, 0, 0, 0], seededRandom(2)), true);
-    session.setUp(treble(10));
+    const { session, setUp, recorded, wait } = make(
+      scriptedRandom([0, 0, 1, 0, 0, 0], seededRandom(2)),
+      true,
+    );
+    setUp(treble(10));
     session.tap(6);
     expect(session.view.holding).toBe(false);
     wait(300);
@@ -169,8 +177,8 @@ describe('holding the missed note', () => {
   });
 
   it('on: time running out during the hold ends the session and never draws another note', () => {
-    const { session, sound, calls, wait } = make(scriptedRandom([1], seededRandom(2)), true);
-    session.setUp(treble(10));
+    const { session, setUp, sound, calls, wait } = make(scriptedRandom([1], seededRandom(2)), true);
+    setUp(treble(10));
     wait(59_500);
     session.tap(1);
     const asked = session.view.questionCount;
@@ -185,7 +193,7 @@ describe('holding the missed note', () => {
 
   it('on: a session that goes away during the hold draws nothing more; set after set-up it changes nothing', () => {
     const held = make(scriptedRandom([1], seededRandom(2)), true);
-    held.session.setUp(treble(10));
+    held.setUp(treble(10));
     held.session.tap(1);
     held.session.dispose();
     held.wait(HOLD_MISSED_MS);
@@ -194,8 +202,8 @@ describe('holding the missed note', () => {
     ]);
 
     const late = make(scriptedRandom([1], seededRandom(2)));
-    late.session.setUp(treble(10));
-    late.session.holdMissedNotes(true);
+    late.setUp(treble(10));
+    late.session.setUp({ settings: treble(10), holdMissed: true });
     late.session.tap(1);
     expect(late.session.view.holding).toBe(false);
   });

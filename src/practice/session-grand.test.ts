@@ -43,12 +43,9 @@ function make(
     sound: new FakeSound(),
     data: SharedData.instance,
     notes: { record: (...args) => recorded.push(args) },
-    ended: (result) => results.push(result.key),
   });
-  if (focus) session.focusOn(focus);
-  session.useKey({ each: false, key });
-  session.useGrand(g);
-  session.setUp(settings);
+  session.subscribe((change) => change.kind === 'ended' && results.push(change.result.key));
+  session.setUp({ settings, focus, key, grand: g });
   return { session, clock, recorded, results };
 }
 
@@ -175,10 +172,9 @@ describe('a session with the grand staff off', () => {
         sound: new FakeSound(),
         data: SharedData.instance,
         notes: { record: (...args) => recorded.push(args) },
-        ended: (result) => results.push(result.key),
       });
-      if (g) session.useGrand(g);
-      session.setUp({ ...DEFAULT_SETTINGS, clefAlto: true });
+      session.subscribe((change) => change.kind === 'ended' && results.push(change.result.key));
+      session.setUp({ settings: { ...DEFAULT_SETTINGS, clefAlto: true }, grand: g });
       const asked = ask(session, 300);
       clock.advance(60_000);
       return { asked, recorded, results };

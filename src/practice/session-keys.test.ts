@@ -9,7 +9,7 @@ import { type KeyFifths, noteText } from '../music/keys';
 import { FakeClock, FakeSound, scriptedRandom } from '../testing/fakes';
 import { memoryStorage } from '../testing/memory-storage';
 import { type RandomSource, seededRandom } from './random';
-import { PracticeSession, picturesFor, soundsFor } from './session';
+import { drawKey, PracticeSession, picturesFor, soundsFor } from './session';
 
 let data: SharedData;
 beforeEach(() => {
@@ -45,9 +45,9 @@ function make(random: RandomSource = seededRandom(1)) {
     sound,
     data,
     notes: { record: (...args) => recorded.push(args) },
-    ended: (result) => results.push(result.key),
   });
-  return { session, clock, sound, recorded, results };
+  session.subscribe((change) => change.kind === 'ended' && results.push(change.result.key));
+  return { session, random, clock, sound, recorded, results };
 }
 
 describe('a session in a key', () => {
@@ -125,8 +125,7 @@ describe('a session in a key', () => {
     },
   ] as const)('$name: answered by pitch $pitch labelled $label, sounding key $sound', (c) => {
     const { session, sound } = make();
-    session.useKey({ each: false, key: c.key });
-    session.setUp(onePosition(c.clef, c.position));
+    session.setUp({ settings: onePosition(c.clef, c.position), key: c.key });
     const view = session.view;
     expect(view.key).toBe(c.key);
     expect(view.correctAnswer).toBe(c.pitch);
@@ -145,8 +144,7 @@ describe('a session in a key', () => {
 
   it('judges the D-major F line right with F♯ (7) and wrong with F (6)', () => {
     const { session } = make();
-    session.useKey({ each: false, key: 2 });
-    session.setUp(onePosition(0, 17));
+    session.setUp({ settings: onePosition(0, 17), key: 2 });
     session.tap(6);
     expect(session.view.score).toBe(0);
     session.tap(7);
@@ -157,9 +155,8 @@ describe('a session in a key', () => {
   it('writes a natural sign where an accidental undoes the key, and asks for its picture and sound', () => {
     // Sharps and flats on: a flat on D major's F line is F♮ (pitch 6).
     const { session, sound } = make(scriptedRandom([2, 0], seededRandom(3)));
-    session.useKey({ each: false, key: 2 });
     const settings = onePosition(0, 17, { enableSharpsFlats: true });
-    session.setUp(settings);
+    session.setUp({ settings, key: 2 });
     expect(session.view.written?.sign).toBe(3);
     expect(session.view.correctAnswer).toBe(6);
     expect(session.view.buttonLabels[6]).toBe('F');
@@ -173,9 +170,8 @@ describe('a session in a key', () => {
   it('asks in C major exactly what a session without a key asks', () => {
     const a = make(seededRandom(11));
     const b = make(seededRandom(11));
-    a.session.useKey({ each: false, key: 0 });
-    a.session.setUp({ ...DEFAULT_SETTINGS });
-    b.session.setUp({ ...DEFAULT_SETTINGS });
+    a.session.setUp({ settings: { ...DEFAULT_SETTINGS }, key: 0 });
+    b.session.setUp({ settings: { ...DEFAULT_SETTINGS } });
     for (let i = 0; i < 60; i++) {
       const [va, vb] = [a.session.view, b.session.view];
       expect([va.noteImage, va.correctAnswer, va.keyNumber, [...va.buttonLabels]]).toEqual([
@@ -194,9 +190,8 @@ describe('a session in a key', () => {
 
   it('records each note in the key it was asked in, with the sign written beside it', () => {
     const { session, recorded } = make(seededRandom(4));
-    session.useKey({ each: false, key: 3 });
     // F5 in A major: plain it reads F♯; a drawn flat writes a natural sign, a drawn sharp is not applied
-    session.setUp(onePosition(0, 17, { enableSharpsFlats: true }));
+    session.setUp({ settings: onePosition(0, 17, { enableSharpsFlats: true }), key: 3 });
     const expected: unknown[][] = [];
     for (let i = 0; i < 30; i++) {
       const w = session.view.written!;
@@ -212,9 +207,7 @@ describe('a session in a key', () => {
     history.addCounts(0, 17, 0, { asked: 10, wrong: 0, totalMs: 10_000 });
     history.addCounts(0, 17, 3, { asked: 10, wrong: 10, totalMs: 10_000 }); // the natural F, always misread
     const { session } = make(seededRandom(9));
-    session.useKey({ each: false, key: 3 });
-    session.focusOn(history);
-    session.setUp(onePosition(0, 17, { enableSharpsFlats: true }));
+    session.setUp({ settings: onePosition(0, 17, { enableSharpsFlats: true }), key: 3, focus: history });
     let naturals = 0;
     for (let i = 0; i < 150; i++) {
       const w = session.view.written!;
@@ -234,8 +227,7 @@ describe('a session in a key', () => {
     const { session, clock, results } = make();
     const settings = { ...DEFAULT_SETTINGS };
     const plain = data.keyForSettings(settings);
-    session.useKey({ each: false, key });
-    session.setUp(settings);
+    session.setUp({ settings, key });
     session.tap(session.view.correctAnswer!);
     clock.advance(60_000);
     const expected = `${plain.slice(0, -1)}${added}}`;
@@ -251,9 +243,9 @@ describe('a new key each session', () => {
     const choices: readonly KeyFifths[] = [3, -2, -7];
     const seen = new Set<number>();
     for (let seed = 1; seed <= 60; seed++) {
-      const { session } = make(seededRandom(seed));
-      const key = session.useKey({ each: true, choices });
-      session.setUp({ ...DEFAULT_SETTINGS });
+      const { session, random } = make(seededRandom(seed));
+      const key = drawKey({ each: true, choices }, random);
+      session.setUp({ settings: { ...DEFAULT_SETTINGS }, key });
       expect(choices).toContain(key);
       expect(session.view.key).toBe(key);
       seen.add(key);
@@ -262,10 +254,11 @@ describe('a new key each session', () => {
   });
 
   it('takes the drawn key from the session random source, and keeps it once set up', () => {
-    const { session } = make(scriptedRandom([1], seededRandom(5)));
-    expect(session.useKey({ each: true, choices: [4, -5] })).toBe(-5);
-    session.setUp({ ...DEFAULT_SETTINGS });
-    expect(session.useKey({ each: false, key: 2 })).toBe(-5);
+    const { session, random } = make(scriptedRandom([1], seededRandom(5)));
+    const key = drawKey({ each: true, choices: [4, -5] }, random);
+    expect(key).toBe(-5);
+    session.setUp({ settings: { ...DEFAULT_SETTINGS }, key });
+    session.setUp({ settings: { ...DEFAULT_SETTINGS }, key: 2 });
     expect(session.view.key).toBe(-5);
   });
 });

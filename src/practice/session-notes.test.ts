@@ -31,8 +31,7 @@ function make(settings: Partial<Settings>, random: RandomSource, focus?: NoteHis
     notes,
     now: () => clock.now,
   });
-  if (focus) session.focusOn(focus);
-  session.setUp({ ...DEFAULT_SETTINGS, ...settings });
+  session.setUp({ settings: { ...DEFAULT_SETTINGS, ...settings }, focus });
   return { session, clock, recorded };
 }
 

@@ -9,7 +9,15 @@ import { FakeClock, FakeSound, scriptedRandom } from '../testing/fakes';
 import { memoryStorage } from '../testing/memory-storage';
 import { BUTTON_COLORS } from './button-colors';
 import { type RandomSource, seededRandom } from './random';
-import { formatMmSs, PracticeSession, picturesFor, soundsFor } from './session';
+import {
+  formatMmSs,
+  PracticeSession,
+  picturesFor,
+  type SessionChange,
+  type SessionSetup,
+  setUpWhenRead,
+  soundsFor,
+} from './session';
 
 const GREY = BUTTON_COLORS.default;
 const GREEN = BUTTON_COLORS.correct;
@@ -32,14 +40,17 @@ function make(settings: Partial<Settings> = {}, random: RandomSource = seededRan
     clock,
     sound,
     data,
-    changed: () => calls.changed++,
-    ended: (result) => {
+  });
+  // A redraw is every change but the feedback timer's, which the screen leaves for the next one.
+  session.subscribe((change) => {
+    if (change.kind !== 'feedback') calls.changed++;
+    if (change.kind === 'ended') {
       calls.ended++;
-      calls.result = result;
-    },
+      calls.result = change.result;
+    }
   });
   const s: Settings = { ...DEFAULT_SETTINGS, ...settings };
-  return { session, clock, sound, calls, settings: s, start: () => session.setUp(s) };
+  return { session, clock, sound, calls, settings: s, start: () => session.setUp({ settings: s }) };
 }
 
 const labels = (session: PracticeSession) => session.view.buttonLabels.slice(1);
@@ -77,19 +88,19 @@ describe('before set-up', () => {
 
   it('draws nothing until the settings arrive, and nothing at all if it is disposed first', async () => {
     const { session, clock } = make();
-    let deliver!: (s: Settings) => void;
-    const loading = session._loadPrefs(() => new Promise((r) => (deliver = r)));
+    let deliver!: (s: SessionSetup) => void;
+    const loading = setUpWhenRead(session, () => new Promise((r) => (deliver = r)));
     expect(session.view.correctAnswer).toBeUndefined();
     session.dispose();
-    deliver(DEFAULT_SETTINGS);
-    await loading;
+    deliver({ settings: DEFAULT_SETTINGS });
+    expect(await loading).toBe(false);
     expect(session.view.started).toBe(false);
     expect(clock.pending).toBe(0);
   });
 
   it('stays as it was, with no timer and no note, when the store cannot be opened', async () => {
     const { session, clock, sound } = make();
-    await session._loadPrefs(() => Promise.reject(new Error('storage disabled')));
+    expect(await setUpWhenRead(session, () => Promise.reject(new Error('storage disabled')))).toBe(false);
     expect(session.view.started).toBe(false);
     expect(session.view.timeText).toBe('∞');
     expect(labels(session)).toEqual(Array(12).fill(''));
@@ -370,6 +381,33 @@ describe('answers', () => {
     expect(calls.changed).toBe(drawn + 1);
   });
 
+  it('tells each change once, in order: the feedback reset only when its timer runs out, the end with its result', async () => {
+    const { session, start, clock } = make({ duration: 0 });
+    const told: SessionChange['kind'][] = [];
+    const stop = session.subscribe((change) => told.push(change.kind));
+    start();
+    session.tap(session.view.correctAnswer!);
+    // A second answer within the 50 ms replaces the first one's timer: one reset, after the second.
+    clock.advance(20);
+    session.tap(wrongFor(session.view.correctAnswer!));
+    clock.advance(49);
+    expect(told).toEqual(['view', 'view', 'view']);
+    clock.advance(1);
+    expect(told).toEqual(['view', 'view', 'view', 'feedback']);
+    let ended: Extract<SessionChange, { kind: 'ended' }> | undefined;
+    session.subscribe((change) => {
+      if (change.kind === 'ended') ended = change;
+    });
+    clock.advance(60_000);
+    expect(told.filter((k) => k === 'view')).toHaveLength(3 + 59);
+    expect(told.at(-1)).toBe('ended');
+    expect([ended?.result.score, ended?.result.responses]).toEqual([1, 2]);
+    expect(await ended?.stored).toBeUndefined();
+    stop();
+    session.dispose();
+    expect(clock.pending).toBe(0);
+  });
+
   it.each([
     [2, 3, 66],
     [1, 3, 33],
@@ -417,7 +455,7 @@ describe('answers', () => {
         preload: () => {},
       },
     });
-    session.setUp(DEFAULT_SETTINGS);
+    session.setUp({ settings: DEFAULT_SETTINGS });
     session.tap(session.view.correctAnswer!);
     expect(session.view.score).toBe(1);
   });

@@ -53,10 +53,6 @@ export interface SessionDeps {
   clock: Clock;
   sound: NoteSound;
   data: SessionData;
-  /** The session changed as a whole: draw it again. Called once per event. */
-  changed?: () => void;
-  /** A timed session ran out; its result, and the write of its record (settles with why it failed, if it did). Called once. */
-  ended?: (result: SessionResult, stored: Promise<SaveFailure | undefined>) => void;
   /** Where each judged answer goes: the per-note history, written in the background. */
   notes?: NoteRecorder;
   /** A monotonic clock in milliseconds, for the time from a note's display to its answer. */
@@ -78,12 +74,85 @@ export interface NoteRecorder {
   ): void;
 }
 
+/**
+ * Everything a session runs under, handed over once: the settings, the key (drawn beforehand with
+ * `drawKey`, so that the history of that key can be read for focus mode), and the options of the session.
+ */
+export interface SessionSetup {
+  readonly settings: Settings;
+  /** The key the notes are asked in; C major where it is left out. */
+  readonly key?: KeyFifths;
+  /**
+   * Focus on weak notes: notes are then chosen weighted by this history's error rates and slowness (see
+   * focus.ts), the history of the session's key. Without it the choice is the uniform one.
+   */
+  readonly focus?: NoteHistory;
+  /**
+   * After a wrong answer, the missed note stays on the staff with its right key marked for HOLD_MISSED_MS
+   * before the next note is drawn. The countdown runs on, and nothing answers meanwhile.
+   */
+  readonly holdMissed?: boolean;
+  /** The grand staff: with it on, it is asked as one more clef. */
+  readonly grand?: GrandSetting;
+  /**
+   * Each note sounds as this instrument plays it (a B♭ clarinet's written C as the B♭ below), and a note it
+   * would sound below the recorded ones sounds not at all.
+   */
+  readonly instrument?: InstrumentNumber;
+}
+
+/**
+ * What changed, as the one subscription tells it. `view`: the view changed as a whole (a new note, an
+ * answer, a tick). `feedback`: the feedback timer put the keys' colours back to rest and nothing else;
+ * whether that is drawn now or with the next change is the screen's choice. `ended`: a timed session ran
+ * out (the view says so too); its result, and the write of its record, which settles with why it failed.
+ */
+export type SessionChange =
+  | { readonly kind: 'view' }
+  | { readonly kind: 'feedback' }
+  | {
+      readonly kind: 'ended';
+      readonly result: SessionResult;
+      readonly stored: Promise<SaveFailure | undefined>;
+    };
+
+/**
+ * The key of a session: a key as it is, or for a new key each session one of the ticked keys, drawn with
+ * the session's random source (C major needs no draw, so its notes are the ones they always were).
+ */
+export function drawKey(setting: KeySetting, random: RandomSource): KeyFifths {
+  const { choices } = setting.each ? setting : { choices: [setting.key] };
+  return choices.length > 1 ? choices[random.nextInt(choices.length)]! : (choices[0] ?? 0);
+}
+
+/**
+ * Sets the session up once its set-up has been read; nothing happens if the session is disposed first, and
+ * nothing if the read fails: the session then keeps its initial state rather than run (and record its
+ * result) under settings that are not the learner's. The next opening tries again.
+ */
+export async function setUpWhenRead(
+  session: PracticeSession,
+  read: () => Promise<SessionSetup>,
+): Promise<boolean> {
+  let setup: SessionSetup;
+  try {
+    setup = await read();
+  } catch {
+    return false;
+  }
+  session.setUp(setup);
+  return session.view.started;
+}
+
 /** A note chosen to ask: the accidental drawn, the staff it is written on and its position there. */
 interface NoteChoice {
   readonly accidental: Accidental;
   readonly clef: NoteClef;
   readonly position: number;
 }
+
+const VIEW_CHANGED: SessionChange = { kind: 'view' };
+const FEEDBACK_CLEARED: SessionChange = { kind: 'feedback' };
 
 /** How long a tap's colours stay, in milliseconds. */
 const FEEDBACK_MS = 50;
@@ -110,6 +179,8 @@ export interface SessionView {
   readonly questionCount: number;
   /** What the last answer sounds like to a screen reader: "right", "wrong, it was F♯"; empty before the first. */
   readonly said: string;
+  /** The asked note's name as its key was labelled, when the last answer was wrong; empty otherwise. */
+  readonly saidNote: string;
   /** Whether a missed note is held on the staff: no answer is taken until the next note is drawn. */
   readonly holding: boolean;
   /** The time as the header shows it: "mm:ss", or "∞" for an unlimited session (or before set-up). */
@@ -153,6 +224,7 @@ class SessionState implements SessionView {
   responseCount = 0;
   questionCount = 0;
   said = '';
+  saidNote = '';
   holding = false;
   readonly buttonLabels: string[] = Array<string>(13).fill('');
   readonly buttonColors: Argb[] = Array<Argb>(13).fill(BUTTON_COLORS.default);
@@ -236,7 +308,9 @@ export function formatMmSs(seconds: number): string {
 
 /**
  * One practice session: its state, note selection, answer judging and countdown. No DOM, no timers or
- * randomness of its own; every event changes the state as a whole and then calls `changed` once.
+ * randomness of its own. Set up once with everything it runs under, it then takes only answers, its
+ * clock's ticks and `dispose`; every event changes the state as a whole and is then told once to the
+ * subscribers. It never calls into the screen otherwise.
  */
 export class PracticeSession {
   private readonly _state = new SessionState();
@@ -259,6 +333,8 @@ export class PracticeSession {
   /** The instrument whose sound each note is played with. */
   private _instrument: InstrumentNumber = 0;
 
+  private readonly _listeners = new Set<(change: SessionChange) => void>();
+
   constructor(private readonly deps: SessionDeps) {}
 
   /** What is drawn and asked now. */
@@ -266,69 +342,34 @@ export class PracticeSession {
     return this._state;
   }
 
-  /** Reads the settings (once they arrive), then sets the session up; nothing happens if disposed first. */
-  async _loadPrefs(read: () => Promise<Settings>): Promise<void> {
-    let settings: Settings;
-    try {
-      settings = await read();
-    } catch {
-      // The store could not be opened: the session keeps its initial state rather than run (and
-      // record its result) under settings that are not the learner's. The next opening tries again.
-      return;
-    }
-    if (!this._disposed) this.setUp(settings);
+  /** Every change of the view from now on, in order; returns the way to stop listening. */
+  subscribe(listener: (change: SessionChange) => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  private _tell(change: SessionChange): void {
+    for (const listener of this._listeners) listener(change);
   }
 
   /**
-   * Turns on focus on weak notes, before set-up: notes are then chosen weighted by the history's error
-   * rates and slowness (see focus.ts). Without it the choice is the uniform one. The history is the one
-   * of the session's key (set with useKey first).
+   * Applies the set-up, labels the buttons, starts the countdown and shows the first note. Once only: a
+   * second set-up, or one after dispose, changes nothing.
    */
-  focusOn(history: NoteHistory): void {
-    if (this._settings) return;
-    this._focus = new NoteHistory(history.key);
-    this._focus.merge(history);
-  }
-
-  /**
-   * Before set-up: after a wrong answer, the missed note stays on the staff with its right key marked for
-   * HOLD_MISSED_MS before the next note is drawn. The countdown runs on, and nothing answers meanwhile.
-   */
-  holdMissedNotes(on: boolean): void {
-    if (!this._settings) this._holdMissed = on;
-  }
-
-  /**
-   * Sets the key, before set-up: a key as it is, or for a new key each session one of the ticked keys, drawn
-   * with the session's random source (C major needs no draw, so its notes are the ones they always were).
-   * Returns the key, so that the screen can fetch its pictures and sounds.
-   */
-  useKey(setting: KeySetting): KeyFifths {
-    if (this._settings) return this._state.key;
-    const { choices } = setting.each ? setting : { choices: [setting.key] };
-    this._state.key =
-      choices.length > 1 ? choices[this.deps.random.nextInt(choices.length)]! : (choices[0] ?? 0);
-    return this._state.key;
-  }
-
-  /** Sets the grand staff, before set-up: with it on, it is asked as one more clef. */
-  useGrand(grand: GrandSetting): void {
-    if (!this._settings) this._grand = grand;
-  }
-
-  /**
-   * Sets the instrument, before set-up: each note then sounds as that instrument plays it (a B♭ clarinet's
-   * written C as the B♭ below), and a note it would sound below the recorded ones sounds not at all.
-   */
-  useInstrument(instrument: InstrumentNumber): void {
-    if (!this._settings) this._instrument = instrument;
-  }
-
-  /** Applies the settings, labels the buttons, starts the countdown and shows the first note. */
-  setUp(s: Settings): void {
+  setUp(setup: SessionSetup): void {
     if (this._settings || this._disposed) return;
+    const s = setup.settings;
     this._settings = s;
     const state = this._state;
+    state.key = setup.key ?? 0;
+    this._grand = setup.grand ?? GRAND_OFF;
+    this._holdMissed = setup.holdMissed ?? false;
+    this._instrument = setup.instrument ?? 0;
+    if (setup.focus) {
+      // A copy: this session's answers are added to it as they come, the caller's history stays as it was.
+      this._focus = new NoteHistory(setup.focus.key);
+      this._focus.merge(setup.focus);
+    }
     state.started = true;
     state.enableSharpsFlats = s.enableSharpsFlats || state.key !== 0;
     this._label();
@@ -344,9 +385,9 @@ export class PracticeSession {
   }
 
   /** Chooses and shows the next note, and sounds it. */
-  displayNewNote(): void {
+  private displayNewNote(): void {
     this._draw();
-    this.deps.changed?.();
+    this._tell(VIEW_CHANGED);
   }
 
   private _draw(): void {
@@ -445,7 +486,7 @@ export class PracticeSession {
   }
 
   /** Starts the sound of a key number without waiting for it. */
-  playAudio(keyNumber: number): void {
+  private playAudio(keyNumber: number): void {
     try {
       this.deps.sound.play(keyNumber);
     } catch {
@@ -487,6 +528,7 @@ export class PracticeSession {
       state.score++;
       this.setColor(p, BUTTON_COLORS.correct);
       state.said = SAID_RIGHT;
+      state.saidNote = '';
     } else {
       // The key answered last: in the wrong octave it is also the right one, and shows as answered wrong.
       this.setColor(correct, BUTTON_COLORS.missed);
@@ -497,7 +539,8 @@ export class PracticeSession {
         new Answer(state.noteIndex!, state.accidental!, state.clefChoice!, correct, p, state.key, written),
       );
       // Read before the next note relabels the keys: the right key's label spells the note as it was written.
-      state.said = saidWrong(state.buttonLabels[correct]!);
+      state.saidNote = state.buttonLabels[correct]!;
+      state.said = saidWrong(state.saidNote);
     }
     state.responseCount++;
     // Whole numbers all the way, so that 29 of 100 reads 29 and not 28.
@@ -506,12 +549,14 @@ export class PracticeSession {
       // The colours stay for the whole hold; the next note comes with the keys grey again.
       state.holding = true;
       this._holdTimer = this.deps.clock.after(HOLD_MISSED_MS, () => this._endHold());
-      this.deps.changed?.();
+      this._tell(VIEW_CHANGED);
       return;
     }
     this._feedbackTimer?.cancel();
-    // Clears the colours in the state only: they turn grey at the next redraw (a tick or the next tap).
-    this._feedbackTimer = this.deps.clock.after(FEEDBACK_MS, () => this.resetButtonColors());
+    this._feedbackTimer = this.deps.clock.after(FEEDBACK_MS, () => {
+      this.resetButtonColors();
+      this._tell(FEEDBACK_CLEARED);
+    });
     this.displayNewNote();
   }
 
@@ -548,19 +593,19 @@ export class PracticeSession {
   }
 
   /** All buttons back to the resting colour; a pending feedback timer is cancelled and forgotten. */
-  resetButtonColors(): void {
+  private resetButtonColors(): void {
     this._state.buttonColors.fill(BUTTON_COLORS.default, 1);
     this._feedbackTimer?.cancel();
     this._feedbackTimer = undefined;
   }
 
   /** One countdown tick; the tick that reaches 0 ends the session and hands its result over. */
-  handleTimeout(): void {
+  private handleTimeout(): void {
     const state = this._state;
     if (state.ended || this._disposed || state.secondsLeft === UNLIMITED) return;
     state.secondsLeft--;
     if (state.secondsLeft > 0) {
-      this.deps.changed?.();
+      this._tell(VIEW_CHANGED);
       return;
     }
     state.ended = true;
@@ -570,10 +615,10 @@ export class PracticeSession {
     this._holdTimer = undefined;
     this.deps.data.lastSessionMistakes = state.mistakes;
     const stored = this.performGameOver();
-    this.deps.changed?.();
     const settings = this._settings!;
-    this.deps.ended?.(
-      {
+    this._tell({
+      kind: 'ended',
+      result: {
         key: this._statisticsKey(settings),
         score: state.score,
         accuracy: state.accuracy,
@@ -582,14 +627,14 @@ export class PracticeSession {
         noteNamesPreference: settings.noteNamesPreference,
       },
       stored,
-    );
+    });
   }
 
   /**
    * Appends score, accuracy and the number of answers to the record of the session's configuration;
    * settles with why storage refused it (the summary says so), or undefined once stored.
    */
-  performGameOver(): Promise<SaveFailure | undefined> {
+  private performGameOver(): Promise<SaveFailure | undefined> {
     const state = this._state;
     if (!this._settings) return Promise.resolve(undefined);
     const key = this._statisticsKey(this._settings);
@@ -604,11 +649,6 @@ export class PracticeSession {
       keyWithSignature(this.deps.data.keyForSettings(settings), this._state.key),
       this._grand,
     );
-  }
-
-  /** The time left as "mm:ss". */
-  formattedCountdownTime(): string {
-    return formatMmSs(this._state.secondsLeft);
   }
 
   /** The session is going away: its timers stop and nothing of it runs again. */

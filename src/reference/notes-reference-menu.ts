@@ -3,13 +3,13 @@ import '@material/web/ripple/ripple.js';
 import { localized, msg } from '@lit/localize';
 import { css, html, LitElement } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import { navigation } from '../nav/navigation.js';
 import type { Page } from '../nav/page-stack.js';
 import { createScreen } from '../nav/screens.js';
 import '../ui/app-bar.js';
 import { CLEF_NUMBERS } from '../music/clefs.js';
 import { columnStyles, pageStyles } from '../ui/page-styles.js';
 import { referenceButtonStyles } from '../ui/reference-button-styles.js';
+import type { Services } from '../ui/services.js';
 import { SettingsController } from '../ui/settings-controller.js';
 import { ViewportController } from '../ui/viewport.js';
 import { GRAND_REFERENCE, referenceTitle } from './reference-text.js';
@@ -18,6 +18,10 @@ import { GRAND_REFERENCE, referenceTitle } from './reference-text.js';
 @customElement('velmora-notes-reference-menu')
 @localized()
 export class NotesReferenceMenu extends LitElement implements Page {
+  constructor(readonly services: Services) {
+    super();
+  }
+
   static override styles = [
     pageStyles,
     columnStyles,
@@ -82,7 +86,8 @@ export class NotesReferenceMenu extends LitElement implements Page {
       const { noteNamesPreference } = this.prefs.value;
       const page = await createScreen('notesReference', { clef, noteNamesPreference });
       // A back request that came while the page's code loaded has the last word.
-      if (navigation.top === this && !navigation.hasDialog) void navigation.push(page);
+      if (this.services.navigation.top === this && !this.services.navigation.hasDialog)
+        void this.services.navigation.push(page);
     } catch {
       // Told to the learner by the frame; the next tap tries again.
     } finally {

@@ -2,11 +2,11 @@ import { localized, msg } from '@lit/localize';
 import { css, html, LitElement } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
 import { readKeySetting, shownKey } from '../data/key-setting.js';
-import { PreferenceStore } from '../data/preference-store.js';
 import type { KeyFifths } from '../music/keys.js';
 import type { Page } from '../nav/page-stack.js';
 import '../ui/app-bar.js';
 import { pageStyles } from '../ui/page-styles.js';
+import type { Services } from '../ui/services.js';
 import { ViewportController } from '../ui/viewport.js';
 import {
   GRAND_REFERENCE,
@@ -33,6 +33,10 @@ const GRAND_CHART_HEIGHT = 0.6;
 @customElement('velmora-notes-reference')
 @localized()
 export class NotesReference extends LitElement implements Page {
+  constructor(readonly services: Services) {
+    super();
+  }
+
   static override styles = [
     pageStyles,
     css`
@@ -133,7 +137,7 @@ export class NotesReference extends LitElement implements Page {
   override connectedCallback(): void {
     super.connectedCallback();
     // With "A new key each session", the key the statistics show: the latest practised of the ticked keys.
-    void PreferenceStore.open().then(
+    void this.services.openStore().then(
       (store) => {
         this.key = shownKey(store, readKeySetting(store));
       },

@@ -3,14 +3,13 @@ import { css, html, LitElement } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import type { Answer } from '../data/answer.js';
 import type { ReviewInput } from '../data/session-result.js';
-import { SharedData } from '../data/shared-data.js';
 import { codeOr0 } from '../music/codes.js';
 import type { NameTable } from '../music/note-names.js';
-import { navigation } from '../nav/navigation.js';
 import type { Page } from '../nav/page-stack.js';
 import '../ui/app-bar.js';
 import '../ui/round-button.js';
 import { columnStyles, pageStyles } from '../ui/page-styles.js';
+import type { Services } from '../ui/services.js';
 import { ViewportController } from '../ui/viewport.js';
 import { reviewButtons, reviewItem, reviewPosition, wrongOctaveText } from './review-items.js';
 
@@ -18,6 +17,10 @@ import { reviewButtons, reviewItem, reviewPosition, wrongOctaveText } from './re
 @customElement('velmora-review-mistakes')
 @localized()
 export class ReviewMistakes extends LitElement implements Page {
+  constructor(readonly services: Services) {
+    super();
+  }
+
   static override styles = [
     pageStyles,
     columnStyles,
@@ -123,7 +126,7 @@ export class ReviewMistakes extends LitElement implements Page {
   /** Takes the mistakes and naming system handed over and shows the first mistake. */
   async _loadPrefs(): Promise<void> {
     this._noteNamesPreference = codeOr0(this.review?.noteNamesPreference ?? 0);
-    this._noteNames = SharedData.instance.pitchNamesFor(this._noteNamesPreference);
+    this._noteNames = this.services.statistics.pitchNamesFor(this._noteNamesPreference);
     this._mistakes = this.review?.mistakes ?? [];
     this._reviewIndex = 0;
     this.displayReviewItem();
@@ -156,7 +159,7 @@ export class ReviewMistakes extends LitElement implements Page {
 
   /** DONE, on the last mistake: back to the Summary, as the back key goes. */
   btnDoneTapped(): void {
-    void navigation.requestBack();
+    void this.services.navigation.requestBack();
   }
 
   override render() {

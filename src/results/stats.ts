@@ -24,9 +24,8 @@ import {
 } from '../data/grand-setting.js';
 import { keyWithSignature, readKeySetting, shownKey } from '../data/key-setting.js';
 import { NoteHistory } from '../data/note-history.js';
-import { NoteHistoryStore } from '../data/note-history-store.js';
-import { PreferenceStore } from '../data/preference-store.js';
-import { SharedData } from '../data/shared-data.js';
+import type { PreferenceStore } from '../data/preference-store.js';
+import type { SharedData } from '../data/shared-data.js';
 import { ALL_STATS_KEYS, readStatsKeys } from '../data/statistics.js';
 import { StatsData } from '../data/stats-data.js';
 import { LAST_PLAYED_KEY, readLastPlayed } from '../data/stats-dates.js';
@@ -54,6 +53,7 @@ import type { ProgressSeries } from './progress.js';
 import './note-heat-map.js';
 import { cancelText, okText, resetStatsText } from '../i18n/words.js';
 import { type NoteClef, readingClef } from '../music/grand.js';
+import type { Navigation, Services } from '../ui/services.js';
 import { historyOf } from './history.js';
 import { type ClefRange, grandClefRanges, msText } from './note-heat.js';
 import { confirmReset } from './reset-dialog.js';
@@ -102,8 +102,12 @@ function summaryText(s: BackupSummary): string {
 const cannotImport = () => msg('Cannot import history');
 
 /** A message with one OK button. */
-async function tell(title: string, content: string): Promise<void> {
-  await showConfirm({ title, content, confirmLabel: okText(), dismissible: true }).answer;
+async function tell(
+  navigation: Pick<Navigation, 'registerDialog'>,
+  title: string,
+  content: string,
+): Promise<void> {
+  await showConfirm({ title, content, confirmLabel: okText(), dismissible: true }, navigation).answer;
 }
 
 /** The stored history of the current configuration: its clefs and ranges, totals and the progress chart. */
@@ -314,9 +318,9 @@ export class Stats extends LitElement implements Page {
 
   private readonly viewport = new ViewportController(this);
 
-  constructor() {
+  constructor(readonly services: Services) {
     super();
-    this._rangeLabels = SharedData.instance.staffNamesFor(0);
+    this._rangeLabels = this.services.statistics.staffNamesFor(0);
   }
 
   override connectedCallback(): void {
@@ -335,11 +339,11 @@ export class Stats extends LitElement implements Page {
    */
   async _loadPrefs(): Promise<void> {
     const s = await this.prefs.read().catch(() => this.prefs.value);
-    const store = await PreferenceStore.open().catch(() => undefined);
+    const store = await this.services.openStore().catch(() => undefined);
     this._key = store ? shownKey(store, readKeySetting(store)) : 0;
     this._grand = store ? readGrandSetting(store) : GRAND_OFF;
     this._grandAlone = store ? singleClefsStoredOff(store) : false;
-    this._rangeLabels = SharedData.instance.staffNamesFor(s.noteNamesPreference);
+    this._rangeLabels = this.services.statistics.staffNamesFor(s.noteNamesPreference);
     void this._loadNotes();
     await this._loadShown();
   }
@@ -390,10 +394,10 @@ export class Stats extends LitElement implements Page {
 
   /** The history of the configuration: its answer count, the average response time and the chart's series. */
   async getStats(): Promise<void> {
-    this.sharedData = SharedData.instance;
+    this.sharedData = this.services.statistics;
     const statsKey = this._shown?.statsKey ?? this._currentStatsKey();
     this._statsKey = statsKey;
-    const data = await historyOf(statsKey);
+    const data = await historyOf(this.services.statistics, statsKey);
     // Another set-up was picked while this one was read: its own read shows it.
     if (this._statsKey !== statsKey) return;
     this._statsData = data;
@@ -414,9 +418,9 @@ export class Stats extends LitElement implements Page {
   /** Every set-up listed in "AllStatsKeys" with its count of sessions; none when storage cannot be read. */
   private async _readSetUps(): Promise<SetUp[]> {
     try {
-      const store = await PreferenceStore.open();
+      const store = await this.services.openStore();
       // A session of this run that is still being written is listed with it.
-      await historyOf(this._statsKey ?? '');
+      await historyOf(this.services.statistics, this._statsKey ?? '');
       const { keys } = readStatsKeys(store.entry(ALL_STATS_KEYS), () => store.keys());
       const sessions = new Map(
         keys.map((k) => [k, StatsData.fromText(store.getString(k)).scoresList.length]),
@@ -437,7 +441,7 @@ export class Stats extends LitElement implements Page {
   /** The statistics key of the current settings. */
   private _currentStatsKey(): string {
     return keyWithGrand(
-      keyWithSignature(SharedData.instance.keyForSettings(this._asked()), this._key),
+      keyWithSignature(this.services.statistics.keyForSettings(this._asked()), this._key),
       this._grand,
     );
   }
@@ -445,7 +449,7 @@ export class Stats extends LitElement implements Page {
   /** Reads the per-note history; one that cannot be read shows as empty. */
   private async _loadNotes(): Promise<void> {
     try {
-      this._noteHistory = await NoteHistoryStore.instance.read(this._key);
+      this._noteHistory = await this.services.notes.read(this._key);
     } catch {
       this._noteHistory = new NoteHistory(this._key);
     }
@@ -453,7 +457,7 @@ export class Stats extends LitElement implements Page {
 
   /** Says what the history and settings take in storage, and what storage holds (read as the menu opens). */
   private readonly _readStorage = async () => {
-    const store = PreferenceStore.current;
+    const store = this.services.openedStore();
     if (!store) return;
     if (store.memoryOnly) {
       this._storageNote = msg('Nothing is kept in this browser');
@@ -582,7 +586,7 @@ export class Stats extends LitElement implements Page {
     const types: readonly WrittenSign[] = s.enableSharpsFlats ? [0, 1, 2, 3] : [0];
     const names = {
       staff: this._rangeLabels,
-      pitch: SharedData.instance.pitchNamesFor(this.prefs.value.noteNamesPreference),
+      pitch: this.services.statistics.pitchNamesFor(this.prefs.value.noteNamesPreference),
       key: this._shownKey,
       noteNamesPreference: this.prefs.value.noteNamesPreference,
     };
@@ -637,7 +641,7 @@ export class Stats extends LitElement implements Page {
   }
 
   private async _resetStats() {
-    if (!(await confirmReset())) return;
+    if (!(await confirmReset(this.services.navigation))) return;
     // Practice mode keeps no statistics: RESET has nothing to write and only closes the dialog.
     if (this._shownSettings.duration === NO_TIME_LIMIT || this._statsKey === undefined || !this.sharedData)
       return;
@@ -651,11 +655,11 @@ export class Stats extends LitElement implements Page {
   private async _exportHistory() {
     let text: string;
     try {
-      const store = await PreferenceStore.open();
+      const store = await this.services.openStore();
       // Reading a record waits for this tab's pending statistics writes, as the note history's flush does for its own.
       await Promise.all([
-        NoteHistoryStore.instance.flushed(),
-        SharedData.instance.getStatsData(this._statsKey ?? ''),
+        this.services.notes.flushed(),
+        this.services.statistics.getStatsData(this._statsKey ?? ''),
       ]);
       text = buildBackup(store, new Date());
     } catch {
@@ -673,7 +677,8 @@ export class Stats extends LitElement implements Page {
   private async _importHistory() {
     const file = await fileTransfer().pick('application/json,.json');
     if (!file) return;
-    const refuse = (reason: string) => tell(cannotImport(), `${reason}\n${msg('Nothing was changed.')}`);
+    const refuse = (reason: string) =>
+      tell(this.services.navigation, cannotImport(), `${reason}\n${msg('Nothing was changed.')}`);
     if (file.size > BACKUP_MAX_CHARS * 4) return refuse(tooLargeReason());
     let text: string;
     try {
@@ -687,7 +692,7 @@ export class Stats extends LitElement implements Page {
     if (!read.ok) return refuse(read.reason);
     let store: PreferenceStore;
     try {
-      store = await PreferenceStore.open();
+      store = await this.services.openStore();
     } catch {
       return refuse(msg('The history could not be stored.'));
     }
@@ -702,15 +707,20 @@ export class Stats extends LitElement implements Page {
         ),
       );
     }
-    const confirmed = await showConfirm({
-      title: msg('Import history?'),
-      content: msg(
-        str`This file holds ${summaryText(read.summary)}.\nImporting replaces all your statistics, your note history and your settings with the file's.`,
-      ),
-      cancelLabel: cancelText(),
-      confirmLabel: msg('IMPORT', { desc: 'A dialog button that replaces the stored history with the file' }),
-      dismissible: true,
-    }).answer;
+    const confirmed = await showConfirm(
+      {
+        title: msg('Import history?'),
+        content: msg(
+          str`This file holds ${summaryText(read.summary)}.\nImporting replaces all your statistics, your note history and your settings with the file's.`,
+        ),
+        cancelLabel: cancelText(),
+        confirmLabel: msg('IMPORT', {
+          desc: 'A dialog button that replaces the stored history with the file',
+        }),
+        dismissible: true,
+      },
+      this.services.navigation,
+    ).answer;
     if (confirmed !== true) return;
     // A bar from half a second on: a quick import shows none.
     let done = 0;
@@ -719,8 +729,8 @@ export class Stats extends LitElement implements Page {
     }, 500);
     this._importing = true;
     try {
-      NoteHistoryStore.instance.dropPending();
-      await NoteHistoryStore.instance.flushed();
+      this.services.notes.dropPending();
+      await this.services.notes.flushed();
       await applyBackup(store, read.backup, (fraction) => {
         done = fraction;
         if (this._importProgress !== undefined) this._importProgress = fraction;
@@ -728,6 +738,7 @@ export class Stats extends LitElement implements Page {
     } catch (error) {
       // "Nothing was changed" only where storage is known to hold what it held before.
       return tell(
+        this.services.navigation,
         cannotImport(),
         error instanceof PartlyWrittenError
           ? msg(
@@ -741,7 +752,7 @@ export class Stats extends LitElement implements Page {
       this._importing = false;
     }
     // Sessions of this run that storage had refused belong to the history the file replaced.
-    SharedData.instance.dropUnsavedSessions();
+    this.services.statistics.dropUnsavedSessions();
     // Everything this screen shows may have changed, the settings included: read it all again.
     this._totalResponses = 0;
     this._titleText = undefined;
@@ -754,18 +765,21 @@ export class Stats extends LitElement implements Page {
   }
 
   private async _resetNoteHistory() {
-    const answer = await showConfirm({
-      title: msg('Reset note history?'),
-      content: msg(
-        'Are you sure you want to reset the note history? The notes on the staff and the notes to practise start again from nothing; your statistics stay.',
-      ),
-      cancelLabel: cancelText(),
-      confirmLabel: msg('RESET', { desc: 'A dialog button that erases what the dialog names' }),
-      dismissible: true,
-    }).answer;
+    const answer = await showConfirm(
+      {
+        title: msg('Reset note history?'),
+        content: msg(
+          'Are you sure you want to reset the note history? The notes on the staff and the notes to practise start again from nothing; your statistics stay.',
+        ),
+        cancelLabel: cancelText(),
+        confirmLabel: msg('RESET', { desc: 'A dialog button that erases what the dialog names' }),
+        dismissible: true,
+      },
+      this.services.navigation,
+    ).answer;
     if (answer !== true) return;
     this._noteHistory = new NoteHistory(this._key);
-    void NoteHistoryStore.instance.reset(this._key).catch(() => {});
+    void this.services.notes.reset(this._key).catch(() => {});
   }
 
   private showToast(text: string): void {

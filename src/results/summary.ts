@@ -5,10 +5,8 @@ import { css, html, LitElement, svg } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import type { Answer } from '../data/answer.js';
 import type { SaveFailure, SessionResult } from '../data/session-result.js';
-import { SharedData } from '../data/shared-data.js';
 import { StatsData } from '../data/stats-data.js';
 import { shownLanguage } from '../i18n/localization.js';
-import { navigation } from '../nav/navigation.js';
 import type { Page } from '../nav/page-stack.js';
 import { createScreen } from '../nav/screens.js';
 import { config } from '../platform/config.js';
@@ -19,8 +17,9 @@ import { toastStyles } from '../ui/message-bar.js';
 import type { MenuSelectEvent, PopupEntry } from '../ui/popup-menu.js';
 import '../ui/popup-menu.js';
 import '../ui/round-button.js';
-import { resetStatsText } from '../i18n/words.js';
+import { accuracyText, resetStatsText, scoreText } from '../i18n/words.js';
 import { columnStyles, pageStyles } from '../ui/page-styles.js';
+import type { Services } from '../ui/services.js';
 import { ViewportController } from '../ui/viewport.js';
 import { historyOf } from './history.js';
 import { buildSeriesList, type ProgressSeries } from './progress.js';
@@ -62,6 +61,10 @@ const shareIcon = svg`<svg viewBox="0 0 24 24" width="1.2em" height="1.2em" aria
 @customElement('velmora-summary')
 @localized()
 export class Summary extends LitElement implements Page {
+  constructor(readonly services: Services) {
+    super();
+  }
+
   static override styles = [
     pageStyles,
     columnStyles,
@@ -202,7 +205,7 @@ export class Summary extends LitElement implements Page {
 
   /** The chart of the configuration's whole history, the session just ended included. */
   async getStats(): Promise<void> {
-    const data = await historyOf(this._statsKey);
+    const data = await historyOf(this.services.statistics, this._statsKey);
     this._statsData = data;
     this.seriesList = buildSeriesList(data);
   }
@@ -232,8 +235,8 @@ export class Summary extends LitElement implements Page {
     // Formatted at each render: the numbers follow the language shown now.
     const figures = sessionFigures(this.result, shownLanguage());
     return html`<div class="results" style="font-size:${0.065 * w}px">
-        <span class="label">${msg('Score', { desc: 'Label before the session score.' })} </span><span class="value">${figures.scoreText}</span>
-        <span class="label">${msg('Accuracy', { desc: 'Label before the session accuracy, a percentage.' })} </span><span class="value">${figures.accuracyText}</span>
+        <span class="label">${scoreText()} </span><span class="value">${figures.scoreText}</span>
+        <span class="label">${accuracyText()} </span><span class="value">${figures.accuracyText}</span>
         <span class="label">${msg('Points', { desc: 'Label before the session points.' })} </span><span class="value">${figures.pointsText}</span>
       </div>
       <div class="explain" style="font-size:${0.04 * w}px">
@@ -272,7 +275,7 @@ export class Summary extends LitElement implements Page {
    * moved on and the screen is dropped.
    */
   private stillOnTop(): boolean {
-    return navigation.top === this && !navigation.hasDialog;
+    return this.services.navigation.top === this && !this.services.navigation.hasDialog;
   }
 
   private async onPlayAgain() {
@@ -280,7 +283,7 @@ export class Summary extends LitElement implements Page {
     this._leaving = true;
     try {
       const page = await createScreen('practice');
-      if (this.stillOnTop()) await navigation.replace(page);
+      if (this.stillOnTop()) await this.services.navigation.replace(page);
       else this._leaving = false;
     } catch {
       this._leaving = false;
@@ -296,7 +299,7 @@ export class Summary extends LitElement implements Page {
         noteNamesPreference: this.result?.noteNamesPreference ?? 0,
       });
       this._leaving = false;
-      if (this.stillOnTop()) await navigation.push(page);
+      if (this.stillOnTop()) await this.services.navigation.push(page);
     } catch {
       this._leaving = false;
     }
@@ -319,9 +322,9 @@ export class Summary extends LitElement implements Page {
 
   private async onMenu(event: MenuSelectEvent) {
     if ((event.value as MenuItem) !== MenuItem.resetStats) return;
-    if (!(await confirmReset())) return;
+    if (!(await confirmReset(this.services.navigation))) return;
     this._statsData = new StatsData([], [], 0);
-    void SharedData.instance.resetStats(this._statsKey).catch(() => {});
+    void this.services.statistics.resetStats(this._statsKey).catch(() => {});
     this.seriesList = [];
   }
 }

@@ -1,3 +1,4 @@
+import type { FileTransfer, PickedFile, SaveOutcome } from '../platform/file-transfer';
 import type { Clock, TimerHandle } from '../practice/clock';
 import type { RandomSource } from '../practice/random';
 import type { NoteSound } from '../practice/session';
@@ -70,5 +71,19 @@ export class FakeSound implements NoteSound {
   }
   preload(keyNumbers: readonly number[]): void {
     this.preloaded.push(...keyNumbers);
+  }
+}
+
+/** A file transfer for tests: keeps saved files and offers the file it is given to pick. */
+export class FakeFileTransfer implements FileTransfer {
+  readonly saved: { name: string; text: string; mimeType: string }[] = [];
+  constructor(public toPick?: { name: string; text: string }) {}
+  async save(name: string, text: string, mimeType: string): Promise<SaveOutcome> {
+    this.saved.push({ name, text, mimeType });
+    return 'saved';
+  }
+  async pick(): Promise<PickedFile | undefined> {
+    const f = this.toPick;
+    return f && { name: f.name, size: f.text.length, text: async () => f.text };
   }
 }

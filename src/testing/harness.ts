@@ -5,6 +5,7 @@ import { setConsentStarter } from '../app/consent.js';
 import { navigation } from '../nav/navigation.js';
 import { emptySoundLog, type SoundLog, soundPlayer } from '../platform/sound-player.js';
 import { seededRandom, setSessionRandom, setSessionRecordsNotes } from '../practice/random.js';
+import { isComponentName, mountComponent } from './components.js';
 import { openForTest } from './open-results.js';
 
 /** The hooks a test may set; each is read once, at start-up. */
@@ -23,6 +24,8 @@ export interface TestHooks {
   open?: 'summary' | 'reviewMistakes';
   /** The last session's mistakes for `open`, each [note, type, clefChoice, correctAnswer, userAnswer]. */
   mistakes?: number[][];
+  /** Shows one element of a screen alone on the page (see components.ts); the app itself never starts. */
+  component?: string;
 }
 
 const CONSENT: Record<NonNullable<TestHooks['consent']>, () => Promise<void>> = {
@@ -36,6 +39,11 @@ const CONSENT: Record<NonNullable<TestHooks['consent']>, () => Promise<void>> = 
 /** Applies the hooks; resolves once everything that must be in place before the frame is drawn is. */
 export async function installTestHarness(value: unknown): Promise<void> {
   const hooks: TestHooks = typeof value === 'object' && value !== null ? (value as TestHooks) : {};
+  if (isComponentName(hooks.component)) {
+    await mountComponent(hooks.component);
+    // Never settles: the frame is not taken over, and the element stays alone on the page.
+    return new Promise(() => {});
+  }
   const consent = hooks.consent && CONSENT[hooks.consent];
   if (consent) setConsentStarter(consent);
   const seed = hooks.seed;

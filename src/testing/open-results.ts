@@ -21,7 +21,7 @@ export async function openForTest(hooks: TestHooks): Promise<void> {
   const { noteNamesPreference } = settings;
   if (hooks.open === 'summary') {
     const key = keyForSettings(settings);
-    const history = await historyOf(key);
+    const history = await historyOf(SharedData.instance, key);
     const { score, accuracy } = lastSession(history) ?? { score: 0, accuracy: -1 };
     const result = { key, score, accuracy, responses: 0, mistakes, noteNamesPreference };
     await navigation.push(await createScreen('summary', result));

@@ -2,9 +2,9 @@ import '@material/web/iconbutton/icon-button.js';
 import { localized, msg } from '@lit/localize';
 import { css, html, LitElement } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
-import { navigation } from '../nav/navigation.js';
 import { arrowBackIcon } from './icons.js';
 import { HydratesInOwnTask } from './own-task-hydration.js';
+import { navigationOf } from './services.js';
 
 /** The top bar of a page: back arrow, title, and an actions slot at the right end. */
 @customElement('velmora-app-bar')
@@ -84,7 +84,7 @@ export class AppBar extends HydratesInOwnTask(LitElement) {
   }
 
   private onBack() {
-    if (!this.backHidden) void navigation.requestBack();
+    if (!this.backHidden) void navigationOf(this)?.requestBack();
   }
 }
 

@@ -1,4 +1,4 @@
-import { navigation } from '../nav/navigation.js';
+import type { Navigation } from './services.js';
 
 export interface ConfirmOptions {
   title: string;
@@ -20,10 +20,13 @@ export interface OpenDialog {
 }
 
 /**
- * Opens a confirmation dialog over the current page; the back key closes it with no answer.
- * The dialog's code loads on first use, so it stays out of the first paint.
+ * Opens a confirmation dialog over the current page; the back key (through the navigation given)
+ * closes it with no answer. The dialog's code loads on first use, so it stays out of the first paint.
  */
-export function showConfirm(options: ConfirmOptions): OpenDialog {
+export function showConfirm(
+  options: ConfirmOptions,
+  navigation: Pick<Navigation, 'registerDialog'>,
+): OpenDialog {
   let closedEarly = false;
   let element: import('./confirm-dialog-element.js').ConfirmDialog | undefined;
   let settle: (answer: boolean | undefined) => void = () => {};

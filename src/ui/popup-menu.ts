@@ -3,9 +3,9 @@ import '@material/web/ripple/ripple.js';
 import { localized, msg } from '@lit/localize';
 import { css, html, LitElement, nothing } from 'lit';
 import { customElement, property, queryAll, state } from 'lit/decorators.js';
-import { navigation } from '../nav/navigation.js';
 import { moreVertIcon } from './icons.js';
 import { HydratesInOwnTask } from './own-task-hydration.js';
+import { navigationOf } from './services.js';
 
 export interface PopupEntry<T extends string = string> {
   value: T;
@@ -146,7 +146,7 @@ export class PopupMenu extends HydratesInOwnTask(LitElement) {
   private async show() {
     if (this.open) return;
     this.open = true;
-    this.unregister = navigation.registerDialog(() => this.close(false));
+    this.unregister = navigationOf(this)?.registerDialog(() => this.close(false));
     await this.updateComplete;
     this.items[0]?.focus();
   }

@@ -1,6 +1,6 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
-import { PreferenceStore } from '../data/preference-store.js';
 import { DEFAULT_SETTINGS, readSettings, type Settings } from '../data/settings.js';
+import type { HasServices } from './services.js';
 
 /**
  * A screen's view of the settings: the defaults until the store has answered (and for good when it cannot
@@ -12,7 +12,7 @@ export class SettingsController implements ReactiveController {
   private _connected = false;
 
   constructor(
-    private readonly host: ReactiveControllerHost,
+    private readonly host: ReactiveControllerHost & HasServices,
     private readonly onConnect?: () => void,
   ) {
     host.addController(this);
@@ -37,7 +37,7 @@ export class SettingsController implements ReactiveController {
 
   /** Reads the settings from the store; rejects, keeping what was shown, when the store cannot be opened. */
   async read(): Promise<Settings> {
-    const settings = readSettings(await PreferenceStore.open());
+    const settings = readSettings(await this.host.services.openStore());
     this.value = settings;
     return settings;
   }

@@ -260,7 +260,10 @@ test.describe('every input at once', () => {
           order.forEach((input, j) => {
             const p = j === 0 ? right : wrong;
             if (input === 'tap') {
-              screen.shadowRoot!.querySelector<HTMLButtonElement>(`button[data-pitch="${p}"]`)!.click();
+              screen
+                .shadowRoot!.querySelector('velmora-keyboard')!
+                .shadowRoot!.querySelector<HTMLButtonElement>(`button[data-pitch="${p}"]`)!
+                .click();
             } else if (input === 'key') {
               window.dispatchEvent(new KeyboardEvent('keydown', { code: codes[p], bubbles: true }));
               window.dispatchEvent(new KeyboardEvent('keyup', { code: codes[p], bubbles: true }));

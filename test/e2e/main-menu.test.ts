@@ -290,7 +290,9 @@ test.describe('a screen that cannot be loaded', () => {
     },
     {
       button: 'Statistics',
-      chunk: /\/static\/stats-[^/]+\.js$/,
+      // The screen's own chunk (an eight-character hash), not the data chunks whose names also begin
+      // with stats-: a module the browser once failed to fetch stays failed until the page is reloaded.
+      chunk: /\/static\/stats-[\w-]{8}\.js$/,
       message: 'Could not open Statistics.',
       heading: 'Statistics',
     },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeMidiAccess as FakeAccess, FakeMidiPort as FakePort } from './fake-midi-access';
+import { FakeMidiAccess as FakeAccess, FakeMidiPort as FakePort } from '../testing/fake-midi-access';
 import {
   isPermissionRefusal,
   MidiInput,

@@ -1,4 +1,4 @@
-import type { AnswerInput } from './answer-input.js';
+import { type AnswerInput, answerUnlessStopped, isRefusal, NotGrantedError } from './answer-input.js';
 import { permissionState } from './permission-state.js';
 
 /** Data bytes after each channel-message status, by its high nibble (0x8 note-off … 0xE pitch bend). */
@@ -70,19 +70,15 @@ export class MidiUnavailableError extends Error {
 }
 
 /** Thrown by `MidiInput.start` told not to prompt, where MIDI access has not been granted (yet, or any more). */
-export class MidiNotGrantedError extends Error {
-  constructor(readonly state: PermissionState) {
-    super(`MIDI access is ${state}`);
+export class MidiNotGrantedError extends NotGrantedError {
+  constructor(state: PermissionState) {
+    super(state, `MIDI access is ${state}`);
     this.name = 'MidiNotGrantedError';
   }
 }
 
 /** Whether a failed start was the learner (or the browser's policy) refusing MIDI access. */
-export function isPermissionRefusal(error: unknown): boolean {
-  if (error instanceof MidiNotGrantedError) return error.state === 'denied';
-  const name = (error as { name?: unknown } | null)?.name;
-  return name === 'NotAllowedError' || name === 'SecurityError';
-}
+export const isPermissionRefusal: (error: unknown) => boolean = isRefusal;
 
 /** The state of the MIDI permission, or undefined where the browser does not say. */
 export const browserMidiPermission = () => permissionState('midi');
@@ -135,8 +131,9 @@ export class MidiInput implements AnswerInput {
       // A browser that cannot tell is asked: where it would prompt, it does so as it always has.
       if (state !== undefined && state !== 'granted') throw new MidiNotGrantedError(state);
     }
-    const access = await this.request({ sysex: false });
-    if (generation !== this.generation) return;
+    const stopped = () => generation !== this.generation;
+    const access = await answerUnlessStopped(this.request({ sysex: false }), stopped);
+    if (!access || stopped()) return;
     this.access = access;
     this.onPitch = onPitch;
     access.addEventListener('statechange', this.onStateChange);

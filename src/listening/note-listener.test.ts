@@ -170,6 +170,41 @@ describe('NoteListener', () => {
       })(),
       [10],
     ],
+    [
+      // It answers at its first, soft frames and grows 12 dB louder after; released, it falls 20 dB and its
+      // tail swells back 8 dB in 15 ms (the room, the bow leaving the string): no second strike.
+      'a bowed note growing after it answered, whose release tail swells back',
+      (() => {
+        const f = hz(81);
+        const points = [
+          [0, -12],
+          [0.3, 0],
+          [0.8, 0],
+          [0.9, -20],
+          [0.95, -20],
+          [0.965, -12],
+          [1, -12],
+          [1.6, -40],
+        ];
+        const db = (t: number) => {
+          const k = points.findIndex(([at]) => at! > t);
+          if (k < 0) return -40;
+          const [t0, d0] = points[k - 1]!;
+          const [t1, d1] = points[k]!;
+          return d0! + ((d1! - d0!) * (t - t0!)) / (t1! - t0!);
+        };
+        return concat(
+          silence(0.3),
+          Float32Array.from({ length: 1.6 * RATE }, (_, i) => {
+            const t = i / RATE;
+            const a = 0.2 * Math.min(1, t / 0.002) * 10 ** (db(t) / 20);
+            return a * (Math.sin(2 * Math.PI * f * t) + 0.4 * Math.sin(4 * Math.PI * f * t));
+          }),
+          silence(0.5),
+        );
+      })(),
+      [10],
+    ],
   ])('answers once %s', (_name, signal, pitches) => {
     expect(listen(signal).map((n) => n.pitch)).toEqual(pitches);
   });

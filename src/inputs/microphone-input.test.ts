@@ -1,90 +1,11 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { FakeTrack, microphoneRig as rig } from '../testing/fake-microphone.js';
 import {
   MICROPHONE_CONSTRAINTS,
-  MicrophoneInput,
-  type MicrophoneInputOptions,
   MicrophoneNotGrantedError,
   MicrophoneUnavailableError,
   microphoneFailure,
 } from './microphone-input.js';
-
-class FakeTrack {
-  stopped = false;
-  stop() {
-    this.stopped = true;
-  }
-}
-
-class FakePort {
-  onmessage: ((event: MessageEvent) => void) | null = null;
-  posted: unknown[] = [];
-  closed = false;
-  postMessage(message: unknown) {
-    this.posted.push(message);
-  }
-  close() {
-    this.closed = true;
-  }
-  /** A message from the processor. */
-  send(data: unknown) {
-    this.onmessage?.({ data } as MessageEvent);
-  }
-}
-
-class FakeNode {
-  readonly port = new FakePort();
-  connections: unknown[] = [];
-  disconnected = 0;
-  connect(to: unknown) {
-    this.connections.push(to);
-  }
-  disconnect() {
-    this.disconnected++;
-  }
-}
-
-function rig(overrides: Partial<MicrophoneInputOptions> = {}) {
-  const tracks = [new FakeTrack(), new FakeTrack()];
-  const stream = { getTracks: () => tracks } as unknown as MediaStream;
-  const nodes: FakeNode[] = [];
-  const sources: FakeNode[] = [];
-  const addModule = vi.fn(async (_url: string) => {});
-  const context = {
-    state: 'suspended',
-    resume: vi.fn(async () => {}),
-    audioWorklet: { addModule },
-    destination: 'speakers',
-    createMediaStreamSource: () => {
-      const s = new FakeNode();
-      sources.push(s);
-      return s;
-    },
-  };
-  const getUserMedia = vi.fn(async (_c: MediaStreamConstraints) => stream);
-  const levels: number[] = [];
-  const options: MicrophoneInputOptions = {
-    context: () => context as never,
-    getUserMedia,
-    workletUrl: async () => '/pitch-worklet.js',
-    createNode: () => {
-      const n = new FakeNode();
-      nodes.push(n);
-      return n as unknown as AudioWorkletNode;
-    },
-    onLevel: (rms) => levels.push(rms),
-    ...overrides,
-  };
-  return {
-    input: new MicrophoneInput(options),
-    tracks,
-    nodes,
-    sources,
-    context,
-    addModule,
-    getUserMedia,
-    levels,
-  };
-}
 
 describe('MicrophoneInput', () => {
   it('asks for the raw microphone, and passes on the notes and the level the worklet posts', async () => {

@@ -1,7 +1,7 @@
-import type { AnswerInput } from './answer-input.js';
-import { audioContext } from './audio-context.js';
+import { PITCH_PROCESSOR, type PitchMessage, STOP_MESSAGE } from '../listening/pitch-messages.js';
+import { audioContext } from '../platform/audio-context.js';
+import { type AnswerInput, answerUnlessStopped, isRefusal, NotGrantedError } from './answer-input.js';
 import { permissionState } from './permission-state.js';
-import { PITCH_PROCESSOR, type PitchMessage, STOP_MESSAGE } from './pitch-messages.js';
 
 /** What the microphone input needs of an audio context. */
 export type ListeningContext = Pick<
@@ -47,9 +47,9 @@ export class MicrophoneUnavailableError extends Error {
 }
 
 /** Thrown by `MicrophoneInput.start` told not to prompt, where the microphone has not been granted (yet, or any more). */
-export class MicrophoneNotGrantedError extends Error {
-  constructor(readonly state: PermissionState) {
-    super(`The microphone is ${state}`);
+export class MicrophoneNotGrantedError extends NotGrantedError {
+  constructor(state: PermissionState) {
+    super(state, `The microphone is ${state}`);
     this.name = 'MicrophoneNotGrantedError';
   }
 }
@@ -59,8 +59,7 @@ export const browserMicrophonePermission = () => permissionState('microphone');
 
 /** Why a start failed: the learner (or a policy) refused, or there is no microphone to listen to. */
 export function microphoneFailure(error: unknown): 'refused' | 'missing' {
-  const name = (error as { name?: unknown } | null)?.name;
-  return name === 'NotAllowedError' || name === 'SecurityError' ? 'refused' : 'missing';
+  return isRefusal(error) ? 'refused' : 'missing';
 }
 
 /** The browser's `getUserMedia`, or undefined where there is none. */
@@ -122,7 +121,11 @@ export class MicrophoneInput implements AnswerInput {
       // A browser that cannot tell is asked: where it would prompt, it does so as it always has.
       if (state !== undefined && state !== 'granted') throw new MicrophoneNotGrantedError(state);
     }
-    const stream = await this.getUserMedia(MICROPHONE_CONSTRAINTS);
+    const stream = await answerUnlessStopped(
+      this.getUserMedia(MICROPHONE_CONSTRAINTS),
+      () => generation !== this.generation,
+    );
+    if (!stream) return;
     if (generation !== this.generation) {
       stopTracks(stream);
       return;
@@ -156,6 +159,7 @@ export class MicrophoneInput implements AnswerInput {
       this.node = node;
       this.source = source;
     } catch (error) {
+      if (generation !== this.generation) return;
       this.stop();
       throw error;
     }

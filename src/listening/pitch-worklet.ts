@@ -4,10 +4,15 @@
 import { NoteListener } from './note-listener.js';
 import { PITCH_PROCESSOR, type PitchMessage, STOP_MESSAGE } from './pitch-messages.js';
 
-// The worklet global scope's own names (not in TypeScript's DOM library).
+// The worklet global scope's own names. TypeScript has no library for that scope, and this module is
+// checked without the DOM library, so its port is described here by the little that is used of it.
+interface WorkletPort {
+  onmessage: ((event: { data: unknown }) => void) | null;
+  postMessage(message: unknown): void;
+}
 declare const sampleRate: number;
 declare class AudioWorkletProcessor {
-  readonly port: MessagePort;
+  readonly port: WorkletPort;
 }
 declare function registerProcessor(name: string, processor: new () => AudioWorkletProcessor): void;
 
@@ -25,7 +30,7 @@ class PitchProcessor extends AudioWorkletProcessor {
 
   constructor() {
     super();
-    this.port.onmessage = (event: MessageEvent) => {
+    this.port.onmessage = (event) => {
       if (event.data === STOP_MESSAGE) this.stopped = true;
     };
   }

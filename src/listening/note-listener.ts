@@ -2,6 +2,7 @@
 // state machine turns the frames into one answer per played note. Pure code with no Web Audio in it:
 // the audio worklet feeds it render quanta, the Node benchmark and the unit tests feed it samples.
 import { midiOf, PitchDetector, type PitchFrame, pitchClassOf } from './pitch-detector.js';
+import { SpeechGate, type SpeechGateTuning } from './speech-gate.js';
 
 /** How the listener decides; seconds and ratios, independent of the sample rate. */
 export const LISTENING = {
@@ -41,10 +42,13 @@ export const LISTENING = {
   holdSeconds: 0.03,
   /** The energy a held note keeps of its peak so far (a tap or a knock rings out faster). */
   holdDrop: 0.12,
-  /** A repeat of the note still sounding must come back to this share of that note's peak energy. */
-  repeatLevel: 0.25,
   /**
-   * ...and must first have fallen under this share of it since it answered: the bow change or tongued
+   * A repeat of the note still sounding must come back to this share of the loudest that note has been:
+   * a new strike is about as strong as the last one, the swell of a release tail is not.
+   */
+  repeatLevel: 0.8,
+  /**
+   * ...and must first have fallen under this share of it since then: the bow change or tongued
    * restart of a held note dips, the swell of a choir's or a bowed note's vibrato does not.
    */
   repeatDip: 0.35,
@@ -100,6 +104,10 @@ export class NoteTracker {
   private answeredMidi = 0;
   private quietSince = 0;
   private dipSinceAnswer = 0;
+  /** The answered note is still the sound going on: no attack or swell has started since it answered. */
+  private sounding = false;
+  /** The loudest the answered note has been while it sounded: what a repeat of it is measured against. */
+  private heldPeak = 0;
   /** Time of the last voiced frame; unknown (infinite) until an unvoiced one has been seen. */
   private lastVoiced = Number.POSITIVE_INFINITY;
   /** A pitch has appeared after a gap and may yet start a note as its level grows. */
@@ -116,7 +124,8 @@ export class NoteTracker {
   }
 
   /** Feeds one frame found at `time` (seconds) with the RMS level of its newest half; returns 1..12 or 0. */
-  frame(time: number, found: PitchFrame, recentRms: number, afterDropout = false): number {
+  /** `steady`: the speech gate takes the newest frames for a note, not a voiced syllable. */
+  frame(time: number, found: PitchFrame, recentRms: number, afterDropout = false, steady = true): number {
     const t = this.tuning;
     const energy = recentRms * recentRms;
     // The energy `riseHops` frames ago: an attack rises within that time, beats and swells do not.
@@ -131,6 +140,7 @@ export class NoteTracker {
     // The sound coming back after a dropout rises too, but it is the same sound going on: no attack.
     if (this.rearmed && !afterDropout && recentRms >= t.onsetRms && energy > t.riseRatio * before) {
       // A new attack: whatever pitch held before belongs to the last note.
+      this.sounding = false;
       this.swelling = false;
       this.rearmed = false;
       this.rising = true;
@@ -144,6 +154,12 @@ export class NoteTracker {
     }
     if (this.rising && energy < this.previousEnergy) this.rising = false;
     this.previousEnergy = energy;
+    // A bowed, blown or sung note answers early in its swell and grows louder after: its peak is the
+    // loudest it has been, and a dip counts from there, or its own release would read as a new strike.
+    if (this.sounding && energy > this.heldPeak) {
+      this.heldPeak = energy;
+      this.dipSinceAnswer = Number.POSITIVE_INFINITY;
+    }
 
     const voiced =
       found.rms >= t.minRms &&
@@ -174,6 +190,7 @@ export class NoteTracker {
       // A note swelling in from silence: its first pitched frame starts it, as an attack would. While an
       // answered note still rings, only as the level grows and is not faint beside that note: its tail
       // flickering back into a pitch falls. The sound coming back after a dropout is no note either.
+      this.sounding = false;
       this.swelling = false;
       this.rising = false;
       this.rearmed = false;
@@ -194,25 +211,28 @@ export class NoteTracker {
     }
 
     if (
+      steady &&
       time <= this.armedUntil &&
       this.count >= t.holdFrames &&
       time - this.onsetTime >= t.holdSeconds &&
       energy >= t.holdDrop * this.peak &&
       // A beat or a swell of the ringing note is no new note; a new strike of it is as strong as it was.
       (pitch !== this.answered ||
-        (this.peak >= t.repeatLevel * this.answeredPeak &&
-          this.dipSinceAnswer <= t.repeatDip * this.answeredPeak))
+        (this.peak >= t.repeatLevel * this.heldPeak && this.dipSinceAnswer <= t.repeatDip * this.heldPeak))
     ) {
       this.armedUntil = -1;
       this.swelling = false;
       this.answered = pitch;
       this.answeredMidi = midi;
       this.answeredPeak = this.peak;
+      this.heldPeak = this.peak;
       this.dipSinceAnswer = Number.POSITIVE_INFINITY;
+      this.sounding = true;
       return pitch;
     }
     // Legato: a new steady pitch straight after an answered one, with no attack between them.
     if (
+      steady &&
       this.answered !== 0 &&
       pitch !== this.answered &&
       this.count >= t.changeFrames &&
@@ -227,7 +247,9 @@ export class NoteTracker {
       this.answered = pitch;
       this.answeredMidi = midi;
       this.answeredPeak = Math.max(this.peak, energy);
+      this.heldPeak = this.answeredPeak;
       this.dipSinceAnswer = Number.POSITIVE_INFINITY;
+      this.sounding = true;
       return pitch;
     }
     return 0;
@@ -265,6 +287,7 @@ export class NoteListener {
   private readonly deep: PitchDetector;
   private readonly tuning: ListeningTuning;
   private readonly tracker: NoteTracker;
+  private readonly gate: SpeechGate;
   private readonly ring: Float32Array;
   private readonly frameBuffer: Float32Array;
   private written = 0;
@@ -283,6 +306,7 @@ export class NoteListener {
     tuning: ListeningTuning = LISTENING,
     /** Another detector of frames of `size` samples, for comparing detectors in the benchmark. */
     detector?: (size: number, sampleRate: number) => (frame: Float32Array) => PitchFrame,
+    gateTuning?: Partial<SpeechGateTuning>,
   ) {
     const { size, hop } = frameSizes(sampleRate, tuning);
     this.size = size;
@@ -309,6 +333,7 @@ export class NoteListener {
       tuning.keyMaximum,
     );
     this.tracker = new NoteTracker(tuning);
+    this.gate = new SpeechGate(gateTuning);
     this.pole = Math.exp((-2 * Math.PI * 30) / sampleRate);
     this.ring = new Float32Array(2 * size);
     this.frameBuffer = new Float32Array(2 * size);
@@ -362,7 +387,8 @@ export class NoteListener {
     this.level = found.rms;
     const time = this.written / this.sampleRate;
     const afterDropout = time - this.dropoutEnd < this.tuning.dropoutSeconds;
-    const pitch = this.tracker.frame(time, found, recentRms, afterDropout);
+    this.gate.observe(found.clarity >= this.tuning.minClarity ? midiOf(found.frequency) : Number.NaN);
+    const pitch = this.tracker.frame(time, found, recentRms, afterDropout, this.gate.steady);
     if (pitch) this.onNote({ pitch, note: this.tracker.answeredNote, time });
   }
 }

@@ -1,8 +1,10 @@
+import { CountedTarget } from './counted-target.js';
+
 /**
  * A Web MIDI input port and access object for unit tests, doing what Chromium's do: the test plugs,
  * unplugs and plays them, and reads how many listeners and opens the input left behind.
  */
-export class FakeMidiPort extends EventTarget {
+export class FakeMidiPort extends CountedTarget {
   state: MIDIPortDeviceState = 'connected';
   opened = 0;
   closed = 0;
@@ -10,7 +12,7 @@ export class FakeMidiPort extends EventTarget {
     readonly id: string,
     readonly name: string,
   ) {
-    super();
+    super('midimessage');
   }
   open() {
     this.opened++;
@@ -26,21 +28,14 @@ export class FakeMidiPort extends EventTarget {
     event.data = Uint8Array.from(bytes);
     this.dispatchEvent(event);
   }
-  /** midimessage listeners attached now. */
-  listeners = 0;
-  override addEventListener(...args: Parameters<EventTarget['addEventListener']>) {
-    if (args[0] === 'midimessage') this.listeners++;
-    super.addEventListener(...args);
-  }
-  override removeEventListener(...args: Parameters<EventTarget['removeEventListener']>) {
-    if (args[0] === 'midimessage') this.listeners--;
-    super.removeEventListener(...args);
-  }
 }
 
 /** The access object: its inputs by id, and a statechange on every plug and unplug. */
-export class FakeMidiAccess extends EventTarget {
+export class FakeMidiAccess extends CountedTarget {
   readonly inputs = new Map<string, FakeMidiPort>();
+  constructor() {
+    super('statechange');
+  }
   /** Wraps a port in an access object that answers `MidiInput`'s request. */
   static request(access: FakeMidiAccess) {
     return async (_options: MIDIOptions) => access as unknown as MIDIAccess;

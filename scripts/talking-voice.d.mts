@@ -1,0 +1,1 @@
+export function talkingVoice(seconds: number, seed: number, options?: { steady?: boolean }): Float32Array;

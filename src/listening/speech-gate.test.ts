@@ -1,0 +1,91 @@
+import { describe, expect, it } from 'vitest';
+import { talkingVoice } from '../../scripts/talking-voice.mjs';
+import { type HeardNote, NoteListener } from './note-listener.js';
+import { SPEECH_GATE, SpeechGate } from './speech-gate.js';
+
+const RATE = 44100;
+/** Hops of the listener at this rate (256 samples). */
+const HOP = 256 / RATE;
+const midiOfHz = (hz: number) => 69 + 12 * Math.log2(hz / 440);
+
+/** The hops (1-based) at which the gate lets a pitch contour answer; NaN entries are unvoiced frames. */
+function steadyHops(contour: number[]): number[] {
+  const gate = new SpeechGate();
+  const out: number[] = [];
+  for (const [i, midi] of contour.entries()) {
+    gate.observe(midi);
+    if (gate.steady) out.push(i + 1);
+  }
+  return out;
+}
+
+/** `hops` frames of a pitch starting at `midi` and moving `semitonesPerSecond`. */
+const glide = (midi: number, semitonesPerSecond: number, hops: number) =>
+  Array.from({ length: hops }, (_, i) => midi + semitonesPerSecond * HOP * i);
+
+describe('SpeechGate', () => {
+  it.each([
+    ['a held note in a talking voice range', glide(48, 0, 10)],
+    ['a held note above it', glide(67, 0, 10)],
+    ['a note above it still settling from a scoop', glide(67, 12, 10)],
+  ])('lets %s answer as soon as its glide can be measured', (_name, contour) => {
+    expect(steadyHops(contour)[0]).toBe(SPEECH_GATE.spanHops + 1);
+  });
+
+  it.each([
+    ['a syllable gliding up', glide(45, 8, 34)],
+    ['a syllable falling', glide(50, -6, 34)],
+  ])('never lets %s answer in a talking voice range', (_name, contour) => {
+    expect(steadyHops(contour)).toEqual([]);
+  });
+
+  it('lets a pitch that keeps inside a narrow band for long enough answer wherever it is', () => {
+    // Fluttering by 20 cents every other hop: too unsteady for a quick answer, but it holds its band.
+    const contour = Array.from({ length: 60 }, (_, i) => 47 + (Math.floor(i / 2) % 2 ? 0.1 : -0.1));
+    expect(steadyHops(contour)[0]).toBe(SPEECH_GATE.holdHops);
+  });
+
+  it('starts over after an unvoiced frame and after the pitch moves to another note', () => {
+    const held = glide(48, 0, 6);
+    const gapped = steadyHops([...held, Number.NaN, ...held]);
+    // Steady again once the glide can be measured after the gap, not at once.
+    expect(gapped.filter((h) => h > 7)[0]).toBe(7 + SPEECH_GATE.spanHops + 1);
+    // A note held past the quick hops, then another one: the second answers quickly too.
+    const first = glide(48, 0, SPEECH_GATE.quickHops + 4);
+    const moved = steadyHops([...first, ...glide(50, 0, 6)]);
+    expect(moved.filter((h) => h > first.length)[0]).toBe(first.length + SPEECH_GATE.spanHops + 1);
+  });
+});
+
+/** The gate's settings that let every pitch answer: the listener as it is without one. */
+const NO_GATE = { speakingGlideCents: Infinity, glideCents: Infinity, quickHops: Infinity };
+
+function listen(signal: Float32Array, gate = {}): HeardNote[] {
+  const heard: HeardNote[] = [];
+  const listener = new NoteListener(RATE, (n) => heard.push(n), undefined, undefined, gate);
+  for (let i = 0; i < signal.length; i += 128) listener.push(signal.subarray(i, i + 128));
+  return heard;
+}
+
+describe('NoteListener with the speech gate', () => {
+  it('answers nothing in a talking voice range to a voice whose pitch glides and formants move', () => {
+    const talk = talkingVoice(10, 3);
+    const ungated = listen(talk, NO_GATE);
+    // Without the gate nearly every syllable answers.
+    expect(ungated.length).toBeGreaterThan(20);
+    const heard = listen(talk);
+    // What is left is a harmonic taken for the pitch, above the voice's range, and rare.
+    expect(heard.filter((n) => n.note <= SPEECH_GATE.speakingTop)).toEqual([]);
+    expect(heard.length).toBeLessThanOrEqual(ungated.length / 10);
+  }, 30_000);
+
+  it('answers each syllable of the same voice held on one pitch, as a sung note', () => {
+    const sung = talkingVoice(3, 3, { steady: true });
+    const heard = listen(sung);
+    expect(heard.length).toBeGreaterThan(3);
+    for (const note of heard) {
+      expect(note.note).toBeGreaterThanOrEqual(Math.round(midiOfHz(100)));
+      expect(note.note).toBeLessThanOrEqual(Math.round(midiOfHz(160)));
+    }
+  });
+});

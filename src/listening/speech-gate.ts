@@ -1,0 +1,69 @@
+// Whether the pitched sound of the last few frames may answer as a note or is more likely speech. A sung
+// or played note settles on its pitch within a few hops of being heard; a voiced syllable glides through
+// it. Measured on synthetic speech against sampled instruments, the glide over two hops was the one cue
+// that still told them apart when a note answers (the harmonics' relative levels and the periodicity
+// were as steady in a spoken vowel as in a note's first 40 ms), and only in a talking voice's range:
+// above it a note's attack glides as much as speech. So a pitch there must hold almost still as it
+// first answers, or, failing that, hold within a wider band for as long as no syllable lasts.
+// Pure arithmetic on numbers the listener already has, run on every analysis frame.
+
+export const SPEECH_GATE = {
+  /** Hops over which the glide is measured. */
+  spanHops: 2,
+  /** Top of a talking voice's pitch (MIDI note number, G3 = 196 Hz, a woman's voice). */
+  speakingTop: 55,
+  /** Largest glide (cents over `spanHops`) in a talking voice's range, and above it. */
+  speakingGlideCents: 5,
+  glideCents: 20,
+  /** The quick answer is for the first hops after the pitch settles; later it must hold `holdHops`. */
+  quickHops: 16,
+  /** Hops in a row within `holdCents` of the first of them that make a note wherever its pitch is. */
+  holdHops: 40,
+  holdCents: 30,
+} as const;
+
+export type SpeechGateTuning = { -readonly [K in keyof typeof SPEECH_GATE]: number };
+
+export class SpeechGate {
+  private readonly tuning: SpeechGateTuning;
+  /** MIDI note numbers of the newest `spanHops + 1` frames (NaN: unvoiced). */
+  private readonly midis: Float64Array;
+  private index = 0;
+  /** Voiced frames in a row. */
+  private run = 0;
+  /** Frames in a row within `holdCents` of `anchor`. */
+  private held = 0;
+  private anchor = 0;
+  /** Whether the newest frames may answer as a note. */
+  steady = false;
+
+  constructor(tuning: Partial<SpeechGateTuning> = {}) {
+    this.tuning = { ...SPEECH_GATE, ...tuning };
+    this.midis = new Float64Array(this.tuning.spanHops + 1).fill(Number.NaN);
+  }
+
+  /** Takes one frame: the MIDI note number (fractional) of its pitch, or NaN when it is unvoiced. */
+  observe(midi: number): void {
+    const t = this.tuning;
+    this.midis[this.index] = midi;
+    this.index = (this.index + 1) % this.midis.length;
+    if (Number.isNaN(midi)) {
+      this.run = 0;
+      this.held = 0;
+      this.steady = false;
+      return;
+    }
+    this.run++;
+    if (this.held > 0 && Math.abs(midi - this.anchor) * 100 <= t.holdCents) {
+      this.held++;
+    } else {
+      this.anchor = midi;
+      this.held = 1;
+    }
+    // The oldest slot is the one written next.
+    const before = this.midis[this.index]!;
+    const limit = midi >= t.speakingTop ? t.glideCents : t.speakingGlideCents;
+    const quick = this.held <= t.quickHops && this.run > t.spanHops && Math.abs(midi - before) * 100 <= limit;
+    this.steady = quick || this.held >= t.holdHops;
+  }
+}

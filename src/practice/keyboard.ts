@@ -1,0 +1,156 @@
+import { html, LitElement, nothing, type PropertyValues } from 'lit';
+import { customElement, property } from 'lit/decorators.js';
+import { guard } from 'lit/directives/guard.js';
+import { BLACK_KEYS, WHITE_KEYS } from '../music/pitches.js';
+import { type Argb, BUTTON_COLORS } from './button-colors.js';
+import { markPlace } from './feedback-marks.js';
+import { fillClass, keyboardStyles, rgba } from './keyboard-styles.js';
+
+const MIN_LABEL_SIZE = 12;
+
+/** Whether two lists hold the same items (a list handed over again after a change in place is a change). */
+const sameItems = (a: readonly unknown[] | undefined, b: readonly unknown[] | undefined): boolean =>
+  a === b || (!!a && !!b && a.length === b.length && a.every((x, i) => x === b[i]));
+const listChanged = (a: readonly unknown[] | undefined, b: readonly unknown[] | undefined) =>
+  !sameItems(a, b);
+/** Colours compare by value: the same fill handed over as a new list is no change. */
+const colorsChanged = (a: readonly Argb[], b: readonly Argb[] | undefined) =>
+  !b || a.length !== b.length || a.some((c, i) => c.join() !== b[i]?.join());
+
+let measureContext: CanvasRenderingContext2D | null | undefined;
+const fitCache = new Map<string, number>();
+
+/** The largest font size from `size` down to 12, in steps of 1, at which the label fits on one line. */
+function fittedSize(label: string, size: number, room: number): number {
+  const start = Math.floor(size);
+  if (!label) return start;
+  const cacheKey = `${label}|${start}|${Math.floor(room)}`;
+  const known = fitCache.get(cacheKey);
+  if (known !== undefined) return known;
+  measureContext ??= document.createElement('canvas').getContext('2d');
+  let s = start;
+  if (measureContext) {
+    for (; s > MIN_LABEL_SIZE; s--) {
+      measureContext.font = `${s}px "Montserrat-Bold", sans-serif`;
+      if (measureContext.measureText(label).width <= room) break;
+    }
+  }
+  fitCache.set(cacheKey, s);
+  return s;
+}
+
+/**
+ * A tap or click on a key leaves the focus where it was: moving it restyles the old and the new key before
+ * the tap can show, and a focused key would answer again to the Space key. Tab still reaches every key.
+ */
+const keepFocus = (e: Event) => e.preventDefault();
+
+const EMPTY: readonly never[] = [];
+
+/**
+ * The twelve answer keys, white below and black above, as on a piano. Every list is by pitch number 1..12
+ * (index 0 unused). A tap on a key that is not disabled sends one `answer` event whose detail is its pitch;
+ * a disabled key sends nothing. Only the keys whose label, fill, hint or state changed are rendered again.
+ */
+@customElement('velmora-keyboard')
+export class Keyboard extends LitElement {
+  static override styles = keyboardStyles;
+
+  @property({ attribute: false, hasChanged: listChanged }) labels: readonly string[] = EMPTY;
+  @property({ attribute: false, hasChanged: colorsChanged }) colors: readonly Argb[] = EMPTY;
+  /** The pitches that take no tap, drawn greyed. */
+  @property({ attribute: false, hasChanged: listChanged }) disabled: readonly number[] = EMPTY;
+  /** Each key's computer key, shown in its corner where a keyboard is likely; none where undefined. */
+  @property({ attribute: false, hasChanged: listChanged }) hints: readonly string[] | undefined;
+
+  /** The keyboard's width and one key's height, as last laid out: the labels' room and the marks' place. */
+  private _width = 0;
+  private _keyHeight = 0;
+  /** Each label's fitted font size, by pitch: worked out again only when a label or the size changes. */
+  private readonly _sizes: number[] = Array<number>(13).fill(MIN_LABEL_SIZE);
+  private readonly _resize = new ResizeObserver(() => this._measure());
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this._resize.observe(this);
+    // The labels are measured in the bold face; measure again once it has arrived.
+    void document.fonts?.ready.then(() => {
+      fitCache.clear();
+      this._fit();
+      this.requestUpdate();
+    });
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this._resize.disconnect();
+  }
+
+  /** Reads the laid-out size; a change refits the labels and places the marks again. */
+  private _measure(): void {
+    const width = this.clientWidth;
+    const keyHeight = Math.max(0, (this.clientHeight - 4) / 2);
+    if (width === this._width && keyHeight === this._keyHeight) return;
+    this._width = width;
+    this._keyHeight = keyHeight;
+    this._fit();
+    const mark = markPlace(keyHeight, width * 0.06);
+    this.style.setProperty('--mark-size', `${mark.size}px`);
+    this.style.setProperty('--mark-top', `${mark.top}px`);
+    this.style.setProperty('--mark-drop', `${mark.drop * 2}px`);
+    this.requestUpdate();
+  }
+
+  /** Each label at the largest size up to its row's that fits its key, 2 clear of each side. */
+  private _fit(): void {
+    const w = this._width;
+    const lower = (w - 8) / 7 - 6;
+    const upper = (w * 29) / 210 - 4.8;
+    const sharpsFlats = !this.disabled.length;
+    for (const p of WHITE_KEYS) this._sizes[p] = fittedSize(this.labels[p] ?? '', w * 0.06, lower - 4);
+    for (const p of BLACK_KEYS)
+      this._sizes[p] = fittedSize(this.labels[p] ?? '', w * (sharpsFlats ? 0.06 : 0.065), upper - 4);
+  }
+
+  protected override willUpdate(changed: PropertyValues<this>): void {
+    if (!this._width) this._measure();
+    else if (changed.has('labels') || changed.has('disabled')) this._fit();
+  }
+
+  /** A tap on a key's slot (its touch target around the key answers as the key does). */
+  private _tap(p: number): void {
+    if (this.disabled.includes(p)) return;
+    this.dispatchEvent(new CustomEvent<number>('answer', { detail: p }));
+  }
+
+  private _key(p: number, black: boolean) {
+    const label = this.labels[p] ?? '';
+    const color = this.colors[p] ?? BUTTON_COLORS.default;
+    const off = this.disabled.includes(p);
+    const hint = this.hints?.[p];
+    const size = this._sizes[p];
+    return guard([label, color.join(), off, hint, size], () => {
+      const fill = fillClass(color);
+      return html`<div class="key${black ? ` p${p}` : ''}${off ? ' off' : ''}" @click=${() => this._tap(p)}><button
+        class=${fill ?? nothing}
+        style="${fill ? '' : `background:${rgba(color)};`}font-size:${size}px"
+        aria-disabled=${off ? 'true' : nothing}
+        data-pitch=${p}
+        aria-keyshortcuts=${hint || nothing}
+      >${label}${hint ? html`<span class="hint" aria-hidden="true">${hint}</span>` : nothing}</button></div>`;
+    });
+  }
+
+  override render() {
+    return html`<div class="keyboard" @mousedown=${keepFocus}>
+      <div class="row upper">${BLACK_KEYS.map((p) => this._key(p, true))}</div>
+      <div class="row lower">${WHITE_KEYS.map((p) => this._key(p, false))}</div>
+    </div>`;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'velmora-keyboard': Keyboard;
+  }
+}

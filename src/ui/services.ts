@@ -1,0 +1,69 @@
+import { type Context, ContextEvent, createContext } from '@lit/context';
+import type { NoteHistoryStore } from '../data/note-history-store.js';
+import type { PreferenceStore } from '../data/preference-store.js';
+import type { SharedData } from '../data/shared-data.js';
+import type { navigation } from '../nav/navigation.js';
+import type { WebAudioPlayer } from '../platform/sound-player.js';
+
+/** Page-stack operations for screens: open, close and replace pages, back requests, dialogs. */
+export type Navigation = typeof navigation;
+
+/**
+ * What a screen works with, handed to it when it is made: the frame builds the one set the app runs
+ * on, and a test builds one of fakes. A screen reads its services from here and from nowhere else, so
+ * that what it touches is what it was given.
+ */
+export interface Services {
+  /** Opens the preference store (the first call opens it; later ones share it). */
+  openStore(): Promise<PreferenceStore>;
+  /** The preference store if it is open already, without waiting for it. */
+  openedStore(): PreferenceStore | undefined;
+  /** The statistics of every configuration and the name tables. */
+  readonly statistics: SharedData;
+  /** The per-note history of answers. */
+  readonly notes: NoteHistoryStore;
+  /** The run's sound player. */
+  sound(): WebAudioPlayer;
+  readonly navigation: Navigation;
+}
+
+/** An element made with the services it works with. */
+export interface HasServices {
+  readonly services: Services;
+}
+
+/** The services of the screen an element is part of, provided on the screen by its factory. */
+export const servicesContext = createContext<Services>(Symbol('velmora-services'));
+
+/** Navigation, provided by the frame to every element inside it (the main menu's among them). */
+export const navigationContext = createContext<Navigation>(Symbol('velmora-navigation'));
+
+/**
+ * What the nearest provider above an element gives for a context, asked at the moment it is needed
+ * rather than when the element connects: the main menu's elements connect with the painted page, before
+ * the frame that provides navigation exists, and a request made then would go unanswered. Undefined
+ * where nothing above provides it.
+ */
+function provided<T>(element: Element, context: Context<unknown, T>): T | undefined {
+  let value: T | undefined;
+  element.dispatchEvent(
+    new ContextEvent(context, element, (given: T) => {
+      value = given;
+    }),
+  );
+  return value;
+}
+
+/** The services of the screen an element is part of. */
+export const servicesOf = (element: Element): Services | undefined => provided(element, servicesContext);
+
+/** The frame's navigation, for an element inside it. */
+export const navigationOf = (element: Element): Navigation | undefined =>
+  provided(element, navigationContext);
+
+/** The services of the screen an element is part of; throws where it is in none, a fault of the page's making. */
+export function servicesFor(element: Element): Services {
+  const services = servicesOf(element);
+  if (!services) throw new Error(`<${element.localName}> is not inside a screen made with its services`);
+  return services;
+}
