@@ -86,11 +86,23 @@ try {
 }
 
 const gz = (path) => gzipSync(readFileSync(`dist${path}`), { level: 9 }).length;
+/** The built page's table of languages (scripts/first-paint/language-script.ts). */
+const languageTable = () => {
+  const found = readFileSync('dist/index.html', 'utf8').match(
+    /<script type="application\/json" id="velmora-languages">(.*?)<\/script>/s,
+  );
+  return found ? JSON.parse(found[1]) : {};
+};
 const menuJs = [...new Set(scripts)].reduce((sum, path) => sum + gz(path), 0);
 const pageGz = gz('/index.html');
 const langFigures = () => {
   if (!LANG) return {};
   const js = [...new Set(inLang.scripts)].reduce((sum, path) => sum + gz(path), 0);
+  // The language's messages are its texts, not code: the growth beside them is that of the code alone.
+  const messages = new Set(Object.values(languageTable().l ?? {}).map((entry) => entry.m));
+  const code = [...new Set(inLang.scripts)]
+    .filter((path) => !messages.has(path))
+    .reduce((sum, path) => sum + gz(path), 0);
   // Its own fonts: the faces and sheet fetched beyond the English start's (woff2 is compressed already).
   const own = [...new Set(inLang.fonts)].filter((f) => /\/fonts?-/.test(f));
   const fontBytes = own.reduce(
@@ -100,6 +112,7 @@ const langFigures = () => {
   return {
     [`${LANG}MainMenuJsGzipKB`]: round(js / 1024, 1),
     [`${LANG}MainMenuJsGrowthGzipKB`]: round((js - menuJs) / 1024, 2),
+    [`${LANG}MainMenuCodeGrowthGzipKB`]: round((code - menuJs) / 1024, 2),
     [`${LANG}FontsKB`]: round(fontBytes / 1024, 1),
     [`${LANG}StartRatio`]: round(median(inLang.app.map((ms, i) => ms / floor[i]))),
     [`${LANG}StartMs`]: round(median(inLang.app), 0),

@@ -2,7 +2,9 @@ import { defineFrame } from './app/my-app.js';
 import { screenFactories } from './app/screens.js';
 import { PreferenceStore } from './data/preference-store.js';
 import { readTheme, type ThemeChoice } from './data/theme-setting.js';
+import type { LanguageTag } from './i18n/languages.js';
 import { showLanguage, shownLanguage, startLanguage } from './i18n/localization.js';
+import { pageNaming } from './i18n/page-language.js';
 import { navigation } from './nav/navigation.js';
 import { registerScreens } from './nav/screens.js';
 import { registerServiceWorker } from './platform/app-update.js';
@@ -12,19 +14,40 @@ import { systemUi } from './platform/system-ui.js';
 import { nextTask } from './ui/next-task.js';
 import { applyTheme } from './ui/theme-choice.js';
 
-/** Where the naming system of a first start follows the language: loaded only for a language but English. */
+/** Stores the naming system of a first start: loaded only for a language whose schools use another. */
 const namingDefault = () => import('./data/naming-default.js');
+/** That code and the system it stores. */
+type NamingStart = [Awaited<ReturnType<typeof namingDefault>>, number];
 
 /**
- * The naming system of a first start follows the language (an English start loads and opens nothing
- * for it). Registered before the frame is live, so a screen opened at once already reads it.
+ * The naming system a language's schools teach where it is not the default, null where it is. The
+ * built page's table tells it, so a start in such a language loads no code for it; a page without the
+ * table (the development server's) asks the table of languages.
  */
-function followLanguageNaming(naming: Awaited<ReturnType<typeof namingDefault>> | undefined): void {
+function schoolNaming(tag: LanguageTag): number | null | Promise<number> {
+  const naming = pageNaming(tag);
+  return naming !== undefined ? naming : import('./i18n/languages.js').then((l) => l.languageOf(tag).naming);
+}
+
+/**
+ * The naming system of a first start follows the language (a start in English, or in a language whose
+ * schools use the default, loads and opens nothing for it). Registered before the frame is live, so a
+ * screen opened at once already reads it.
+ */
+function followLanguageNaming(naming: NamingStart | undefined): void {
   if (!naming || shownLanguage() === 'en') return;
+  const [code, system] = naming;
   void PreferenceStore.open().then(
-    (store) => naming.applyNamingDefault(store, shownLanguage()),
+    (store) => code.applyNamingDefault(store, system),
     () => {},
   );
+}
+
+/** What a start in `tag` stores for the naming system, fetched beside the rest of the start; undefined where nothing. */
+function namingFor(tag: LanguageTag): Promise<NamingStart | undefined> {
+  const system = tag === 'en' ? null : schoolNaming(tag);
+  if (system === null) return Promise.resolve(undefined);
+  return Promise.all([namingDefault(), system]).catch(() => undefined);
 }
 
 async function start(): Promise<void> {
@@ -33,7 +56,7 @@ async function start(): Promise<void> {
   // the live menu draws what was painted.
   const first = startLanguage();
   const language = showLanguage(first, deviceLanguages());
-  const naming = first !== 'en' ? namingDefault().catch(() => undefined) : undefined;
+  const naming = isNativePlatform() ? undefined : namingFor(first);
   registerScreens(screenFactories, () => navigation.top);
   if (isNativePlatform()) {
     const native = await import('./platform/native.js');
@@ -75,7 +98,8 @@ async function start(): Promise<void> {
         const { readLanguageSetting } = await import('./data/language-setting.js');
         const stored = readLanguageSetting(store);
         if (stored !== 'system' && stored !== shownLanguage()) await showLanguage(stored, deviceLanguages());
-        (await namingDefault()).applyNamingDefault(store, shownLanguage());
+        const naming = await namingFor(shownLanguage());
+        if (naming) naming[0].applyNamingDefault(store, naming[1]);
       },
       () => {},
     );

@@ -7,11 +7,12 @@ import { LANGUAGE_FONTS_ID, LANGUAGE_TABLE_ID } from '../../src/i18n/page-langua
  * policy needs no hash for it and a new translation changes no hash): `t` the English texts of the
  * painted menu and page head, and for each language in `l` its texts in that order (`x`, 0 where it
  * is the English), the stylesheet of its own fonts (`c`), the font files the painted menu needs from it
- * (`p`), and its messages' module (`m`).
+ * (`p`), its messages' module (`m`), and the naming system its schools teach where that is not the
+ * default (`n`), which a first start stores without loading the table of languages.
  */
 export interface LanguageTable {
   t: string[];
-  l: Record<string, { x?: (string | 0)[]; c?: string; p?: string[]; m?: string }>;
+  l: Record<string, { x?: (string | 0)[]; c?: string; p?: string[]; m?: string; n?: number }>;
 }
 
 const tags = JSON.stringify(LANGUAGES.map((l) => l.tag));

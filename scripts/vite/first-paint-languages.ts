@@ -1,4 +1,6 @@
 import type { Plugin } from 'vite';
+import { DEFAULT_SETTINGS } from '../../src/data/settings.js';
+import { LANGUAGES } from '../../src/i18n/languages.js';
 import {
   FIRST_PAINT_TEXTS_SCRIPT,
   LANGUAGE_SCRIPT,
@@ -15,7 +17,8 @@ const MENU_FAMILIES = new Set(['Montserrat']);
  * before the head's language script, and the script that puts the painted menu in the chosen language
  * after the menu, before the mark that ends the render-blocking part. For each language the table holds
  * the menu's texts as rendered in it (by the first paint's plugin), its font sheet, the font files the
- * menu's texts need that are not preloaded for every language, and its messages' module.
+ * menu's texts need that are not preloaded for every language, its messages' module, and its schools'
+ * naming system where that is not the default.
  */
 export function firstPaintLanguages({
   fonts,
@@ -50,6 +53,8 @@ export function firstPaintLanguages({
           if (tag) table.l[tag] = { ...table.l[tag], m: `/${chunk.fileName}` };
         }
         for (const [tag, made] of fonts.made) table.l[tag] = { ...table.l[tag], c: `/${made.sheet}` };
+        for (const { tag, naming } of LANGUAGES)
+          if (naming !== DEFAULT_SETTINGS.noteNamesPreference) table.l[tag] = { ...table.l[tag], n: naming };
         for (const [tag, entryOf] of Object.entries(table.l)) {
           const chars = new Set<number>();
           for (const [i, text] of (entryOf.x ?? []).entries())

@@ -1,4 +1,3 @@
-import { ContextProvider } from '@lit/context';
 import { localized, msg } from '@lit/localize';
 import { css, html, LitElement } from 'lit';
 import { query, state } from 'lit/decorators.js';
@@ -13,7 +12,7 @@ import { navigation, setPageStack } from '../nav/navigation.js';
 import { hasCloseWatcher, PageStack } from '../nav/page-stack.js';
 import { clearOpenFailure, type OpenFailure, watchOpenFailure } from '../nav/screens.js';
 import { messageBar, messageBarStyles } from '../ui/message-bar.js';
-import { navigationContext } from '../ui/services.js';
+import { navigationContext, provideContext } from '../ui/services.js';
 
 /** What the frame says of the store, when there is something to say. */
 export function storageMessage(health: StoreHealth): string | undefined {
@@ -61,11 +60,6 @@ export class MyApp extends LitElement {
   /** True once the main menu and all its parts answer taps (they may have been painted long before). */
   live = false;
   private stack?: PageStack;
-  /** Every element in the frame finds navigation here, the main menu's app bar and menus among them. */
-  protected readonly navigationProvider = new ContextProvider(this, {
-    context: navigationContext,
-    initialValue: navigation,
-  });
   /** A screen that could not open, told over the page it was asked from while that page is on top. */
   @state() private _failure: OpenFailure | undefined;
   /** What the store could not keep, told over every page but those that say it themselves. */
@@ -76,6 +70,12 @@ export class MyApp extends LitElement {
   /** Follows the message bar's height (its text may wrap), so the pages' toasts stay above it. */
   private barObserver: ResizeObserver | undefined;
   private observedBar: Element | undefined;
+
+  constructor() {
+    super();
+    // Every element in the frame finds navigation here, the main menu's app bar and menus among them.
+    provideContext(this, navigationContext, navigation);
+  }
 
   override connectedCallback(): void {
     super.connectedCallback();

@@ -1,7 +1,5 @@
-import { ContextProvider } from '@lit/context';
-import type { ReactiveElement } from 'lit';
 import type { ScreenFactories } from '../nav/screens.js';
-import { type Services, servicesContext } from '../ui/services.js';
+import { provideContext, type Services, servicesContext } from '../ui/services.js';
 
 // Every screen but the main menu is loaded on demand, so the first paint carries only the menu.
 
@@ -62,7 +60,7 @@ async function screen<K extends keyof HTMLElementTagNameMap>(
   const given = await services();
   const Screen = customElements.get(tag) as unknown as new (services: Services) => HTMLElementTagNameMap[K];
   const page = new Screen(given);
-  new ContextProvider(page as unknown as ReactiveElement, { context: servicesContext, initialValue: given });
+  provideContext(page, servicesContext, given);
   return page;
 }
 

@@ -9,20 +9,36 @@ export const LANGUAGE_FONTS_ID = 'velmora-language-fonts';
 /** The root element's `lang` in English, as the page is written. */
 export const SOURCE_PAGE_LANG = 'en-US';
 
-/** What the build's table tells of one language: its font sheet, if it has one. */
+/** What the build's table tells of one language: its font sheet and its schools' naming system, if set. */
 interface TableEntry {
   readonly c?: string;
+  readonly n?: number;
 }
 
-function tableEntry(tag: LanguageTag): TableEntry | undefined {
+/** The build's table of languages; undefined where the page has none (the development server's). */
+function languageTable(): Record<string, TableEntry> | undefined {
   try {
     const table = JSON.parse(document.getElementById(LANGUAGE_TABLE_ID)?.textContent ?? 'null') as {
       l?: Record<string, TableEntry>;
     } | null;
-    return table?.l?.[tag];
+    return table?.l;
   } catch {
     return undefined;
   }
+}
+
+const tableEntry = (tag: LanguageTag): TableEntry | undefined => languageTable()?.[tag];
+
+/**
+ * The naming system a language's schools teach, as the build's table gives it: null where the table
+ * gives none (the schools use the default), undefined where the page has no table (the development
+ * server's) and only the table of languages can tell.
+ */
+export function pageNaming(tag: LanguageTag): number | null | undefined {
+  const table = languageTable();
+  if (!table) return undefined;
+  const naming = table[tag]?.n;
+  return typeof naming === 'number' && Number.isInteger(naming) && naming >= 0 && naming <= 3 ? naming : null;
 }
 
 /**

@@ -39,6 +39,26 @@ export const servicesContext = createContext<Services>(Symbol('velmora-services'
 export const navigationContext = createContext<Navigation>(Symbol('velmora-navigation'));
 
 /**
+ * Answers the requests for a context (the community protocol's `context-request` events) from the elements
+ * inside `host` with `value`. The values provided here are set once and never change, so a request to
+ * be kept told (`subscribe`) is answered once, with an unsubscribe that has nothing to undo. A plain
+ * listener rather than Lit's `ContextProvider`: that one keeps its subscribers for values that change
+ * and re-parents them when a provider appears below, none of which the frame and its screens need, and
+ * its code would load with the main menu. As that one, it does not answer the host's own requests, which
+ * go on to a provider above it.
+ */
+export function provideContext<T>(host: EventTarget, context: Context<unknown, T>, value: T): void {
+  host.addEventListener('context-request', (event) => {
+    const request = event as ContextEvent<Context<unknown, T>>;
+    if (request.context !== context) return;
+    if ((request.contextTarget ?? request.composedPath()[0]) === host) return;
+    event.stopPropagation();
+    if (request.subscribe) request.callback(value, () => {});
+    else request.callback(value);
+  });
+}
+
+/**
  * What the nearest provider above an element gives for a context, asked at the moment it is needed
  * rather than when the element connects: the main menu's elements connect with the painted page, before
  * the frame that provides navigation exists, and a request made then would go unanswered. Undefined

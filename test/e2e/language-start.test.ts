@@ -92,6 +92,26 @@ test.describe('the language at start', () => {
     await context.close();
   });
 
+  for (const { locale, stored, code } of [
+    { locale: 'ja-JP', stored: null, code: [] },
+    { locale: 'nl-NL', stored: null, code: [] },
+    { locale: 'de-DE', stored: 'int:1', code: ['naming-default'] },
+  ]) {
+    test(`a first start on a ${locale} device stores ${stored ?? 'no'} naming system and fetches ${code.length ? code.join(', ') : 'no code'} for it`, async ({
+      browser,
+    }) => {
+      const { context, page, fetched } = await phone(browser, locale);
+      await open(page);
+      // Stored before the frame takes over: a screen opened at once already reads it.
+      expect(await storedItem(page, 'velmora:NoteNamesPreference')).toBe(stored);
+      const naming = fetched
+        .map((p) => p.match(/\/static\/(naming-default|languages|settings|codes)-[^/]*\.js$/)?.[1])
+        .filter(Boolean);
+      expect(naming).toEqual(code);
+      await context.close();
+    });
+  }
+
   test('an English device stores nothing new and keeps the page as it was', async ({ browser }) => {
     const { context, page } = await phone(browser, 'en-US');
     await new MainMenuPage(page).goto();
