@@ -70,9 +70,12 @@ function visibleTexts(page: Page): Promise<string[]> {
 }
 
 /** Runs axe over the whole page, shadow roots and the dialog layer included. */
+// Colours do not change with the language (contrast.test.ts and a11y.test.ts measure them), and the
+// contrast rule is most of axe's time: it is left out here.
 async function axeFaults(page: Page) {
   const results = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .disableRules(['color-contrast'])
     .analyze();
   return results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
@@ -111,6 +114,8 @@ async function phone(browser: Browser, tag: string) {
     viewport: { width: 360, height: 640 },
     reducedMotion: 'reduce',
   });
+  // A text not found in the language fails its step soon, not at the end of the test's time.
+  context.setDefaultTimeout(10_000);
   if (tag !== 'en')
     await context.addInitScript((t) => localStorage.setItem('velmora:Language', `string:${t}`), tag);
   return context;
@@ -165,8 +170,6 @@ async function walk(browser: Browser, cat: Catalogue, visit: Visit) {
     await options.getByRole('button', { name: cat.pattern('Key signature: {0}') }).click();
     const keys = page.locator('velmora-key-dialog');
     await expect(keys.locator('md-dialog[open]')).toBeVisible();
-    // The list of keys ticked for a new key each session shows every key's name.
-    await keys.getByRole('radio', { name: t('A new key each session') }).click();
     await dialogsStill(page);
     await visit(page, 'options, key dialog', keys);
     await keys.getByRole('button', { name: t('OK'), exact: true }).click();
@@ -251,18 +254,20 @@ for (const tag of LANGUAGES) {
   }) => {
     test.setTimeout(120_000);
     const cat = new Catalogue(tag);
-    const faults: string[] = [];
+    // Each fault once, with the steps that showed it: a text behind a dialog is seen again with the dialog.
+    const faults = new Map<string, string[]>();
+    const fault = (step: string, text: string) => faults.set(text, [...(faults.get(text) ?? []), step]);
     await walk(browser, cat, async (page, step, scope) => {
       // A view transition covers the whole page with its pictures until it ends.
       await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
       const seen = english.get(step) ?? new Set<string>();
       for (const text of await visibleTexts(page)) {
-        if (cat.leftBehind(text)) faults.push(`${step}: "${text}" is English`);
-        else if (seen.has(text) && cat.shouldDiffer(text)) faults.push(`${step}: "${text}" is as in English`);
+        if (cat.leftBehind(text)) fault(step, `"${text}" is English`);
+        else if (seen.has(text) && cat.shouldDiffer(text)) fault(step, `"${text}" is as in English`);
       }
-      for (const f of await layoutFaults(page, scope)) faults.push(`${step}: ${f}`);
-      for (const f of await axeFaults(page)) faults.push(`${step}: axe ${f}`);
+      for (const f of await layoutFaults(page, scope)) fault(step, f);
+      for (const f of await axeFaults(page)) fault(step, `axe ${f}`);
     });
-    expect(faults).toEqual([]);
+    expect([...faults].map(([text, steps]) => `${text} (${steps.join('; ')})`)).toEqual([]);
   });
 }

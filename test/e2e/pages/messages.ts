@@ -64,8 +64,8 @@ export class Catalogue {
 
   /** A message with placeholders as a pattern of the shown text, the placeholders standing for anything. */
   pattern(english: string): RegExp {
-    const parts = this.t(english).split(/\{\d+\}/);
-    return new RegExp(`^${parts.map(literal).join('.*')}$`);
+    const text = (this.byEnglish.get(english) ?? english).replace(/\s+/g, ' ');
+    return new RegExp(`^${text.split(/\{\d+\}/).map(literal).join('.*')}$`);
   }
 
   /** Whether a shown text is, whole, the English of a message the language translates otherwise. */
