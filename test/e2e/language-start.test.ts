@@ -39,7 +39,7 @@ test.describe('the language at start', () => {
       locale: 'fr-FR',
       lang: 'fr',
       reference: 'Aide-mémoire des notes',
-      start: 'COMMENCER',
+      start: 'JOUER',
       names: ['Do', 'Si', 'int:2'],
     },
   ]) {
@@ -84,7 +84,7 @@ test.describe('the language at start', () => {
   test('a stored naming system is kept whatever the device language', async ({ browser }) => {
     const { context, page } = await phone(browser, 'fr-FR', { 'velmora:NoteNamesPreference': 'int:1' });
     await open(page);
-    await page.getByRole('button', { name: 'COMMENCER', exact: true }).click();
+    await page.getByRole('button', { name: 'JOUER', exact: true }).click();
     const practice = new PracticePage(page);
     await practice.ready();
     await expect(practice.key(12)).toHaveText('H');

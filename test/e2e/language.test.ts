@@ -1,14 +1,17 @@
 import { expect, type Page, test } from '@playwright/test';
 import { OptionsPage } from './pages/options.js';
 
-// Only a few messages have a German translation so far; these two are among them.
+// The German texts these tests look for.
 const NOTES_REFERENCE_DE = 'Noten';
 const LANGUAGE_DE = 'Sprache';
+const OPTIONS_DE = 'Optionen';
+const SYSTEM_DEFAULT_DE = 'Systemstandard';
 
 const storedLanguage = (page: Page) => page.evaluate(() => localStorage.getItem('velmora:Language'));
 
 /** The Language row, named by the choice it shows. */
-const languageRow = (options: OptionsPage) => options.root().getByRole('button', { name: /^Language: / });
+const languageRow = (options: OptionsPage) =>
+  options.root().getByRole('button', { name: /^(Language|Sprache): / });
 /** The open list of languages (it stands over the page, outside the options screen). */
 const languageList = (page: Page) => page.locator('velmora-language-dialog md-dialog[open]');
 
@@ -74,12 +77,12 @@ test.describe('the Language row', () => {
     await expect(options.root().getByTestId('language')).toHaveText('Deutsch');
     await expect(options.root().getByTestId('language')).toHaveAttribute('lang', 'de');
     expect(await storedLanguage(page)).toBe('string:de');
-    // Texts without a translation yet stay English, and nothing else was stored.
-    await expect(options.heading()).toBeVisible();
+    // The screen's own title follows, and nothing else was stored.
+    await expect(options.root().getByRole('heading', { name: OPTIONS_DE, exact: true })).toBeVisible();
     expect(Object.keys(await options.stored())).toEqual(['Language']);
 
-    // The device is English: System default shows English again, and is stored as such.
-    await chooseLanguage(options, 'System default');
+    // The device is English: System default (named in German here) shows English again, and is stored as such.
+    await chooseLanguage(options, SYSTEM_DEFAULT_DE);
     await expect(options.root().getByRole('heading', { name: 'Language', exact: true })).toBeVisible();
     await expect(options.root().getByTestId('language')).toHaveText('System default');
     expect(await storedLanguage(page)).toBe('string:system');
@@ -95,7 +98,7 @@ test.describe('the Language row', () => {
     await page.reload();
     await expect(page.getByRole('button', { name: NOTES_REFERENCE_DE, exact: true })).toBeVisible();
     await options.menu.live();
-    await options.menu.options().click();
+    await page.getByRole('button', { name: OPTIONS_DE, exact: true }).click();
     await expect(options.root().getByRole('heading', { name: LANGUAGE_DE, exact: true })).toBeVisible();
     await expect(options.root().getByTestId('language')).toHaveText('Deutsch');
   });
@@ -106,7 +109,10 @@ test.describe('System default on a German device', () => {
 
   test('follows navigator.languages once chosen, after English was', async ({ page }) => {
     const options = new OptionsPage(page);
-    await options.open();
+    // A first start on a German device is German already.
+    await options.menu.goto();
+    await page.getByRole('button', { name: OPTIONS_DE, exact: true }).click();
+    await expect(options.root().getByRole('heading', { name: LANGUAGE_DE, exact: true })).toBeVisible();
     await chooseLanguage(options, 'English');
     await expect(options.root().getByRole('heading', { name: 'Language', exact: true })).toBeVisible();
     expect(await storedLanguage(page)).toBe('string:en');
