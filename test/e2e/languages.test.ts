@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { type Browser, test as base, expect, type Locator, type Page } from '@playwright/test';
 import { layoutFaults } from './pages/layout.js';
-import { Catalogue } from './pages/messages.js';
+import { Catalogue, visibleTexts } from './pages/messages.js';
 import { settled } from './pages/options.js';
 import { DEFAULT_KEY, record, seedStore, setHooks } from './pages/results.js';
 
@@ -35,41 +35,6 @@ const HISTORY = { [DEFAULT_KEY]: record([8, 12, 15, 11, 17], [62, 71, 80, 68, 82
 /** The texts a person sees or a screen reader reads at one step of the walk, each once. */
 type Seen = Map<string, Set<string>>;
 
-/** Every shown text node, and the accessible names and titles of shown elements, squeezed. */
-function visibleTexts(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const out = new Set<string>();
-    const add = (text: string | null | undefined) => {
-      const t = (text ?? '').replace(/\s+/g, ' ').trim();
-      if (t) out.add(t);
-    };
-    const parentOf = (el: Node): Node | null =>
-      (el as Element).assignedSlot ??
-      (el.parentNode instanceof ShadowRoot ? el.parentNode.host : el.parentNode);
-    const shown = (el: Element) => {
-      if (!el.checkVisibility({ visibilityProperty: true })) return false;
-      for (let n: Node | null = el; n; n = parentOf(n)) if (n instanceof HTMLElement && n.inert) return false;
-      return true;
-    };
-    const walk = (root: Document | ShadowRoot) => {
-      for (const el of root.querySelectorAll('*')) {
-        if (el.shadowRoot) walk(el.shadowRoot);
-        if (el.matches('style, script, template, svg title') || !shown(el)) continue;
-        const own = [...el.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE);
-        for (const n of own) add(n.textContent);
-        // A label split by a line break is one text: "Play\nAgain".
-        if (own.length > 1) add(own.map((n) => n.textContent).join(' '));
-        for (const attribute of ['aria-label', 'title', 'alt', 'placeholder', 'aria-valuetext'])
-          add(el.getAttribute(attribute));
-      }
-    };
-    walk(document);
-    add(document.title);
-    return [...out];
-  });
-}
-
-/** Runs axe over the whole page, shadow roots and the dialog layer included. */
 // Colours do not change with the language (contrast.test.ts and a11y.test.ts measure them), and the
 // contrast rule is most of axe's time: it is left out here.
 async function axeFaults(page: Page) {
@@ -196,7 +161,10 @@ async function walk(browser: Browser, cat: Catalogue, visit: Visit) {
     await back(page);
 
     await start.click();
-    await expect(page.locator('velmora-practice button[data-pitch="1"]')).toHaveText(/\S/);
+    // The practice screen's own code comes first: on a busy machine that takes more than a few seconds.
+    await expect(page.locator('velmora-practice button[data-pitch="1"]')).toHaveText(/\S/, {
+      timeout: 20_000,
+    });
     await settled(page);
     await visit(page, 'practice');
     await back(page);

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import type { Page } from '@playwright/test';
 import { readUnits, shownText } from '../../../scripts/message-units.mjs';
 
 const XLIFF = join(import.meta.dirname, '..', '..', '..', 'src', 'i18n', 'xliff');
@@ -20,6 +21,9 @@ interface Shown {
 }
 
 const HOLE = '\u0000';
+
+/** A message that is only the app's name or MIDI's, and what stands between them. */
+const PROPER_NAMES = /^(Velmora|MIDI|[\s\p{P}])+$/u;
 
 /**
  * A language's messages, read from its XLIFF file, for finding things by their shown text and for telling
@@ -42,7 +46,8 @@ export class Catalogue {
       this.messages.push({
         english,
         translated,
-        differs: translated !== english,
+        // A proper name is the same in every language: waiting for its translation is no English left.
+        differs: translated === undefined ? !PROPER_NAMES.test(english.replaceAll(HOLE, '')) : translated !== english,
         pattern: parts.length > 1 ? new RegExp(`^${parts.map(literal).join('.*?')}$`, 's') : undefined,
       });
       if (unit.target !== undefined) {
@@ -65,7 +70,12 @@ export class Catalogue {
   /** A message with placeholders as a pattern of the shown text, the placeholders standing for anything. */
   pattern(english: string): RegExp {
     const text = (this.byEnglish.get(english) ?? english).replace(/\s+/g, ' ');
-    return new RegExp(`^${text.split(/\{\d+\}/).map(literal).join('.*')}$`);
+    return new RegExp(
+      `^${text
+        .split(/\{\d+\}/)
+        .map(literal)
+        .join('.*')}$`,
+    );
   }
 
   /** Whether a shown text is, whole, the English of a message the language translates otherwise. */
@@ -89,3 +99,39 @@ export class Catalogue {
     return this.messages.filter((m) => m.translated === undefined).map((m) => m.english);
   }
 }
+
+/** Every shown text node, and the accessible names and titles of shown elements, squeezed. */
+export function visibleTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const out = new Set<string>();
+    const add = (text: string | null | undefined) => {
+      const t = (text ?? '').replace(/\s+/g, ' ').trim();
+      if (t) out.add(t);
+    };
+    const parentOf = (el: Node): Node | null =>
+      (el as Element).assignedSlot ??
+      (el.parentNode instanceof ShadowRoot ? el.parentNode.host : el.parentNode);
+    const shown = (el: Element) => {
+      if (!el.checkVisibility({ visibilityProperty: true })) return false;
+      for (let n: Node | null = el; n; n = parentOf(n)) if (n instanceof HTMLElement && n.inert) return false;
+      return true;
+    };
+    const walk = (root: Document | ShadowRoot) => {
+      for (const el of root.querySelectorAll('*')) {
+        if (el.shadowRoot) walk(el.shadowRoot);
+        if (el.matches('style, script, template, svg title') || !shown(el)) continue;
+        const own = [...el.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE);
+        for (const n of own) add(n.textContent);
+        // A label split by a line break is one text: "Play\nAgain".
+        if (own.length > 1) add(own.map((n) => n.textContent).join(' '));
+        for (const attribute of ['aria-label', 'title', 'alt', 'placeholder', 'aria-valuetext'])
+          add(el.getAttribute(attribute));
+      }
+    };
+    walk(document);
+    add(document.title);
+    return [...out];
+  });
+}
+
+/** Runs axe over the whole page, shadow roots and the dialog layer included. */
