@@ -82,7 +82,7 @@ describe('the rules a unit is checked by', () => {
   it('tells a placeholder fault with both lists', () => {
     const dropped = readUnits(FIXTURE).find((u) => u.id === 'dropped')!;
     expect(faultLine('de.xlf', dropped, 'placeholders')).toBe(
-      'de.xlf: dropped ("… correct") has placeholders none, English <x id="0" equiv-text="${n}"/>',
+      `de.xlf: dropped ("… correct") has placeholders none, English <x id="0" equiv-text="\${n}"/>`,
     );
   });
 

@@ -47,7 +47,10 @@ export class Catalogue {
         english,
         translated,
         // A proper name is the same in every language: waiting for its translation is no English left.
-        differs: translated === undefined ? !PROPER_NAMES.test(english.replaceAll(HOLE, '')) : translated !== english,
+        differs:
+          translated === undefined
+            ? !PROPER_NAMES.test(english.replaceAll(HOLE, ''))
+            : translated !== english,
         pattern: parts.length > 1 ? new RegExp(`^${parts.map(literal).join('.*?')}$`, 's') : undefined,
       });
       if (unit.target !== undefined) {
