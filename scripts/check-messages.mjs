@@ -8,6 +8,7 @@ import { execFileSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { faultLine, readUnits, unitFault } from './message-units.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const config = JSON.parse(readFileSync(join(ROOT, 'lit-localize.json'), 'utf8'));
@@ -118,35 +119,10 @@ function restoreGlossaries(dir, glossaries) {
 /** Each unit's translation: present, not empty, and with the English text's placeholders, each as often. */
 function unitProblems(name, xml) {
   const found = [];
-  for (const m of xml.matchAll(/<trans-unit id="([^"]+)"[^>]*>([\s\S]*?)<\/trans-unit>/g)) {
-    const [, id, body] = m;
-    const source = /<source>([\s\S]*?)<\/source>/.exec(body)?.[1] ?? '';
-    const target = /<target>([\s\S]*?)<\/target>/.exec(body)?.[1];
-    if (target === undefined || target.trim() === '') {
-      if (draft) {
-        untranslated++;
-        continue;
-      }
-      found.push(`${name}: ${id} ("${plain(source)}") has no translation`);
-      continue;
-    }
-    const a = placeholders(source);
-    const b = placeholders(target);
-    if (a.join('\n') !== b.join('\n'))
-      found.push(
-        `${name}: ${id} ("${plain(source)}") has placeholders ${b.join(' ') || 'none'}, English ${a.join(' ') || 'none'}`,
-      );
+  for (const unit of readUnits(xml)) {
+    const fault = unitFault(unit);
+    if (fault === 'untranslated' && draft) untranslated++;
+    else if (fault) found.push(faultLine(name, unit, fault));
   }
   return found;
-}
-
-/** The placeholders of a unit's text, sorted: `<x …/>` and `<ph …>…</ph>` elements. */
-function placeholders(text) {
-  return [...text.matchAll(/<x\b[^>]*\/>|<ph\b[^>]*>[\s\S]*?<\/ph>/g)]
-    .map((m) => m[0].replace(/\s+/g, ' '))
-    .sort();
-}
-
-function plain(text) {
-  return text.replace(/<[^>]+>/g, '…').slice(0, 60);
 }

@@ -86,6 +86,8 @@ export class Options extends LitElement implements Page {
     .range {
       display: flex;
       align-items: center;
+      /* A clef's name as long as its box (Russian "Скрипичный") still stands apart from its range. */
+      column-gap: 8px;
       padding: 8px 0 8px 16px;
       font: var(--velmora-body-small);
     }
@@ -97,7 +99,8 @@ export class Options extends LitElement implements Page {
       font-size: 16px;
     }
     md-slider {
-      flex: none;
+      /* Gives up a little of its width when a clef's name in a long-worded language needs it. */
+      flex: 0 1 auto;
       width: calc(var(--velmora-column) * 0.5);
       min-inline-size: 0;
     }

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { Catalogue, visibleTexts } from './pages/messages.js';
 import { OptionsPage } from './pages/options.js';
 
 // The German texts these tests look for.
@@ -6,6 +7,10 @@ const NOTES_REFERENCE_DE = 'Noten';
 const LANGUAGE_DE = 'Sprache';
 const OPTIONS_DE = 'Optionen';
 const SYSTEM_DEFAULT_DE = 'Systemstandard';
+
+const GERMAN = new Catalogue('de');
+/** The texts on the page that are English where German says otherwise: none once German is shown. */
+const englishLeft = async (page: Page) => (await visibleTexts(page)).filter((t) => GERMAN.leftBehind(t));
 
 const storedLanguage = (page: Page) => page.evaluate(() => localStorage.getItem('velmora:Language'));
 
@@ -91,16 +96,24 @@ test.describe('the Language row', () => {
   test('Deutsch reaches the main menu behind Options and survives a reload', async ({ page }) => {
     const options = new OptionsPage(page);
     await options.open();
+    expect(await englishLeft(page)).not.toEqual([]);
     await chooseLanguage(options, 'Deutsch');
+    // Every text of the open screen has changed, down to its accessible names, and the page's language.
+    await expect.poll(() => englishLeft(page)).toEqual([]);
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('de');
     await options.menu.back();
     await expect(page.getByRole('button', { name: NOTES_REFERENCE_DE, exact: true })).toBeVisible();
+    // The menu that stood behind Options was redrawn too, without being opened again.
+    await expect.poll(() => englishLeft(page)).toEqual([]);
 
     await page.reload();
     await expect(page.getByRole('button', { name: NOTES_REFERENCE_DE, exact: true })).toBeVisible();
     await options.menu.live();
+    await expect.poll(() => englishLeft(page)).toEqual([]);
     await page.getByRole('button', { name: OPTIONS_DE, exact: true }).click();
     await expect(options.root().getByRole('heading', { name: LANGUAGE_DE, exact: true })).toBeVisible();
     await expect(options.root().getByTestId('language')).toHaveText('Deutsch');
+    await expect.poll(() => englishLeft(page)).toEqual([]);
   });
 });
 
