@@ -38,7 +38,7 @@ test.describe('the language at start', () => {
     {
       locale: 'fr-FR',
       lang: 'fr',
-      reference: 'Aide-mémoire des notes',
+      reference: 'Aide-mémoire',
       start: 'JOUER',
       names: ['Do', 'Si', 'int:2'],
     },

@@ -79,7 +79,7 @@ L’importation remplace toutes vos statistiques, votre historique des notes et 
 's3eb58f00e4c23a19': str`l’historique des notes de la tonalité ${0} est illisible`,
 's3fc90e723567dcda': str`${0} est connecté.`,
 's3ff92cf07081c19b': `Exporter l’historique`,
-'s41f8c98f2b10674b': `Aide-mémoire des notes`,
+'s41f8c98f2b10674b': `Aide-mémoire`,
 's423a9e596ab8af33': `∞ (sans limite de temps)`,
 's42c5d681524df09d': `La portée est faite de cinq lignes et 
 quatre interlignes (comptés de bas en haut).

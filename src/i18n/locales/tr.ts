@@ -222,7 +222,7 @@ Notaların adları – ${0}`,
 'sc27d4649631314b8': `Mikrofon erişimi isteniyor…`,
 'sc38de36b17020d59': `Alto anahtarında nota`,
 'sc471351840883e03': `MIDI erişimi reddedildi.`,
-'sc610ce1c10d8f258': str`${0} rehberi`,
+'sc610ce1c10d8f258': str`${0}`,
 'sc654748af26a3aec': str`Bu yedek, Velmora'nın daha yeni bir sürümüyle oluşturulmuş (${0} sürümü ${1}). İçe aktarmak için uygulamayı güncelleyin.`,
 'sc658f7963d68d053': `VERİ YOK. 
 
