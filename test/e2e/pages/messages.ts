@@ -18,12 +18,16 @@ interface Shown {
   differs: boolean;
   /** A text this message shows in English, whatever fills its placeholders (undefined without any). */
   pattern: RegExp | undefined;
+  /** Whether it has a word of its own beside its placeholders. */
+  worded: boolean;
 }
 
 const HOLE = '\u0000';
 
-/** A message that is only the app's name or MIDI's, and what stands between them. */
-const PROPER_NAMES = /^(Velmora|MIDI|[\s\p{P}])+$/u;
+/**
+ * A message of only the app's name or MIDI's, its placeholders, figures and signs: English in no language.
+ */
+const PROPER_NAMES = /^(Velmora|MIDI|[\s\p{P}\p{S}\p{N}])*$/u;
 
 /**
  * A language's messages, read from its XLIFF file, for finding things by their shown text and for telling
@@ -51,6 +55,7 @@ export class Catalogue {
           translated === undefined
             ? !PROPER_NAMES.test(english.replaceAll(HOLE, ''))
             : translated !== english,
+        worded: /\p{L}/u.test(parts.join('')),
         pattern: parts.length > 1 ? new RegExp(`^${parts.map(literal).join('.*?')}$`, 's') : undefined,
       });
       if (unit.target !== undefined) {
@@ -93,7 +98,10 @@ export class Catalogue {
    */
   shouldDiffer(text: string): boolean {
     if (this.translations.has(text)) return false;
-    const matching = this.messages.filter((m) => (m.pattern ? m.pattern.test(text) : m.english === text));
+    // A message of placeholders and signs alone ("{0} / {1}") would match any text and tells nothing.
+    const matching = this.messages.filter((m) =>
+      m.pattern ? m.worded && m.pattern.test(text) : m.english === text,
+    );
     return matching.length > 0 && matching.every((m) => m.differs);
   }
 
