@@ -124,9 +124,9 @@ test.describe('the language at start', () => {
   });
 
   for (const { stored, locale, expected } of [
-    { stored: 'string:fr', locale: 'de-DE', expected: 'Aide-mémoire des notes' },
+    { stored: 'string:fr', locale: 'de-DE', expected: 'Aide-mémoire' },
     { stored: 'string:system', locale: 'de-AT', expected: 'Noten' },
-    { stored: 'string:klingon', locale: 'fr-CA', expected: 'Aide-mémoire des notes' },
+    { stored: 'string:klingon', locale: 'fr-CA', expected: 'Aide-mémoire' },
     { stored: 'int:3', locale: 'en-GB', expected: 'Notes Reference' },
   ]) {
     test(`a stored Language "${stored}" on a ${locale} device shows "${expected}"`, async ({ browser }) => {
