@@ -120,6 +120,16 @@ function unbroken(line: string) {
   return line.split(/(, | · )/).map((part, i) => (i % 2 ? part : html`<span class="part">${part}</span>`));
 }
 
+/**
+ * The heading, free to wrap between words but never inside a range ("A1-G4", "La1-Sol4"), which a narrow
+ * screen would otherwise split at its hyphen; the text itself is unchanged.
+ */
+function rangesWhole(heading: string) {
+  return heading
+    .split(/([^\s,()（）]+-[^\s,()（）]+)/)
+    .map((part, i) => (i % 2 ? html`<span class="part">${part}</span>` : part));
+}
+
 @customElement('velmora-stats')
 @localized()
 export class Stats extends LitElement implements Page {
@@ -607,7 +617,7 @@ export class Stats extends LitElement implements Page {
     const small = `font-size:${0.03 * w}px`;
     // Focusable, so that a keyboard can scroll the column (it holds nothing else that takes focus).
     return html`<div class="scroll" tabindex="0" role="region" aria-label=${msg('Statistics')}>
-      <div class="title" role="heading" aria-level="2" style="font-size:${0.055 * w}px">${this._titleText === undefined ? '' : this._heading()}</div>
+      <div class="title" role="heading" aria-level="2" style="font-size:${0.055 * w}px">${this._titleText === undefined ? '' : rangesWhole(this._heading())}</div>
       <div class="sub" style=${small}>${sharpsFlatsText(this._shownSettings.enableSharpsFlats)}</div>
       <md-divider></md-divider>
       <div class="figure" style=${big}>

@@ -307,6 +307,19 @@ test.describe('the settings the figures belong to, and the set-ups played', () =
       expect(await part.evaluate((el) => el.getClientRects().length), await part.innerText()).toBe(1);
   });
 
+  test('the heading wraps between clefs, never inside a range, in a wide script at 360', async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 640 });
+    await seedStore(page, { ...seed, Language: 'ja' });
+    await page.goto('/');
+    await page.getByRole('button', { name: '統計', exact: true }).click();
+    const heading = page.locator('velmora-stats .title');
+    await expect(heading).toHaveText('ト音記号（F3-E6）, ヘ音記号（A1-G4）');
+    const ranges = heading.locator('.part');
+    await expect(ranges).toHaveText(['F3-E6', 'A1-G4']);
+    for (const range of await ranges.all())
+      expect(await range.evaluate((el) => el.getClientRects().length), await range.innerText()).toBe(1);
+  });
+
   test("the list opens another configuration's record without changing the settings; back returns", async ({
     page,
   }) => {
