@@ -62,7 +62,7 @@ export class NoteHistoryStore {
    * pending in memory belong to the tab, not to a screen).
    */
   constructor(private readonly _store: StoreAccess) {
-    this._writes = new LockedWriteQueue(NOTES_LOCK, _store.openStore);
+    this._writes = new LockedWriteQueue(NOTES_LOCK, () => _store.openStore());
   }
 
   /** Records one judged answer of a note asked in a key (C major unless given); it is written once the page is idle. */
