@@ -177,7 +177,7 @@ async function inNode() {
       `export { freshNotes } from '${process.cwd()}/src/testing/stores.ts';
 export { NoteHistory } from '${process.cwd()}/src/data/note-history.ts';
 export { PreferenceStore } from '${process.cwd()}/src/data/preference-store.ts';
-export { memoryStorage } from '${process.cwd()}/src/platform/storage.ts';
+export { memoryStorage } from '${process.cwd()}/src/testing/memory-storage.ts';
 export { chooseFocusNote } from '${process.cwd()}/src/practice/focus.ts';
 export { seededRandom } from '${process.cwd()}/src/practice/random.ts';
 export { shownAccidental } from '${process.cwd()}/src/music/accidentals.ts';
