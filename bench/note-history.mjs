@@ -174,10 +174,10 @@ async function inNode() {
     const entry = join(dir, 'entry.ts');
     writeFileSync(
       entry,
-      `export { NoteHistoryStore } from '${process.cwd()}/src/data/note-history-store.ts';
+      `export { freshNotes } from '${process.cwd()}/src/testing/stores.ts';
 export { NoteHistory } from '${process.cwd()}/src/data/note-history.ts';
 export { PreferenceStore } from '${process.cwd()}/src/data/preference-store.ts';
-export { memoryStorage } from '${process.cwd()}/src/platform/storage.ts';
+export { memoryStorage } from '${process.cwd()}/src/testing/memory-storage.ts';
 export { chooseFocusNote } from '${process.cwd()}/src/practice/focus.ts';
 export { seededRandom } from '${process.cwd()}/src/practice/random.ts';
 export { shownAccidental } from '${process.cwd()}/src/music/accidentals.ts';
@@ -188,7 +188,7 @@ export { PITCH_MAPS } from '${process.cwd()}/src/music/pitches.ts';
     const m = await import(pathToFileURL(join(dir, 'm.mjs')).href);
     m.PreferenceStore.useBackend(m.memoryStorage());
     await m.PreferenceStore.open();
-    const notes = m.NoteHistoryStore.instance;
+    const notes = m.freshNotes();
     const N = 20_000;
     for (let i = 0; i < 1000; i++) notes.record(i % 3, i % 27, 0, i % 4 === 0, 900);
     await notes.flushed();

@@ -33,10 +33,17 @@ async function inNode() {
   try {
     const entry = new URL('./data-entry.ts', import.meta.url).pathname;
     await build({ input: entry, output: { file: join(dir, 'data.mjs'), format: 'esm' }, logLevel: 'silent' });
-    const { PreferenceStore, SharedData, MemoryArea, memoryStorage, StatsData, encodeJson, ITEM_PREFIX } =
-      await import(pathToFileURL(join(dir, 'data.mjs')).href);
+    const {
+      PreferenceStore,
+      freshStatistics,
+      MemoryArea,
+      memoryStorage,
+      StatsData,
+      encodeJson,
+      ITEM_PREFIX,
+    } = await import(pathToFileURL(join(dir, 'data.mjs')).href);
     const area = new MemoryArea();
-    const sd = SharedData.instance;
+    const sd = freshStatistics();
     const key = sd.getKeyForConfiguration(true, true, false, 0, true, 3, 23, 3, 23, 3, 23);
     area.items.set(`${ITEM_PREFIX}${key}`, `string:${seedText(encodeJson, StatsData)}`);
     PreferenceStore.useBackend(memoryStorage(area));
@@ -84,8 +91,8 @@ async function inBrowser() {
     await page.waitForFunction(() => window.__velmoraData !== undefined);
     return await page.evaluate(
       async ({ history, runs }) => {
-        const { PreferenceStore, SharedData, StatsData, DEFAULT_SETTINGS } = window.__velmoraData;
-        const sd = SharedData.instance;
+        const { PreferenceStore, services, StatsData, DEFAULT_SETTINGS } = window.__velmoraData;
+        const sd = services.statistics;
         const key = sd.keyForSettings(DEFAULT_SETTINGS);
         const seed = new StatsData(
           Array.from({ length: history }, (_, i) => (i * 7) % 60),

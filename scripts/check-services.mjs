@@ -22,13 +22,8 @@ const READS = [
 /** May read them: the composition root and the test harness. */
 const ROOT = (path) => path === 'main.ts' || path.startsWith('app/') || path.startsWith('testing/');
 
-/** Modules still reading a service instance, to be handed their services in turn. */
-const PENDING = new Set([
-  // The stores themselves open the preference store they keep their records in.
-  'data/note-history-store.ts',
-  'data/statistics.ts',
-  'data/write-queue.ts',
-]);
+/** Modules still reading a service instance, to be handed their services in turn: none now. */
+const PENDING = new Set([]);
 
 function files(dir) {
   return readdirSync(dir).flatMap((name) => {

@@ -1,31 +1,34 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ITEM_PREFIX } from '../data/stored-value.js';
 import { MemoryArea, memoryStorage } from '../testing/memory-storage.js';
+import { freshNotes, freshStatistics } from '../testing/stores.js';
 import { applyBackup, backupFileName, buildBackup, parseBackup, quoteName } from './backup.js';
 import { CountOverflowError } from './counts.js';
 import { keyWithGrand, writeGrandOn, writeGrandRange } from './grand-setting.js';
 import { InputSettingKey } from './input-settings.js';
 import { keyWithSignature, writeKeySetting } from './key-setting.js';
 import { NOTE_HISTORY_KEY, noteHistoryKey } from './note-history.js';
-import { NoteHistoryStore } from './note-history-store.js';
+import type { NoteHistoryStore } from './note-history-store.js';
 import { PreferenceStore } from './preference-store.js';
 import { DEFAULT_SETTINGS, type Settings, writeSetting } from './settings.js';
-import { SharedData } from './shared-data.js';
+import type { SharedData } from './shared-data.js';
 import { ALL_STATS_KEYS } from './statistics.js';
 import { StatsData } from './stats-data.js';
 import { LAST_PLAYED_KEY, readLastPlayed } from './stats-dates.js';
 
 let area: MemoryArea;
 let store: PreferenceStore;
+let statistics: SharedData;
+let noteStore: NoteHistoryStore;
 beforeEach(async () => {
   area = new MemoryArea();
   PreferenceStore.useBackend(memoryStorage(area));
-  SharedData.resetForTests();
-  NoteHistoryStore.resetForTests();
+  statistics = freshStatistics();
+  noteStore = freshNotes();
   store = await PreferenceStore.open();
 });
 
-const sd = () => SharedData.instance;
+const sd = () => statistics;
 const keyOf = (s: Partial<Settings>) => sd().keyForSettings({ ...DEFAULT_SETTINGS, ...s });
 const snapshot = () => new Map(area.items);
 const EXPORTED = new Date('2026-12-20T09:30:00Z');
@@ -40,7 +43,7 @@ async function fillHistory(): Promise<void> {
   await sd().appendSession(a, 14, 87, 16);
   await sd().appendSession(a, 0, -1, 0);
   await sd().appendSession(b, 30, 100, 30);
-  const notes = NoteHistoryStore.instance;
+  const notes = noteStore;
   notes.record(0, 12, 1, false, 2400);
   notes.record(2, 3, 0, true, 800);
   await notes.flushed();
@@ -61,7 +64,7 @@ describe('the history backup', () => {
 
     for (const key of JSON.parse(store.getString(ALL_STATS_KEYS)!) as string[])
       await sd().setStatsData(key, new StatsData());
-    await NoteHistoryStore.instance.reset();
+    await noteStore.reset();
     expect(snapshot()).not.toEqual(before);
 
     const read = parseBackup(file);
@@ -103,9 +106,9 @@ describe('the history backup', () => {
     writeGrandOn(store, true);
     writeGrandRange(store, grand.lower, grand.upper);
     // C4 on the grand staff's treble staff and on its bass staff, apart from each other.
-    NoteHistoryStore.instance.record(3, 7, 0, false, 1200);
-    NoteHistoryStore.instance.record(4, 19, 0, true, 900);
-    await NoteHistoryStore.instance.flushed();
+    noteStore.record(3, 7, 0, false, 1200);
+    noteStore.record(4, 19, 0, true, 900);
+    await noteStore.flushed();
     await Promise.resolve();
     const before = snapshot();
     const file = buildBackup(store, EXPORTED);
@@ -117,12 +120,12 @@ describe('the history backup', () => {
 
     for (const key of JSON.parse(store.getString(ALL_STATS_KEYS)!) as string[])
       await sd().setStatsData(key, new StatsData());
-    await NoteHistoryStore.instance.reset();
+    await noteStore.reset();
     const read = parseBackup(file);
     if (!read.ok) throw new Error(read.reason);
     await applyBackup(store, read.backup);
     expect(snapshot()).toEqual(before);
-    const notes = (await NoteHistoryStore.instance.read()).toJson()['notes'];
+    const notes = (await noteStore.read()).toJson()['notes'];
     expect(notes).toContainEqual([3, 7, 0, 1, 1, 1200]);
     expect(notes).toContainEqual([4, 19, 0, 1, 0, 900]);
   });
@@ -139,7 +142,7 @@ describe('the history backup', () => {
 
   it("carries the per-note records of other keys beside C major's, and removes those the file lacks", async () => {
     await fillHistory();
-    const notes = NoteHistoryStore.instance;
+    const notes = noteStore;
     // D major: a natural sign on the F4 space (sign 3); C♭ major: a plain E2, read as E♭
     notes.record(0, 10, 3, false, 1200, 2);
     notes.record(1, 7, 0, true, 700, -7);

@@ -1,5 +1,5 @@
 // The data layer's public API in one module (screens import the files directly; browser tests reach
-// this through the `data` test hook, see src/testing/harness.ts).
+// this, beside the app's services, through the `data` test hook: src/testing/data-api.ts).
 export { Answer } from './answer.js';
 export { Configuration } from './configuration.js';
 export { CountOverflowError } from './counts.js';

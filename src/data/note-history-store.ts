@@ -2,7 +2,7 @@ import type { NoteClef } from '../music/grand.js';
 import type { KeyFifths, WrittenSign } from '../music/keys.js';
 import { CountOverflowError } from './counts.js';
 import { NoteHistory, type NoteId, noteHistoryKey } from './note-history.js';
-import { PreferenceStore } from './preference-store.js';
+import type { StoreAccess } from './preference-store.js';
 import { LockedWriteQueue } from './write-queue.js';
 
 /** The Web Lock that serialises per-note writes across tabs. */
@@ -49,26 +49,21 @@ function mergeInto(into: ByKey, from: ByKey): void {
  * next write.
  */
 export class NoteHistoryStore {
-  private static _instance: NoteHistoryStore | undefined;
-
-  /** The one instance. */
-  static get instance(): NoteHistoryStore {
-    NoteHistoryStore._instance ??= new NoteHistoryStore();
-    return NoteHistoryStore._instance;
-  }
-
-  /** Forgets the instance (tests only); pending answers are dropped. */
-  static resetForTests(): void {
-    NoteHistoryStore._instance = undefined;
-  }
-
   private _pending: ByKey = new Map();
   /** Answers a write has taken from pending and not yet handed to storage. */
   private _inFlight: ByKey | undefined;
   /** Raised by a write made at once as the page goes away: a write under way then stands down. */
   private _generation = 0;
   private _cancelScheduled: (() => void) | undefined;
-  private readonly _writes = new LockedWriteQueue(NOTES_LOCK);
+  private readonly _writes: LockedWriteQueue;
+
+  /**
+   * Keeps the records in the store `_store` reaches. The app makes one for the whole run (its answers
+   * pending in memory belong to the tab, not to a screen).
+   */
+  constructor(private readonly _store: StoreAccess) {
+    this._writes = new LockedWriteQueue(NOTES_LOCK, () => _store.openStore());
+  }
 
   /** Records one judged answer of a note asked in a key (C major unless given); it is written once the page is idle. */
   record(
@@ -102,7 +97,7 @@ export class NoteHistoryStore {
    * may be overwritten, against the certain loss of this tab's last answers.
    */
   flushNow(): void {
-    const store = PreferenceStore.current;
+    const store = this._store.openedStore();
     const inFlight = this._inFlight;
     if (!store || (this._pending.size === 0 && !inFlight)) return;
     this._cancelScheduled?.();
@@ -182,7 +177,7 @@ export class NoteHistoryStore {
 
   /** A key's record (C major unless given) as stored, after this tab's pending answers have been written. */
   async read(key: KeyFifths = 0): Promise<NoteHistory> {
-    const store = await PreferenceStore.open();
+    const store = await this._store.openStore();
     await this.flushed();
     return NoteHistory.fromText(store.getString(noteHistoryKey(key)), key).history;
   }

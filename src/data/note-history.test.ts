@@ -3,9 +3,10 @@ import { ITEM_PREFIX } from '../data/stored-value.js';
 import { shownAccidental } from '../music/accidentals.js';
 import { PITCH_MAPS } from '../music/pitches.js';
 import { MemoryArea, memoryStorage } from '../testing/memory-storage.js';
+import { freshNotes } from '../testing/stores.js';
 import { CountOverflowError } from './counts.js';
 import { MAX_RESPONSE_MS, NOTE_HISTORY_KEY, NoteHistory, noteHistoryKey } from './note-history.js';
-import { NoteHistoryStore } from './note-history-store.js';
+import type { NoteHistoryStore } from './note-history-store.js';
 import { PreferenceStore } from './preference-store.js';
 import { LockedWriteQueue } from './write-queue.js';
 
@@ -150,16 +151,17 @@ describe('NoteHistory', () => {
 
 describe('NoteHistoryStore', () => {
   let area: MemoryArea;
+  let noteStore: NoteHistoryStore;
   beforeEach(() => {
     area = new MemoryArea();
     PreferenceStore.useBackend(memoryStorage(area));
-    NoteHistoryStore.resetForTests();
+    noteStore = freshNotes();
   });
   const raw = () => area.items.get(ITEM_PREFIX + NOTE_HISTORY_KEY);
 
   it('writes recorded answers in the background under its own key, touching nothing else', async () => {
     area.putRaw('ClefAlto', 'bool:true');
-    const notes = NoteHistoryStore.instance;
+    const notes = noteStore;
     notes.record(0, 10, 0, false, 900);
     expect(raw()).toBeUndefined(); // nothing written on the caller's path
     notes.record(0, 10, 0, true, 600);
@@ -173,7 +175,7 @@ describe('NoteHistoryStore', () => {
   });
 
   it('coalesces answers given while a write is under way into one more write', async () => {
-    const notes = NoteHistoryStore.instance;
+    const notes = noteStore;
     const store = await PreferenceStore.open();
     const persist = vi.spyOn(store, 'persist');
     for (let i = 0; i < 50; i++) notes.record(1, i % 20, 0, i % 2 === 0, 100);
@@ -184,25 +186,25 @@ describe('NoteHistoryStore', () => {
 
   it('adds to a damaged record what can still be read, and reads a damaged record as empty', async () => {
     area.putRaw(NOTE_HISTORY_KEY, 'string:{"version":1,"notes":[[0,1,0,1,0,5],[9]]}');
-    NoteHistoryStore.instance.record(0, 1, 0, false, 10);
-    await NoteHistoryStore.instance.flushed();
+    noteStore.record(0, 1, 0, false, 10);
+    await noteStore.flushed();
     expect(raw()).toBe('string:{"version":1,"notes":[[0,1,0,2,1,15]]}');
 
     area.putRaw(NOTE_HISTORY_KEY, 'string:not json');
     PreferenceStore.useBackend(memoryStorage(area));
-    expect((await NoteHistoryStore.instance.read()).isEmpty).toBe(true);
+    expect((await noteStore.read()).isEmpty).toBe(true);
   });
 
   it('leaves a record of a newer version alone', async () => {
     const newer = 'string:{"version":2,"notes":"elsewhere"}';
     area.putRaw(NOTE_HISTORY_KEY, newer);
-    NoteHistoryStore.instance.record(0, 1, 0, false, 10);
-    await NoteHistoryStore.instance.flushed();
+    noteStore.record(0, 1, 0, false, 10);
+    await noteStore.flushed();
     expect(raw()).toBe(newer);
   });
 
   it('reset empties the record and forgets answers not yet written', async () => {
-    const notes = NoteHistoryStore.instance;
+    const notes = noteStore;
     notes.record(0, 1, 0, false, 10);
     await notes.flushed();
     notes.record(0, 2, 0, false, 10);
@@ -214,7 +216,7 @@ describe('NoteHistoryStore', () => {
   });
 
   it("keeps each key's answers under that key's own entry, C major's untouched", async () => {
-    const notes = NoteHistoryStore.instance;
+    const notes = noteStore;
     notes.record(0, 10, 0, true, 500);
     await notes.flushed();
     const cMajor = raw();
@@ -238,7 +240,7 @@ describe('NoteHistoryStore', () => {
 
   it('keeps answers when the store cannot be opened, and writes them with the next answer', async () => {
     area.failLoads = new Error('disabled');
-    const notes = NoteHistoryStore.instance;
+    const notes = noteStore;
     notes.record(0, 1, 0, false, 10);
     await notes.flushed();
     expect(raw()).toBeUndefined();
@@ -258,7 +260,7 @@ describe('NoteHistoryStore', () => {
       writes.push(write);
       return write;
     });
-    const notes = NoteHistoryStore.instance;
+    const notes = noteStore;
     notes.record(0, 4, 0, true, 500);
     notes.record(0, 8, 0, false, 500);
     await notes.flushed();
@@ -277,10 +279,10 @@ describe('NoteHistoryStore', () => {
       vi.resetModules();
       const platform = await import('../testing/memory-storage.js');
       const { PreferenceStore: TabStore } = await import('./preference-store.js');
-      const { NoteHistoryStore: TabNotes } = await import('./note-history-store.js');
+      const { freshNotes: tabNotes } = await import('../testing/stores.js');
       TabStore.useBackend(platform.memoryStorage(area));
       await TabStore.open();
-      return TabNotes.instance;
+      return tabNotes();
     }
 
     it('answers recorded at once in two tabs, with stale views, are all counted', async () => {

@@ -1,9 +1,9 @@
 // The name tables, checked against rules worked out here independently of how the tables are built.
 import { describe, expect, it } from 'vitest';
 import type { NameTable } from '../music/note-names.js';
-import { SharedData } from './shared-data.js';
+import { freshStatistics } from '../testing/stores.js';
 
-const sd = SharedData.instance;
+const sd = freshStatistics();
 const SYSTEMS = [0, 1, 2, 3] as const;
 const SOLFEGE: Record<string, string> = { C: 'Do', D: 'Re', E: 'Mi', F: 'Fa', G: 'Sol', A: 'La' };
 
@@ -149,13 +149,5 @@ describe('selection by naming system', () => {
   it('tables cannot be changed by their readers', () => {
     expect(Object.isFrozen(sd.trebleNotesSolfegeTi)).toBe(true);
     expect(Object.isFrozen(sd.pitchNamesLettersH)).toBe(true);
-  });
-});
-
-describe('SharedData.instance', () => {
-  it('is one instance, with no mistakes before any session ran out', () => {
-    SharedData.resetForTests();
-    expect(SharedData.instance).toBe(SharedData.instance);
-    expect(SharedData.instance.lastSessionMistakes).toEqual([]);
   });
 });

@@ -16,6 +16,20 @@ export interface StoreHealth {
   readonly unsaved: StoreFailure | undefined;
 }
 
+/** Opens the process's preference store: the first call opens it, later ones share it. */
+export type OpenStore = () => Promise<PreferenceStore>;
+
+/**
+ * How a store of records reaches the preference store it keeps them in, handed to it by whoever makes it
+ * (the app's composition root, or a test), so that no store opens one of its own choosing.
+ */
+export interface StoreAccess {
+  /** Opens the preference store (the first call opens it; later ones share it). */
+  readonly openStore: OpenStore;
+  /** The preference store if it is open already, without waiting for it. */
+  openedStore(): PreferenceStore | undefined;
+}
+
 const HEALTHY: StoreHealth = { memoryOnly: false, unsaved: undefined };
 
 /**

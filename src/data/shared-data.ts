@@ -3,6 +3,7 @@ import { codeOr0 } from '../music/codes.js';
 import { type NameTable, pitchNameTable, staffNameTable } from '../music/note-names.js';
 import type { Answer } from './answer.js';
 import { configurationKey, keyForSettings } from './configuration.js';
+import type { OpenStore } from './preference-store.js';
 import type { Settings } from './settings.js';
 import { StatisticsStore } from './statistics.js';
 import type { StatsData } from './stats-data.js';
@@ -12,23 +13,10 @@ const staffTables = (system: number) =>
   [0, 1, 2].map((clef) => staffNameTable(system, clef as ClefNumber)) as [NameTable, NameTable, NameTable];
 
 /**
- * The one process-wide front over the note-name tables (src/music/note-names.ts), the last session's
- * mistakes, the statistics key (configuration.ts) and the statistics store (statistics.ts).
+ * The front over the note-name tables (src/music/note-names.ts), the last session's mistakes, the
+ * statistics key (configuration.ts) and the statistics store (statistics.ts); the app runs on one.
  */
 export class SharedData {
-  private static _sharedData: SharedData | undefined;
-
-  /** The one instance, created with all its tables on first use. */
-  static get instance(): SharedData {
-    SharedData._sharedData ??= new SharedData();
-    return SharedData._sharedData;
-  }
-
-  /** Forgets the instance (tests only), so the next use starts with an empty lastSessionMistakes. */
-  static resetForTests(): void {
-    SharedData._sharedData = undefined;
-  }
-
   readonly pitchNamesLetters = pitchNameTable(0);
   readonly pitchNamesLettersH = pitchNameTable(1);
   readonly pitchNamesSolfegeSi = pitchNameTable(2);
@@ -49,9 +37,15 @@ export class SharedData {
   /** The mistakes of the last timed session that ran out, in tap order; in memory only. */
   lastSessionMistakes: Answer[] = [];
 
-  private readonly _stats = new StatisticsStore();
+  private readonly _stats: StatisticsStore;
 
-  private constructor() {}
+  /**
+   * Builds every table and a statistics store over the preference store `openStore` gives. The app makes
+   * one for the whole run: the last session's mistakes and the sessions waiting to be stored live in it.
+   */
+  constructor(openStore: OpenStore) {
+    this._stats = new StatisticsStore(openStore);
+  }
 
   /** The pitch-name table of a naming system; a value outside 0..3 gets system 0. */
   pitchNamesFor(noteNamesPreference: number): NameTable {

@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ITEM_PREFIX } from '../data/stored-value.js';
 import { MemoryArea, memoryStorage } from '../testing/memory-storage.js';
+import { freshStatistics } from '../testing/stores.js';
 import { keyWithSignature } from './key-setting.js';
 import { PreferenceStore } from './preference-store.js';
 import { DEFAULT_SETTINGS, type Settings } from './settings.js';
-import { SharedData } from './shared-data.js';
+import type { SharedData } from './shared-data.js';
 import { ALL_STATS_KEYS } from './statistics.js';
 import { StatsData } from './stats-data.js';
 
@@ -18,8 +19,7 @@ let sd: SharedData;
 beforeEach(() => {
   area = new MemoryArea();
   PreferenceStore.useBackend(memoryStorage(area));
-  SharedData.resetForTests();
-  sd = SharedData.instance;
+  sd = freshStatistics();
 });
 
 const raw = (key: string) => area.items.get(ITEM_PREFIX + key);
@@ -204,7 +204,7 @@ describe('bad "AllStatsKeys"', () => {
   const K1 = keyOfDefaults({ duration: 1 });
   const K2 = keyOfDefaults({ duration: 2 });
   function keyOfDefaults(s: Partial<Settings>) {
-    return SharedData.instance.keyForSettings({ ...DEFAULT_SETTINGS, ...s });
+    return freshStatistics().keyForSettings({ ...DEFAULT_SETTINGS, ...s });
   }
   const listText = (keys: unknown[]) => `string:${JSON.stringify(keys)}`;
 
@@ -253,10 +253,10 @@ describe('two tabs', () => {
     vi.resetModules();
     const platform = await import('../testing/memory-storage.js');
     const { PreferenceStore: TabStore } = await import('./preference-store.js');
-    const { SharedData: TabShared } = await import('./shared-data.js');
+    const { freshStatistics: tabStatistics } = await import('../testing/stores.js');
     TabStore.useBackend(platform.memoryStorage(area));
     await TabStore.open();
-    return TabShared.instance;
+    return tabStatistics();
   }
 
   it('two sessions finished at once in two tabs both stay in the history', async () => {

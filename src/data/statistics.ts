@@ -2,7 +2,7 @@
 // written so far. Writes run one after another within the process and inside a lock across tabs.
 
 import { Configuration } from './configuration.js';
-import { PreferenceStore } from './preference-store.js';
+import type { OpenStore, PreferenceStore } from './preference-store.js';
 import { StatsData } from './stats-data.js';
 import { LAST_PLAYED_KEY, withLastPlayed } from './stats-dates.js';
 import { decodeJson, encodeJson } from './stored-json.js';
@@ -54,15 +54,20 @@ type Session = readonly [score: number, accuracy: number, responses: number];
 /** Reads, replaces, appends to and resets statistics records in the one store. */
 export class StatisticsStore {
   /** Statistics writes of this process, one after the other; reads wait for them. */
-  private readonly _writes = new LockedWriteQueue(STATS_LOCK);
+  private readonly _writes: LockedWriteQueue;
   /** Sessions storage refused, by key: in memory for this run, and written with the next append. */
   private readonly _unsaved = new Map<string, Session[]>();
   /** Keys whose record was stored but whose place in "AllStatsKeys" was not. */
   private readonly _unlisted = new Set<string>();
 
+  /** Keeps its records in the store `_open` gives (the process's one, opened at the first need). */
+  constructor(private readonly _open: OpenStore) {
+    this._writes = new LockedWriteQueue(STATS_LOCK, _open);
+  }
+
   /** The record under key, or a new empty one; waits for the store and for this process's pending writes. */
   async read(key: string): Promise<StatsData> {
-    const store = await PreferenceStore.open();
+    const store = await this._open();
     await this._writes.idle;
     return StatsData.fromText(store.getString(key));
   }

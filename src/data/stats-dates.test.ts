@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryArea, memoryStorage } from '../testing/memory-storage.js';
+import { freshStatistics } from '../testing/stores.js';
 import { PreferenceStore } from './preference-store.js';
 import { DEFAULT_SETTINGS } from './settings.js';
-import { SharedData } from './shared-data.js';
+import type { SharedData } from './shared-data.js';
 import { LAST_PLAYED_KEY, readLastPlayed, withLastPlayed } from './stats-dates.js';
 import { ITEM_PREFIX } from './stored-value.js';
 
@@ -38,10 +39,11 @@ describe('withLastPlayed', () => {
 
 describe('the moment of the last session', () => {
   let area: MemoryArea;
+  let statistics: SharedData;
   beforeEach(() => {
     area = new MemoryArea();
     PreferenceStore.useBackend(memoryStorage(area));
-    SharedData.resetForTests();
+    statistics = freshStatistics();
     vi.useFakeTimers({ toFake: ['Date'] });
   });
   afterEach(() => {
@@ -50,7 +52,7 @@ describe('the moment of the last session', () => {
   const stored = () => readLastPlayed(area.items.get(ITEM_PREFIX + LAST_PLAYED_KEY)?.slice('string:'.length));
 
   it('is stored with each session, per configuration; a reset leaves it', async () => {
-    const sd = SharedData.instance;
+    const sd = statistics;
     const a = sd.keyForSettings(DEFAULT_SETTINGS);
     const b = sd.keyForSettings({ ...DEFAULT_SETTINGS, duration: 1 });
     vi.setSystemTime(1_000_000);

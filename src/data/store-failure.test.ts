@@ -2,11 +2,12 @@
 // retried, and an import that fails half-way.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryArea, memoryStorage } from '../testing/memory-storage.js';
+import { freshNotes, freshStatistics } from '../testing/stores.js';
 import { applyBackup, buildBackup, parseBackup } from './backup.js';
 import { NOTE_HISTORY_KEY } from './note-history.js';
-import { NoteHistoryStore } from './note-history-store.js';
+import type { NoteHistoryStore } from './note-history-store.js';
 import { PreferenceStore, type StoreHealth } from './preference-store.js';
-import { SharedData } from './shared-data.js';
+import type { SharedData } from './shared-data.js';
 import { StatsData } from './stats-data.js';
 import { ITEM_PREFIX, storeFailureOf } from './stored-value.js';
 
@@ -21,11 +22,13 @@ const quota = () => new DOMException('The quota has been exceeded.', 'QuotaExcee
 let area: MemoryArea;
 let health: StoreHealth[];
 let unwatch: () => void;
+let statistics: SharedData;
+let noteStore: NoteHistoryStore;
 beforeEach(() => {
   area = new MemoryArea();
   PreferenceStore.useBackend(memoryStorage(area));
-  SharedData.resetForTests();
-  NoteHistoryStore.resetForTests();
+  statistics = freshStatistics();
+  noteStore = freshNotes();
   health = [];
   unwatch = PreferenceStore.watchHealth((h) => health.push(h));
 });
@@ -82,7 +85,7 @@ describe('a setting storage refuses', () => {
 
 describe('a session storage refuses', () => {
   it('says why, stays in memory, and goes with the next session once storage takes writes again', async () => {
-    const sd = SharedData.instance;
+    const sd = statistics;
     await sd.appendSession(KEY, 1, 100, 1);
     area.failWrites = quota();
     expect(await sd.appendSession(KEY, 2, 100, 2)).toBe('full');
@@ -98,7 +101,7 @@ describe('a session storage refuses', () => {
   });
 
   it('of one configuration is stored at the next session of another', async () => {
-    const sd = SharedData.instance;
+    const sd = statistics;
     area.failWrites = quota();
     expect(await sd.appendSession(KEY, 4, 100, 4)).toBe('full');
     area.failWrites = undefined;
@@ -109,7 +112,7 @@ describe('a session storage refuses', () => {
   });
 
   it('is dropped when a reset of its record comes first', async () => {
-    const sd = SharedData.instance;
+    const sd = statistics;
     area.failWrites = quota();
     await sd.appendSession(KEY, 4, 100, 4);
     area.failWrites = undefined;
@@ -122,7 +125,7 @@ describe('a session storage refuses', () => {
 describe('the per-note record as the page goes away', () => {
   it('takes the answers not yet written at once, in the call, without waiting for the lock', async () => {
     const store = await PreferenceStore.open();
-    const notes = NoteHistoryStore.instance;
+    const notes = noteStore;
     notes.record(0, 4, 0, true, 700);
     notes.flushNow();
     expect(raw(NOTE_HISTORY_KEY)).toBe('string:{"version":1,"notes":[[0,4,0,1,0,700]]}');
@@ -133,7 +136,7 @@ describe('the per-note record as the page goes away', () => {
 
   it('takes the answers of a write under way, and that write then stands down', async () => {
     await PreferenceStore.open();
-    const notes = NoteHistoryStore.instance;
+    const notes = noteStore;
     notes.record(0, 4, 0, true, 700);
     const first = notes.flushed(); // its fresh read is on the way
     notes.record(0, 5, 0, false, 300);
@@ -145,7 +148,7 @@ describe('the per-note record as the page goes away', () => {
 
   it('keeps answers storage refused and writes them with the next answer', async () => {
     await PreferenceStore.open();
-    const notes = NoteHistoryStore.instance;
+    const notes = noteStore;
     area.failWrites = quota();
     notes.record(0, 4, 0, true, 700);
     await notes.flushed();
@@ -160,7 +163,7 @@ describe('the per-note record as the page goes away', () => {
 
 describe('an import', () => {
   async function history() {
-    const sd = SharedData.instance;
+    const sd = statistics;
     await sd.appendSession(KEY, 1, 50, 10);
     await sd.appendSession(OTHER, 2, 60, 20);
     const store = await PreferenceStore.open();
@@ -172,7 +175,7 @@ describe('an import', () => {
   it('refused for space half-way leaves both stores and memory as they were', async () => {
     const store = await history();
     const file = buildBackup(store, new Date('2026-12-01T00:00:00Z'));
-    await SharedData.instance.appendSession(KEY, 9, 90, 9);
+    await statistics.appendSession(KEY, 9, 90, 9);
     const before = snapshot();
     const memory = new Map(store.keys().map((k) => [k, store.entry(k)]));
     // Room for the first new texts but not all of them.
@@ -192,8 +195,8 @@ describe('an import', () => {
   it('cut off while it changed localStorage is undone at the next start, from the copy', async () => {
     const store = await history();
     const file = buildBackup(store, new Date('2026-12-01T00:00:00Z'));
-    await SharedData.instance.appendSession(KEY, 9, 90, 9);
-    await SharedData.instance.appendSession(OTHER, 8, 80, 8);
+    await statistics.appendSession(KEY, 9, 90, 9);
+    await statistics.appendSession(OTHER, 8, 80, 8);
     store.setInt('Duration', 2);
     await new Promise((r) => setTimeout(r, 0));
     const before = new Map(area.items);
@@ -217,7 +220,7 @@ describe('an import', () => {
   it('whose copy cannot be written changes nothing at all', async () => {
     const store = await history();
     const file = buildBackup(store, new Date('2026-12-01T00:00:00Z'));
-    await SharedData.instance.resetStats(KEY);
+    await statistics.resetStats(KEY);
     const before = snapshot();
     area.failMirrorWrites = new Error('IndexedDB write failed');
     const read = parseBackup(file);
@@ -247,7 +250,7 @@ describe('an import', () => {
 
 describe('the copy behind localStorage at a start', () => {
   it('is brought up to date before it is read: a page closed between the two writes loses no session', async () => {
-    const sd = SharedData.instance;
+    const sd = statistics;
     await sd.appendSession(KEY, 1, 100, 1);
     // A page wrote localStorage and was closed before its copy was written.
     const text = raw(KEY)!;
@@ -255,8 +258,8 @@ describe('the copy behind localStorage at a start', () => {
     area.mirror.set(`${ITEM_PREFIX}Gone`, 'int:1');
     area.items.delete(`${ITEM_PREFIX}Gone`);
     PreferenceStore.useBackend(memoryStorage(area));
-    SharedData.resetForTests();
-    await SharedData.instance.appendSession(KEY, 3, 100, 1);
+    statistics = freshStatistics();
+    await statistics.appendSession(KEY, 3, 100, 1);
     expect(scores(KEY)).toEqual([1, 2, 3]);
     expect(area.mirror.get(ITEM_PREFIX + KEY)).toBe(raw(KEY));
     expect(area.mirror.get(`${ITEM_PREFIX}Gone`)).toBeNull();

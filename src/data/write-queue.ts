@@ -1,4 +1,4 @@
-import { PreferenceStore } from './preference-store.js';
+import type { OpenStore, PreferenceStore } from './preference-store.js';
 
 /**
  * One process's writes to a shared stored entry, run one after the other, each under the Web Lock
@@ -7,7 +7,11 @@ import { PreferenceStore } from './preference-store.js';
 export class LockedWriteQueue {
   private _tail: Promise<void> = Promise.resolve();
 
-  constructor(private readonly _lock: string) {}
+  /** Writes under the Web Lock `_lock`, each to the store `_open` gives. */
+  constructor(
+    private readonly _lock: string,
+    private readonly _open: OpenStore,
+  ) {}
 
   /** Settles once every write queued so far has run (whether it succeeded or not). */
   get idle(): Promise<void> {
@@ -17,7 +21,7 @@ export class LockedWriteQueue {
   /** Queues fn to run with the open store under the lock; the result settles with fn's. */
   run(fn: (store: PreferenceStore) => Promise<void>): Promise<void> {
     const run = this._tail.then(async () => {
-      const store = await PreferenceStore.open();
+      const store = await this._open();
       await store.withLock(this._lock, () => fn(store));
     });
     this._tail = run.catch(() => undefined);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SharedData } from '../data/shared-data';
+import { freshStatistics } from '../testing/stores';
 import { clefChangeAllowed, rangeLabel, roundHalfAwayFromZero, sliderRange } from './options-rules';
 
 describe('roundHalfAwayFromZero', () => {
@@ -38,7 +38,7 @@ describe('sliderRange', () => {
 });
 
 describe('rangeLabel', () => {
-  const names = SharedData.instance;
+  const names = freshStatistics();
   it.each([
     [0, 0, 3, 23, 'F3 - E6'],
     [0, 1, 3, 23, 'A1 - G4'],

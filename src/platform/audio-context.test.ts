@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { audioContext, resetAudioContextForTests, resumeAudio, suspendAudio } from './audio-context';
+import { RunAudioContext } from './audio-context';
 
 /** A context that records its calls; `running` once resumed, as a browser's is after a gesture. */
 function fakeContext(initial: AudioContextState = 'running') {
@@ -31,6 +31,7 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 describe('audioContext', () => {
   let doc: FakeDocument;
   let made: ReturnType<typeof fakeContext>[];
+  let audio: RunAudioContext;
   beforeEach(() => {
     doc = new FakeDocument();
     (globalThis as { document?: unknown }).document = doc;
@@ -42,7 +43,7 @@ describe('audioContext', () => {
       dispatchEvent: win.dispatchEvent.bind(win),
     });
     made = [];
-    resetAudioContextForTests(() => {
+    audio = new RunAudioContext(() => {
       const f = fakeContext();
       made.push(f);
       return f.ctx as unknown as AudioContext;
@@ -56,13 +57,13 @@ describe('audioContext', () => {
 
   it('makes one context for the whole run, at the first need', () => {
     expect(made).toHaveLength(0);
-    const first = audioContext();
-    expect(audioContext()).toBe(first);
+    const first = audio.get();
+    expect(audio.get()).toBe(first);
     expect(made).toHaveLength(1);
   });
 
   it('suspends while the page is hidden and resumes when it shows again', async () => {
-    audioContext();
+    audio.get();
     const { ctx, calls } = made[0]!;
     doc.show('hidden');
     await settle();
@@ -75,31 +76,31 @@ describe('audioContext', () => {
   });
 
   it('suspends on pagehide and on the native pause, and a later tap resumes it', async () => {
-    audioContext();
+    audio.get();
     const { ctx, calls } = made[0]!;
     globalThis.dispatchEvent(new Event('pagehide'));
     await settle();
     expect(ctx.state).toBe('suspended');
-    resumeAudio();
+    audio.resume();
     await settle();
-    suspendAudio();
+    audio.suspend();
     await settle();
     expect(calls).toEqual(['suspend', 'resume', 'suspend']);
   });
 
   it('leaves a closed context closed, and answers undefined where no context can be made', () => {
     const closed = fakeContext('closed');
-    resetAudioContextForTests(() => closed.ctx as unknown as AudioContext);
-    audioContext();
-    resumeAudio();
+    audio = new RunAudioContext(() => closed.ctx as unknown as AudioContext);
+    audio.get();
+    audio.resume();
     expect(closed.calls).toEqual([]);
-    resetAudioContextForTests(() => {
+    audio = new RunAudioContext(() => {
       throw new Error('no audio here');
     });
-    expect(audioContext()).toBeUndefined();
+    expect(audio.get()).toBeUndefined();
     expect(() => {
-      suspendAudio();
-      resumeAudio();
+      audio.suspend();
+      audio.resume();
     }).not.toThrow();
   });
 });

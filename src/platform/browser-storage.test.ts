@@ -2,7 +2,7 @@
 // failing: no Web Locks, Web Locks that refuse, an IndexedDB copy that cannot open or cannot write.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PreferenceStore } from '../data/preference-store.js';
-import { SharedData } from '../data/shared-data.js';
+import { freshStatistics } from '../testing/stores.js';
 import { browserStorage } from './storage.js';
 
 /** localStorage over a Map. */
@@ -105,9 +105,8 @@ let idb: FakeIndexedDb;
 
 /** Opens a fresh store over the stubbed browser, as a new page load would. */
 function reload() {
-  SharedData.resetForTests();
   PreferenceStore.useBackend(browserStorage());
-  return SharedData.instance;
+  return freshStatistics();
 }
 
 const storedRecord = () => {
@@ -126,7 +125,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.unstubAllGlobals();
   PreferenceStore.useBackend();
-  SharedData.resetForTests();
 });
 
 const refusingLocks = {

@@ -1,7 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { PreferenceStore } from '../data/preference-store.js';
 import { readSettings, writeSetting } from '../data/settings.js';
-import { SharedData } from '../data/shared-data.js';
+import { freshStatistics } from '../testing/stores.js';
 import { type PreferencesLike, preferencesStorage } from './native-storage.js';
 
 /** An in-memory stand-in for the Preferences plugin. */
@@ -23,8 +23,6 @@ function fakePreferences(initial: Record<string, string> = {}) {
 }
 
 describe('native preferences backend', () => {
-  beforeEach(() => SharedData.resetForTests());
-
   it('reads the web text form, ignoring items that are not ours or unreadable', async () => {
     const { prefs } = fakePreferences({
       'velmora:Duration': 'int:2',
@@ -51,7 +49,7 @@ describe('native preferences backend', () => {
   it('records a finished session in the statistics', async () => {
     const { prefs, items } = fakePreferences();
     PreferenceStore.useBackend(preferencesStorage(prefs));
-    const shared = SharedData.instance;
+    const shared = freshStatistics();
     const key = shared.getKeyForConfiguration(true, true, false, 0, true, 3, 23, 3, 23, 3, 23);
     await shared.appendSession(key, 7, 70, 10);
     expect(items.get(`velmora:${key}`)).toBe('string:{"scoresList":[7],"accuracyList":[70],"nResponses":10}');

@@ -65,7 +65,7 @@ const { appExit, browserAppExit, setAppExit } = await import('./app-exit.js');
 const { browserSystemUi, setSystemUi, systemUi } = await import('./system-ui.js');
 const { browserUrlLauncher, setUrlLauncher, urlLauncher } = await import('./url-launcher.js');
 const { isNativePlatform } = await import('./runtime.js');
-const { audioContext, resetAudioContextForTests } = await import('./audio-context.js');
+const { audioContext } = await import('./audio-context.js');
 const { browserShareSheet, setShareSheet, shareSheet } = await import('./share.js');
 
 describe('native platform', () => {
@@ -105,17 +105,19 @@ describe('native platform', () => {
   );
 
   it("suspends the run's audio context when the app goes to the background and resumes it on return", async () => {
-    const ctx = {
-      state: 'running' as AudioContextState,
-      suspend: vi.fn(async () => {
-        ctx.state = 'suspended';
-      }),
-      resume: vi.fn(async () => {
-        ctx.state = 'running';
-      }),
-    };
-    resetAudioContextForTests(() => ctx as unknown as AudioContext);
-    audioContext();
+    // The platform's AudioContext, of which the run makes its one context as the app does.
+    class FakeAudioContext {
+      state: AudioContextState = 'running';
+      suspend = vi.fn(async () => {
+        this.state = 'suspended';
+      });
+      resume = vi.fn(async () => {
+        this.state = 'running';
+      });
+    }
+    vi.stubGlobal('AudioContext', FakeAudioContext);
+    const ctx = audioContext() as unknown as FakeAudioContext;
+    vi.unstubAllGlobals();
     listeners.get('pause')?.();
     await Promise.resolve();
     expect(ctx.state).toBe('suspended');

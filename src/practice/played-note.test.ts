@@ -3,19 +3,21 @@ import { GRAND_OFF } from '../data/grand-setting';
 import type { PlayedNoteSettings } from '../data/input-settings';
 import { PreferenceStore } from '../data/preference-store';
 import { DEFAULT_SETTINGS, type Settings } from '../data/settings';
-import { SharedData } from '../data/shared-data';
+import type { SharedData } from '../data/shared-data';
 import { NoteListener } from '../listening/note-listener';
 import { INSTRUMENTS, type InstrumentNumber } from '../music/instruments';
 import { FakeClock, FakeSound } from '../testing/fakes';
 import { memoryStorage } from '../testing/memory-storage';
+import { freshStatistics } from '../testing/stores';
 import { BUTTON_COLORS } from './button-colors';
 import { readPlayedNote } from './played-note';
 import { seededRandom } from './random';
 import { PracticeSession, soundsFor } from './session';
 
+let statistics: SharedData;
 beforeEach(() => {
   PreferenceStore.useBackend(memoryStorage());
-  SharedData.resetForTests();
+  statistics = freshStatistics();
 });
 
 /** Treble staff position 7 is C4 (MIDI 60, key number 40), position 0 C3 (MIDI 48). */
@@ -48,7 +50,7 @@ function session(settings: Settings, instrument: InstrumentNumber = 0) {
     random: seededRandom(3),
     clock: new FakeClock(),
     sound,
-    data: SharedData.instance,
+    data: statistics,
   });
   s.setUp({ settings, instrument });
   return { s, sound };

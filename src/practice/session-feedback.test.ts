@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { PreferenceStore } from '../data/preference-store';
 import { DEFAULT_SETTINGS, type Settings } from '../data/settings';
-import { SharedData } from '../data/shared-data';
+import type { SharedData } from '../data/shared-data';
 import type { KeyFifths } from '../music/keys';
 import { FakeClock, FakeSound, scriptedRandom } from '../testing/fakes';
 import { memoryStorage } from '../testing/memory-storage';
+import { freshStatistics } from '../testing/stores';
 import { BUTTON_COLORS } from './button-colors';
 import { type RandomSource, seededRandom } from './random';
 import { HOLD_MISSED_MS, PracticeSession } from './session';
@@ -12,8 +13,7 @@ import { HOLD_MISSED_MS, PracticeSession } from './session';
 let data: SharedData;
 beforeEach(() => {
   PreferenceStore.useBackend(memoryStorage());
-  SharedData.resetForTests();
-  data = SharedData.instance;
+  data = freshStatistics();
 });
 
 /** Treble only, one staff position, sharps and flats as asked: every note is known before it is drawn. */

@@ -5,17 +5,19 @@ import { keyWithSignature } from '../data/key-setting';
 import { NoteHistory } from '../data/note-history';
 import { PreferenceStore } from '../data/preference-store';
 import { DEFAULT_SETTINGS, type Settings } from '../data/settings';
-import { SharedData } from '../data/shared-data';
+import type { SharedData } from '../data/shared-data';
 import { grandName, grandStaves, readingClef, staffToGrand } from '../music/grand';
 import { type KeyFifths, noteText, readNote } from '../music/keys';
 import { FakeClock, FakeSound } from '../testing/fakes';
 import { memoryStorage } from '../testing/memory-storage';
+import { freshStatistics } from '../testing/stores';
 import { type RandomSource, seededRandom } from './random';
 import { PracticeSession, picturesFor, soundsFor } from './session';
 
+let statistics: SharedData;
 beforeEach(() => {
   PreferenceStore.useBackend(memoryStorage());
-  SharedData.resetForTests();
+  statistics = freshStatistics();
 });
 
 const ALONE: Settings = {
@@ -41,7 +43,7 @@ function make(
     random,
     clock,
     sound: new FakeSound(),
-    data: SharedData.instance,
+    data: statistics,
     notes: { record: (...args) => recorded.push(args) },
   });
   session.subscribe((change) => change.kind === 'ended' && results.push(change.result.key));
@@ -170,7 +172,7 @@ describe('a session with the grand staff off', () => {
         random: seededRandom(42),
         clock,
         sound: new FakeSound(),
-        data: SharedData.instance,
+        data: statistics,
         notes: { record: (...args) => recorded.push(args) },
       });
       session.subscribe((change) => change.kind === 'ended' && results.push(change.result.key));

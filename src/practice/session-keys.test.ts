@@ -3,19 +3,19 @@ import { keyWithSignature } from '../data/key-setting';
 import { NoteHistory } from '../data/note-history';
 import { PreferenceStore } from '../data/preference-store';
 import { DEFAULT_SETTINGS, type Settings } from '../data/settings';
-import { SharedData } from '../data/shared-data';
+import type { SharedData } from '../data/shared-data';
 import type { ClefNumber } from '../music/clefs';
 import { type KeyFifths, noteText } from '../music/keys';
 import { FakeClock, FakeSound, scriptedRandom } from '../testing/fakes';
 import { memoryStorage } from '../testing/memory-storage';
+import { freshStatistics } from '../testing/stores';
 import { type RandomSource, seededRandom } from './random';
 import { drawKey, PracticeSession, picturesFor, soundsFor } from './session';
 
 let data: SharedData;
 beforeEach(() => {
   PreferenceStore.useBackend(memoryStorage());
-  SharedData.resetForTests();
-  data = SharedData.instance;
+  data = freshStatistics();
 });
 
 const CLEF_FIELDS = [

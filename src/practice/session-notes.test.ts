@@ -2,19 +2,21 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { NoteHistory } from '../data/note-history';
 import { PreferenceStore } from '../data/preference-store';
 import { DEFAULT_SETTINGS, type Settings } from '../data/settings';
-import { SharedData } from '../data/shared-data';
+import type { SharedData } from '../data/shared-data';
 import { shownAccidental } from '../music/accidentals';
 import { type NoteClef, readingClef } from '../music/grand';
 import type { KeyFifths, WrittenSign } from '../music/keys';
 import { PITCH_MAPS } from '../music/pitches';
 import { FakeClock, FakeSound } from '../testing/fakes';
 import { memoryStorage } from '../testing/memory-storage';
+import { freshStatistics } from '../testing/stores';
 import { type RandomSource, seededRandom } from './random';
 import { type NoteRecorder, PracticeSession } from './session';
 
+let statistics: SharedData;
 beforeEach(() => {
   PreferenceStore.useBackend(memoryStorage());
-  SharedData.resetForTests();
+  statistics = freshStatistics();
 });
 
 type Recorded = [NoteClef, number, WrittenSign, boolean, number, KeyFifths];
@@ -27,7 +29,7 @@ function make(settings: Partial<Settings>, random: RandomSource, focus?: NoteHis
     random,
     clock,
     sound: new FakeSound(),
-    data: SharedData.instance,
+    data: statistics,
     notes,
     now: () => clock.now,
   });

@@ -3,10 +3,11 @@ import { Answer } from '../data/answer';
 import { PreferenceStore } from '../data/preference-store';
 import type { SessionResult } from '../data/session-result';
 import { DEFAULT_SETTINGS, type Settings } from '../data/settings';
-import { SharedData } from '../data/shared-data';
+import type { SharedData } from '../data/shared-data';
 import { StatsData } from '../data/stats-data';
 import { FakeClock, FakeSound, scriptedRandom } from '../testing/fakes';
 import { memoryStorage } from '../testing/memory-storage';
+import { freshStatistics } from '../testing/stores';
 import { BUTTON_COLORS } from './button-colors';
 import { type RandomSource, seededRandom } from './random';
 import {
@@ -27,8 +28,7 @@ const YELLOW = BUTTON_COLORS.missed;
 let data: SharedData;
 beforeEach(() => {
   PreferenceStore.useBackend(memoryStorage());
-  SharedData.resetForTests();
-  data = SharedData.instance;
+  data = freshStatistics();
 });
 
 function make(settings: Partial<Settings> = {}, random: RandomSource = seededRandom(1)) {

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { NoteHistory } from '../data/note-history';
-import { SharedData } from '../data/shared-data';
 import type { Accidental } from '../music/accidentals';
 import type { ClefNumber } from '../music/clefs';
 import { type NoteClef, readingClef } from '../music/grand';
 import type { KeyFifths, WrittenSign } from '../music/keys';
 import { PITCH_MAPS } from '../music/pitches';
+import { freshStatistics } from '../testing/stores';
 import {
   clefWord,
   grandClefRanges,
@@ -16,9 +16,10 @@ import {
   spelledName,
 } from './note-heat';
 
+const tables = freshStatistics();
 const namesOf = (system: number): NoteNames => ({
-  staff: SharedData.instance.staffNamesFor(system),
-  pitch: SharedData.instance.pitchNamesFor(system),
+  staff: tables.staffNamesFor(system),
+  pitch: tables.pitchNamesFor(system),
 });
 const natural = (clef: NoteClef, position: number) => PITCH_MAPS[readingClef(clef)][position]!;
 

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { Answer } from '../data/answer';
 import { DEFAULT_SETTINGS } from '../data/settings';
-import { SharedData } from '../data/shared-data';
 import { StatsData } from '../data/stats-data';
 import type { ClefNumber } from '../music/clefs';
 import { type KeyFifths, writtenNote } from '../music/keys';
+import { freshStatistics } from '../testing/stores';
 import { buildSeriesList, type Progress, progressPoints, thinForDrawing } from './progress';
 import { reviewButtons, reviewItem } from './review-items';
 import { avgResponseTimeText, noDataText, statsFigures, titleText } from './stats-figures';
@@ -119,7 +119,7 @@ describe('statistics figures', () => {
 });
 
 describe('statistics heading', () => {
-  const shared = SharedData.instance;
+  const shared = freshStatistics();
   it.each([
     ['the defaults', 0, {}, 'Treble (F3-E6), Bass (A1-G4)'],
     ['bass alone has no leading comma', 0, { clefTreble: false }, 'Bass (A1-G4)'],
@@ -169,7 +169,8 @@ describe('statistics heading', () => {
 });
 
 describe('review item', () => {
-  const names = (system: number) => SharedData.instance.pitchNamesFor(system);
+  const tables = freshStatistics();
+  const names = (system: number) => tables.pitchNamesFor(system);
   // Answer(note, type, clefChoice, correctAnswer, userAnswer)
   it.each([
     [

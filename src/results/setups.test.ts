@@ -3,7 +3,7 @@ import { keyForSettings } from '../data/configuration';
 import { keyWithGrand } from '../data/grand-setting';
 import { keyWithSignature } from '../data/key-setting';
 import { DEFAULT_SETTINGS, type Settings } from '../data/settings';
-import { SharedData } from '../data/shared-data';
+import { freshStatistics } from '../testing/stores';
 import { dayText, setUpFacts, setUpList } from './setups';
 import { settingsLine } from './stats-figures';
 
@@ -37,7 +37,7 @@ describe('setUpList', () => {
 });
 
 describe('what the list says of a set-up', () => {
-  const names = SharedData.instance.staffNamesFor(0);
+  const names = freshStatistics().staffNamesFor(0);
   const [c] = setUpList([C], () => 1, new Map([[C, new Date(2026, 4, 3, 23, 59).getTime()]]));
 
   it('names the settings of a record, its key in the naming system', () => {

@@ -5,9 +5,9 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { backupFileName, parseBackup } from '../data/backup';
 import { sizeInWords } from '../data/backup-size';
 import { DEFAULT_SETTINGS } from '../data/settings';
-import { SharedData } from '../data/shared-data';
 import { showLanguage, shownLanguage } from '../i18n/localization';
 import { referenceText, referenceTitle } from '../reference/reference-text';
+import { freshStatistics } from '../testing/stores';
 import { clefWord, heatLegend, msText, noteFigures } from './note-heat';
 import { setUpFacts } from './setups';
 import { avgResponseTimeText, noDataText, settingsLine, sharpsFlatsText, titleText } from './stats-figures';
@@ -28,7 +28,7 @@ vi.mock('../i18n/locales/de.ts', async (importOriginal) => {
 /** Runs of two letters or more: note names here are one capital and an octave ("F3"). */
 const words = (text: string) => text.match(/[A-Za-z]{2,}/g) ?? [];
 
-const shared = SharedData.instance;
+const shared = freshStatistics();
 const tables = shared.staffNamesFor(0);
 const all = { ...DEFAULT_SETTINGS, clefBass: true, clefAlto: true, enableSharpsFlats: true, duration: 1 };
 const grand = { on: true, lower: 5, upper: 30 };

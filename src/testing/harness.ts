@@ -14,7 +14,7 @@ export interface TestHooks {
   consent?: 'hang' | 'throw' | 'reject';
   /** Seeds each practice session's random source so a run is repeatable. */
   seed?: number;
-  /** Exposes the data layer (src/data/index.ts) as `window.__velmoraData` before the frame is drawn. */
+  /** Exposes the data layer and the app's services (data-api.ts) as `window.__velmoraData` before the frame is drawn. */
   data?: boolean;
   /** false: the practice session records no answer in the per-note history (the bench's comparison run). */
   recordNotes?: boolean;
@@ -55,7 +55,6 @@ export async function installTestHarness(value: unknown): Promise<void> {
     (globalThis as { __velmoraSound?: SoundLog }).__velmoraSound = log;
     soundPlayer(log);
   }
-  if (hooks.data)
-    (globalThis as { __velmoraData?: unknown }).__velmoraData = await import('../data/index.js');
+  if (hooks.data) (globalThis as { __velmoraData?: unknown }).__velmoraData = await import('./data-api.js');
   if (hooks.open) void navigation.ready.then(() => openForTest(hooks));
 }

@@ -1,8 +1,7 @@
+import { appServices } from '../app/services.js';
 import { Answer } from '../data/answer.js';
 import { keyForSettings } from '../data/configuration.js';
-import { PreferenceStore } from '../data/preference-store.js';
 import { DEFAULT_SETTINGS, readSettings } from '../data/settings.js';
-import { SharedData } from '../data/shared-data.js';
 import { navigation } from '../nav/navigation.js';
 import { createScreen } from '../nav/screens.js';
 import { historyOf } from '../results/history.js';
@@ -16,12 +15,12 @@ import type { TestHooks } from './harness.js';
 export async function openForTest(hooks: TestHooks): Promise<void> {
   const valid = (hooks.mistakes ?? []).filter((a) => Array.isArray(a) && a.length === 5);
   const mistakes = valid.map(([n, t, c, r, u]) => new Answer(n!, t!, c!, r!, u!));
-  SharedData.instance.lastSessionMistakes = mistakes;
-  const settings = await PreferenceStore.open().then(readSettings, () => DEFAULT_SETTINGS);
+  appServices.statistics.lastSessionMistakes = mistakes;
+  const settings = await appServices.openStore().then(readSettings, () => DEFAULT_SETTINGS);
   const { noteNamesPreference } = settings;
   if (hooks.open === 'summary') {
     const key = keyForSettings(settings);
-    const history = await historyOf(SharedData.instance, key);
+    const history = await historyOf(appServices.statistics, key);
     const { score, accuracy } = lastSession(history) ?? { score: 0, accuracy: -1 };
     const result = { key, score, accuracy, responses: 0, mistakes, noteNamesPreference };
     await navigation.push(await createScreen('summary', result));

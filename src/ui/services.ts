@@ -1,6 +1,6 @@
 import { type Context, ContextEvent, createContext } from '@lit/context';
 import type { NoteHistoryStore } from '../data/note-history-store.js';
-import type { PreferenceStore } from '../data/preference-store.js';
+import type { StoreAccess } from '../data/preference-store.js';
 import type { SharedData } from '../data/shared-data.js';
 import type { navigation } from '../nav/navigation.js';
 import type { WebAudioPlayer } from '../platform/sound-player.js';
@@ -11,13 +11,10 @@ export type Navigation = typeof navigation;
 /**
  * What a screen works with, handed to it when it is made: the frame builds the one set the app runs
  * on, and a test builds one of fakes. A screen reads its services from here and from nowhere else, so
- * that what it touches is what it was given.
+ * that what it touches is what it was given. The preference store is reached as the stores reach it
+ * (`StoreAccess`): opened at the first need, or taken if open already.
  */
-export interface Services {
-  /** Opens the preference store (the first call opens it; later ones share it). */
-  openStore(): Promise<PreferenceStore>;
-  /** The preference store if it is open already, without waiting for it. */
-  openedStore(): PreferenceStore | undefined;
+export interface Services extends StoreAccess {
   /** The statistics of every configuration and the name tables. */
   readonly statistics: SharedData;
   /** The per-note history of answers. */

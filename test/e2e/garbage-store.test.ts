@@ -3,7 +3,7 @@ import { expect, test } from '@playwright/test';
 import { DEFAULT_KEY, SETTING_KEYS } from './fixtures/stored.js';
 import { MainMenuPage } from './pages/main-menu.js';
 
-type DataApi = typeof import('../../src/data/index.js');
+type DataApi = typeof import('../../src/testing/data-api.js');
 
 // Several kinds of garbage, spread over the keys: unreadable text, wrong types, impossible values.
 const GARBAGE = ['}{', 'string:yes', 'int:99', 'double:-40.0', 'bool:maybe', '', 'double:NaN', 'int:1.5'];
@@ -31,12 +31,12 @@ test('the main menu is usable over a store of garbage, and the data reads as def
     const api = (window as unknown as { __velmoraData: DataApi }).__velmoraData;
     const store = await api.PreferenceStore.open();
     const settings = api.readSettings(store);
-    const data = await api.SharedData.instance.getStatsData(statsKey);
-    await api.SharedData.instance.appendSession(statsKey, 3, 75, 4);
+    const data = await api.services.statistics.getStatsData(statsKey);
+    await api.services.statistics.appendSession(statsKey, 3, 75, 4);
     return {
       settings,
       defaults: { ...api.DEFAULT_SETTINGS },
-      key: api.SharedData.instance.keyForSettings(settings),
+      key: api.services.statistics.keyForSettings(settings),
       data: [data.scoresList, data.accuracyList],
       record: localStorage.getItem(`velmora:${statsKey}`),
       allKeys: localStorage.getItem('velmora:AllStatsKeys'),

@@ -24,9 +24,9 @@ const storedRecords = (page: import('@playwright/test').Page) =>
 const lastMistakes = (page: import('@playwright/test').Page) =>
   page.evaluate(() => {
     const data = (
-      window as { __velmoraData?: { SharedData: { instance: { lastSessionMistakes: unknown[] } } } }
+      window as { __velmoraData?: { services: { statistics: { lastSessionMistakes: unknown[] } } } }
     ).__velmoraData;
-    return JSON.stringify(data?.SharedData.instance.lastSessionMistakes);
+    return JSON.stringify(data?.services.statistics.lastSessionMistakes);
   });
 
 test('QUIT SESSION answered while 00:01 shows stores nothing and keeps the last session’s mistakes', async ({

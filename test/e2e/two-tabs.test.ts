@@ -2,7 +2,7 @@
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import { MainMenuPage } from './pages/main-menu.js';
 
-type DataApi = typeof import('../../src/data/index.js');
+type DataApi = typeof import('../../src/testing/data-api.js');
 declare global {
   interface Window {
     __velmoraData: DataApi;
@@ -23,11 +23,11 @@ async function openTab(context: BrowserContext): Promise<Page> {
 function appendSessions(page: Page, alto: boolean, score: number, count: number) {
   return page.evaluate(
     async ({ alto, score, count }) => {
-      const { SharedData, DEFAULT_SETTINGS, PreferenceStore } = window.__velmoraData;
+      const { services, DEFAULT_SETTINGS, PreferenceStore } = window.__velmoraData;
       await PreferenceStore.open();
-      const key = SharedData.instance.keyForSettings({ ...DEFAULT_SETTINGS, clefAlto: alto });
+      const key = services.statistics.keyForSettings({ ...DEFAULT_SETTINGS, clefAlto: alto });
       const pending: Promise<unknown>[] = [];
-      for (let i = 0; i < count; i++) pending.push(SharedData.instance.appendSession(key, score, 50, 2));
+      for (let i = 0; i < count; i++) pending.push(services.statistics.appendSession(key, score, 50, 2));
       await Promise.all(pending);
       return key;
     },
@@ -55,7 +55,7 @@ test('two tabs appending at once to one record keep every session', async ({ con
     await expect
       .poll(() =>
         page.evaluate(
-          async (k) => (await window.__velmoraData.SharedData.instance.getStatsData(k)).scoresList.length,
+          async (k) => (await window.__velmoraData.services.statistics.getStatsData(k)).scoresList.length,
           key,
         ),
       )
