@@ -32,7 +32,6 @@ import { instrumentDisplayName } from '../ui/music-names.js';
 import { type Services, servicesFor } from '../ui/services.js';
 import { ChoiceRow, choiceRowStyles } from './choice-row.js';
 import { showInstrumentDialog } from './instrument-dialog.js';
-import { optionStyles } from './option-styles.js';
 
 /** The states the MIDI row tells of under its title. */
 export type MidiText = 'none' | 'asking' | 'refused' | 'expired' | 'failed';
@@ -119,12 +118,8 @@ export class AnswerWith extends LitElement {
   }
 
   static override styles = [
-    optionStyles,
     choiceRowStyles,
     css`
-    :host {
-      display: block;
-    }
     .title {
       flex: 1;
       display: flex;

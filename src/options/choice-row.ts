@@ -1,22 +1,28 @@
 import '@material/web/ripple/ripple.js';
 import { css, html, type ReactiveController, type ReactiveControllerHost } from 'lit';
-import { arrowDropDownIcon } from './option-styles.js';
+import { arrowDropDownIcon, optionStyles } from './option-styles.js';
 import type { OpenRadioList } from './radio-list-dialog.js';
 
-/** The look of a choice row, beside `optionStyles`: its title takes the room, the list's mark does not. */
-export const choiceRowStyles = css`
-  .row[role='button'] .title {
-    flex: 1;
-  }
-  .row svg {
-    flex: none;
-    color: var(--velmora-ink-medium, rgb(0 0 0 / 0.6));
-  }
-  .row[role='button']:focus-visible {
-    outline: 2px solid var(--md-sys-color-primary);
-    outline-offset: -2px;
-  }
-`;
+/** The styles of a section of the options with a choice row: its title takes the room, the list's mark does not. */
+export const choiceRowStyles = [
+  optionStyles,
+  css`
+    :host {
+      display: block;
+    }
+    .row[role='button'] .title {
+      flex: 1;
+    }
+    .row svg {
+      flex: none;
+      color: var(--velmora-ink-medium, rgb(0 0 0 / 0.6));
+    }
+    .row[role='button']:focus-visible {
+      outline: 2px solid var(--md-sys-color-primary);
+      outline-offset: -2px;
+    }
+  `,
+];
 
 /**
  * A row of the options that names a choice and opens the list of them (a tap, Enter or Space), one list

@@ -1,5 +1,4 @@
 import { localized, msg } from '@lit/localize';
-import { css } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import { INSTRUMENTS, type InstrumentNumber } from '../music/instruments.js';
 import { instrumentDisplayName } from '../ui/music-names.js';
@@ -16,15 +15,6 @@ export type InstrumentChange = (instrument: InstrumentNumber) => Promise<boolean
 @customElement('velmora-instrument-dialog')
 @localized()
 export class InstrumentDialog extends RadioListDialog {
-  static override styles = [
-    RadioListDialog.styles,
-    css`
-      .row .title {
-        padding: 8px 0;
-      }
-    `,
-  ];
-
   @property({ type: Number }) instrument: InstrumentNumber = 0;
   @property({ attribute: false }) change: InstrumentChange = async () => false;
   protected readonly radioName = 'instrument';
@@ -59,10 +49,7 @@ export class InstrumentDialog extends RadioListDialog {
 
 /** Opens the list of instruments over the current page; the back key closes it. */
 export function showInstrumentDialog(
-  options: {
-    instrument: InstrumentNumber;
-    change: InstrumentChange;
-  },
+  options: Pick<InstrumentDialog, 'instrument' | 'change'>,
   navigation: Pick<Navigation, 'registerDialog'>,
 ): OpenRadioList {
   return openRadioList(

@@ -33,6 +33,10 @@ export class KeyDialog extends RadioListDialog {
       md-dialog {
         --md-checkbox-selected-container-color: var(--md-sys-color-primary);
       }
+      /* The keys' titles, and the ticks', have no padding of their own, unlike the other lists'. */
+      .row .title {
+        padding: 0;
+      }
       .ticks {
         padding-left: 24px;
       }
@@ -124,12 +128,7 @@ export class KeyDialog extends RadioListDialog {
 
 /** Opens the list of keys over the current page; the back key closes it. */
 export function showKeyDialog(
-  options: {
-    setting: KeySetting;
-    naming: number;
-    choices: readonly KeyFifths[];
-    change: KeyChange;
-  },
+  options: Pick<KeyDialog, 'setting' | 'naming' | 'choices' | 'change'>,
   navigation: Pick<Navigation, 'registerDialog'>,
 ): OpenRadioList {
   return openRadioList(Object.assign(document.createElement('velmora-key-dialog'), options), navigation);

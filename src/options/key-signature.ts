@@ -1,5 +1,5 @@
 import { localized, msg, str } from '@lit/localize';
-import { css, html, LitElement } from 'lit';
+import { html, LitElement } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
 import { type KeySetting, readKeyChoices, readKeySetting, writeKeySetting } from '../data/key-setting.js';
 import type { PreferenceStore } from '../data/preference-store.js';
@@ -8,7 +8,6 @@ import { keyDisplayName } from '../ui/music-names.js';
 import { type Services, servicesFor } from '../ui/services.js';
 import { ChoiceRow, choiceRowStyles } from './choice-row.js';
 import { newKeyEachSessionText, showKeyDialog } from './key-dialog.js';
-import { optionStyles } from './option-styles.js';
 
 /** What the key signature row says: the key with its relative minor, or "A new key each session". */
 export function keySettingText(setting: KeySetting, naming: number): string {
@@ -27,15 +26,7 @@ export class KeySignatureSection extends LitElement {
     return servicesFor(this);
   }
 
-  static override styles = [
-    optionStyles,
-    choiceRowStyles,
-    css`
-      :host {
-        display: block;
-      }
-    `,
-  ];
+  static override styles = choiceRowStyles;
 
   /** The naming system the key is named in (the options screen's working copy). */
   @property({ type: Number }) naming = 0;

@@ -1,5 +1,4 @@
 import { localized } from '@lit/localize';
-import { css } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import type { LanguageSetting } from '../data/language-setting.js';
 import type { Navigation } from '../ui/services.js';
@@ -17,15 +16,6 @@ export type LanguageChange = (setting: LanguageSetting) => Promise<unknown>;
 @customElement('velmora-language-dialog')
 @localized()
 export class LanguageDialog extends RadioListDialog {
-  static override styles = [
-    RadioListDialog.styles,
-    css`
-      .row .title {
-        padding: 8px 0;
-      }
-    `,
-  ];
-
   @property({ attribute: false }) setting: LanguageSetting = 'system';
   @property({ attribute: false }) change: LanguageChange = async () => {};
   protected readonly radioName = 'language';
@@ -58,10 +48,7 @@ export class LanguageDialog extends RadioListDialog {
 
 /** Opens the list of languages over the current page; the back key closes it. */
 export function showLanguageDialog(
-  options: {
-    setting: LanguageSetting;
-    change: LanguageChange;
-  },
+  options: Pick<LanguageDialog, 'setting' | 'change'>,
   navigation: Pick<Navigation, 'registerDialog'>,
 ): OpenRadioList {
   return openRadioList(Object.assign(document.createElement('velmora-language-dialog'), options), navigation);

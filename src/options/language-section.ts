@@ -1,5 +1,5 @@
 import { localized, msg, str } from '@lit/localize';
-import { css, html, LitElement } from 'lit';
+import { html, LitElement } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { ifDefined } from 'lit/directives/if-defined.js';
 import { type LanguageSetting, readLanguageSetting } from '../data/language-setting.js';
@@ -7,7 +7,6 @@ import { servicesFor } from '../ui/services.js';
 import { ChoiceRow, choiceRowStyles } from './choice-row.js';
 import { chooseLanguage, languageChoiceLang, languageChoiceText } from './language-choice.js';
 import { showLanguageDialog } from './language-dialog.js';
-import { optionStyles } from './option-styles.js';
 import { languageText } from './option-texts.js';
 
 /**
@@ -17,15 +16,7 @@ import { languageText } from './option-texts.js';
 @customElement('velmora-language-section')
 @localized()
 export class LanguageSection extends LitElement {
-  static override styles = [
-    optionStyles,
-    choiceRowStyles,
-    css`
-      :host {
-        display: block;
-      }
-    `,
-  ];
+  static override styles = choiceRowStyles;
 
   @state() private _setting: LanguageSetting = 'system';
   private readonly _row = new ChoiceRow(this, () => {

@@ -43,6 +43,7 @@ export abstract class RadioListDialog extends LitElement {
       }
       .row .title {
         flex: 1;
+        padding: 8px 0;
       }
     `,
   ];
