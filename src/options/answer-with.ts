@@ -30,8 +30,8 @@ import {
 import type { InstrumentNumber } from '../music/instruments.js';
 import { instrumentDisplayName } from '../ui/music-names.js';
 import { type Services, servicesFor } from '../ui/services.js';
-import { type OpenInstrumentDialog, showInstrumentDialog } from './instrument-dialog.js';
-import { arrowDropDownIcon, optionStyles } from './option-styles.js';
+import { ChoiceRow, choiceRowStyles } from './choice-row.js';
+import { showInstrumentDialog } from './instrument-dialog.js';
 
 /** The states the MIDI row tells of under its title. */
 export type MidiText = 'none' | 'asking' | 'refused' | 'expired' | 'failed';
@@ -118,11 +118,8 @@ export class AnswerWith extends LitElement {
   }
 
   static override styles = [
-    optionStyles,
+    choiceRowStyles,
     css`
-    :host {
-      display: block;
-    }
     .title {
       flex: 1;
       display: flex;
@@ -135,14 +132,6 @@ export class AnswerWith extends LitElement {
     }
     .detail.error {
       color: var(--md-sys-color-error);
-    }
-    .row svg {
-      flex: none;
-      color: var(--velmora-ink-medium, rgb(0 0 0 / 0.6));
-    }
-    .row[role='button']:focus-visible {
-      outline: 2px solid var(--md-sys-color-primary);
-      outline-offset: -2px;
     }
   `,
   ];
@@ -161,7 +150,15 @@ export class AnswerWith extends LitElement {
   /** Bumped by every microphone switch change, so a late answer to an old question is ignored. */
   private _microphoneAsk = 0;
   @state() private _played: PlayedNoteSettings = { instrument: 0, writtenOctave: false };
-  private _instrumentDialog: OpenInstrumentDialog | undefined;
+  private readonly _instrumentRow = new ChoiceRow(this, () =>
+    showInstrumentDialog(
+      {
+        instrument: this._played.instrument,
+        change: (instrument) => this._storeInstrument(instrument),
+      },
+      this._services.navigation,
+    ),
+  );
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -174,7 +171,6 @@ export class AnswerWith extends LitElement {
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     this._stopMidi();
-    this._instrumentDialog?.close();
   }
 
   override updated(): void {
@@ -232,41 +228,14 @@ export class AnswerWith extends LitElement {
   /** How a played note answers: on which instrument, and in which octave. */
   private renderPlayedRows() {
     const name = instrumentDisplayName(this._played.instrument);
-    return html`<div
-        class="row"
-        role="button"
-        tabindex="0"
-        aria-haspopup="dialog"
-        aria-label=${msg(str`Instrument: ${name}`, { desc: 'Options, the accessible name of the row that opens the list of instruments; the chosen instrument follows' })}
-        @click=${this._openInstruments}
-        @keydown=${this._onInstrumentKey}
-      >
-        <md-ripple></md-ripple>
-        <span class="title"><span>${msg('Instrument', { desc: 'Options, the row naming the instrument a played note is heard on' })}</span><span class="detail" data-testid="instrument">${name}</span></span>
-        ${arrowDropDownIcon}
-      </div>
+    return html`${this._instrumentRow.render(
+      msg(str`Instrument: ${name}`, {
+        desc: 'Options, the accessible name of the row that opens the list of instruments; the chosen instrument follows',
+      }),
+      html`<span>${msg('Instrument', { desc: 'Options, the row naming the instrument a played note is heard on' })}</span><span class="detail" data-testid="instrument">${name}</span>`,
+    )}
       ${this.renderSwitchRow(writtenOctaveText(), this._played.writtenOctave, this._handleWrittenOctaveToggle, nothing)}`;
   }
-
-  private readonly _onInstrumentKey = (e: KeyboardEvent) => {
-    if (e.key !== 'Enter' && e.key !== ' ') return;
-    e.preventDefault();
-    void this._openInstruments();
-  };
-
-  private readonly _openInstruments = async () => {
-    if (this._instrumentDialog) return;
-    const dialog = showInstrumentDialog(
-      {
-        instrument: this._played.instrument,
-        change: (instrument) => this._storeInstrument(instrument),
-      },
-      this._services.navigation,
-    );
-    this._instrumentDialog = dialog;
-    await dialog.closed;
-    if (this._instrumentDialog === dialog) this._instrumentDialog = undefined;
-  };
 
   /** Stores the instrument at once and shows it; one that cannot be stored is not shown either. */
   private async _storeInstrument(instrument: InstrumentNumber): Promise<boolean> {

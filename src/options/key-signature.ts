@@ -1,14 +1,13 @@
-import '@material/web/ripple/ripple.js';
 import { localized, msg, str } from '@lit/localize';
-import { css, html, LitElement } from 'lit';
+import { html, LitElement } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
 import { type KeySetting, readKeyChoices, readKeySetting, writeKeySetting } from '../data/key-setting.js';
 import type { PreferenceStore } from '../data/preference-store.js';
 import { KEY_ORDER, type KeyFifths } from '../music/keys.js';
 import { keyDisplayName } from '../ui/music-names.js';
 import { type Services, servicesFor } from '../ui/services.js';
-import { newKeyEachSessionText, type OpenKeyDialog, showKeyDialog } from './key-dialog.js';
-import { arrowDropDownIcon, optionStyles } from './option-styles.js';
+import { ChoiceRow, choiceRowStyles } from './choice-row.js';
+import { newKeyEachSessionText, showKeyDialog } from './key-dialog.js';
 
 /** What the key signature row says: the key with its relative minor, or "A new key each session". */
 export function keySettingText(setting: KeySetting, naming: number): string {
@@ -27,41 +26,28 @@ export class KeySignatureSection extends LitElement {
     return servicesFor(this);
   }
 
-  static override styles = [
-    optionStyles,
-    css`
-      :host {
-        display: block;
-      }
-      .row .title {
-        flex: 1;
-      }
-      .row svg {
-        flex: none;
-        color: var(--velmora-ink-medium, rgb(0 0 0 / 0.6));
-      }
-      .row:focus-visible {
-        outline: 2px solid var(--md-sys-color-primary);
-        outline-offset: -2px;
-      }
-    `,
-  ];
+  static override styles = choiceRowStyles;
 
   /** The naming system the key is named in (the options screen's working copy). */
   @property({ type: Number }) naming = 0;
   @state() private _setting: KeySetting = { each: false, key: 0 };
   /** The keys ticked for "A new key each session", kept while a key is chosen so a return finds them. */
   private _choices: readonly KeyFifths[] = KEY_ORDER;
-  private _dialog: OpenKeyDialog | undefined;
+  private readonly _row = new ChoiceRow(this, () =>
+    showKeyDialog(
+      {
+        setting: this._setting,
+        naming: this.naming,
+        choices: this._choices,
+        change: (setting) => this._store(setting),
+      },
+      this._services.navigation,
+    ),
+  );
 
   override connectedCallback(): void {
     super.connectedCallback();
     void this._load();
-  }
-
-  override disconnectedCallback(): void {
-    super.disconnectedCallback();
-    this._dialog?.close();
   }
 
   private async _load(): Promise<void> {
@@ -77,42 +63,13 @@ export class KeySignatureSection extends LitElement {
   override render() {
     const text = keySettingText(this._setting, this.naming);
     return html`<h2>${msg('Key signature')}</h2>
-      <div
-        class="row"
-        role="button"
-        tabindex="0"
-        aria-haspopup="dialog"
-        aria-label=${msg(str`Key signature: ${text}`, { desc: 'Options, the accessible name of the row that opens the list of keys; the chosen key follows' })}
-        @click=${this._open}
-        @keydown=${this._onKey}
-      >
-        <md-ripple></md-ripple>
-        <span class="title"><span data-testid="key-signature">${text}</span></span>
-        ${arrowDropDownIcon}
-      </div>`;
+      ${this._row.render(
+        msg(str`Key signature: ${text}`, {
+          desc: 'Options, the accessible name of the row that opens the list of keys; the chosen key follows',
+        }),
+        html`<span data-testid="key-signature">${text}</span>`,
+      )}`;
   }
-
-  private readonly _onKey = (e: KeyboardEvent) => {
-    if (e.key !== 'Enter' && e.key !== ' ') return;
-    e.preventDefault();
-    void this._open();
-  };
-
-  private readonly _open = async () => {
-    if (this._dialog) return;
-    const dialog = showKeyDialog(
-      {
-        setting: this._setting,
-        naming: this.naming,
-        choices: this._choices,
-        change: (setting) => this._store(setting),
-      },
-      this._services.navigation,
-    );
-    this._dialog = dialog;
-    await dialog.closed;
-    if (this._dialog === dialog) this._dialog = undefined;
-  };
 
   /** Stores a choice at once and shows it; one that cannot be stored is not shown either. */
   private async _store(setting: KeySetting): Promise<boolean> {

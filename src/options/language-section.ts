@@ -1,13 +1,12 @@
-import '@material/web/ripple/ripple.js';
 import { localized, msg, str } from '@lit/localize';
-import { css, html, LitElement } from 'lit';
+import { html, LitElement } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { ifDefined } from 'lit/directives/if-defined.js';
 import { type LanguageSetting, readLanguageSetting } from '../data/language-setting.js';
 import { servicesFor } from '../ui/services.js';
+import { ChoiceRow, choiceRowStyles } from './choice-row.js';
 import { chooseLanguage, languageChoiceLang, languageChoiceText } from './language-choice.js';
-import { type OpenLanguageDialog, showLanguageDialog } from './language-dialog.js';
-import { arrowDropDownIcon, optionStyles } from './option-styles.js';
+import { showLanguageDialog } from './language-dialog.js';
 import { languageText } from './option-texts.js';
 
 /**
@@ -17,37 +16,26 @@ import { languageText } from './option-texts.js';
 @customElement('velmora-language-section')
 @localized()
 export class LanguageSection extends LitElement {
-  static override styles = [
-    optionStyles,
-    css`
-      :host {
-        display: block;
-      }
-      .row .title {
-        flex: 1;
-      }
-      .row svg {
-        flex: none;
-        color: var(--velmora-ink-medium, rgb(0 0 0 / 0.6));
-      }
-      .row:focus-visible {
-        outline: 2px solid var(--md-sys-color-primary);
-        outline-offset: -2px;
-      }
-    `,
-  ];
+  static override styles = choiceRowStyles;
 
   @state() private _setting: LanguageSetting = 'system';
-  private _dialog: OpenLanguageDialog | undefined;
+  private readonly _row = new ChoiceRow(this, () => {
+    const services = servicesFor(this);
+    return showLanguageDialog(
+      {
+        setting: this._setting,
+        change: (setting) => {
+          this._setting = setting;
+          return chooseLanguage(setting, services.openStore);
+        },
+      },
+      services.navigation,
+    );
+  });
 
   override connectedCallback(): void {
     super.connectedCallback();
     void this._load();
-  }
-
-  override disconnectedCallback(): void {
-    super.disconnectedCallback();
-    this._dialog?.close();
   }
 
   private async _load(): Promise<void> {
@@ -61,48 +49,13 @@ export class LanguageSection extends LitElement {
   override render() {
     const text = languageChoiceText(this._setting);
     return html`<h2>${languageText()}</h2>
-      <div
-        class="row"
-        role="button"
-        tabindex="0"
-        aria-haspopup="dialog"
-        aria-label=${msg(str`Language: ${text}`, {
+      ${this._row.render(
+        msg(str`Language: ${text}`, {
           desc: 'Options, the accessible name of the row that opens the list of languages; the chosen one follows',
-        })}
-        @click=${this._open}
-        @keydown=${this._onKey}
-      >
-        <md-ripple></md-ripple>
-        <span class="title"
-          ><span data-testid="language" lang=${ifDefined(languageChoiceLang(this._setting))}>${text}</span></span
-        >
-        ${arrowDropDownIcon}
-      </div>`;
+        }),
+        html`<span data-testid="language" lang=${ifDefined(languageChoiceLang(this._setting))}>${text}</span>`,
+      )}`;
   }
-
-  private readonly _onKey = (e: KeyboardEvent) => {
-    if (e.key !== 'Enter' && e.key !== ' ') return;
-    e.preventDefault();
-    void this._open();
-  };
-
-  private readonly _open = async () => {
-    if (this._dialog) return;
-    const services = servicesFor(this);
-    const dialog = showLanguageDialog(
-      {
-        setting: this._setting,
-        change: (setting) => {
-          this._setting = setting;
-          return chooseLanguage(setting, services.openStore);
-        },
-      },
-      services.navigation,
-    );
-    this._dialog = dialog;
-    await dialog.closed;
-    if (this._dialog === dialog) this._dialog = undefined;
-  };
 }
 
 declare global {

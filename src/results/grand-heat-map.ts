@@ -3,30 +3,25 @@ import { css, html, LitElement, nothing, svg } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
 import type { NoteHistory } from '../data/note-history';
 import { grandStaffName } from '../i18n/clef-names.js';
-import { GRAND_BASS, GRAND_TREBLE, grandName, grandStaves, grandToStaff, ledgerLines } from '../music/grand';
+import { GRAND_BASS, GRAND_TREBLE, grandName, grandStaves, grandToStaff } from '../music/grand';
 import type { WrittenSign } from '../music/keys';
+import {
+  CLEF_AREA,
+  CLEF_PICTURES,
+  clefPicture,
+  heatHead,
+  heatStaffStyles,
+  NoteSpacing,
+  staffLines,
+} from './heat-staff';
 import { noteFigures, type PositionHeat, positionHeat } from './note-heat';
 
-/** The packaged reference clef pictures (Bravura): 230 x 800, staff space 46, middle line at 368. */
-const CLEF_PICTURES = {
-  3: 'assets/images/note_reference_chart_treble.png',
-  4: 'assets/images/note_reference_chart_bass.png',
-} as const;
-const PICTURE_SPACE = 46;
-const PICTURE_HEIGHT = 800 / PICTURE_SPACE;
-const PICTURE_WIDTH = 230 / PICTURE_SPACE;
-const PICTURE_MIDDLE = 368 / PICTURE_SPACE;
+/** The treble and bass staves' pictures. */
+const GRAND_PICTURES = { 3: CLEF_PICTURES[0], 4: CLEF_PICTURES[1] } as const;
 
-// Lengths in staff spaces, as the single staves' map draws them; the staves 6.5 spaces apart, as in
-// engraved piano music, and a brace-like bar at the left joining them.
-const CLEF_AREA = 4.2;
-const NOTE_PITCH = 2;
-const FIRST_NOTE = CLEF_AREA + 1.6;
-const HEAD_RX = 0.78;
-const HEAD_RY = 0.52;
-const STAFF_LINE = 0.13;
-const LEDGER_LINE = 0.16;
-const LEDGER_EXTENSION = 0.15;
+// Lengths in staff spaces, as the single staves' map draws them, with the notes closer; the staves 6.5
+// spaces apart, as in engraved piano music, and a brace-like bar at the left joining them.
+const SPACING = new NoteSpacing(CLEF_AREA + 1.6, 2);
 const STAFF_DISTANCE = 6.5;
 const MAX_SPACE = 14;
 const MIN_SPACE = 10;
@@ -45,34 +40,11 @@ interface Column {
 @customElement('velmora-grand-heat-map')
 @localized()
 export class GrandHeatMap extends LitElement {
-  static override styles = css`
+  static override styles = [
+    heatStaffStyles,
+    css`
     :host {
       display: block;
-    }
-    .clef {
-      margin: 12px 16px 0;
-      font-family: Montserrat-Bold, Montserrat, sans-serif;
-    }
-    svg {
-      display: block;
-      margin: 4px auto 0;
-      touch-action: pan-y;
-      user-select: none;
-      -webkit-user-select: none;
-    }
-    .ink {
-      fill: #000;
-    }
-    .head {
-      stroke: #000;
-    }
-    .unasked {
-      fill: var(--velmora-paper, var(--md-sys-color-surface-container-lowest));
-      stroke: #6b6b6b;
-      stroke-dasharray: 0.3 0.2;
-    }
-    .picked {
-      fill: var(--velmora-paper-accent, var(--md-sys-color-secondary-container));
     }
     .detail {
       margin: 10px 16px 0;
@@ -83,16 +55,6 @@ export class GrandHeatMap extends LitElement {
       font-family: Montserrat-Bold, Montserrat, sans-serif;
       font-weight: normal;
     }
-    .staves {
-      outline: none;
-      border-radius: 4px;
-      /* The staves are engraving too: on the dark theme's paper card, with the light scheme's ink. */
-      background: var(--velmora-paper);
-    }
-    .staves:focus-visible {
-      outline: 2px solid var(--md-sys-color-primary);
-      outline-offset: 2px;
-    }
     .sr-only {
       position: absolute;
       width: 1px;
@@ -102,7 +64,8 @@ export class GrandHeatMap extends LitElement {
       clip: rect(0 0 0 0);
       white-space: nowrap;
     }
-  `;
+  `,
+  ];
 
   @property({ attribute: false }) history: NoteHistory | undefined;
   /** The signs in play, whose counts each note's figures sum (its head shows the natural's alone). */
@@ -133,13 +96,9 @@ export class GrandHeatMap extends LitElement {
     if (!history) return nothing;
     const columns = this._columns(history);
     const available = this.width - 32;
-    const perSystem = Math.max(4, Math.floor((available / MIN_SPACE - FIRST_NOTE - 1.4) / NOTE_PITCH) + 1);
-    const count = Math.max(1, Math.ceil(columns.length / perSystem));
-    const size = Math.ceil(columns.length / count);
-    const systems: Column[][] = [];
-    for (let i = 0; i < columns.length; i += size) systems.push(columns.slice(i, i + size));
+    const systems = SPACING.systems(columns, available, MIN_SPACE);
     const longest = Math.max(...systems.map((s) => s.length));
-    const width = FIRST_NOTE + (longest - 1) * NOTE_PITCH + 1.4;
+    const width = SPACING.width(longest);
     const space = Math.min(MAX_SPACE, available / width);
     const small = `font-size:${Math.max(12, 0.035 * this.width)}px`;
     return html`<div class="clef" style="font-size:${Math.max(14, 0.045 * this.width)}px">${grandStaffName()}</div>
@@ -167,26 +126,15 @@ export class GrandHeatMap extends LitElement {
       (top - position) / 2 + (clef === GRAND_BASS ? 4 + STAFF_DISTANCE : 0);
     const height = y(GRAND_BASS, -3);
     const lines = ([GRAND_TREBLE, GRAND_BASS] as const).flatMap((clef) =>
-      [9, 11, 13, 15, 17].map(
-        (p) =>
-          svg`<rect class="ink" x="0.6" y=${y(clef, p) - STAFF_LINE / 2} width=${width - 0.6} height=${STAFF_LINE}></rect>`,
-      ),
+      staffLines((p) => y(clef, p), 0.6, width),
     );
     const systemTop = y(GRAND_TREBLE, 17);
     const systemBottom = y(GRAND_BASS, 9);
     const notes = columns.map((c, i) => {
-      const x = FIRST_NOTE + i * NOTE_PITCH;
-      const picked = c.grand === this._selected;
-      return svg`${picked ? svg`<rect class="picked" x=${x - NOTE_PITCH / 2} y="0" width=${NOTE_PITCH} height=${height} rx="0.4"></rect>` : nothing}
-        ${c.heads.map(
-          ({ clef, heat }) => svg`${ledgerLines(heat.position).map(
-            (q) =>
-              svg`<rect class="ink" x=${x - HEAD_RX - LEDGER_EXTENSION} y=${y(clef, q) - LEDGER_LINE / 2} width=${2 * (HEAD_RX + LEDGER_EXTENSION)} height=${LEDGER_LINE}></rect>`,
-          )}
-          <ellipse class=${heat.level < 0 ? 'unasked' : 'head'} data-staff=${clef === GRAND_TREBLE ? 'treble' : 'bass'}
-            data-position=${heat.position} data-level=${heat.level}
-            cx=${x} cy=${y(clef, heat.position)} rx=${HEAD_RX} ry=${HEAD_RY} stroke-width="0.12"
-            style=${heat.level < 0 ? '' : `fill:var(--velmora-heat-${heat.level})`}></ellipse>`,
+      const x = SPACING.x(i);
+      return svg`${c.grand === this._selected ? SPACING.picked(i, height) : nothing}
+        ${c.heads.map(({ clef, heat }) =>
+          heatHead(x, (q) => y(clef, q), heat, clef === GRAND_TREBLE ? 'treble' : 'bass'),
         )}`;
     });
     return html`<svg
@@ -201,22 +149,14 @@ export class GrandHeatMap extends LitElement {
       <rect class="ink" x="0" y=${systemTop} width="0.35" height=${systemBottom - systemTop}></rect>
       <rect class="ink" x="0.6" y=${systemTop} width="0.16" height=${systemBottom - systemTop}></rect>
       ${lines}
-      ${([GRAND_TREBLE, GRAND_BASS] as const).map(
-        (clef) =>
-          svg`<image href=${CLEF_PICTURES[clef]} x="0.6" y=${y(clef, 13) - PICTURE_MIDDLE} width=${PICTURE_WIDTH} height=${PICTURE_HEIGHT}></image>`,
-      )}
+      ${([GRAND_TREBLE, GRAND_BASS] as const).map((clef) => clefPicture(GRAND_PICTURES[clef], 0.6, y(clef, 13)))}
       ${notes}
     </svg>`;
   }
 
   private _onPointer(e: PointerEvent, columns: readonly Column[], space: number, down: boolean): void {
-    if (!down && e.buttons === 0) return;
-    const box = (e.currentTarget as SVGSVGElement).getBoundingClientRect();
-    const i = Math.round(((e.clientX - box.left) / space - FIRST_NOTE) / NOTE_PITCH);
-    const c = columns[Math.min(columns.length - 1, Math.max(0, i))];
-    if (!c) return;
-    if (down) (e.currentTarget as Element).setPointerCapture?.(e.pointerId);
-    this._selected = c.grand;
+    const c = SPACING.noteUnder(e, columns, space, down);
+    if (c) this._selected = c.grand;
   }
 
   private _onKey(e: KeyboardEvent): void {

@@ -9,6 +9,17 @@ import { isGrandClef, type NoteClef, staffToGrand } from '../music/grand';
 import './grand-heat-map';
 import type { WrittenSign } from '../music/keys';
 import {
+  CLEF_AREA,
+  CLEF_PICTURES,
+  clefPicture,
+  HEAD_RX,
+  HEAD_RY,
+  heatHead,
+  heatStaffStyles,
+  NoteSpacing,
+  staffLines,
+} from './heat-staff';
+import {
   type ClefRange,
   clefWord,
   heatLegend,
@@ -22,28 +33,8 @@ import {
   type WeakNote,
 } from './note-heat';
 
-/** The packaged reference clef pictures (Bravura): 230 x 800, staff space 46, middle line at 368. */
-const CLEF_PICTURES = [
-  'assets/images/note_reference_chart_treble.png',
-  'assets/images/note_reference_chart_bass.png',
-  'assets/images/note_reference_chart_alto.png',
-] as const;
-const PICTURE_SPACE = 46;
-const PICTURE_HEIGHT = 800 / PICTURE_SPACE; // in staff spaces
-const PICTURE_WIDTH = 230 / PICTURE_SPACE;
-const PICTURE_MIDDLE = 368 / PICTURE_SPACE;
-
-// Lengths in staff spaces. Lines after Bravura's engraving defaults; the ledger lines reach a little less
-// past the head than the font's 0.4, so that the ledger lines of neighbouring notes do not run together.
-const CLEF_AREA = 4.2;
-/** Note to note: at the least staff space (12 px) a note's column is 32.4 px wide, a finger's target. */
-const NOTE_PITCH = 2.7;
-const FIRST_NOTE = CLEF_AREA + 1.2;
-const HEAD_RX = 0.78;
-const HEAD_RY = 0.52;
-const STAFF_LINE = 0.13;
-const LEDGER_LINE = 0.16;
-const LEDGER_EXTENSION = 0.15;
+/** Note to note, in staff spaces: at the least staff space (12 px) a note's column is 32.4 px wide, a finger's target. */
+const SPACING = new NoteSpacing(CLEF_AREA + 1.2, 2.7);
 /** The rows of sharps and flats under a staff: each row's height, and its cells' size. */
 const ROW = 1.5;
 const CELL_W = 1.5;
@@ -75,31 +66,15 @@ const CLEF_REACH: Readonly<Record<ClefNumber, readonly [number, number]>> = {
   2: [9, 17],
 };
 
-/** The positions of a clef's range split into systems of at most perSystem notes, as evenly as can be. */
-function systemsOf(clef: ClefNumber, heat: readonly PositionHeat[], perSystem: number): System[] {
+/** A clef's range split into systems, each with the height its drawing reaches. */
+function systemsOf(clef: ClefNumber, runs: readonly (readonly PositionHeat[])[]): System[] {
   const [reachLo, reachHi] = CLEF_REACH[clef];
-  const count = Math.max(1, Math.ceil(heat.length / perSystem));
-  const size = Math.ceil(heat.length / count);
-  const out: System[] = [];
-  for (let i = 0; i < heat.length; i += size) {
-    const part = heat.slice(i, i + size);
+  return runs.map((part) => {
     const lo = part[0]!.position;
     const hi = part[part.length - 1]!.position;
     // A note head reaches one position above and below its own; half a space more keeps it clear.
-    out.push({ heat: part, top: Math.max(hi + 2, reachHi + 1), bottom: Math.min(lo - 2, reachLo - 1) });
-  }
-  return out;
-}
-
-/** The width of a system of n notes, in staff spaces. */
-const systemWidth = (n: number) => FIRST_NOTE + (n - 1) * NOTE_PITCH + 1.4;
-
-/** Ledger lines a note at this staff position needs. */
-function ledgers(position: number): number[] {
-  const out: number[] = [];
-  for (let q = 7; q >= position; q -= 2) out.push(q);
-  for (let q = 19; q <= position; q += 2) out.push(q);
-  return out;
+    return { heat: part, top: Math.max(hi + 2, reachHi + 1), bottom: Math.min(lo - 2, reachLo - 1) };
+  });
 }
 
 /** Which note a finger is on: clef and staff position. */
@@ -116,37 +91,14 @@ interface Selection {
 @customElement('velmora-note-heat-map')
 @localized()
 export class NoteHeatMap extends LitElement {
-  static override styles = css`
+  static override styles = [
+    heatStaffStyles,
+    css`
     :host {
       display: block;
       position: relative;
       font-family: Montserrat, sans-serif;
       color: var(--md-sys-color-on-surface);
-    }
-    .clef {
-      margin: 12px 16px 0;
-      font-family: Montserrat-Bold, Montserrat, sans-serif;
-    }
-    svg {
-      display: block;
-      margin: 4px auto 0;
-      touch-action: pan-y;
-      user-select: none;
-      -webkit-user-select: none;
-    }
-    .ink {
-      fill: #000;
-    }
-    .head {
-      stroke: #000;
-    }
-    .unasked {
-      fill: var(--velmora-paper, var(--md-sys-color-surface-container-lowest));
-      stroke: #6b6b6b;
-      stroke-dasharray: 0.3 0.2;
-    }
-    .picked {
-      fill: var(--velmora-paper-accent, var(--md-sys-color-secondary-container));
     }
     .sign {
       fill: #5f5f5f;
@@ -154,16 +106,6 @@ export class NoteHeatMap extends LitElement {
     }
     .cell.unasked {
       stroke-width: 0.08;
-    }
-    .staves {
-      outline: none;
-      border-radius: 4px;
-      /* The staves are engraving too: on the dark theme's paper card, with the light scheme's ink. */
-      background: var(--velmora-paper);
-    }
-    .staves:focus-visible {
-      outline: 2px solid var(--md-sys-color-primary);
-      outline-offset: 2px;
     }
     .legend {
       display: flex;
@@ -254,7 +196,8 @@ export class NoteHeatMap extends LitElement {
       white-space: nowrap;
       border: 0;
     }
-  `;
+  `,
+  ];
 
   /** The per-note history to show. */
   @property({ attribute: false }) history: NoteHistory | undefined;
@@ -325,10 +268,9 @@ export class NoteHeatMap extends LitElement {
 
   private renderClef(clef: ClefNumber, heat: readonly PositionHeat[], small: string) {
     const available = this.width - 32;
-    const perSystem = Math.max(4, Math.floor((available / MIN_SPACE - FIRST_NOTE - 1.4) / NOTE_PITCH) + 1);
-    const systems = systemsOf(clef, heat, perSystem);
+    const systems = systemsOf(clef, SPACING.systems(heat, available, MIN_SPACE));
     const longest = Math.max(...systems.map((s) => s.heat.length));
-    const space = Math.min(MAX_SPACE, available / systemWidth(longest));
+    const space = Math.min(MAX_SPACE, available / SPACING.width(longest));
     const word = clefWord(clef);
     return html`<div class="clef" style="font-size:${Math.max(14, 0.045 * this.width)}px">${word}</div>
       <div
@@ -338,7 +280,7 @@ export class NoteHeatMap extends LitElement {
         aria-label=${msg(str`${word} clef on the staff: the arrow keys step through its notes`)}
         @keydown=${(e: KeyboardEvent) => this.onKey(e, clef, heat)}
       >
-        ${systems.map((s) => this.renderSystem(clef, s, space, systemWidth(longest)))}
+        ${systems.map((s) => this.renderSystem(clef, s, space, SPACING.width(longest)))}
       </div>
       <ul class="sr-only" aria-label=${msg(str`${word} clef, each note of your range`)} style=${small}>
         ${heat.map((p) => html`<li>${this.positionText(clef, p)}</li>`)}
@@ -355,23 +297,12 @@ export class NoteHeatMap extends LitElement {
     const staffHeight = (system.top - system.bottom) / 2;
     const height = staffHeight + rows.length * ROW;
     const y = (position: number) => (system.top - position) / 2;
-    const xOf = (i: number) => FIRST_NOTE + i * NOTE_PITCH;
     const selected = this._selected?.clef === clef ? this._selected.position : undefined;
-    const lines = [9, 11, 13, 15, 17].map(
-      (p) =>
-        svg`<rect class="ink" x="0" y=${y(p) - STAFF_LINE / 2} width=${width} height=${STAFF_LINE}></rect>`,
-    );
+    const lines = staffLines(y, 0, width);
     const notes = system.heat.map((p, i) => {
-      const x = xOf(i);
-      const picked = p.position === selected;
-      return svg`${picked ? svg`<rect class="picked" x=${x - NOTE_PITCH / 2} y="0" width=${NOTE_PITCH} height=${height} rx="0.4"></rect>` : nothing}
-        ${ledgers(p.position).map(
-          (q) =>
-            svg`<rect class="ink" x=${x - HEAD_RX - LEDGER_EXTENSION} y=${y(q) - LEDGER_LINE / 2} width=${2 * (HEAD_RX + LEDGER_EXTENSION)} height=${LEDGER_LINE}></rect>`,
-        )}
-        <ellipse class=${p.level < 0 ? 'unasked' : 'head'} data-position=${p.position} data-level=${p.level}
-          cx=${x} cy=${y(p.position)} rx=${HEAD_RX} ry=${HEAD_RY} stroke-width="0.12"
-          style=${p.level < 0 ? '' : `fill:var(--velmora-heat-${p.level})`}></ellipse>
+      const x = SPACING.x(i);
+      return svg`${p.position === selected ? SPACING.picked(i, height) : nothing}
+        ${heatHead(x, y, p)}
         ${rows.map(([type], r) => this.renderCell(clef, p, type, x, staffHeight + r * ROW))}`;
     });
     const signs = rows.map(
@@ -389,7 +320,7 @@ export class NoteHeatMap extends LitElement {
       @pointermove=${(e: PointerEvent) => this.onPointer(e, clef, system, space, false)}
     >
       ${lines}
-      <image href=${CLEF_PICTURES[clef]} x="0" y=${y(13) - PICTURE_MIDDLE} width=${PICTURE_WIDTH} height=${PICTURE_HEIGHT}></image>
+      ${clefPicture(CLEF_PICTURES[clef], 0, y(13))}
       ${signs} ${notes}
     </svg>`;
   }
@@ -407,13 +338,8 @@ export class NoteHeatMap extends LitElement {
   }
 
   private onPointer(e: PointerEvent, clef: ClefNumber, system: System, space: number, down: boolean): void {
-    if (!down && e.buttons === 0) return;
-    const box = (e.currentTarget as SVGSVGElement).getBoundingClientRect();
-    const x = (e.clientX - box.left) / space;
-    const i = Math.round((x - FIRST_NOTE) / NOTE_PITCH);
-    const p = system.heat[Math.min(system.heat.length - 1, Math.max(0, i))];
+    const p = SPACING.noteUnder(e, system.heat, space, down);
     if (!p) return;
-    if (down) (e.currentTarget as Element).setPointerCapture?.(e.pointerId);
     if (this._selected?.clef !== clef || this._selected.position !== p.position)
       this._selected = { clef, position: p.position };
   }
