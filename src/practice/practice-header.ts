@@ -41,10 +41,17 @@ export class PracticeHeader extends LitElement {
       margin: 16px 16px 0;
     }
     .header > div {
-      contain: layout paint style;
       display: flex;
       flex-direction: column;
       flex: 1;
+    }
+    /* A figure's box never takes its size from its text (a label and a value at line height 1.2): a new
+       score or accuracy lays out, restyles and repaints that box alone, never the header around it. */
+    .header > .figure {
+      contain: strict;
+      height: calc(1.2 * (5cqw + 8cqw));
+      /* Sized as if empty, so a basis above nothing is what leaves no room beside them for a line below. */
+      flex-basis: 1px;
     }
     .header .middle {
       align-items: center;
@@ -151,15 +158,15 @@ export class PracticeHeader extends LitElement {
 
   override render() {
     return html`<div class="header">
-      <div>
+      <div class="figure">
         <span class="label">${msg('Time', { desc: 'Practice header: the time left; one short word' })}</span>
         <span class="value" data-testid="time">${this.time}</span>
       </div>
-      <div class="middle">
+      <div class="figure middle">
         <span class="label">${scoreText()}</span>
         <span class="value" data-testid="score">${this.score}</span>
       </div>
-      <div class="end">
+      <div class="figure end">
         <span class="label">${accuracyText()}</span>
         <span class="value" data-testid="accuracy">${this.accuracy}</span>
       </div>
