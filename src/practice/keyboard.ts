@@ -208,6 +208,15 @@ export class Keyboard extends LitElement {
     const hint = this.hints?.[p] || undefined;
     const size = this._sizes[p] ?? MIN_LABEL_SIZE;
     const was = this._shown[p];
+    if (
+      was &&
+      was.label === label &&
+      sameColor(was.color, color) &&
+      was.off === off &&
+      was.hint === hint &&
+      was.size === size
+    )
+      return;
     const { slot, button } = parts;
     if (was?.label !== label) parts.label.data = label;
     if (!was || !sameColor(was.color, color) || was.size !== size) {

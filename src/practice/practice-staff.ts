@@ -210,10 +210,38 @@ export class PracticeStaff extends LitElement {
    * Writes the note to the box: which staff it names (never which note: the note is the question), which
    * clef layer and signature show, and the note's picture on its canvas. Each only where it changed.
    */
-  private _showNote(): void {
+  /** The box's elements as last rendered: a new note looks none of them up again. */
+  private _layers:
+    | {
+        staff: HTMLElement;
+        clefs: HTMLImageElement[];
+        runs: HTMLImageElement[];
+        signatures: HTMLCanvasElement[];
+        grand: HTMLCanvasElement | null;
+        note: HTMLCanvasElement | null;
+      }
+    | undefined;
+
+  protected override update(changed: PropertyValues<this>): void {
+    super.update(changed);
     const root = this.renderRoot;
     const staff = root.querySelector<HTMLElement>('.staff');
-    if (!staff) return;
+    this._layers = staff
+      ? {
+          staff,
+          clefs: [...root.querySelectorAll<HTMLImageElement>('img[data-layer]')],
+          runs: [...root.querySelectorAll<HTMLImageElement>('img[data-run]')],
+          signatures: [...root.querySelectorAll<HTMLCanvasElement>('canvas[data-clef]')],
+          grand: root.querySelector<HTMLCanvasElement>('canvas[data-grand]'),
+          note: root.querySelector<HTMLCanvasElement>('canvas.note'),
+        }
+      : undefined;
+  }
+
+  private _showNote(): void {
+    const layers = this._layers;
+    if (!layers) return;
+    const { staff } = layers;
     const clef = this.clef ?? 0;
     const grandNote = isGrandClef(clef);
     setAttr(
@@ -224,19 +252,22 @@ export class PracticeStaff extends LitElement {
     setAttr(staff, 'data-note', this.noteText);
     setAttr(staff, 'data-clef', this.started ? clefHookName(clef) : undefined);
     setAttr(staff, 'data-staff', grandNote ? (clef === GRAND_TREBLE ? 'treble' : 'bass') : undefined);
-    for (const img of root.querySelectorAll<HTMLImageElement>('img[data-layer]'))
-      setAttr(img, 'class', img.dataset['layer'] === this.clefImage ? 'clef' : 'clef-spare');
-    for (const run of root.querySelectorAll<HTMLImageElement>('img[data-run]'))
-      setAttr(run, 'class', Number(run.dataset['run']) === this.clef ? 'staff-run' : 'staff-run-spare');
-    for (const signature of root.querySelectorAll<HTMLCanvasElement>('canvas[data-clef]'))
+    for (const img of layers.clefs)
+      setAttr(img, 'class', img.getAttribute('data-layer') === this.clefImage ? 'clef' : 'clef-spare');
+    for (const run of layers.runs)
+      setAttr(
+        run,
+        'class',
+        Number(run.getAttribute('data-run')) === this.clef ? 'staff-run' : 'staff-run-spare',
+      );
+    for (const signature of layers.signatures)
       setAttr(
         signature,
         'class',
-        Number(signature.dataset['clef']) === this.clef ? 'signature' : 'signature-spare',
+        Number(signature.getAttribute('data-clef')) === this.clef ? 'signature' : 'signature-spare',
       );
-    const grand = root.querySelector<HTMLCanvasElement>('canvas[data-grand]');
-    if (grand) setAttr(grand, 'class', grandNote ? 'signature' : 'signature-spare');
-    const canvas = root.querySelector<HTMLCanvasElement>('canvas.note');
+    if (layers.grand) setAttr(layers.grand, 'class', grandNote ? 'signature' : 'signature-spare');
+    const canvas = layers.note;
     if (!canvas) return;
     setAttr(canvas, 'data-picture', this.noteImage);
     const band = this._bandStyle();
