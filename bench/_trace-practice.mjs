@@ -40,6 +40,8 @@ await browser.startTracing(page, {
     'gpu',
     'viz',
     'benchmark',
+    // V8.RunMicrotasks: Lit's updates run as microtasks after the tap's handler.
+    'v8.execute',
   ],
 });
 for (let i = 0; i < 20; i++) {
