@@ -223,7 +223,9 @@ export class Keyboard extends LitElement {
       const fill = fillClass(color);
       if (fill) button.className = fill;
       else button.removeAttribute('class');
-      button.setAttribute('style', `${fill ? '' : `background:${rgba(color)};`}font-size:${size}px`);
+      // Set again only when it differs: even the same text parses the inline style and restyles the key.
+      const style = `${fill ? '' : `background:${rgba(color)};`}font-size:${size}px`;
+      if (button.getAttribute('style') !== style) button.setAttribute('style', style);
     }
     if (was?.off !== off) {
       slot.classList.toggle('off', off);
