@@ -40,6 +40,8 @@ await browser.startTracing(page, {
     'gpu',
     'viz',
     'benchmark',
+    // V8.RunMicrotasks: Lit's updates run as microtasks after the tap's handler.
+    'v8.execute',
   ],
 });
 for (let i = 0; i < 20; i++) {
@@ -61,6 +63,25 @@ if (jsProfile) {
   });
   console.log('JS self time per tap (ms):');
   for (const [k, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 30))
+    console.log(`${(ms / 20).toFixed(2).padStart(7)}  ${k}`);
+  // Time spent in each of the app's functions and everything it called, counted once per sample even
+  // where the function is on the stack more than once.
+  const parent = new Map();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const total = new Map();
+  profile.samples.forEach((id, i) => {
+    const seen = new Set();
+    for (let n = id; n !== undefined; n = parent.get(n)) {
+      const f = byId.get(n).callFrame;
+      if (!f.url.startsWith('http')) continue;
+      const k = `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber}:${f.columnNumber}`;
+      if (seen.has(k)) continue;
+      seen.add(k);
+      total.set(k, (total.get(k) ?? 0) + (dt[i] ?? 0) / 1000);
+    }
+  });
+  console.log("JS total time per tap (ms), the app's own functions:");
+  for (const [k, ms] of [...total].sort((a, b) => b[1] - a[1]).slice(0, 40))
     console.log(`${(ms / 20).toFixed(2).padStart(7)}  ${k}`);
 }
 await browser.close();

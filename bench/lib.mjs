@@ -25,13 +25,25 @@ function checkoutOffset() {
   return 1000 + 100 * (hash % 40); // clear of the browser tests' 4400–4899
 }
 
-/** Serves dist/ with `vite preview` unless BENCH_BASE names a server already running. */
-export async function preview(port = 4480) {
-  if (process.env.BENCH_BASE) return { base: process.env.BENCH_BASE, stop: () => {} };
+/**
+ * Serves dist/ (or `outDir`, another build) with `vite preview` unless BENCH_BASE names a server already
+ * running for dist/.
+ */
+export async function preview(port = 4480, outDir = undefined) {
+  if (process.env.BENCH_BASE && !outDir) return { base: process.env.BENCH_BASE, stop: () => {} };
   port += checkoutOffset();
   const server = spawn(
     'node_modules/.bin/vite',
-    ['preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'],
+    [
+      'preview',
+      '--host',
+      '127.0.0.1',
+      '--port',
+      String(port),
+      '--strictPort',
+      '--bypass-lock',
+      ...(outDir ? ['--outDir', outDir] : []),
+    ],
     { stdio: 'ignore' },
   );
   const base = `http://127.0.0.1:${port}`;

@@ -11,6 +11,12 @@ const HEAP_ANSWERS = 500;
 const KEY = process.env.BENCH_KEY;
 /** BENCH_GRAND=1 runs the sessions on the grand staff alone (E1 to A6), against one staff's run. */
 const GRAND = process.env.BENCH_GRAND === '1';
+/**
+ * BENCH_BASELINE=<dir> (another build, such as the last main's) is measured in the same run: each round
+ * taps it as well as dist/, in turns, against the same floor, and its figures go under `baseline`.
+ */
+const BASELINE = process.env.BENCH_BASELINE;
+if (BASELINE && !existsSync(`${BASELINE}/index.html`)) throw new Error(`${BASELINE}/index.html is missing`);
 
 if (!existsSync('dist/index.html')) throw new Error('dist/ is missing: run `npx vite build` first');
 // The floor: the browser's and the harness's own cost of a tap that changes one text. The preview server
@@ -120,10 +126,11 @@ async function soundsLoaded(page) {
 }
 
 const { base, stop } = await preview(4482);
+const baseline = BASELINE ? await preview(4487, BASELINE) : undefined;
 const browser = await launch();
 
 /** Opens the app with an unlimited session, taps START and waits for the first note and its sounds. */
-async function openPractice(rate, seed) {
+async function openPractice(rate, seed, at = base) {
   const { context, page, cdp } = await phonePage(browser, rate, { cache: true });
   await page.addInitScript(
     ([s, key, grand]) => {
@@ -141,7 +148,7 @@ async function openPractice(rate, seed) {
     [seed, KEY, GRAND],
   );
   await page.addInitScript(observeEvents);
-  await page.goto(`${base}/`);
+  await page.goto(`${at}/`);
   await page.getByRole('button', { name: 'START', exact: true }).tap();
   const key1 = page.locator('velmora-practice button[data-pitch="1"]');
   await key1.waitFor();
@@ -157,8 +164,8 @@ async function openPractice(rate, seed) {
   return { context, page, cdp, keys, sounds };
 }
 
-async function appRound(i) {
-  const { context, page, cdp, keys } = await openPractice(4, 1000 + i);
+async function appRound(i, at = base) {
+  const { context, page, cdp, keys } = await openPractice(4, 1000 + i, at);
   await cdp.send('Performance.enable');
   const pick = lcg(i + 1);
   const points = (n) => Array.from({ length: n }, () => keys[pick(keys.length)]);
@@ -225,6 +232,7 @@ async function heapRun() {
 }
 
 const app = { durations: [], handlers: [], missing: 0, main: [] };
+const before = { durations: [], missing: 0, main: [] };
 const floor = { durations: [], missing: 0, main: [] };
 const soundLatencies = [];
 let soundRequested = 0;
@@ -232,7 +240,18 @@ let audio;
 let heap;
 try {
   for (let i = 0; i < ROUNDS; i++) {
+    // The baseline first in even rounds and second in odd ones, so that neither always follows the floor.
+    const b = baseline && i % 2 === 0 ? await appRound(i, baseline.base) : undefined;
     const a = await appRound(i);
+    const b2 = baseline && i % 2 === 1 ? await appRound(i, baseline.base) : b;
+    if (b2) {
+      before.durations.push(...b2.durations);
+      before.missing += b2.missing;
+      before.main.push(b2.main);
+      console.log(
+        `round ${i + 1}: baseline p50 ${median(b2.durations)} p95 ${percentile(b2.durations, 95)} main ${b2.main.task.toFixed(1)} (js ${b2.main.script.toFixed(1)} style ${b2.main.style.toFixed(1)} layout ${b2.main.layout.toFixed(1)})`,
+      );
+    }
     app.durations.push(...a.durations);
     app.handlers.push(...a.handlers);
     app.missing += a.missing;
@@ -252,6 +271,7 @@ try {
 } finally {
   await browser.close();
   stop();
+  baseline?.stop();
 }
 
 const appP50 = median(app.durations);
@@ -290,6 +310,23 @@ const result = {
   domNodesAfter500: heap.after.nodes,
   heapAnswers: heap.responses,
 };
+if (BASELINE) {
+  const [p50, p95] = [median(before.durations), percentile(before.durations, 95)];
+  result.baseline = {
+    build: BASELINE,
+    tapRatioMean: round(mean(before.durations) / mean(floor.durations)),
+    tapRatioP50: round(p50 / floorP50),
+    tapRatioP95: round(p95 / floorP95),
+    tapMsMean: round(mean(before.durations), 1),
+    tapMsP50: round(p50, 1),
+    tapMsP95: round(p95, 1),
+    tapsUnder16ms: before.missing,
+    tapMainThreadMs: round(median(before.main.map((m) => m.task)), 1),
+    tapScriptMs: round(median(before.main.map((m) => m.script)), 1),
+    tapStyleMs: round(median(before.main.map((m) => m.style)), 1),
+    tapLayoutMs: round(median(before.main.map((m) => m.layout)), 1),
+  };
+}
 console.log(result);
 writeFileSync(
   GRAND

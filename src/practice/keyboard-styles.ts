@@ -31,7 +31,10 @@ const FILL_RULES = unsafeCSS(
     .join('\n'),
 );
 
-/** The mark that goes with each feedback fill: the same class swap shows it, with no element added. */
+/**
+ * The mark that goes with each feedback fill: the same class swap shows it, with no element added. The
+ * keyboard puts its bitmaps of the marks over these images once it knows their size (`markRules`).
+ */
 const MARK_RULES = unsafeCSS(
   Object.entries(MARK_IMAGES)
     .map(
@@ -41,6 +44,15 @@ const MARK_RULES = unsafeCSS(
     )
     .join('\n'),
 );
+
+/** The rules that show each mark from its bitmap, after the vector rules they replace. */
+export const markRules = (images: Readonly<Record<string, string>>): string =>
+  Object.entries(images)
+    .map(
+      ([name, image]) =>
+        `.row button.fill-${name}::before { -webkit-mask-image: ${image}; mask-image: ${image}; }`,
+    )
+    .join('\n');
 
 /**
  * Where each black key stands: centred over the meeting of its two white keys, as on a piano. The lower

@@ -1,10 +1,9 @@
-import { html, LitElement, nothing, type PropertyValues } from 'lit';
+import { html, LitElement, type PropertyValues } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
-import { guard } from 'lit/directives/guard.js';
 import { BLACK_KEYS, WHITE_KEYS } from '../music/pitches.js';
 import { type Argb, BUTTON_COLORS } from './button-colors.js';
-import { markPlace } from './feedback-marks.js';
-import { fillClass, keyboardStyles, rgba } from './keyboard-styles.js';
+import { markBitmaps, markPlace } from './feedback-marks.js';
+import { fillClass, keyboardStyles, markRules, rgba } from './keyboard-styles.js';
 
 const MIN_LABEL_SIZE = 12;
 
@@ -13,9 +12,12 @@ const sameItems = (a: readonly unknown[] | undefined, b: readonly unknown[] | un
   a === b || (!!a && !!b && a.length === b.length && a.every((x, i) => x === b[i]));
 const listChanged = (a: readonly unknown[] | undefined, b: readonly unknown[] | undefined) =>
   !sameItems(a, b);
+/** Whether two colours are one, by value. */
+const sameColor = (a: Argb | undefined, b: Argb | undefined): boolean =>
+  a === b || (!!a && !!b && a[0] === b[0] && a[1] === b[1] && a[2] === b[2] && a[3] === b[3]);
 /** Colours compare by value: the same fill handed over as a new list is no change. */
 const colorsChanged = (a: readonly Argb[], b: readonly Argb[] | undefined) =>
-  !b || a.length !== b.length || a.some((c, i) => c.join() !== b[i]?.join());
+  !b || a.length !== b.length || a.some((c, i) => !sameColor(c, b[i]));
 
 let measureContext: CanvasRenderingContext2D | null | undefined;
 const fitCache = new Map<string, number>();
@@ -47,10 +49,38 @@ const keepFocus = (e: Event) => e.preventDefault();
 
 const EMPTY: readonly never[] = [];
 
+/** What a key shows, as last written to its elements. */
+interface KeyShown {
+  label: string;
+  color: Argb | undefined;
+  off: boolean;
+  hint: string | undefined;
+  size: number;
+}
+
+/** A key's elements: its slot (which takes the taps), its button, the label's text and the hint, if any. */
+interface KeyParts {
+  readonly slot: HTMLElement;
+  readonly button: HTMLButtonElement;
+  readonly label: Text;
+  hint: HTMLSpanElement | undefined;
+}
+
+/**
+ * The keys, drawn once: every key's label, fill, state and hint are written to its own elements after each
+ * update, and only where they changed. The template holds nothing that changes, so an update with a new
+ * colour or label costs Lit no template work at all.
+ */
+const KEYS = html`<div class="row upper">${BLACK_KEYS.map(
+  (p) => html`<div class="key p${p}" data-slot=${p}><button data-pitch=${p}></button></div>`,
+)}</div><div class="row lower">${WHITE_KEYS.map(
+  (p) => html`<div class="key" data-slot=${p}><button data-pitch=${p}></button></div>`,
+)}</div>`;
+
 /**
  * The twelve answer keys, white below and black above, as on a piano. Every list is by pitch number 1..12
  * (index 0 unused). A tap on a key that is not disabled sends one `answer` event whose detail is its pitch;
- * a disabled key sends nothing. Only the keys whose label, fill, hint or state changed are rendered again.
+ * a disabled key sends nothing. Only the keys whose label, fill, hint or state changed are written again.
  */
 @customElement('velmora-keyboard')
 export class Keyboard extends LitElement {
@@ -96,9 +126,28 @@ export class Keyboard extends LitElement {
     this._fit();
     const mark = markPlace(keyHeight, width * 0.06);
     this.style.setProperty('--mark-size', `${mark.size}px`);
+    this._drawMarks(mark.size);
     this.style.setProperty('--mark-top', `${mark.top}px`);
     this.style.setProperty('--mark-drop', `${mark.drop * 2}px`);
     this.requestUpdate();
+  }
+
+  /** The marks' bitmaps for this size, in a sheet of their own after the keyboard's styles. */
+  private _marks: CSSStyleSheet | undefined;
+  private _markPixels = 0;
+
+  private _drawMarks(size: number): void {
+    const pixels = Math.ceil(size * (window.devicePixelRatio || 1));
+    const root = this.renderRoot;
+    if (pixels === this._markPixels || !(root instanceof ShadowRoot)) return;
+    const images = markBitmaps(pixels);
+    if (!images) return;
+    this._markPixels = pixels;
+    if (!this._marks) {
+      this._marks = new CSSStyleSheet();
+      root.adoptedStyleSheets = [...root.adoptedStyleSheets, this._marks];
+    }
+    this._marks.replaceSync(markRules(images));
   }
 
   /** Each label at the largest size up to its row's that fits its key, 2 clear of each side. */
@@ -117,35 +166,85 @@ export class Keyboard extends LitElement {
     else if (changed.has('labels') || changed.has('disabled')) this._fit();
   }
 
-  /** A tap on a key's slot (its touch target around the key answers as the key does). */
-  private _tap(p: number): void {
-    if (this.disabled.includes(p)) return;
+  /**
+   * A tap or click on a key's slot (its touch target around the key answers as the key does); one listener
+   * for the twelve.
+   */
+  private readonly _onClick = (e: Event): void => {
+    const slot = (e.target as Element | null)?.closest?.('[data-slot]');
+    const p = Number(slot?.getAttribute('data-slot'));
+    if (!p || this.disabled.includes(p)) return;
     this.dispatchEvent(new CustomEvent<number>('answer', { detail: p }));
+  };
+
+  override render() {
+    return html`<div class="keyboard" @mousedown=${keepFocus} @click=${this._onClick}>${KEYS}</div>`;
   }
 
-  private _key(p: number, black: boolean) {
+  /** Each key's elements, by pitch, found once after the first render. */
+  private _parts: KeyParts[] | undefined;
+  private readonly _shown: (KeyShown | undefined)[] = [];
+
+  protected override updated(): void {
+    if (!this._parts) {
+      this._parts = [];
+      for (const slot of this.renderRoot.querySelectorAll<HTMLElement>('[data-slot]')) {
+        const button = slot.querySelector('button')!;
+        const label = document.createTextNode('');
+        button.append(label);
+        this._parts[Number(slot.dataset['slot'])] = { slot, button, label, hint: undefined };
+      }
+    }
+    for (let p = 1; p <= 12; p++) this._write(p);
+  }
+
+  /** Writes what changed of one key: its label, fill, state, hint and label size. */
+  private _write(p: number): void {
+    const parts = this._parts?.[p];
+    if (!parts) return;
     const label = this.labels[p] ?? '';
     const color = this.colors[p] ?? BUTTON_COLORS.default;
     const off = this.disabled.includes(p);
-    const hint = this.hints?.[p];
-    const size = this._sizes[p];
-    return guard([label, color.join(), off, hint, size], () => {
+    const hint = this.hints?.[p] || undefined;
+    const size = this._sizes[p] ?? MIN_LABEL_SIZE;
+    const was = this._shown[p];
+    if (
+      was &&
+      was.label === label &&
+      sameColor(was.color, color) &&
+      was.off === off &&
+      was.hint === hint &&
+      was.size === size
+    )
+      return;
+    const { slot, button } = parts;
+    if (was?.label !== label) parts.label.data = label;
+    if (!was || !sameColor(was.color, color) || was.size !== size) {
       const fill = fillClass(color);
-      return html`<div class="key${black ? ` p${p}` : ''}${off ? ' off' : ''}" @click=${() => this._tap(p)}><button
-        class=${fill ?? nothing}
-        style="${fill ? '' : `background:${rgba(color)};`}font-size:${size}px"
-        aria-disabled=${off ? 'true' : nothing}
-        data-pitch=${p}
-        aria-keyshortcuts=${hint || nothing}
-      >${label}${hint ? html`<span class="hint" aria-hidden="true">${hint}</span>` : nothing}</button></div>`;
-    });
-  }
-
-  override render() {
-    return html`<div class="keyboard" @mousedown=${keepFocus}>
-      <div class="row upper">${BLACK_KEYS.map((p) => this._key(p, true))}</div>
-      <div class="row lower">${WHITE_KEYS.map((p) => this._key(p, false))}</div>
-    </div>`;
+      if (fill) button.className = fill;
+      else button.removeAttribute('class');
+      // Set again only when it differs: even the same text parses the inline style and restyles the key.
+      const style = `${fill ? '' : `background:${rgba(color)};`}font-size:${size}px`;
+      if (button.getAttribute('style') !== style) button.setAttribute('style', style);
+    }
+    if (was?.off !== off) {
+      slot.classList.toggle('off', off);
+      if (off) button.setAttribute('aria-disabled', 'true');
+      else button.removeAttribute('aria-disabled');
+    }
+    if (was?.hint !== hint) {
+      if (hint) {
+        button.setAttribute('aria-keyshortcuts', hint);
+        parts.hint ??= Object.assign(document.createElement('span'), { className: 'hint' });
+        parts.hint.setAttribute('aria-hidden', 'true');
+        parts.hint.textContent = hint;
+        button.append(parts.hint);
+      } else {
+        button.removeAttribute('aria-keyshortcuts');
+        parts.hint?.remove();
+      }
+    }
+    this._shown[p] = { label, color, off, hint, size };
   }
 }
 

@@ -1,7 +1,10 @@
 import { localized, msg } from '@lit/localize';
-import { css, html, LitElement, nothing, svg } from 'lit';
+import { css, html, LitElement, nothing, type PropertyValues, svg } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import { accuracyText, scoreText } from '../i18n/words.js';
+
+/** What changes from one answer or tick to the next: written to the figures' texts without a render. */
+const FIGURES = new Set<string>(['time', 'score', 'accuracy']);
 
 /** What the header says of a MIDI connection with no keyboard plugged in. */
 const midiNoKeyboardText = () =>
@@ -41,10 +44,17 @@ export class PracticeHeader extends LitElement {
       margin: 16px 16px 0;
     }
     .header > div {
-      contain: layout paint style;
       display: flex;
       flex-direction: column;
       flex: 1;
+    }
+    /* A figure's box never takes its size from its text (a label and a value at line height 1.2): a new
+       score or accuracy lays out, restyles and repaints that box alone, never the header around it. */
+    .header > .figure {
+      contain: strict;
+      height: calc(1.2 * (5cqw + 8cqw));
+      /* Sized as if empty, so a basis above nothing is what leaves no room beside them for a line below. */
+      flex-basis: 1px;
     }
     .header .middle {
       align-items: center;
@@ -149,19 +159,53 @@ export class PracticeHeader extends LitElement {
     bar.parentElement?.setAttribute('aria-valuenow', String(Math.round(fill * 100)));
   }
 
+  /**
+   * A new time, score or accuracy is written straight to its text, with no template work; anything else
+   * renders (and writes the figures after).
+   */
+  protected override shouldUpdate(changed: PropertyValues<this>): boolean {
+    if (!this.hasUpdated || changed.size === 0) return true;
+    for (const name of changed.keys()) if (!FIGURES.has(name as string)) return true;
+    this._writeFigures();
+    return false;
+  }
+
+  protected override updated(): void {
+    this._writeFigures();
+  }
+
+  /** The three figures' texts, made once after the first render and kept across renders. */
+  private _figures: { time: Text; score: Text; accuracy: Text } | undefined;
+
+  private _writeFigures(): void {
+    if (!this._figures) {
+      const text = (id: string) => {
+        const node = document.createTextNode('');
+        this.renderRoot.querySelector(`[data-testid="${id}"]`)?.append(node);
+        return node;
+      };
+      this._figures = { time: text('time'), score: text('score'), accuracy: text('accuracy') };
+    }
+    const { time, score, accuracy } = this._figures;
+    if (time.data !== this.time) time.data = this.time;
+    const scoreText = String(this.score);
+    if (score.data !== scoreText) score.data = scoreText;
+    if (accuracy.data !== this.accuracy) accuracy.data = this.accuracy;
+  }
+
   override render() {
     return html`<div class="header">
-      <div>
+      <div class="figure">
         <span class="label">${msg('Time', { desc: 'Practice header: the time left; one short word' })}</span>
-        <span class="value" data-testid="time">${this.time}</span>
+        <span class="value" data-testid="time"></span>
       </div>
-      <div class="middle">
+      <div class="figure middle">
         <span class="label">${scoreText()}</span>
-        <span class="value" data-testid="score">${this.score}</span>
+        <span class="value" data-testid="score"></span>
       </div>
-      <div class="end">
+      <div class="figure end">
         <span class="label">${accuracyText()}</span>
-        <span class="value" data-testid="accuracy">${this.accuracy}</span>
+        <span class="value" data-testid="accuracy"></span>
       </div>
       ${this.renderInputs()}
       ${this.microphoneProblem ? html`<p class="input-status" role="status">${this.microphoneProblem}</p>` : nothing}

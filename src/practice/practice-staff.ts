@@ -1,5 +1,5 @@
 import { localized, msg } from '@lit/localize';
-import { css, html, LitElement, nothing } from 'lit';
+import { css, html, LitElement, nothing, type PropertyValues } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import { CLEFS, type ClefNumber, clefOr0 } from '../music/clefs.js';
 import {
@@ -18,6 +18,16 @@ import { signatureLayout } from './signature-layout.js';
 
 /** The grand staff's note pictures start so. */
 const GRAND_NOTE_PREFIX = 'assets/images/grand_';
+
+/** What changes from one note to the next: written to the box's elements without a render. */
+const NOTE_PROPERTIES = new Set<string>(['clef', 'clefImage', 'noteImage', 'noteText']);
+
+/** Sets an attribute (removes it where undefined), unless it already has that value. */
+function setAttr(element: Element, name: string, value: string | undefined): void {
+  if (value === undefined) {
+    if (element.hasAttribute(name)) element.removeAttribute(name);
+  } else if (element.getAttribute(name) !== value) element.setAttribute(name, value);
+}
 
 const NO_BOX: StaffBox = { width: 0, height: 0, ratio: 1 };
 const boxChanged = (a: StaffBox, b: StaffBox | undefined) =>
@@ -151,27 +161,31 @@ export class PracticeStaff extends LitElement {
     return isGrandClef(clef) ? [] : [clef];
   }
 
+  /**
+   * A new note (its picture, its staff, its text) is written straight to the elements it changes, with no
+   * template work: the box's layers are the same for every note of a session. Anything else renders.
+   */
+  protected override shouldUpdate(changed: PropertyValues<this>): boolean {
+    // An update asked with no property changed (a new language) renders all.
+    if (!this.hasUpdated || changed.size === 0) return true;
+    for (const name of changed.keys()) if (!NOTE_PROPERTIES.has(name as string)) return true;
+    this._showNote();
+    return false;
+  }
+
   override render() {
-    // Says which staff is shown, never which note: the note is the question.
-    const clef = this.clef ?? 0;
-    const grandNote = isGrandClef(clef);
-    const name = this.started ? staffNoteText(grandNote ? 'grand' : clefOr0(clef)) : msg('Staff');
     const band = this._bandStyle();
     const signed = this.key !== 0;
     return html`<div
       class="staff"
       role="img"
-      aria-label=${name}
       data-key=${this.started ? majorKeyName(this.key, 0) : nothing}
-      data-note=${this.noteText ?? nothing}
-      data-clef=${this.started ? clefHookName(clef) : nothing}
-      data-staff=${grandNote ? (clef === GRAND_TREBLE ? 'treble' : 'bass') : nothing}
       style="width:${this.box.width}px;height:${this.box.height}px"
     >
       ${this._clefPictures().map(
         (src) =>
           html`<img
-            class=${src === this.clefImage ? 'clef' : 'clef-spare'}
+            data-layer=${src}
             src=${src}
             alt=""
             width="720"
@@ -183,28 +197,84 @@ export class PracticeStaff extends LitElement {
       ${
         signed
           ? this._signatureClefs().map(
-              (c) =>
-                html`<canvas
-                  class=${c === this.clef ? 'signature' : 'signature-spare'}
-                  data-clef=${c}
-                  style=${band}
-                  aria-hidden="true"
-                ></canvas>`,
+              (c) => html`<canvas data-clef=${c} style=${band} aria-hidden="true"></canvas>`,
             )
           : nothing
       }
-      ${
-        signed && this.grand
-          ? html`<canvas class=${grandNote ? 'signature' : 'signature-spare'} data-grand aria-hidden="true"></canvas>`
-          : nothing
-      }
-      <canvas
-        class="note"
-        data-picture=${this.noteImage}
-        style=${grandNote ? nothing : band}
-        aria-hidden="true"
-      ></canvas>
+      ${signed && this.grand ? html`<canvas data-grand aria-hidden="true"></canvas>` : nothing}
+      <canvas class="note" aria-hidden="true"></canvas>
     </div>`;
+  }
+
+  /**
+   * Writes the note to the box: which staff it names (never which note: the note is the question), which
+   * clef layer and signature show, and the note's picture on its canvas. Each only where it changed.
+   */
+  /** The box's elements as last rendered: a new note looks none of them up again. */
+  private _layers:
+    | {
+        staff: HTMLElement;
+        clefs: HTMLImageElement[];
+        runs: HTMLImageElement[];
+        signatures: HTMLCanvasElement[];
+        grand: HTMLCanvasElement | null;
+        note: HTMLCanvasElement | null;
+      }
+    | undefined;
+
+  protected override update(changed: PropertyValues<this>): void {
+    super.update(changed);
+    const root = this.renderRoot;
+    const staff = root.querySelector<HTMLElement>('.staff');
+    this._layers = staff
+      ? {
+          staff,
+          clefs: [...root.querySelectorAll<HTMLImageElement>('img[data-layer]')],
+          runs: [...root.querySelectorAll<HTMLImageElement>('img[data-run]')],
+          signatures: [...root.querySelectorAll<HTMLCanvasElement>('canvas[data-clef]')],
+          grand: root.querySelector<HTMLCanvasElement>('canvas[data-grand]'),
+          note: root.querySelector<HTMLCanvasElement>('canvas.note'),
+        }
+      : undefined;
+  }
+
+  private _showNote(): void {
+    const layers = this._layers;
+    if (!layers) return;
+    const { staff } = layers;
+    const clef = this.clef ?? 0;
+    const grandNote = isGrandClef(clef);
+    setAttr(
+      staff,
+      'aria-label',
+      this.started ? staffNoteText(grandNote ? 'grand' : clefOr0(clef)) : msg('Staff'),
+    );
+    setAttr(staff, 'data-note', this.noteText);
+    setAttr(staff, 'data-clef', this.started ? clefHookName(clef) : undefined);
+    setAttr(staff, 'data-staff', grandNote ? (clef === GRAND_TREBLE ? 'treble' : 'bass') : undefined);
+    for (const img of layers.clefs)
+      setAttr(img, 'class', img.getAttribute('data-layer') === this.clefImage ? 'clef' : 'clef-spare');
+    for (const run of layers.runs)
+      setAttr(
+        run,
+        'class',
+        Number(run.getAttribute('data-run')) === this.clef ? 'staff-run' : 'staff-run-spare',
+      );
+    for (const signature of layers.signatures)
+      setAttr(
+        signature,
+        'class',
+        Number(signature.getAttribute('data-clef')) === this.clef ? 'signature' : 'signature-spare',
+      );
+    if (layers.grand) setAttr(layers.grand, 'class', grandNote ? 'signature' : 'signature-spare');
+    const canvas = layers.note;
+    if (!canvas) return;
+    setAttr(canvas, 'data-picture', this.noteImage);
+    const band = this._bandStyle();
+    setAttr(canvas, 'style', grandNote || band === nothing ? undefined : band);
+    if (grandNote)
+      this._grandNote.show(canvas, this.noteImage, this.box, grandSignatureLayout(this.key).noteShift);
+    else this._note.show(canvas, this.noteImage, this.band, signatureLayout(this.key, clef).noteShift);
   }
 
   /** The staff lines carried on past the clef picture's own, where the key moved the note that far. */
@@ -214,7 +284,7 @@ export class PracticeStaff extends LitElement {
     const band = this._bandStyle();
     // Shifted by a share of its own width (the picture's 1440), cut to the part past the original's end.
     return html`<img
-      class=${clef === this.clef ? 'staff-run' : 'staff-run-spare'}
+      data-run=${clef}
       src=${CLEFS[clef].picture}
       alt=""
       width="720"
@@ -224,13 +294,7 @@ export class PracticeStaff extends LitElement {
   }
 
   protected override updated(): void {
-    const clef = this.clef ?? 0;
-    const canvas = this.renderRoot.querySelector<HTMLCanvasElement>('canvas.note');
-    if (canvas) {
-      if (isGrandClef(clef))
-        this._grandNote.show(canvas, this.noteImage, this.box, grandSignatureLayout(this.key).noteShift);
-      else this._note.show(canvas, this.noteImage, this.band, signatureLayout(this.key, clef).noteShift);
-    }
+    this._showNote();
     // Each signature canvas draws itself again only where its key, clef or box changed.
     if (this.key === 0) return;
     for (const signature of this.renderRoot.querySelectorAll<HTMLCanvasElement>('canvas[data-clef]'))

@@ -1,6 +1,5 @@
-import { html, LitElement, nothing } from 'lit';
+import { html, LitElement } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import { keyed } from 'lit/directives/keyed.js';
 import { readFocusWeakNotes } from '../data/focus-setting.js';
 import { readGrandSetting, singleClefsStoredOff, withGrandAlone } from '../data/grand-setting.js';
 import {
@@ -234,6 +233,7 @@ export class Practice extends LitElement implements Page {
   }
 
   override updated(): void {
+    this._writeSaid();
     // Each new note is a new question; a missed note held on the staff is not asked again.
     this._inputs.questionDrawn(this.session.view.started ? this.session.view.questionCount : undefined);
   }
@@ -388,22 +388,30 @@ export class Practice extends LitElement implements Page {
         .disabled=${s.enableSharpsFlats ? NO_KEYS : BLACK_KEYS}
         .hints=${this._keyHints}
         @answer=${this._tap}
-      ></velmora-keyboard><p class="said" aria-live="polite" aria-atomic="true">${this.renderSaid()}</p></main>`;
+      ></velmora-keyboard><p class="said" aria-live="polite" aria-atomic="true"></p></main>`;
   }
 
+  /** The answer whose words the live region holds. */
+  private _saidFor = 0;
+
   /**
-   * The last answer as a screen reader says it. A new text node for each answer, so that the same words
-   * twice in a row ("right", "right") are heard twice: a live region speaks what is added to it.
+   * The last answer as a screen reader says it. A new span for each answer, so that the same words twice
+   * in a row ("right", "right") are heard twice: a live region speaks what is added to it. Written here
+   * rather than in the template: a keyed template would make and tear down a template instance per tap.
    */
-  private renderSaid() {
+  private _writeSaid(): void {
     const s = this.session.view;
-    if (!s.responseCount) return nothing;
-    const said = s.saidNote
+    if (s.responseCount === this._saidFor) return;
+    const region = this.renderRoot.querySelector('.said');
+    if (!region) return;
+    this._saidFor = s.responseCount;
+    const span = document.createElement('span');
+    span.textContent = s.saidNote
       ? msg(str`wrong, it was ${s.saidNote}`, {
           desc: 'Said by a screen reader after a wrong answer; the placeholder is the asked note, e.g. F♯',
         })
       : msg('right', { desc: 'Said by a screen reader after a right answer' });
-    return keyed(s.responseCount, html`<span>${said}</span>`);
+    region.replaceChildren(span);
   }
 }
 
