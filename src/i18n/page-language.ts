@@ -1,3 +1,4 @@
+import type { LocaleModule } from '@lit/localize';
 import type { LanguageTag } from './languages.js';
 import { sourceLocale } from './locale-codes.js';
 import { pageDescription, pageTitle } from './page-texts.js';
@@ -11,9 +12,10 @@ export const MENU_FONTS_ID = 'velmora-menu-fonts';
 /** The root element's `lang` in English, as the page is written. */
 export const SOURCE_PAGE_LANG = 'en-US';
 
-/** What the build's table tells of one language: its font sheet and its schools' naming system, if set. */
+/** What the build's table tells of one language: its font sheet, its messages' module and its schools' naming system, if set. */
 interface TableEntry {
   readonly c?: string;
+  readonly m?: string;
   readonly n?: number;
 }
 
@@ -77,8 +79,12 @@ export function applyPageLanguage(tag: LanguageTag): void {
   else document.head.append(added);
 }
 
-/** The language the page was put in before the app's code ran (the first inline script marks the root). */
-export function pageLanguage(isTag: (value: string) => value is LanguageTag): LanguageTag {
-  const lang = document.documentElement.lang;
-  return isTag(lang) ? lang : sourceLocale;
+/**
+ * A language's messages: the module the build's table names (the one the first script asked for, so
+ * its fetch is under way or done), else the one the build made of the language's messages.
+ */
+export async function loadLanguageMessages(tag: string): Promise<LocaleModule> {
+  const url = typeof document === 'undefined' ? undefined : tableEntry(tag as LanguageTag)?.m;
+  if (url?.startsWith('/')) return import(/* @vite-ignore */ url) as Promise<LocaleModule>;
+  return (await import('./locale-loaders.js')).loadMessages(tag);
 }
