@@ -13,12 +13,10 @@ const LANG = process.env.BENCH_LANG ?? 'ja';
 const VARIANTS = {
   en: { locale: 'en-US', edits: [] },
   lang: { edits: [] },
-  // The font sheet linked without holding the first frame back.
-  sheetNotBlocking: { edits: [[",blocking:'render'", '']] },
   // No preload of the faces the painted menu needs.
   noFontPreloads: { edits: [["for(const f of e.p||[])a('preload'", "for(const f of [])a('preload'"]] },
-  // No font sheet at all: the system's faces draw the script.
-  noSheet: { edits: [["if(e.c)a('stylesheet'", "if(0)a('stylesheet'"]] },
+  // No faces of the menu's own: the system's faces draw the script.
+  noMenuFaces: { edits: [['if(e.f){', 'if(0){']] },
   // The messages' module not preloaded.
   noMessagesPreload: { edits: [["if(e.m)a('modulepreload'", "if(0)a('modulepreload'"]] },
   // The painted menu left in English (the body's script finds no texts), the root still marked.

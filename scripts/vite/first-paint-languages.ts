@@ -21,6 +21,14 @@ const MENU_FAMILIES = new Set(['Montserrat']);
  * the other font files the menu's texts need that are not preloaded for every language, its messages'
  * module, and its schools' naming system where that is not the default.
  */
+const escapeHtml = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** Whether a page draws a text: as a text node of its own (between two tags or comments), not only as an attribute. */
+export function drawnIn(html: string, text: string): boolean {
+  return new RegExp(`>\\s*${escapeRegExp(escapeHtml(text))}\\s*<`).test(html);
+}
+
 /** Adds a file to the build from an HTML transform (Vite runs the late ones in the bundle's last step). */
 function emit(context: unknown, fileName: string, source: Uint8Array): void {
   const emitFile = (context as { emitFile?: (file: object) => string } | undefined)?.emitFile;
@@ -51,6 +59,7 @@ export function firstPaintLanguages({
           .filter((f) => f.chars !== undefined && MENU_FAMILIES.has(f.family))
           .map((f) => ({ file: f.file.replace(/^\//, ''), chars: f.chars as ReadonlySet<number> }));
 
+        const drawn = new Set(painted.texts.flatMap((text, i) => (drawnIn(html, text) ? [i] : [])));
         const table: LanguageTable = { t: painted.texts, l: {} };
         for (const [tag, shown] of Object.entries(painted.languages)) table.l[tag] = { x: shown };
         for (const chunk of Object.values(bundle)) {
@@ -64,9 +73,11 @@ export function firstPaintLanguages({
         for (const { tag, naming } of LANGUAGES)
           if (naming !== DEFAULT_SETTINGS.noteNamesPreference) table.l[tag] = { ...table.l[tag], n: naming };
         for (const [tag, entryOf] of Object.entries(table.l)) {
+          // The characters drawn: accessible names, the title and the description are never drawn.
           const chars = new Set<number>();
           for (const [i, text] of (entryOf.x ?? []).entries())
-            for (const c of String(text || painted.texts[i])) chars.add(c.codePointAt(0) ?? 0);
+            if (drawn.has(i))
+              for (const c of String(text || painted.texts[i])) chars.add(c.codePointAt(0) ?? 0);
           const needed = shared.filter((f) => [...chars].some((c) => f.chars.has(c))).map((f) => f.file);
           const own = fonts.made.get(tag);
           if (own) {
