@@ -64,7 +64,7 @@ describe("the head's language script", () => {
     expect(run(stored, device).lang).toBe(lang);
   });
 
-  it("writes the chosen language's menu faces into the page and asks for their files and its messages, and nothing for another", () => {
+  it("writes the chosen language's menu faces into the page and asks for their files, and nothing for another", () => {
     const faces = '@font-face{font-family:"Montserrat";src:url("/static/a.woff2")}';
     const table = {
       t: [],
@@ -78,11 +78,10 @@ describe("the head's language script", () => {
     expect(added.map((l) => [l.rel, l.href, l['textContent']])).toEqual([
       [undefined, undefined, faces],
       ['preload', '/static/a.woff2', undefined],
-      ['modulepreload', '/static/ja.js', undefined],
     ]);
     expect(added[0]).toMatchObject({ id: 'velmora-menu-fonts', lang: 'ja' });
     expect(added[1]).toMatchObject({ as: 'font', crossOrigin: '' });
-    expect(run(null, ['de-DE'], table).added.map((l) => l.rel)).toEqual(['modulepreload']);
+    expect(run(null, ['de-DE'], table).added).toEqual([]);
     expect(run(null, ['en-US'], table).added).toEqual([]);
   });
 
