@@ -7,6 +7,7 @@ import { firstPaintLanguages } from './scripts/vite/first-paint-languages.js';
 import { servingHeaders } from './scripts/vite/headers-file.js';
 import { languageFonts } from './scripts/vite/language-fonts.js';
 import { languageScript } from './scripts/vite/language-script.js';
+import { messageIds } from './scripts/vite/message-ids.js';
 import { packagedAssets } from './scripts/vite/packaged-assets.js';
 import { themeScript } from './scripts/vite/theme-script.js';
 
@@ -15,6 +16,7 @@ const fonts = languageFonts();
 
 export default defineConfig({
   plugins: [
+    messageIds(),
     paint,
     packagedAssets(),
     servingHeaders(),

@@ -2,12 +2,14 @@
 // app and of the floor page at 4× CPU slowdown, alternating, and sums the renderer main thread's time
 // from the navigation to the first contentful paint by phase (thread time, so less swayed by a busy
 // machine than the wall clock), with the body font's decode against the first paint and the system
-// fonts looked up before it. RUNS (default 5) loads of each; PAGES a comma-separated list of paths.
+// fonts looked up before it. RUNS (default 5) loads of each; PAGES a comma-separated list of paths;
+// LOCALE the device's language (default en-US).
 import { writeFileSync } from 'node:fs';
 import { launch, median, phonePage, preview } from './lib.mjs';
 
 const RUNS = Number(process.env.RUNS ?? 5);
 const PAGES = (process.env.PAGES ?? '/,/bench-floor.html').split(',');
+const LOCALE = process.env.LOCALE ?? 'en-US';
 const PHASES = {
   parse: ['ParseHTML'],
   requests: ['ResourceFetcher::requestResource'],
@@ -33,7 +35,7 @@ try {
 }
 
 async function traceLoad(path) {
-  const { context, page } = await phonePage(browser, 4);
+  const { context, page } = await phonePage(browser, 4, { locale: LOCALE });
   await browser.startTracing(page, {
     categories: ['devtools.timeline', 'blink', 'blink.user_timing', 'loading', 'fonts', 'v8', 'toplevel'],
   });

@@ -28,11 +28,34 @@ function firstPaint(): Promise<void> {
   });
 }
 
+/**
+ * Asks for the messages of the language the page is in (another than English), by the module the build's
+ * table of languages names, beside the app's code. Not before the first frame: compiled while the page
+ * was still being parsed, it held the frame back.
+ */
+function preloadMessages(): void {
+  const lang = document.documentElement.lang;
+  if (lang === 'en-US') return;
+  try {
+    const url: unknown = JSON.parse(document.getElementById('velmora-languages')?.textContent ?? 'null')?.l?.[
+      lang
+    ]?.m;
+    if (typeof url !== 'string' || !url.startsWith('/')) return;
+    const link = document.createElement('link');
+    link.rel = 'modulepreload';
+    link.href = url;
+    document.head.append(link);
+  } catch {
+    // A broken table: the app asks for the messages itself.
+  }
+}
+
 // The UI kit's parts and then the app are evaluated each in a task of its own, with a chance for input
 // and paint between them.
 async function load(): Promise<void> {
   // Nothing but this script's own few lines runs before the first frame.
   await firstPaint();
+  preloadMessages();
   const appCode = document.getElementById('app-code');
   if (appCode instanceof HTMLTemplateElement) document.head.append(appCode.content);
   await import('@lit-labs/ssr-client/lit-element-hydrate-support.js');

@@ -4,7 +4,6 @@ import { PreferenceStore } from './data/preference-store.js';
 import { readTheme, type ThemeChoice } from './data/theme-setting.js';
 import type { LanguageTag } from './i18n/languages.js';
 import { showLanguage, shownLanguage, startLanguage } from './i18n/localization.js';
-import { pageNaming } from './i18n/page-language.js';
 import { navigation } from './nav/navigation.js';
 import { registerScreens } from './nav/screens.js';
 import { registerServiceWorker } from './platform/app-update.js';
@@ -24,9 +23,9 @@ type NamingStart = [Awaited<ReturnType<typeof namingDefault>>, number];
  * built page's table tells it, so a start in such a language loads no code for it; a page without the
  * table (the development server's) asks the table of languages.
  */
-function schoolNaming(tag: LanguageTag): number | null | Promise<number> {
-  const naming = pageNaming(tag);
-  return naming !== undefined ? naming : import('./i18n/languages.js').then((l) => l.languageOf(tag).naming);
+async function schoolNaming(tag: LanguageTag): Promise<number | null> {
+  const naming = (await import('./i18n/page-language.js')).pageNaming(tag);
+  return naming !== undefined ? naming : (await import('./i18n/languages.js')).languageOf(tag).naming;
 }
 
 /**
@@ -44,10 +43,14 @@ function followLanguageNaming(naming: NamingStart | undefined): void {
 }
 
 /** What a start in `tag` stores for the naming system, fetched beside the rest of the start; undefined where nothing. */
-function namingFor(tag: LanguageTag): Promise<NamingStart | undefined> {
-  const system = tag === 'en' ? null : schoolNaming(tag);
-  if (system === null) return Promise.resolve(undefined);
-  return Promise.all([namingDefault(), system]).catch(() => undefined);
+async function namingFor(tag: LanguageTag): Promise<NamingStart | undefined> {
+  if (tag === 'en') return undefined;
+  try {
+    const system = await schoolNaming(tag);
+    return system === null ? undefined : [await namingDefault(), system];
+  } catch {
+    return undefined;
+  }
 }
 
 async function start(): Promise<void> {

@@ -64,22 +64,24 @@ describe("the head's language script", () => {
     expect(run(stored, device).lang).toBe(lang);
   });
 
-  it("asks for the chosen language's font sheet (render-blocking), fonts and messages, and nothing for another", () => {
+  it("writes the chosen language's menu faces into the page and asks for their files, and nothing for another", () => {
+    const faces = '@font-face{font-family:"Montserrat";src:url("/static/a.woff2")}';
     const table = {
       t: [],
       l: {
-        ja: { c: '/static/fonts-ja.css', p: ['/static/a.woff2'], m: '/static/ja.js' },
+        ja: { c: '/static/fonts-ja.css', f: faces, p: ['/static/a.woff2'], m: '/static/ja.js' },
         de: { m: '/static/de.js' },
       },
     };
     const { added } = run(null, ['ja-JP'], table);
-    expect(added.map((l) => [l.rel, l.href])).toEqual([
-      ['stylesheet', '/static/fonts-ja.css'],
-      ['preload', '/static/a.woff2'],
-      ['modulepreload', '/static/ja.js'],
+    // The language's whole sheet is the app's to link, after the first frame: nothing waits for it.
+    expect(added.map((l) => [l.rel, l.href, l['textContent']])).toEqual([
+      [undefined, undefined, faces],
+      ['preload', '/static/a.woff2', undefined],
     ]);
-    expect(added[0]).toMatchObject({ id: 'velmora-language-fonts', blocking: 'render' });
+    expect(added[0]).toMatchObject({ id: 'velmora-menu-fonts', lang: 'ja' });
     expect(added[1]).toMatchObject({ as: 'font', crossOrigin: '' });
+    expect(run(null, ['de-DE'], table).added).toEqual([]);
     expect(run(null, ['en-US'], table).added).toEqual([]);
   });
 

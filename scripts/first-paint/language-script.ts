@@ -1,18 +1,19 @@
 import { createHash } from 'node:crypto';
 import { LANGUAGES } from '../../src/i18n/languages.js';
-import { LANGUAGE_FONTS_ID, LANGUAGE_TABLE_ID } from '../../src/i18n/page-language.js';
+import { LANGUAGE_TABLE_ID, MENU_FONTS_ID } from '../../src/i18n/page-language.js';
 
 /**
  * The build's table of languages, written into the page's head as a JSON data block (never run, so the
  * policy needs no hash for it and a new translation changes no hash): `t` the English texts of the
  * painted menu and page head, and for each language in `l` its texts in that order (`x`, 0 where it
- * is the English), the stylesheet of its own fonts (`c`), the font files the painted menu needs from it
- * (`p`), its messages' module (`m`), and the naming system its schools teach where that is not the
- * default (`n`), which a first start stores without loading the table of languages.
+ * is the English), the stylesheet of its own fonts (`c`, linked by the app), the rules of the faces cut
+ * to the painted menu's characters in it (`f`), the font files the painted menu needs (`p`), its
+ * messages' module (`m`), and the naming system its schools teach where that is not the default (`n`),
+ * which a first start stores without loading the table of languages.
  */
 export interface LanguageTable {
   t: string[];
-  l: Record<string, { x?: (string | 0)[]; c?: string; p?: string[]; m?: string; n?: number }>;
+  l: Record<string, { x?: (string | 0)[]; c?: string; f?: string; p?: string[]; m?: string; n?: number }>;
 }
 
 const tags = JSON.stringify(LANGUAGES.map((l) => l.tag));
@@ -22,10 +23,13 @@ const tags = JSON.stringify(LANGUAGES.map((l) => l.tag));
  * (the stored "Language", the web store's item "velmora:Language"; else the first of the device's
  * languages that matches one by its tag or main subtag, a Traditional Chinese one only when nothing later
  * does; else English: src/i18n/languages.ts `deviceLanguage`), marks the root element's `lang` with it,
- * and asks for that language's fonts (its sheet render-blocking, which a link added before the body is)
- * and messages, so they arrive beside the page.
+ * writes the rules of the faces its painted menu needs into the page (a style element, marked with the
+ * language it is for: no sheet to wait for, and none of the language's other faces for the first frame's
+ * style to go through) and preloads their files. Its messages are left to the page's first module script
+ * (src/boot.ts), once the first frame is on screen: a module preloaded beside the page is compiled in the
+ * middle of its parsing, which held the first frame back.
  */
-export const LANGUAGE_SCRIPT = `(()=>{const T=${tags},d=document,h=d.documentElement;let s='',g='',z=0;try{s=localStorage.getItem('velmora:Language')||''}catch{}s=s.slice(0,7)==='string:'?s.slice(7):'';if(T.includes(s))g=s;else for(const r of navigator.languages?.length?navigator.languages:[navigator.language||'']){const w=String(r).trim().replace(/_/g,'-').toLowerCase();if(!w)continue;const m=w.split('-')[0];g=T.find(t=>t.toLowerCase()===w)||'';if(g)break;if(m==='zh'&&/^zh-(hant|tw|hk|mo)\\b/.test(w)){z=1;continue}g=T.find(t=>t.split('-')[0].toLowerCase()===m)||'';if(g)break}g=g||(z?'zh-Hans':'en');if(g!=='en')h.lang=g;let e;try{e=JSON.parse(d.getElementById('${LANGUAGE_TABLE_ID}').textContent).l[g]}catch{}if(!e)return;const a=(r,f,o)=>{const l=d.createElement('link');l.rel=r;l.href=f;Object.assign(l,o);d.head.append(l)};if(e.c)a('stylesheet',e.c,{id:'${LANGUAGE_FONTS_ID}',blocking:'render'});for(const f of e.p||[])a('preload',f,{as:'font',type:'font/woff2',crossOrigin:''});if(e.m)a('modulepreload',e.m,{})})()`;
+export const LANGUAGE_SCRIPT = `(()=>{const T=${tags},d=document,h=d.documentElement;let s='',g='',z=0;try{s=localStorage.getItem('velmora:Language')||''}catch{}s=s.slice(0,7)==='string:'?s.slice(7):'';if(T.includes(s))g=s;else for(const r of navigator.languages?.length?navigator.languages:[navigator.language||'']){const w=String(r).trim().replace(/_/g,'-').toLowerCase();if(!w)continue;const m=w.split('-')[0];g=T.find(t=>t.toLowerCase()===w)||'';if(g)break;if(m==='zh'&&/^zh-(hant|tw|hk|mo)\\b/.test(w)){z=1;continue}g=T.find(t=>t.split('-')[0].toLowerCase()===m)||'';if(g)break}g=g||(z?'zh-Hans':'en');if(g!=='en')h.lang=g;let e;try{e=JSON.parse(d.getElementById('${LANGUAGE_TABLE_ID}').textContent).l[g]}catch{}if(!e)return;const a=(r,f,o)=>{const l=d.createElement('link');l.rel=r;l.href=f;Object.assign(l,o);d.head.append(l)};if(e.f){const y=d.createElement('style');y.id='${MENU_FONTS_ID}';y.lang=g;y.textContent=e.f;d.head.append(y)}for(const f of e.p||[])a('preload',f,{as:'font',type:'font/woff2',crossOrigin:''})})()`;
 
 /**
  * The body's language script, run after the painted menu and before its first frame: it puts the

@@ -7,7 +7,7 @@ import {
   type LanguageTable,
 } from '../first-paint/language-script.js';
 import type { FirstPaintPlugin } from './first-paint.js';
-import { type LanguageFontsPlugin, sheetFaces } from './language-fonts.js';
+import { type LanguageFontsPlugin, makeMenuFaces, sheetFaces } from './language-fonts.js';
 
 /** The families the painted menu draws its texts in (the app bar, the buttons: all weight 400). */
 const MENU_FAMILIES = new Set(['Montserrat']);
@@ -16,10 +16,26 @@ const MENU_FAMILIES = new Set(['Montserrat']);
  * Writes the page's table of languages (scripts/first-paint/language-script.ts) into the built page,
  * before the head's language script, and the script that puts the painted menu in the chosen language
  * after the menu, before the mark that ends the render-blocking part. For each language the table holds
- * the menu's texts as rendered in it (by the first paint's plugin), its font sheet, the font files the
- * menu's texts need that are not preloaded for every language, its messages' module, and its schools'
- * naming system where that is not the default.
+ * the menu's texts as rendered in it (by the first paint's plugin), its font sheet, the faces cut to the
+ * menu's characters in it (their rules, which the head's script writes into the page, and their files),
+ * the other font files the menu's texts need that are not preloaded for every language, its messages'
+ * module, and its schools' naming system where that is not the default.
  */
+const escapeHtml = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** Whether a page draws a text: as a text node of its own (between two tags or comments), not only as an attribute. */
+export function drawnIn(html: string, text: string): boolean {
+  return new RegExp(`>\\s*${escapeRegExp(escapeHtml(text))}\\s*<`).test(html);
+}
+
+/** Adds a file to the build from an HTML transform (Vite runs the late ones in the bundle's last step). */
+function emit(context: unknown, fileName: string, source: Uint8Array): void {
+  const emitFile = (context as { emitFile?: (file: object) => string } | undefined)?.emitFile;
+  if (typeof emitFile !== 'function') throw new Error('the page was transformed where no file can be added');
+  emitFile.call(context, { type: 'asset', fileName, source });
+}
+
 export function firstPaintLanguages({
   fonts,
   paint,
@@ -43,6 +59,7 @@ export function firstPaintLanguages({
           .filter((f) => f.chars !== undefined && MENU_FAMILIES.has(f.family))
           .map((f) => ({ file: f.file.replace(/^\//, ''), chars: f.chars as ReadonlySet<number> }));
 
+        const drawn = new Set(painted.texts.flatMap((text, i) => (drawnIn(html, text) ? [i] : [])));
         const table: LanguageTable = { t: painted.texts, l: {} };
         for (const [tag, shown] of Object.entries(painted.languages)) table.l[tag] = { x: shown };
         for (const chunk of Object.values(bundle)) {
@@ -56,15 +73,22 @@ export function firstPaintLanguages({
         for (const { tag, naming } of LANGUAGES)
           if (naming !== DEFAULT_SETTINGS.noteNamesPreference) table.l[tag] = { ...table.l[tag], n: naming };
         for (const [tag, entryOf] of Object.entries(table.l)) {
+          // The characters drawn: accessible names, the title and the description are never drawn.
           const chars = new Set<number>();
           for (const [i, text] of (entryOf.x ?? []).entries())
-            for (const c of String(text || painted.texts[i])) chars.add(c.codePointAt(0) ?? 0);
-          const own = fonts.made.get(tag)?.faces.filter((f) => MENU_FAMILIES.has(f.family)) ?? [];
-          const needed = [
-            ...shared.map((f) => ({ file: f.file, chars: f.chars })),
-            ...own.map((f) => ({ file: f.fileName, chars: f.chars })),
-          ].filter((f) => [...chars].some((c) => f.chars.has(c)));
-          if (needed.length > 0) entryOf.p = needed.map((f) => `/${f.file}`);
+            if (drawn.has(i))
+              for (const c of String(text || painted.texts[i])) chars.add(c.codePointAt(0) ?? 0);
+          const needed = shared.filter((f) => [...chars].some((c) => f.chars.has(c))).map((f) => f.file);
+          const own = fonts.made.get(tag);
+          if (own) {
+            const menu = await makeMenuFaces(tag, own, chars, MENU_FAMILIES);
+            for (const [fileName, source] of menu.files) {
+              emit(this, fileName, source);
+              needed.push(fileName);
+            }
+            if (menu.css) entryOf.f = menu.css;
+          }
+          if (needed.length > 0) entryOf.p = needed.map((f) => `/${f}`);
         }
 
         const head = `<script>${LANGUAGE_SCRIPT}</script>`;

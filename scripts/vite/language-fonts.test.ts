@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   FALLBACK_FONTS,
   makeLanguageFonts,
+  makeMenuFaces,
   parseUnicodeRange,
   sheetFaces,
   targetCharacters,
@@ -75,5 +76,33 @@ describe('makeLanguageFonts', () => {
     expect(greek.faces.length).toBe(2);
     expect([...greek.files.keys()].every((n) => /^static\/font-el-(400|700)-greek-/.test(n))).toBe(true);
     expect(greek.css).toMatch(/font-family:"Montserrat-Bold"[^}]*unicode-range:[^}]*3a3/);
+  });
+});
+
+describe('makeMenuFaces', () => {
+  it("cuts the language's faces again to the menu's characters, one small file per face that holds some", async () => {
+    const made = await makeLanguageFonts(fallback('ja'), xliff(['音符一覧 スタート', '統計 設定 練習']));
+    const menu = await makeMenuFaces('ja', made, new Set(codes('音符 スタ')), new Set(['Montserrat']));
+    const ranges = [...menu.css.matchAll(/unicode-range:([^}]+)\}/g)].map((m) => [
+      ...parseUnicodeRange(m[1] ?? ''),
+    ]);
+    // Every menu character claimed once, no other character, and nothing of the bold family.
+    expect(ranges.flat().sort()).toEqual(codes('音符スタ').sort());
+    expect(menu.css).not.toContain('Montserrat-Bold');
+    expect(menu.files.size).toBe(ranges.length);
+    for (const [name, data] of menu.files) {
+      expect(name).toMatch(/^static\/font-ja-400-\d+-menu-[0-9a-f]{8}\.woff2$/);
+      expect(menu.css).toContain(`url("/${name}")`);
+      expect(String.fromCharCode(...data.slice(0, 4))).toBe('wOF2');
+    }
+    const whole = [...made.files].filter(([n]) => /-400-/.test(n)).reduce((sum, [, d]) => sum + d.length, 0);
+    const cut = [...menu.files.values()].reduce((sum, d) => sum + d.length, 0);
+    expect(cut).toBeLessThan(whole);
+  });
+
+  it('makes nothing for a menu of characters Montserrat draws', async () => {
+    const made = await makeLanguageFonts(fallback('el'), xliff(['Σημειώσεις']));
+    const menu = await makeMenuFaces('el', made, new Set(codes('START 12')), new Set(['Montserrat']));
+    expect(menu).toEqual({ files: new Map(), css: '' });
   });
 });

@@ -103,10 +103,11 @@ export interface MadeFace {
   readonly chars: ReadonlySet<number>;
 }
 
-/** What the build made for one language: its sheet and the faces it declares. */
+/** What the build made for one language: its sheet, the faces it declares and their files' bytes. */
 export interface LanguageFonts {
   readonly sheet: string;
   readonly faces: readonly MadeFace[];
+  readonly files: ReadonlyMap<string, Uint8Array>;
 }
 
 /** Montserrat's weight 400 is drawn as "Montserrat", its 700 as the family "Montserrat-Bold". */
@@ -169,6 +170,38 @@ export async function makeLanguageFonts(
   return { faces, files, css };
 }
 
+/**
+ * The faces the painted menu needs in a language, each cut again from one of the language's faces to the
+ * menu's own characters: a few small files and a few rules, where the language's sheet holds dozens of
+ * each. Declared in the page itself (no sheet to wait for), they spare the first frame's style the
+ * sheet's many faces; declared after the sheet, they keep drawing the menu's characters once it is in.
+ */
+export async function makeMenuFaces(
+  tag: string,
+  fonts: Pick<LanguageFonts, 'faces' | 'files'>,
+  chars: ReadonlySet<number>,
+  families: ReadonlySet<string>,
+): Promise<{ files: Map<string, Uint8Array>; css: string }> {
+  const files = new Map<string, Uint8Array>();
+  let css = '';
+  for (const face of fonts.faces) {
+    if (!families.has(face.family)) continue;
+    const own = [...chars].filter((p) => face.chars.has(p));
+    const data = fonts.files.get(face.fileName);
+    if (own.length === 0 || !data) continue;
+    const cut = new Uint8Array(
+      await subsetFont(Buffer.from(data), String.fromCodePoint(...own), { targetFormat: 'woff2' }),
+    );
+    const slice = face.fileName.match(/^static\/font-[^/]+-(\d+-[^-/]+)-[0-9a-f]{8}\.woff2$/)?.[1] ?? 'x';
+    const fileName = `static/font-${tag}-${slice}-menu-${hash8(cut)}.woff2`;
+    files.set(fileName, cut);
+    css +=
+      `@font-face{font-family:"${face.family}";font-style:normal;font-weight:400;font-display:swap;` +
+      `src:url("/${fileName}") format("woff2");unicode-range:${unicodeRange(own)}}`;
+  }
+  return { files, css };
+}
+
 /** The plugin, with what it made for each language once the build has started. */
 export interface LanguageFontsPlugin extends Plugin {
   readonly made: ReadonlyMap<string, LanguageFonts>;
@@ -194,7 +227,7 @@ export function languageFonts({ root = ROOT, fallbacks = FALLBACK_FONTS } = {}):
         for (const [fileName, source] of files) this.emitFile({ type: 'asset', fileName, source });
         const sheet = `static/fonts-${fallback.tag}-${hash8(css)}.css`;
         this.emitFile({ type: 'asset', fileName: sheet, source: css });
-        made.set(fallback.tag, { sheet, faces });
+        made.set(fallback.tag, { sheet, faces, files });
       }
     },
   };

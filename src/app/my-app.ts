@@ -1,8 +1,7 @@
 import { localized, msg } from '@lit/localize';
 import { css, html, LitElement } from 'lit';
 import { query, state } from 'lit/decorators.js';
-import { shownLanguage } from '../i18n/localization.js';
-import { applyPageLanguage } from '../i18n/page-language.js';
+import { applyShownLanguage } from '../i18n/localization.js';
 import { appExit } from '../platform/app-exit.js';
 import { startConsent } from './consent.js';
 import { stopKeepingBack, takeEarlyTap } from './early-taps.js';
@@ -81,7 +80,7 @@ export class MyApp extends LitElement {
     super.connectedCallback();
     // The page's language, title and description are the language shown (a page served without the
     // first scripts, as the development server's, gets them here).
-    applyPageLanguage(shownLanguage());
+    void applyShownLanguage();
     // Started when the frame is set up, never waited for.
     startConsent();
     window.addEventListener('keydown', this.onKey);

@@ -1,18 +1,25 @@
-import { configureLocalization, type LocaleModule } from '@lit/localize';
+import { configureLocalization } from '@lit/localize';
 import type { LanguageTag } from './languages.js';
 import { sourceLocale, targetLocales } from './locale-codes.js';
-import { applyPageLanguage, pageLanguage } from './page-language.js';
 
-// One chunk per language: only the chosen language's messages are fetched.
-const MESSAGES = import.meta.glob<LocaleModule>('./locales/*.ts');
+/** The root element's `lang` in English, as the page is written. */
+const SOURCE_PAGE_LANG = 'en-US';
+
+// What follows the language on the page (its `lang`, title, fonts, the build's table) is loaded with the
+// first language other than English: an English start, on a page written in English, needs none of it.
+type PageLanguage = typeof import('./page-language.js');
+let page: PageLanguage | undefined;
+const pageLanguage = (): Promise<PageLanguage> =>
+  import('./page-language.js').then((m) => {
+    page = m;
+    return m;
+  });
 
 const { getLocale, setLocale } = configureLocalization({
   sourceLocale,
   targetLocales,
-  loadLocale: (tag) => {
-    const load = MESSAGES[`./locales/${tag}.ts`];
-    return load ? load() : Promise.reject(new Error(`no messages for ${tag}`));
-  },
+  // The built page's table names the language's module, which its first script has already asked for.
+  loadLocale: (tag) => pageLanguage().then((p) => p.loadLanguageMessages(tag)),
 });
 
 // The tags are read from the generated list, not from the table of languages: the start needs no
@@ -28,7 +35,20 @@ export function shownLanguage(): LanguageTag {
 
 /** The language the page's first script chose (the stored one, else the device's), for the start. */
 export function startLanguage(): LanguageTag {
-  return typeof document === 'undefined' ? sourceLocale : pageLanguage(isShownTag);
+  if (typeof document === 'undefined') return sourceLocale;
+  const lang = document.documentElement.lang;
+  return isShownTag(lang) ? lang : sourceLocale;
+}
+
+/**
+ * Puts the page in the language shown (src/i18n/page-language.ts); a page in English as it is written,
+ * with English shown, is left as it is.
+ */
+export async function applyShownLanguage(): Promise<void> {
+  if (typeof document === 'undefined') return;
+  const shown = shownLanguage();
+  if (shown === sourceLocale && document.documentElement.lang === SOURCE_PAGE_LANG && !page) return;
+  (page ?? (await pageLanguage())).applyPageLanguage(shown);
 }
 
 /**
@@ -59,7 +79,6 @@ async function show(choice: LanguageTag | 'system', device: readonly string[]): 
   } catch {
     // Offline before the chunk was cached, or a broken chunk: the screen stays readable in its language.
   }
-  const shown = shownLanguage();
-  if (typeof document !== 'undefined') applyPageLanguage(shown);
-  return shown;
+  await applyShownLanguage().catch(() => {});
+  return shownLanguage();
 }

@@ -1,3 +1,4 @@
+import type { LocaleModule } from '@lit/localize';
 import type { LanguageTag } from './languages.js';
 import { sourceLocale } from './locale-codes.js';
 import { pageDescription, pageTitle } from './page-texts.js';
@@ -6,12 +7,15 @@ import { pageDescription, pageTitle } from './page-texts.js';
 export const LANGUAGE_TABLE_ID = 'velmora-languages';
 /** The id of the stylesheet that declares the shown language's own fonts. */
 export const LANGUAGE_FONTS_ID = 'velmora-language-fonts';
+/** The id of the style element the first script writes: the faces of the painted menu in its language. */
+export const MENU_FONTS_ID = 'velmora-menu-fonts';
 /** The root element's `lang` in English, as the page is written. */
 export const SOURCE_PAGE_LANG = 'en-US';
 
-/** What the build's table tells of one language: its font sheet and its schools' naming system, if set. */
+/** What the build's table tells of one language: its font sheet, its messages' module and its schools' naming system, if set. */
 interface TableEntry {
   readonly c?: string;
+  readonly m?: string;
   readonly n?: number;
 }
 
@@ -45,12 +49,17 @@ export function pageNaming(tag: LanguageTag): number | null | undefined {
  * Puts the page in a language whose messages are in: the root's `lang` (so the browser and screen readers
  * read it in that language and the right fonts match), the title and description, and the language's own
  * font sheet (Greek, Japanese and Chinese have one: the browser fetches only the faces the page then uses).
+ * The sheet goes before the painted menu's faces of the same language, so those, declared later, keep
+ * drawing the menu's characters (a face of the sheet would fetch a file for them and redraw the menu);
+ * in another language the menu's faces are dropped, as they would draw its characters too.
  */
 export function applyPageLanguage(tag: LanguageTag): void {
   const root = document.documentElement;
   root.lang = tag === sourceLocale ? SOURCE_PAGE_LANG : tag;
   document.title = pageTitle();
   document.querySelector('meta[name="description"]')?.setAttribute('content', pageDescription());
+  const menuFaces = document.getElementById(MENU_FONTS_ID);
+  if (menuFaces && menuFaces.lang !== tag) menuFaces.remove();
   const sheet = tableEntry(tag)?.c;
   const link = document.getElementById(LANGUAGE_FONTS_ID);
   if (!sheet) {
@@ -65,11 +74,17 @@ export function applyPageLanguage(tag: LanguageTag): void {
   added.rel = 'stylesheet';
   added.id = LANGUAGE_FONTS_ID;
   added.href = sheet;
-  document.head.append(added);
+  const kept = document.getElementById(MENU_FONTS_ID);
+  if (kept) document.head.insertBefore(added, kept);
+  else document.head.append(added);
 }
 
-/** The language the page was put in before the app's code ran (the first inline script marks the root). */
-export function pageLanguage(isTag: (value: string) => value is LanguageTag): LanguageTag {
-  const lang = document.documentElement.lang;
-  return isTag(lang) ? lang : sourceLocale;
+/**
+ * A language's messages: the module the build's table names (the one the first script asked for, so
+ * its fetch is under way or done), else the one the build made of the language's messages.
+ */
+export async function loadLanguageMessages(tag: string): Promise<LocaleModule> {
+  const url = typeof document === 'undefined' ? undefined : tableEntry(tag as LanguageTag)?.m;
+  if (url?.startsWith('/')) return import(/* @vite-ignore */ url) as Promise<LocaleModule>;
+  return (await import('./locale-loaders.js')).loadMessages(tag);
 }

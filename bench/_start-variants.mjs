@@ -1,0 +1,79 @@
+// Profiling aid (not part of `npm run bench`): the cold start's first contentful paint on a device in
+// another language (BENCH_LANG, default `ja`) with parts of the head's language script taken away one at
+// a time, the built page rewritten as it is served (its policy dropped, as the rewritten inline scripts no
+// longer match their hashes; the English run without the policy is the control), against the English
+// start, the variants taking turns in each round.
+// Usage: node bench/_start-variants.mjs [variant ...]   (variants below; default all)
+import { launch, median, phonePage, preview, round } from './lib.mjs';
+
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
+const LANG = process.env.BENCH_LANG ?? 'ja';
+
+/** Each variant: the device's locale and the rewrites of the served page (string → replacement). */
+const VARIANTS = {
+  en: { locale: 'en-US', edits: [] },
+  lang: { edits: [] },
+  // No preload of the faces the painted menu needs.
+  noFontPreloads: { edits: [["for(const f of e.p||[])a('preload'", "for(const f of [])a('preload'"]] },
+  // No faces of the menu's own: the system's faces draw the script.
+  noMenuFaces: { edits: [['if(e.f){', 'if(0){']] },
+  // The messages' module not preloaded.
+  noMessagesPreload: { edits: [["if(e.m)a('modulepreload'", "if(0)a('modulepreload'"]] },
+  // The painted menu left in English (the body's script finds no texts), the root still marked.
+  noTexts: { edits: [['e=j.l[d.documentElement.lang].x', 'e=0']] },
+};
+
+const { base, stop } = await preview(4487);
+const browser = await launch();
+
+async function start(variant) {
+  const v = VARIANTS[variant];
+  const { context, page } = await phonePage(browser, 4, { locale: v.locale ?? LANG });
+  await page.route(
+    (url) => url.pathname === '/' || url.pathname === '/index.html',
+    async (route) => {
+      const response = await route.fetch();
+      let html = (await response.text()).replace(/<meta http-equiv="Content-Security-Policy"[^>]*>/, '');
+      for (const [from, to] of v.edits) {
+        if (!html.includes(from)) throw new Error(`${variant}: the page has no ${from}`);
+        html = html.replace(from, to);
+      }
+      await route.fulfill({ response, body: html });
+    },
+  );
+  await page.goto(`${base}/`);
+  await page.locator('velmora-round-button.start').first().waitFor();
+  const ms = await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const read = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+        const t = read();
+        if (t !== undefined) return resolve(t);
+        new PerformanceObserver(() => resolve(read())).observe({ type: 'paint', buffered: true });
+      }),
+  );
+  await context.close();
+  return ms;
+}
+
+const chosen = process.argv.slice(2).length ? process.argv.slice(2) : Object.keys(VARIANTS);
+if (!chosen.includes('en')) chosen.unshift('en');
+const times = Object.fromEntries(chosen.map((v) => [v, []]));
+try {
+  for (let r = 0; r < ROUNDS; r++) {
+    // Each round in another order, so no variant always follows the same one.
+    const order = chosen.map((_, i) => chosen[(i + r) % chosen.length]);
+    for (const v of order) times[v].push(await start(v));
+  }
+} finally {
+  await browser.close();
+  stop();
+}
+console.log(`median of ${ROUNDS} cold starts, first contentful paint (ms) and its ratio to English's`);
+for (const v of chosen)
+  console.log(
+    `${v.padEnd(20)}${String(round(median(times[v]), 0)).padStart(6)} ms  ` +
+      `${round(median(times[v].map((ms, i) => ms / times.en[i])))
+        .toFixed(2)
+        .padStart(6)}×`,
+  );
