@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { DEFAULT_SETTINGS } from '../../src/data/settings.js';
 import { LANGUAGES } from '../../src/i18n/languages.js';
@@ -7,7 +9,7 @@ import {
   type LanguageTable,
 } from '../first-paint/language-script.js';
 import type { FirstPaintPlugin } from './first-paint.js';
-import { type LanguageFontsPlugin, makeMenuFaces, sheetFaces } from './language-fonts.js';
+import { FALLBACK_FONTS, type LanguageFontsPlugin, makeMenuFaces, sheetFaces } from './language-fonts.js';
 
 /** The families the painted menu draws its texts in (the app bar, the buttons: all weight 400). */
 const MENU_FAMILIES = new Set(['Montserrat']);
@@ -81,7 +83,14 @@ export function firstPaintLanguages({
           const needed = shared.filter((f) => [...chars].some((c) => f.chars.has(c))).map((f) => f.file);
           const own = fonts.made.get(tag);
           if (own) {
-            const menu = await makeMenuFaces(tag, own, chars, MENU_FAMILIES);
+            const whole = FALLBACK_FONTS.find((f) => f.tag === tag)?.menuFont;
+            const menu = await makeMenuFaces(
+              tag,
+              own,
+              chars,
+              MENU_FAMILIES,
+              whole ? readFileSync(resolve(import.meta.dirname, '../../node_modules', whole)) : undefined,
+            );
             for (const [fileName, source] of menu.files) {
               emit(this, fileName, source);
               needed.push(fileName);

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import {
   FALLBACK_FONTS,
@@ -98,6 +100,25 @@ describe('makeMenuFaces', () => {
     const whole = [...made.files].filter(([n]) => /-400-/.test(n)).reduce((sum, [, d]) => sum + d.length, 0);
     const cut = [...menu.files.values()].reduce((sum, d) => sum + d.length, 0);
     expect(cut).toBeLessThan(whole);
+  });
+
+  it('cuts one file from the whole face for a language that names one, over the same characters', async () => {
+    const made = await makeLanguageFonts(fallback('ja'), xliff(['音符一覧 スタート', '統計 設定 練習']));
+    const path = fallback('ja').menuFont ?? '';
+    const whole = readFileSync(resolve(import.meta.dirname, '../../node_modules', path));
+    const chars = new Set(codes('音符一覧スタート統計設定'));
+    const sliced = await makeMenuFaces('ja', made, chars, new Set(['Montserrat']));
+    const menu = await makeMenuFaces('ja', made, chars, new Set(['Montserrat']), whole);
+    // The characters fall in several slices, so the slices give several files; the whole face one.
+    expect(sliced.files.size).toBeGreaterThan(1);
+    expect(menu.files.size).toBe(1);
+    const [[name, data]] = [...menu.files] as [[string, Uint8Array]];
+    expect(name).toMatch(/^static\/font-ja-400-menu-[0-9a-f]{8}\.woff2$/);
+    expect(String.fromCharCode(...data.slice(0, 4))).toBe('wOF2');
+    const claimed = (css: string) =>
+      [...css.matchAll(/unicode-range:([^}]+)\}/g)].flatMap((m) => [...parseUnicodeRange(m[1] ?? '')]).sort();
+    expect(claimed(menu.css)).toEqual(claimed(sliced.css));
+    expect(claimed(menu.css)).toEqual([...chars].sort());
   });
 
   it('makes nothing for a menu of characters Montserrat draws', async () => {

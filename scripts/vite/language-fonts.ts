@@ -16,12 +16,22 @@ export interface FallbackFont {
   readonly files?: RegExp;
   /** Characters always kept besides the messages' (the script's punctuation). */
   readonly extra?: string;
+  /**
+   * One whole face of weight 400 (under node_modules) to cut the painted menu's own face from, where the
+   * menu's characters fall in many of the package's slices: one small file to preload instead of several.
+   */
+  readonly menuFont?: string;
 }
 
 /** The packaged fallbacks: Montserrat has Latin and Cyrillic, no Greek, Japanese or Chinese. */
 export const FALLBACK_FONTS: readonly FallbackFont[] = [
   { tag: 'el', pkg: '@fontsource/noto-sans', files: /-greek-\d+-normal\.woff2$/, extra: ';·΄΅' },
-  { tag: 'ja', pkg: '@fontsource/noto-sans-jp', extra: '、。，．・：；？！「」『』（）〜ー…' },
+  {
+    tag: 'ja',
+    pkg: '@fontsource/noto-sans-jp',
+    extra: '、。，．・：；？！「」『』（）〜ー…',
+    menuFont: '@expo-google-fonts/noto-sans-jp/400Regular/NotoSansJP_400Regular.ttf',
+  },
   { tag: 'zh-Hans', pkg: '@fontsource/noto-sans-sc', extra: '、。，．：；？！“”‘’《》（）…—' },
 ];
 
@@ -181,23 +191,36 @@ export async function makeMenuFaces(
   fonts: Pick<LanguageFonts, 'faces' | 'files'>,
   chars: ReadonlySet<number>,
   families: ReadonlySet<string>,
+  whole?: Uint8Array,
 ): Promise<{ files: Map<string, Uint8Array>; css: string }> {
   const files = new Map<string, Uint8Array>();
   let css = '';
+  const declare = async (family: string, source: Uint8Array, own: number[], slice: string) => {
+    const cut = new Uint8Array(
+      await subsetFont(Buffer.from(source), String.fromCodePoint(...own), { targetFormat: 'woff2' }),
+    );
+    const fileName = `static/font-${tag}-${slice}-menu-${hash8(cut)}.woff2`;
+    files.set(fileName, cut);
+    css +=
+      `@font-face{font-family:"${family}";font-style:normal;font-weight:400;font-display:swap;` +
+      `src:url("/${fileName}") format("woff2");unicode-range:${unicodeRange(own)}}`;
+  };
+  if (whole) {
+    // Every menu character the language's faces of a family claim, cut at once from the whole face.
+    for (const family of families) {
+      const faces = fonts.faces.filter((face) => face.family === family);
+      const own = [...chars].filter((p) => faces.some((face) => face.chars.has(p)));
+      if (own.length > 0) await declare(family, whole, own, '400');
+    }
+    return { files, css };
+  }
   for (const face of fonts.faces) {
     if (!families.has(face.family)) continue;
     const own = [...chars].filter((p) => face.chars.has(p));
     const data = fonts.files.get(face.fileName);
     if (own.length === 0 || !data) continue;
-    const cut = new Uint8Array(
-      await subsetFont(Buffer.from(data), String.fromCodePoint(...own), { targetFormat: 'woff2' }),
-    );
     const slice = face.fileName.match(/^static\/font-[^/]+-(\d+-[^-/]+)-[0-9a-f]{8}\.woff2$/)?.[1] ?? 'x';
-    const fileName = `static/font-${tag}-${slice}-menu-${hash8(cut)}.woff2`;
-    files.set(fileName, cut);
-    css +=
-      `@font-face{font-family:"${face.family}";font-style:normal;font-weight:400;font-display:swap;` +
-      `src:url("/${fileName}") format("woff2");unicode-range:${unicodeRange(own)}}`;
+    await declare(face.family, data, own, slice);
   }
   return { files, css };
 }
