@@ -240,6 +240,20 @@ describe('NoteListener', () => {
       ),
       [5],
     ],
+    [
+      // Swells as steep as a soft strike (8 dB in 15 ms, every 250 ms), but never a deep dip between them.
+      'a held note swelling steeply again and again without dipping far',
+      concat(
+        silence(0.3),
+        tone(hz(64), 2, { attack: 0.05, partials: [1, 0.4] }).map((x, i) => {
+          const phase = ((i / RATE) % 0.25) / 0.25;
+          const db = phase < 0.06 ? -8 + (8 * phase) / 0.06 : (-8 * (phase - 0.06)) / 0.94;
+          return x * 10 ** (db / 20);
+        }),
+        silence(0.5),
+      ),
+      [5],
+    ],
   ])('answers once %s', (_name, signal, pitches) => {
     expect(listen(signal).map((n) => n.pitch)).toEqual(pitches);
   });

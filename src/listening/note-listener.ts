@@ -54,6 +54,9 @@ export const LISTENING = {
   repeatDip: 0.35,
   /** ...and its attack must rise this many times over `riseHops` somewhere (a swell rises slower). */
   repeatRise: 4,
+  /** ...and rise this many times, or fall under `repeatDeepDip` of that loudest before it rises. */
+  repeatSteep: 6,
+  repeatDeepDip: 0.1,
   /** A pitch this near the note still sounding (semitones) is that note held, and its pitch is followed. */
   heldSemitones: 0.75,
   heldFollow: 0.05,
@@ -249,7 +252,10 @@ export class NoteTracker {
       (!held ||
         (this.peak >= t.repeatLevel * this.heldPeak &&
           this.dipSinceAnswer <= t.repeatDip * this.heldPeak &&
-          this.steepest >= t.repeatRise))
+          this.steepest >= t.repeatRise &&
+          // A swell of a held voice dips and rises 10 dB: a strike is steeper still, or comes after
+          // a deeper dip.
+          (this.steepest >= t.repeatSteep || this.dipSinceAnswer <= t.repeatDeepDip * this.heldPeak)))
     ) {
       this.armedUntil = -1;
       this.swelling = false;
