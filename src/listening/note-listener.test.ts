@@ -89,6 +89,27 @@ describe('PitchDetector', () => {
     expect(detector.detect(new Float32Array(2048))).toEqual({ frequency: 0, clarity: 0, rms: 0 });
   });
 
+  it.each([
+    // An organ's sub-octave rank: a partial an octave below the key as loud as the key's own, and none
+    // of that lower period's odd partials above it.
+    ['a note over a sub-octave partial as loud as it', 57, 0, [1, 1, 0.5, 0.3, 0.2]],
+    // The note before, a fifth above, still ringing: the two share a period an octave below the new note.
+    ['a note with the one a fifth above still ringing', 62, 69, [0, 1, 0.5, 0.3]],
+  ])('names %s in its own octave', (_name, midi, ringingMidi, partials) => {
+    const own = new PitchDetector(2048, RATE);
+    const sub = hz(midi) / 2;
+    const ring = ringingMidi ? hz(ringingMidi) : 0;
+    const signal = Float32Array.from({ length: 4096 }, (_, i) => {
+      const t = i / RATE;
+      let x = partials[0]! * Math.sin(2 * Math.PI * sub * t);
+      for (let h = 1; h < partials.length; h++) x += partials[h]! * Math.sin(2 * Math.PI * 2 * sub * h * t);
+      if (ring) x += Math.sin(2 * Math.PI * ring * t) + 0.5 * Math.sin(4 * Math.PI * ring * t);
+      return 0.1 * x;
+    });
+    own.ringing = ring;
+    expect(midiOf(own.detect(signal).frequency)).toBeCloseTo(midi, 0);
+  });
+
   it('ignores an offset on the signal', () => {
     const shifted = tone(hz(60), 0.2).map((x) => x + 0.3);
     expect(pitchClassOf(detector.detect(frameOf(shifted)).frequency)).toBe(1);
@@ -204,6 +225,34 @@ describe('NoteListener', () => {
         );
       })(),
       [10],
+    ],
+    [
+      // A choir's "aah": the level swings 10 dB every 200 ms, each swell rising over 50 ms.
+      'a sung note whose level swings as it is held',
+      concat(
+        silence(0.3),
+        tone(hz(64), 2, { attack: 0.05, partials: [1, 0.4, 0.2] }).map((x, i) => {
+          const phase = ((i / RATE) % 0.2) / 0.2;
+          const db = phase < 0.25 ? -10 + 40 * phase : -10 * ((phase - 0.25) / 0.75);
+          return x * 10 ** (db / 20);
+        }),
+        silence(0.5),
+      ),
+      [5],
+    ],
+    [
+      // Swells as steep as a soft strike (8 dB in 15 ms, every 250 ms), but never a deep dip between them.
+      'a held note swelling steeply again and again without dipping far',
+      concat(
+        silence(0.3),
+        tone(hz(64), 2, { attack: 0.05, partials: [1, 0.4] }).map((x, i) => {
+          const phase = ((i / RATE) % 0.25) / 0.25;
+          const db = phase < 0.06 ? -8 + (8 * phase) / 0.06 : (-8 * (phase - 0.06)) / 0.94;
+          return x * 10 ** (db / 20);
+        }),
+        silence(0.5),
+      ),
+      [5],
     ],
   ])('answers once %s', (_name, signal, pitches) => {
     expect(listen(signal).map((n) => n.pitch)).toEqual(pitches);

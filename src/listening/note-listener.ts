@@ -52,6 +52,14 @@ export const LISTENING = {
    * restart of a held note dips, the swell of a choir's or a bowed note's vibrato does not.
    */
   repeatDip: 0.35,
+  /** ...and its attack must rise this many times over `riseHops` somewhere (a swell rises slower). */
+  repeatRise: 4,
+  /** ...and rise this many times, or fall under `repeatDeepDip` of that loudest before it rises. */
+  repeatSteep: 6,
+  repeatDeepDip: 0.1,
+  /** A pitch this near the note still sounding (semitones) is that note held, and its pitch is followed. */
+  heldSemitones: 0.75,
+  heldFollow: 0.05,
   /**
    * A pitch appearing after this long without one is a note starting, even with no attack: bowed
    * strings, organ pipes and soft woodwinds swell in over a few hundred milliseconds.
@@ -61,6 +69,10 @@ export const LISTENING = {
   voicingLevel: 0.02,
   /** Fraction of the highest NSDF peak that the period chosen must reach (lower picks shorter periods). */
   keyMaximum: 0.9,
+  /** A period is taken for half of it when its odd partials hold under this share of its even ones. */
+  oddShare: 0.005,
+  /** ...or under this share without the note still ringing, when that note's partials are among them. */
+  ringingShare: 0.05,
   /** A note has ended once its level has stayed under `minRms` this long. */
   endSeconds: 0.15,
   /** An onset that has not become a steady pitch within this time answers nothing (a tap, a breath). */
@@ -104,6 +116,8 @@ export class NoteTracker {
   private answeredMidi = 0;
   private quietSince = 0;
   private dipSinceAnswer = 0;
+  /** The steepest rise over `riseHops` (a ratio of energies) since the last attack started. */
+  private steepest = 0;
   /** The answered note is still the sound going on: no attack or swell has started since it answered. */
   private sounding = false;
   /** The loudest the answered note has been while it sounded: what a repeat of it is measured against. */
@@ -121,6 +135,14 @@ export class NoteTracker {
   /** The MIDI note number nearest the pitch of the note answered last (0 before any). */
   get answeredNote(): number {
     return Math.round(this.answeredMidi);
+  }
+
+  /**
+   * The frequency of the note answered last while it may still ring under a new one (0: none, it has
+   * ended, or it is the sound going on and no attack has started since).
+   */
+  get ringingFrequency(): number {
+    return this.answered === 0 || this.sounding ? 0 : 440 * 2 ** ((this.answeredMidi - 69) / 12);
   }
 
   /** Feeds one frame found at `time` (seconds) with the RMS level of its newest half; returns 1..12 or 0. */
@@ -147,12 +169,14 @@ export class NoteTracker {
       this.peak = energy;
       this.armedUntil = time + t.armSeconds;
       this.onsetTime = time;
+      this.steepest = energy / before;
       this.count = 0;
       this.candidate = 0;
       this.previousEnergy = energy;
       return 0;
     }
     if (this.rising && energy < this.previousEnergy) this.rising = false;
+    if (this.rising && energy > this.steepest * before) this.steepest = energy / before;
     this.previousEnergy = energy;
     // A bowed, blown or sung note answers early in its swell and grows louder after: its peak is the
     // loudest it has been, and a dip counts from there, or its own release would read as a new strike.
@@ -197,11 +221,19 @@ export class NoteTracker {
       this.peak = energy;
       this.armedUntil = time + t.armSeconds;
       this.onsetTime = time;
+      this.steepest = 1;
       this.count = 0;
       this.candidate = 0;
     }
     const midi = midiOf(found.frequency);
     const pitch = pitchClassOf(found.frequency);
+    // The held pitch, within half a semitone of where it was answered: a flat or drifting voice sung on
+    // one note crosses a semitone boundary without being another note.
+    const held =
+      this.answered !== 0 &&
+      (pitch === this.answered || (this.sounding && Math.abs(midi - this.answeredMidi) < t.heldSemitones));
+    if (this.sounding && Math.abs(midi - this.answeredMidi) < 0.5)
+      this.answeredMidi += t.heldFollow * (midi - this.answeredMidi);
     if (pitch === this.candidate && Math.abs(midi - this.candidateMidi) * 100 <= t.stableCents) {
       this.count++;
     } else {
@@ -217,8 +249,13 @@ export class NoteTracker {
       time - this.onsetTime >= t.holdSeconds &&
       energy >= t.holdDrop * this.peak &&
       // A beat or a swell of the ringing note is no new note; a new strike of it is as strong as it was.
-      (pitch !== this.answered ||
-        (this.peak >= t.repeatLevel * this.heldPeak && this.dipSinceAnswer <= t.repeatDip * this.heldPeak))
+      (!held ||
+        (this.peak >= t.repeatLevel * this.heldPeak &&
+          this.dipSinceAnswer <= t.repeatDip * this.heldPeak &&
+          this.steepest >= t.repeatRise &&
+          // A swell of a held voice dips and rises 10 dB: a strike is steeper still, or comes after
+          // a deeper dip.
+          (this.steepest >= t.repeatSteep || this.dipSinceAnswer <= t.repeatDeepDip * this.heldPeak)))
     ) {
       this.armedUntil = -1;
       this.swelling = false;
@@ -284,6 +321,8 @@ export class NoteListener {
   readonly hop: number;
   level = 0;
   private readonly detect: (frame: Float32Array) => PitchFrame;
+  /** The listener's own detector (none when the benchmark brings another). */
+  private readonly own: PitchDetector | undefined;
   private readonly deep: PitchDetector;
   private readonly tuning: ListeningTuning;
   private readonly tracker: NoteTracker;
@@ -320,8 +359,11 @@ export class NoteListener {
         tuning.minFrequency,
         tuning.maxFrequency,
         tuning.keyMaximum,
+        tuning.oddShare,
+        tuning.ringingShare,
       );
       this.detect = (frame) => own.detect(frame);
+      this.own = own;
     }
     this.tuning = tuning;
     this.dropoutLimit = Math.round(tuning.dropoutSeconds * sampleRate);
@@ -331,6 +373,8 @@ export class NoteListener {
       tuning.lowestFrequency,
       tuning.deepFrequency * 2,
       tuning.keyMaximum,
+      tuning.oddShare,
+      tuning.ringingShare,
     );
     this.tracker = new NoteTracker(tuning);
     this.gate = new SpeechGate(gateTuning);
@@ -368,6 +412,9 @@ export class NoteListener {
     const start = this.written % length;
     this.frameBuffer.set(this.ring.subarray(start), 0);
     this.frameBuffer.set(this.ring.subarray(0, start), length - start);
+    const ringing = this.tracker.ringingFrequency;
+    if (this.own) this.own.ringing = ringing;
+    this.deep.ringing = ringing;
     let found = this.detect(this.frameBuffer);
     // The onset rule's level over half a frame: at least a period of the lowest note, so a low note's
     // own waveform does not read as a string of attacks.

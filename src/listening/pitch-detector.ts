@@ -81,6 +81,21 @@ export class PitchDetector {
   private readonly peaks: Int32Array;
   private readonly minLag: number;
   private readonly maxLag: number;
+  /** A Hann-windowed spectrum of the newest samples, for weighing one period against half of it. */
+  private readonly spectrumFft: Fft;
+  private readonly longFft: Fft;
+  private readonly specRe: Float64Array;
+  private readonly specIm: Float64Array;
+  /** Length of the spectrum taken in this frame (0: none yet). */
+  private spectrumLength = 0;
+  /**
+   * Frequency of a note still ringing from before (0: none). The new note's period is weighed without
+   * the partials of that one: a note a fifth above still sounding puts the partials of a common period
+   * an octave below the new note into the mix.
+   */
+  ringing = 0;
+  /** Whether the last weighing left out partials of the ringing note that held energy. */
+  private explained = false;
 
   constructor(
     readonly size: number,
@@ -89,6 +104,14 @@ export class PitchDetector {
     readonly maxFrequency = 2500,
     /** Fraction of the highest NSDF peak that the chosen (first) key maximum must reach. */
     readonly keyMaximum = 0.9,
+    /**
+     * A period is taken for half of it when the partials it adds (its odd ones above the first) hold
+     * under this share of the energy of those it shares with half of it: an octave below the note that
+     * only a sub-octave rank (an organ's 16-foot stop) or a ringing note makes periodic.
+     */
+    readonly oddShare = 0.005,
+    /** ...or under this share once the note still ringing is left out, when its partials are among them. */
+    readonly ringingShare = 0.05,
   ) {
     // Zero-padded to twice the frame, so the circular correlation equals the linear one. The frame is
     // real, so its transform of length 2·size is taken as a complex one of length size (even samples as
@@ -107,6 +130,72 @@ export class PitchDetector {
     this.peaks = new Int32Array(size);
     this.minLag = Math.max(2, Math.floor(sampleRate / maxFrequency));
     this.maxLag = Math.min(size - 2, Math.ceil(sampleRate / minFrequency));
+    this.spectrumFft = new Fft(size);
+    this.longFft = new Fft(2 * size);
+    this.specRe = new Float64Array(2 * size);
+    this.specIm = new Float64Array(2 * size);
+  }
+
+  /** Power spectrum of the newest `length` samples of `frame` under a Hann window, into specRe. */
+  private spectrum(frame: Float32Array, length: number): void {
+    const { specRe: re, specIm: im } = this;
+    const offset = frame.length - length;
+    for (let i = 0; i < length; i++) {
+      re[i] = frame[offset + i]! * (0.5 - 0.5 * Math.cos((2 * Math.PI * (i + 0.5)) / length));
+      im[i] = 0;
+    }
+    (length === this.size ? this.spectrumFft : this.longFft).transform(re, im);
+    for (let k = 0; k <= length / 2; k++) re[k] = re[k]! * re[k]! + im[k]! * im[k]!;
+    this.spectrumLength = length;
+  }
+
+  /** The strongest power within a bin of `frequency` in the spectrum taken. */
+  private powerAt(frequency: number): number {
+    const bin = Math.round((frequency * this.spectrumLength) / this.sampleRate);
+    const re = this.specRe;
+    return Math.max(re[bin - 1]!, re[bin]!, re[bin + 1]!);
+  }
+
+  /**
+   * The energy of the odd partials of `fundamental` from the third on, less those of the note still
+   * ringing, as a share of its even ones: near zero when the note is an octave up, and the period twice
+   * as long only a sub-octave rank (an organ's 16-foot stop) or a ringing note makes periodic.
+   */
+  oddShareOf(frame: Float32Array, fundamental: number): number {
+    // A longer window where partials this close would share the main lobe of a short one.
+    const length = fundamental < 60 && frame.length >= 2 * this.size ? 2 * this.size : this.size;
+    if (this.spectrumLength !== length) this.spectrum(frame, length);
+    const width = this.sampleRate / length;
+    const top = Math.min(0.45 * this.sampleRate, 6000);
+    // A ringing note counts where the two share this period: at an odd partial of it (a fifth or a
+    // twelfth above the note an octave up) or half of one (a fourth below). At this fundamental or an
+    // octave of it, it is this note itself heard before and would explain every partial.
+    const ratio = this.ringing / fundamental;
+    const halves = Math.round(2 * ratio);
+    const shared = halves % 2 === 1 ? halves >= 3 : halves % 4 === 2 && halves >= 6;
+    const ringing =
+      this.ringing > 0 && shared && Math.abs(2 * ratio - halves) < 0.04 * halves ? this.ringing : 0;
+    let odd = 0;
+    let even = 0;
+    let left = 0;
+    for (let h = 2; h <= 24 && h * fundamental < top; h++) {
+      const f = h * fundamental;
+      const p = this.powerAt(f);
+      if (h % 2 === 0) {
+        even += p;
+        continue;
+      }
+      if (ringing > 0) {
+        const m = Math.round(f / ringing);
+        if (m >= 1 && m <= 8 && Math.abs(f - m * ringing) <= Math.max(width, 0.02 * f)) {
+          left += p;
+          continue;
+        }
+      }
+      odd += p;
+    }
+    this.explained = ringing > 0 && left > odd;
+    return even > 0 ? odd / even : 1;
   }
 
   /** The pitch of the newest `size` samples of `frame` (a longer buffer is read from its end). */
@@ -214,8 +303,20 @@ export class PitchDetector {
     const y2 = nsdf[chosen + 1]!;
     const denom = y0 - 2 * y1 + y2;
     const shift = denom !== 0 ? (0.5 * (y0 - y2)) / denom : 0;
-    const period = chosen + shift;
+    let period = chosen + shift;
     const clarity = Math.min(1, y1 - 0.25 * (y0 - y2) * shift);
+    // An octave below the note: taken up when half the period also repeats and the partials only the
+    // longer period has are missing, or when they are all the ringing note's (that note, out of phase
+    // at half the period, may hold the correlation there under zero).
+    this.spectrumLength = 0;
+    if (period / 2 >= this.minLag) {
+      const at = Math.round(period / 2);
+      const repeats = Math.max(nsdf[at - 1]!, nsdf[at]!, nsdf[at + 1]!) > 0;
+      if (repeats || this.ringing > 0) {
+        const share = this.oddShareOf(frame, this.sampleRate / period);
+        if ((repeats && share < this.oddShare) || (this.explained && share < this.ringingShare)) period /= 2;
+      }
+    }
     return { frequency: this.sampleRate / period, clarity, rms };
   }
 }
