@@ -50,12 +50,12 @@ describe('SpeechGate', () => {
   const syllable = [...glide(45, 12, 30), ...gap];
 
   it.each([
-    ['in a talking voice range', 48],
-    ['between a voice range and C4', 57],
-    ['above C4, where a harmonic of a voice is taken for its pitch', 74],
-  ])('after a talked syllable a held pitch %s answers only once it has held long', (_name, midi) => {
+    ['in a talking voice range', 48, SPEECH_GATE.holdHops],
+    ['between a voice range and C4', 57, SPEECH_GATE.holdHops],
+    ['above C4, where a harmonic of a voice is taken for its pitch', 74, SPEECH_GATE.talkHighHops],
+  ])('after a talked syllable a held pitch %s answers only once it has held long', (_name, midi, hops) => {
     const after = steadyHops([...syllable, ...glide(midi, 0, 60)]);
-    expect(after[0]).toBe(syllable.length + SPEECH_GATE.holdHops);
+    expect(after[0]).toBe(syllable.length + hops);
   });
 
   it.each([

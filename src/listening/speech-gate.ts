@@ -9,10 +9,11 @@
 // start is) about twice a second of talk. What tells talk apart is what came before: a voiced stretch
 // in a voice's range that never held its pitch, then a gap, then another. Energy between the harmonics
 // (jitter, breath) and the periodicity over several periods did not help: a synthesised vowel at that
-// moment is cleaner than a note's attack. So once a syllable has glided through, every pitch must hold
-// for `holdHops` until `talkHops` have gone by with no syllable, high ones too: a formant's harmonic
-// taken for the pitch (around G5) holds as still as a note. Talking slows the next note by a fifth of
-// a second; playing without talking is as quick as before.
+// moment is cleaner than a note's attack. So once a syllable has glided through, every pitch in a
+// voice's range must hold for `holdHops` until `talkHops` have gone by with no syllable, and a higher
+// one must hold `talkHighHops`: a formant's harmonic taken for the pitch (around G5) holds as still as
+// a note's start for a few hops, not for 70 ms. Talking slows the next note by a fifth of a second
+// (by 70 ms over C4); playing without talking is as quick as before.
 // Pure arithmetic on numbers the listener already has, run on every analysis frame.
 
 export const SPEECH_GATE = {
@@ -38,6 +39,8 @@ export const SPEECH_GATE = {
   steadyCents: 20,
   /** Hops after a talked syllable (5 s at 44.1 kHz) during which every pitch must hold `holdHops`. */
   talkHops: 860,
+  /** ...or, over `talkTop`, keep `talkHighHops` in a row within `steadyCents` (8 let a formant's harmonic through). */
+  talkHighHops: 12,
 } as const;
 
 export type SpeechGateTuning = { -readonly [K in keyof typeof SPEECH_GATE]: number };
@@ -113,6 +116,9 @@ export class SpeechGate {
       this.held <= t.quickHops &&
       this.run > t.spanHops &&
       Math.abs(midi - before) * 100 <= limit;
-    this.steady = quick || this.held >= t.holdHops;
+    this.steady =
+      quick ||
+      this.held >= t.holdHops ||
+      (this.talk > 0 && midi >= t.talkTop && this.steadyRun >= t.talkHighHops);
   }
 }
