@@ -45,6 +45,28 @@ describe('SpeechGate', () => {
     expect(steadyHops(contour)[0]).toBe(SPEECH_GATE.holdHops);
   });
 
+  const gap = Array.from({ length: 20 }, () => Number.NaN);
+  /** A talked syllable: 30 voiced hops gliding up two semitones through a voice's range, then a pause. */
+  const syllable = [...glide(45, 12, 30), ...gap];
+
+  it.each([
+    ['in a talking voice range', 48, SPEECH_GATE.holdHops],
+    ['between a voice range and C4', 57, SPEECH_GATE.holdHops],
+    ['above C4, where a harmonic of a voice is taken for its pitch', 74, SPEECH_GATE.talkHighHops],
+  ])('after a talked syllable a held pitch %s answers only once it has held long', (_name, midi, hops) => {
+    const after = steadyHops([...syllable, ...glide(midi, 0, 60)]);
+    expect(after[0]).toBe(syllable.length + hops);
+  });
+
+  it.each([
+    ['a held note', [...glide(45, 0, 30), ...gap]],
+    ['a glide too short for a syllable', [...glide(45, 12, SPEECH_GATE.syllableHops - 1), ...gap]],
+    ['a syllable heard long enough ago', [...syllable, ...glide(Number.NaN, 0, SPEECH_GATE.talkHops)]],
+  ])('after %s a low pitch answers as quickly as ever', (_name, before) => {
+    const after = steadyHops([...before, ...glide(48, 0, 10)]).filter((h) => h > before.length);
+    expect(after[0]).toBe(before.length + SPEECH_GATE.spanHops + 1);
+  });
+
   it('starts over after an unvoiced frame and after the pitch moves to another note', () => {
     const held = glide(48, 0, 6);
     const gapped = steadyHops([...held, Number.NaN, ...held]);
@@ -58,7 +80,30 @@ describe('SpeechGate', () => {
 });
 
 /** The gate's settings that let every pitch answer: the listener as it is without one. */
-const NO_GATE = { speakingGlideCents: Infinity, glideCents: Infinity, quickHops: Infinity };
+const NO_GATE = { speakingGlideCents: Infinity, glideCents: Infinity, quickHops: Infinity, talkHops: 0 };
+
+/** `seconds` of a sung vowel on `hz`: steady harmonics shaped by a fixed formant near 600 Hz. */
+function sungVowel(hz: number, seconds: number): Float32Array {
+  const out = new Float32Array(Math.round(seconds * RATE));
+  for (let i = 0; i < out.length; i++) {
+    const t = i / RATE;
+    let s = 0;
+    for (let h = 1; h * hz < 4000; h++)
+      s += Math.sin(2 * Math.PI * h * hz * t) / (1 + ((h * hz - 600) / 150) ** 2);
+    out[i] = 0.1 * Math.min(1, t / 0.02, (seconds - t) / 0.05) * s;
+  }
+  return out;
+}
+
+const join = (...parts: Float32Array[]) => {
+  const out = new Float32Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+};
 
 function listen(signal: Float32Array, gate = {}): HeardNote[] {
   const heard: HeardNote[] = [];
@@ -73,10 +118,23 @@ describe('NoteListener with the speech gate', () => {
     const ungated = listen(talk, NO_GATE);
     // Without the gate nearly every syllable answers.
     expect(ungated.length).toBeGreaterThan(20);
-    const heard = listen(talk);
-    // What is left is a harmonic taken for the pitch, above the voice's range, and rare.
-    expect(heard.filter((n) => n.note <= SPEECH_GATE.speakingTop)).toEqual([]);
-    expect(heard.length).toBeLessThanOrEqual(ungated.length / 10);
+    // With it, none: a syllable now and then still holds still for a moment, but not after another one.
+    expect(listen(talk)).toEqual([]);
+  }, 30_000);
+
+  it('answers a low sung note straight after silence, and a fifth of a second later straight after talk', () => {
+    const note = sungVowel(130.81, 1);
+    const silence = new Float32Array(RATE / 2);
+    const alone = listen(join(silence, note));
+    expect(alone.map((n) => n.note)).toEqual([48]);
+    const quick = alone[0]!.time - 0.5;
+    expect(quick).toBeLessThan(0.08);
+    const talk = talkingVoice(3, 5);
+    const heard = listen(join(talk, silence, note));
+    expect(heard.map((n) => n.note)).toEqual([48]);
+    const late = heard[0]!.time - (talk.length + silence.length) / RATE;
+    expect(late).toBeGreaterThan(quick + 0.1);
+    expect(late).toBeLessThan(0.4);
   }, 30_000);
 
   it('answers each syllable of the same voice held on one pitch, as a sung note', () => {

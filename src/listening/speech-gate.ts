@@ -5,6 +5,15 @@
 // were as steady in a spoken vowel as in a note's first 40 ms), and only in a talking voice's range:
 // above it a note's attack glides as much as speech. So a pitch there must hold almost still as it
 // first answers, or, failing that, hold within a wider band for as long as no syllable lasts.
+// That still lets through a syllable caught where its pitch turns (still for a few hops, as a note's
+// start is) about twice a second of talk. What tells talk apart is what came before: a voiced stretch
+// in a voice's range that never held its pitch, then a gap, then another. Energy between the harmonics
+// (jitter, breath) and the periodicity over several periods did not help: a synthesised vowel at that
+// moment is cleaner than a note's attack. So once a syllable has glided through, every pitch in a
+// voice's range must hold for `holdHops` until `talkHops` have gone by with no syllable, and a higher
+// one must hold `talkHighHops`: a formant's harmonic taken for the pitch (around G5) holds as still as
+// a note's start for a few hops, not for 70 ms. Talking slows the next note by a fifth of a second
+// (by 70 ms over C4); playing without talking is as quick as before.
 // Pure arithmetic on numbers the listener already has, run on every analysis frame.
 
 export const SPEECH_GATE = {
@@ -20,6 +29,18 @@ export const SPEECH_GATE = {
   /** Hops in a row within `holdCents` of the first of them that make a note wherever its pitch is. */
   holdHops: 40,
   holdCents: 30,
+  /**
+   * A voiced run with at least `syllableHops` frames under `talkTop` (C4, over a woman's speaking
+   * pitch) that never kept `steadyHops` in a row within `steadyCents` was a talked syllable.
+   */
+  talkTop: 60,
+  syllableHops: 8,
+  steadyHops: 16,
+  steadyCents: 20,
+  /** Hops after a talked syllable (5 s at 44.1 kHz) during which every pitch must hold `holdHops`. */
+  talkHops: 860,
+  /** ...or, over `talkTop`, keep `talkHighHops` in a row within `steadyCents` (8 let a formant's harmonic through). */
+  talkHighHops: 12,
 } as const;
 
 export type SpeechGateTuning = { -readonly [K in keyof typeof SPEECH_GATE]: number };
@@ -34,6 +55,14 @@ export class SpeechGate {
   /** Frames in a row within `holdCents` of `anchor`. */
   private held = 0;
   private anchor = 0;
+  /** Frames of this run under `talkTop`. */
+  private low = 0;
+  /** Frames in a row within `steadyCents` of `steadyAnchor`; whether this run has held that long. */
+  private steadyRun = 0;
+  private steadyAnchor = 0;
+  private runHeld = false;
+  /** Hops left until talk heard last no longer counts. */
+  private talk = 0;
   /** Whether the newest frames may answer as a note. */
   steady = false;
 
@@ -42,28 +71,54 @@ export class SpeechGate {
     this.midis = new Float64Array(this.tuning.spanHops + 1).fill(Number.NaN);
   }
 
+  /** Whether a talked syllable was heard within the last `talkHops`. */
+  get talking(): boolean {
+    return this.talk > 0;
+  }
+
   /** Takes one frame: the MIDI note number (fractional) of its pitch, or NaN when it is unvoiced. */
   observe(midi: number): void {
     const t = this.tuning;
     this.midis[this.index] = midi;
     this.index = (this.index + 1) % this.midis.length;
+    if (this.talk > 0) this.talk--;
     if (Number.isNaN(midi)) {
+      // A run ends: it was talk if it stayed long enough in a voice's range without ever holding.
+      if (this.low >= t.syllableHops && !this.runHeld) this.talk = t.talkHops;
       this.run = 0;
       this.held = 0;
+      this.low = 0;
+      this.steadyRun = 0;
+      this.runHeld = false;
       this.steady = false;
       return;
     }
     this.run++;
+    if (midi < t.talkTop) this.low++;
     if (this.held > 0 && Math.abs(midi - this.anchor) * 100 <= t.holdCents) {
       this.held++;
     } else {
       this.anchor = midi;
       this.held = 1;
     }
+    if (this.steadyRun > 0 && Math.abs(midi - this.steadyAnchor) * 100 <= t.steadyCents) {
+      this.steadyRun++;
+    } else {
+      this.steadyAnchor = midi;
+      this.steadyRun = 1;
+    }
+    if (this.steadyRun >= t.steadyHops) this.runHeld = true;
     // The oldest slot is the one written next.
     const before = this.midis[this.index]!;
     const limit = midi >= t.speakingTop ? t.glideCents : t.speakingGlideCents;
-    const quick = this.held <= t.quickHops && this.run > t.spanHops && Math.abs(midi - before) * 100 <= limit;
-    this.steady = quick || this.held >= t.holdHops;
+    const quick =
+      this.talk === 0 &&
+      this.held <= t.quickHops &&
+      this.run > t.spanHops &&
+      Math.abs(midi - before) * 100 <= limit;
+    this.steady =
+      quick ||
+      this.held >= t.holdHops ||
+      (this.talk > 0 && midi >= t.talkTop && this.steadyRun >= t.talkHighHops);
   }
 }

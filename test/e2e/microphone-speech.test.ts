@@ -11,9 +11,6 @@ import { PracticePage } from './pages/practice.js';
 // must take none of it for a note. The voice plays in real time, so the test waits for the page's audio
 // clock to have heard all of it; the page's own clock stays paused meanwhile, so the timed session
 // cannot end first.
-// Known to fail for now, so marked fixme: the voice's pitch is held back while it glides, but a few times
-// a minute the detector takes a harmonic near a formant for the pitch (around G5), holding still long
-// enough to answer. The harness is whole; the test turns on once the listener rejects those too.
 
 const SPEECH_SECONDS = 62;
 const wavPath = join(setDir, 'microphone-speech-e2e.wav');
@@ -52,7 +49,7 @@ declare global {
   }
 }
 
-test.fixme('a minute of speech played during a session answers nothing, and a tap still answers', async ({
+test('a minute of speech played during a session answers nothing, and a tap still answers', async ({
   page,
 }) => {
   test.setTimeout(150_000);
