@@ -2,7 +2,7 @@
 // floor page), written to /tmp/velmora-tap-frames.json for a per-tap look at which frame each tap presents in.
 // Usage: node bench/_tap-frames.mjs [floor] [taps]
 import { readFileSync } from 'node:fs';
-import { launch, phonePage, preview } from './lib.mjs';
+import { launch, phonePage, preview, settle, tapTargets, warmUp } from './lib.mjs';
 
 const floorPage = process.argv[2] === 'floor';
 const TAPS = Number(process.argv[3] ?? 10);
@@ -24,31 +24,13 @@ await page.addInitScript(() => {
         });
   }).observe({ type: 'event', durationThreshold: 16, buffered: true });
 });
-let keys = [];
-if (floorPage) {
-  await page.goto(`${base}/bench-tap-floor.html`);
-  const b = await page.locator('#b').boundingBox();
-  keys = [[b.x + b.width / 2, b.y + b.height / 2]];
-} else {
-  await page.goto(`${base}/`);
-  await page.getByRole('button', { name: 'START', exact: true }).tap();
-  await page.locator('velmora-practice button[data-pitch="1"]').filter({ hasText: /\S/ }).waitFor();
-  await page.waitForTimeout(4000);
+const keys = await tapTargets(page, base, floorPage, {
   // A script to try on the open screen first (a file with one async function expression).
-  if (process.env.INJECT) await page.evaluate(`(${readFileSync(process.env.INJECT, 'utf8')})()`);
-  for (const p of [1, 3, 5, 6, 8]) {
-    const b = await page.locator(`velmora-practice button[data-pitch="${p}"]`).boundingBox();
-    keys.push([b.x + b.width / 2, b.y + b.height / 2]);
-  }
-}
-const settle = () =>
-  page.evaluate(
-    () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 20)))),
-  );
-for (let i = 0; i < 3; i++) {
-  await page.touchscreen.tap(...keys[i % keys.length]);
-  await settle();
-}
+  ready: process.env.INJECT
+    ? (page) => page.evaluate(`(${readFileSync(process.env.INJECT, 'utf8')})()`)
+    : undefined,
+});
+await warmUp(page, keys);
 const path = process.env.TRACE_PATH ?? '/tmp/velmora-tap-frames.json';
 await browser.startTracing(page, {
   path,
@@ -68,7 +50,7 @@ await browser.startTracing(page, {
 });
 for (let i = 0; i < TAPS; i++) {
   await page.touchscreen.tap(...keys[i % keys.length]);
-  await settle();
+  await settle(page);
 }
 await browser.stopTracing();
 const ev = await page.evaluate(() => window.__ev);

@@ -5,7 +5,7 @@
 // Usage: node bench/_tap-invalidations.mjs [floor]   (BENCH_BASE serves another build; CSS='…' adds
 // styles to the practice screen and its elements first, to see what a rule would change)
 import { readFileSync } from 'node:fs';
-import { launch, phonePage, preview } from './lib.mjs';
+import { launch, phonePage, preview, settle, tapTargets, warmUp } from './lib.mjs';
 
 const floorPage = process.argv[2] === 'floor';
 const TAPS = 20;
@@ -16,39 +16,23 @@ await page.addInitScript(() => {
   window.__velmoraTest = { seed: 5 };
   localStorage.setItem('velmora:Duration', 'int:3');
 });
-let keys = [];
-if (floorPage) {
-  await page.goto(`${base}/bench-tap-floor.html`);
-  const b = await page.locator('#b').boundingBox();
-  keys = [[b.x + b.width / 2, b.y + b.height / 2]];
-} else {
-  await page.goto(`${base}/`);
-  await page.getByRole('button', { name: 'START', exact: true }).tap();
-  await page.locator('velmora-practice button[data-pitch="1"]').filter({ hasText: /\S/ }).waitFor();
-  await page.waitForTimeout(3000);
-  if (process.env.CSS)
-    await page.evaluate((css) => {
-      const root = document
-        .querySelector('velmora-app')
-        .shadowRoot.querySelector('velmora-practice').shadowRoot;
-      const sheet = new CSSStyleSheet();
-      sheet.replaceSync(css);
-      for (const r of [root, ...[...root.querySelectorAll('*')].flatMap((e) => e.shadowRoot ?? [])])
-        r.adoptedStyleSheets = [...r.adoptedStyleSheets, sheet];
-    }, process.env.CSS);
-  for (const p of [1, 3, 5, 6, 8]) {
-    const b = await page.locator(`velmora-practice button[data-pitch="${p}"]`).boundingBox();
-    keys.push([b.x + b.width / 2, b.y + b.height / 2]);
-  }
-}
-const settle = () =>
-  page.evaluate(
-    () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 20)))),
-  );
-for (let i = 0; i < 3; i++) {
-  await page.touchscreen.tap(...keys[i % keys.length]);
-  await settle();
-}
+const keys = await tapTargets(page, base, floorPage, {
+  settleMs: 3000,
+  // Styles to try on the practice screen and its elements first, to see what a rule would change.
+  ready: process.env.CSS
+    ? (page) =>
+        page.evaluate((css) => {
+          const root = document
+            .querySelector('velmora-app')
+            .shadowRoot.querySelector('velmora-practice').shadowRoot;
+          const sheet = new CSSStyleSheet();
+          sheet.replaceSync(css);
+          for (const r of [root, ...[...root.querySelectorAll('*')].flatMap((e) => e.shadowRoot ?? [])])
+            r.adoptedStyleSheets = [...r.adoptedStyleSheets, sheet];
+        }, process.env.CSS)
+    : undefined,
+});
+await warmUp(page, keys);
 const path = '/tmp/velmora-invalidations.json';
 await browser.startTracing(page, {
   path,
@@ -60,7 +44,7 @@ await browser.startTracing(page, {
 });
 for (let i = 0; i < TAPS; i++) {
   await page.touchscreen.tap(...keys[i % keys.length]);
-  await settle();
+  await settle(page);
 }
 await browser.stopTracing();
 await browser.close();

@@ -1,7 +1,7 @@
 // Profiling aid (not part of `npm run bench`): a Chromium trace of 20 taps on the practice screen,
 // summed by event name per thread. Usage: node bench/_trace-practice.mjs [floor]
 import { readFileSync } from 'node:fs';
-import { launch, phonePage, preview } from './lib.mjs';
+import { launch, phonePage, preview, tapTargets } from './lib.mjs';
 
 const floorPage = process.argv[2] === 'floor';
 const jsProfile = process.argv.includes('js');
@@ -9,21 +9,7 @@ const { base, stop } = await preview(4483);
 const browser = await launch();
 const { page, cdp } = await phonePage(browser, 4, { cache: true });
 await page.addInitScript(() => localStorage.setItem('velmora:Duration', 'int:3'));
-let keys = [];
-if (floorPage) {
-  await page.goto(`${base}/bench-tap-floor.html`);
-  const b = await page.locator('#b').boundingBox();
-  keys = [[b.x + b.width / 2, b.y + b.height / 2]];
-} else {
-  await page.goto(`${base}/`);
-  await page.getByRole('button', { name: 'START', exact: true }).tap();
-  await page.locator('velmora-practice button[data-pitch="1"]').filter({ hasText: /\S/ }).waitFor();
-  await page.waitForTimeout(4000);
-  for (const p of [1, 3, 5, 6, 8]) {
-    const b = await page.locator(`velmora-practice button[data-pitch="${p}"]`).boundingBox();
-    keys.push([b.x + b.width / 2, b.y + b.height / 2]);
-  }
-}
+const keys = await tapTargets(page, base, floorPage);
 const path = '/tmp/velmora-trace.json';
 if (jsProfile) {
   await cdp.send('Profiler.enable');

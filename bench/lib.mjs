@@ -88,3 +88,40 @@ export function percentile(values, p) {
 }
 
 export const round = (x, digits = 2) => Math.round(x * 10 ** digits) / 10 ** digits;
+
+/**
+ * The profiling aids' tap targets: the floor page's one button, or the centres of five practice keys once a
+ * session has started and settled for `settleMs` (`ready(page)` runs on the open screen first).
+ */
+export async function tapTargets(page, base, floorPage, { settleMs = 4000, ready } = {}) {
+  if (floorPage) {
+    await page.goto(`${base}/bench-tap-floor.html`);
+    const b = await page.locator('#b').boundingBox();
+    return [[b.x + b.width / 2, b.y + b.height / 2]];
+  }
+  await page.goto(`${base}/`);
+  await page.getByRole('button', { name: 'START', exact: true }).tap();
+  await page.locator('velmora-practice button[data-pitch="1"]').filter({ hasText: /\S/ }).waitFor();
+  await page.waitForTimeout(settleMs);
+  await ready?.(page);
+  const keys = [];
+  for (const p of [1, 3, 5, 6, 8]) {
+    const b = await page.locator(`velmora-practice button[data-pitch="${p}"]`).boundingBox();
+    keys.push([b.x + b.width / 2, b.y + b.height / 2]);
+  }
+  return keys;
+}
+
+/** Resolves once the page has drawn two frames and its tasks after them have run. */
+export const settle = (page) =>
+  page.evaluate(
+    () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 20)))),
+  );
+
+/** Three taps before a trace, so it starts with the screen's code warm. */
+export async function warmUp(page, keys) {
+  for (let i = 0; i < 3; i++) {
+    await page.touchscreen.tap(...keys[i % keys.length]);
+    await settle(page);
+  }
+}
