@@ -13,10 +13,11 @@ import { themeScript } from './scripts/vite/theme-script.js';
 
 const paint = firstPaint();
 const fonts = languageFonts();
+const messages = messageIds();
 
 export default defineConfig({
   plugins: [
-    messageIds(),
+    messages,
     paint,
     packagedAssets(),
     servingHeaders(),
@@ -24,7 +25,7 @@ export default defineConfig({
     themeScript(),
     languageScript(),
     fonts,
-    firstPaintLanguages({ fonts, paint }),
+    firstPaintLanguages({ fonts, paint, messages }),
     VitePWA({
       // A new version installs in the background and waits: an open page keeps the worker (and with it
       // every file) of the version it started with, online and offline. The new worker takes over

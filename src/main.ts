@@ -3,7 +3,7 @@ import { screenFactories } from './app/screens.js';
 import { PreferenceStore } from './data/preference-store.js';
 import { readTheme, type ThemeChoice } from './data/theme-setting.js';
 import type { LanguageTag } from './i18n/languages.js';
-import { showLanguage, shownLanguage, startLanguage } from './i18n/localization.js';
+import { showLanguage, shownLanguage, showStartLanguage, startLanguage } from './i18n/localization.js';
 import { navigation } from './nav/navigation.js';
 import { registerScreens } from './nav/screens.js';
 import { registerServiceWorker } from './platform/app-update.js';
@@ -55,10 +55,10 @@ async function namingFor(tag: LanguageTag): Promise<NamingStart | undefined> {
 
 async function start(): Promise<void> {
   // The page is already in the language its first script chose (the stored one, else the device's):
-  // its messages are fetched beside the rest of the start and are in before the menu is taken over, so
-  // the live menu draws what was painted.
+  // the main menu's messages are fetched beside the rest of the start and are in before the menu is
+  // taken over, so the live menu draws what was painted; the screens wait for the rest.
   const first = startLanguage();
-  const language = showLanguage(first, deviceLanguages());
+  const language = showStartLanguage(first, deviceLanguages());
   const naming = isNativePlatform() ? undefined : namingFor(first);
   registerScreens(screenFactories, () => navigation.top);
   if (isNativePlatform()) {

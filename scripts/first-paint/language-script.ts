@@ -8,12 +8,15 @@ import { LANGUAGE_TABLE_ID, MENU_FONTS_ID } from '../../src/i18n/page-language.j
  * painted menu and page head, and for each language in `l` its texts in that order (`x`, 0 where it
  * is the English), the stylesheet of its own fonts (`c`, linked by the app), the rules of the faces cut
  * to the painted menu's characters in it (`f`), the font files the painted menu needs (`p`), its
- * messages' module (`m`), and the naming system its schools teach where that is not the default (`n`),
+ * messages' modules (`m` the main menu's, `r` the rest), and the naming system its schools teach where that is not the default (`n`),
  * which a first start stores without loading the table of languages.
  */
 export interface LanguageTable {
   t: string[];
-  l: Record<string, { x?: (string | 0)[]; c?: string; f?: string; p?: string[]; m?: string; n?: number }>;
+  l: Record<
+    string,
+    { x?: (string | 0)[]; c?: string; f?: string; p?: string[]; m?: string; r?: string; n?: number }
+  >;
 }
 
 const tags = JSON.stringify(LANGUAGES.map((l) => l.tag));

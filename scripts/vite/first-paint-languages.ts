@@ -10,6 +10,7 @@ import {
 } from '../first-paint/language-script.js';
 import type { FirstPaintPlugin } from './first-paint.js';
 import { FALLBACK_FONTS, type LanguageFontsPlugin, makeMenuFaces, sheetFaces } from './language-fonts.js';
+import type { MessageIdsPlugin } from './message-ids.js';
 
 /** The families the painted menu draws its texts in (the app bar, the buttons: all weight 400). */
 const MENU_FAMILIES = new Set(['Montserrat']);
@@ -21,7 +22,7 @@ const MENU_FAMILIES = new Set(['Montserrat']);
  * the menu's texts as rendered in it (by the first paint's plugin), its font sheet, the faces cut to the
  * menu's characters in it (their rules, which the head's script writes into the page, and their files),
  * the other font files the menu's texts need that are not preloaded for every language, its messages'
- * module, and its schools' naming system where that is not the default.
+ * modules (the menu's and the rest), and its schools' naming system where that is not the default.
  */
 const escapeHtml = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -41,9 +42,11 @@ function emit(context: unknown, fileName: string, source: Uint8Array): void {
 export function firstPaintLanguages({
   fonts,
   paint,
+  messages,
 }: {
   fonts: LanguageFontsPlugin;
   paint: FirstPaintPlugin;
+  messages: MessageIdsPlugin;
 }): Plugin {
   return {
     name: 'velmora-first-paint-languages',
@@ -64,13 +67,8 @@ export function firstPaintLanguages({
         const drawn = new Set(painted.texts.flatMap((text, i) => (drawnIn(html, text) ? [i] : [])));
         const table: LanguageTable = { t: painted.texts, l: {} };
         for (const [tag, shown] of Object.entries(painted.languages)) table.l[tag] = { x: shown };
-        for (const chunk of Object.values(bundle)) {
-          const tag =
-            chunk.type === 'chunk'
-              ? chunk.facadeModuleId?.match(/\/src\/i18n\/locales\/([^/]+)\.ts$/)?.[1]
-              : undefined;
-          if (tag) table.l[tag] = { ...table.l[tag], m: `/${chunk.fileName}` };
-        }
+        for (const [tag, { menu, more }] of messages.parts)
+          table.l[tag] = { ...table.l[tag], m: `/${menu}`, r: `/${more}` };
         for (const [tag, made] of fonts.made) table.l[tag] = { ...table.l[tag], c: `/${made.sheet}` };
         for (const { tag, naming } of LANGUAGES)
           if (naming !== DEFAULT_SETTINGS.noteNamesPreference) table.l[tag] = { ...table.l[tag], n: naming };

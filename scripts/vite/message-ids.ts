@@ -1,7 +1,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { basename, dirname, resolve } from 'node:path';
 import ts from 'typescript';
 import type { Plugin } from 'vite';
+import { contentFileName, splitCatalogue, staticClosure } from './menu-messages.js';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 const DELIMITER = '\x1e';
@@ -59,6 +60,7 @@ export function writeMessageIds(
   source: string,
   fileName = 'module.ts',
   numbers: ReadonlyMap<string, number> = new Map(),
+  used?: Set<number>,
 ): string {
   if (!source.includes('@lit/localize')) return source;
   const file = ts.createSourceFile(fileName, source, ts.ScriptTarget.Latest, true, ts.ScriptKind.TS);
@@ -83,7 +85,9 @@ export function writeMessageIds(
         options.properties.some((p) => p.name && ts.isIdentifier(p.name) && p.name.text === 'id');
       if (found && !named && node.arguments.length <= 2) {
         const id = (found.html ? 'h' : 's') + fnv1a64(found.strings.join(DELIMITER));
-        const text = String(numbers.get(id) ?? `{id:${JSON.stringify(id)}}`);
+        const n = numbers.get(id);
+        if (n !== undefined) used?.add(n);
+        const text = String(n ?? `{id:${JSON.stringify(id)}}`);
         if (options) edits.push({ from: options.getStart(file), to: options.getEnd(), text });
         else edits.push({ from: template.getEnd(), to: template.getEnd(), text: `,${text}` });
       }
@@ -97,17 +101,35 @@ export function writeMessageIds(
   return out;
 }
 
+/** Where a start begins: the page's module, the app it loads, and what puts the page in another language. */
+const START_MODULES = ['src/boot.ts', 'src/main.ts', 'src/i18n/page-language.ts'];
+
+/** A language's messages in two modules: those the main menu shows, and the rest. */
+export interface MessageParts {
+  readonly menu: string;
+  readonly more: string;
+}
+
+export type MessageIdsPlugin = Plugin & {
+  /** After the bundle is made: each language's two modules, by its tag. */
+  readonly parts: Map<string, MessageParts>;
+};
+
 /**
  * Writes the messages' ids into the app's modules as they are built, as numbers, and keys the catalogues
  * by the same numbers (a number takes a byte or two where a hash takes sixteen that do not compress),
  * and builds them against the app's own small runtime of the same calls (src/i18n/msg-runtime.ts) in
  * place of `@lit/localize`.
  */
-export function messageIds({ root = ROOT } = {}): Plugin {
+export function messageIds({ root = ROOT } = {}): MessageIdsPlugin {
   const runtime = resolve(root, 'src/i18n/msg-runtime.ts');
   const locales = resolve(root, 'src/i18n/locales');
   let numbers = new Map<string, number>();
+  /** The numbers of the messages each module shows. */
+  const usedBy = new Map<string, Set<number>>();
+  const parts = new Map<string, MessageParts>();
   return {
+    parts,
     name: 'velmora-message-ids',
     apply: 'build',
     enforce: 'pre',
@@ -123,10 +145,36 @@ export function messageIds({ root = ROOT } = {}): Plugin {
     },
     transform(code, id) {
       if (!id.startsWith(resolve(root, 'src')) || !/\.ts$/.test(id)) return null;
+      const used = new Set<number>();
       const out = id.startsWith(locales)
         ? numberCatalogue(code, numbers)
-        : writeMessageIds(code, id, numbers);
+        : writeMessageIds(code, id, numbers, used);
+      if (used.size > 0) usedBy.set(id, used);
       return out === code ? null : { code: out, map: null };
+    },
+    // Each language's messages also come in two modules beside the one of all of them: the main menu's
+    // few, which a start in that language loads, and the rest, which the screens wait for. The whole
+    // module stays for the development server's path and for switching languages at once.
+    generateBundle(_options, bundle) {
+      const start = staticClosure(
+        START_MODULES.map((m) => resolve(root, m)),
+        (id) => this.getModuleInfo(id)?.importedIds,
+      );
+      const menu = new Set<number>();
+      for (const id of start) for (const n of usedBy.get(id) ?? []) menu.add(n);
+      if (menu.size === 0) throw new Error('the main menu shows no message: its modules were not found');
+      parts.clear();
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || !chunk.facadeModuleId?.startsWith(locales)) continue;
+        const tag = basename(chunk.facadeModuleId, '.ts');
+        const { kept, rest } = splitCatalogue(chunk.code, (n) => menu.has(n));
+        const dir = dirname(chunk.fileName);
+        const menuFile = contentFileName(dir, `${tag}-menu`, kept);
+        const moreFile = contentFileName(dir, `${tag}-more`, rest);
+        this.emitFile({ type: 'asset', fileName: menuFile, source: kept });
+        this.emitFile({ type: 'asset', fileName: moreFile, source: rest });
+        parts.set(tag, { menu: menuFile, more: moreFile });
+      }
     },
   };
 }

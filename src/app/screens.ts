@@ -1,3 +1,4 @@
+import { messagesComplete } from '../i18n/localization.js';
 import type { ScreenFactories } from '../nav/screens.js';
 import { provideContext, type Services, servicesContext } from '../ui/services.js';
 
@@ -57,6 +58,8 @@ async function screen<K extends keyof HTMLElementTagNameMap>(
   // their own small module; loaded side by side, a failed fetch of a shared module would be remembered
   // as failed for the services too, and no retry would make them again.
   await code();
+  // A start in another language than English has only the main menu's messages until a screen asks.
+  await messagesComplete();
   const given = await services();
   const Screen = customElements.get(tag) as unknown as new (services: Services) => HTMLElementTagNameMap[K];
   const page = new Screen(given);

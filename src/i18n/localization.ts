@@ -15,11 +15,21 @@ const pageLanguage = (): Promise<PageLanguage> =>
     return m;
   });
 
+/**
+ * Whether the next language loaded is the start's: the main menu's messages are enough for it (the
+ * built page's table names their module, which the page's first script has already asked for), and the
+ * screens wait for the rest (`messagesComplete`). A language shown later comes with all its messages.
+ */
+let menuOnly = false;
+
 const { getLocale, setLocale } = configureLocalization({
   sourceLocale,
   targetLocales,
-  // The built page's table names the language's module, which its first script has already asked for.
-  loadLocale: (tag) => pageLanguage().then((p) => p.loadLanguageMessages(tag)),
+  loadLocale: (tag) => {
+    const whole = !menuOnly;
+    menuOnly = false;
+    return pageLanguage().then((p) => p.loadLanguageMessages(tag, whole));
+  },
 });
 
 // The tags are read from the generated list, not from the table of languages: the start needs no
@@ -66,6 +76,28 @@ export function showLanguage(
     () => {},
   );
   return showing;
+}
+
+/** The language of the start, shown with the main menu's messages alone: see `messagesComplete`. */
+export function showStartLanguage(tag: LanguageTag, device: readonly string[]): Promise<LanguageTag> {
+  menuOnly = tag !== sourceLocale;
+  const showing = showLanguage(tag, device);
+  menuOnly = false;
+  return showing;
+}
+
+/**
+ * Once every message of the language shown is in (a start in another language than English has only
+ * the main menu's at first). Never fails: a screen drawn without the rest shows their English.
+ */
+export async function messagesComplete(): Promise<void> {
+  await settled;
+  if (!page) return;
+  try {
+    await page.completeMessages(shownLanguage());
+  } catch {
+    // Offline before the module was cached: asked again with the next screen.
+  }
 }
 
 /** The last language asked for is shown (or could not be): what a painted element waits for before it goes live. */

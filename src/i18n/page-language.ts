@@ -12,10 +12,14 @@ export const MENU_FONTS_ID = 'velmora-menu-fonts';
 /** The root element's `lang` in English, as the page is written. */
 export const SOURCE_PAGE_LANG = 'en-US';
 
-/** What the build's table tells of one language: its font sheet, its messages' module and its schools' naming system, if set. */
+/**
+ * What the build's table tells of one language: its font sheet, its messages' modules (the main menu's,
+ * the rest) and its schools' naming system, if set.
+ */
 interface TableEntry {
   readonly c?: string;
   readonly m?: string;
+  readonly r?: string;
   readonly n?: number;
 }
 
@@ -79,12 +83,64 @@ export function applyPageLanguage(tag: LanguageTag): void {
   else document.head.append(added);
 }
 
+type Templates = Record<string, LocaleModule['templates'][string]>;
+
+/** A language's messages as loaded so far, and what brings in the rest while that is still to come. */
+interface Loaded {
+  /** One object for the language, read by the messages' runtime as it is: the rest needs no new setting. */
+  readonly templates: Templates;
+  rest?: () => Promise<void>;
+}
+const loaded = new Map<string, Promise<Loaded>>();
+
+const importModule = (url: string) => import(/* @vite-ignore */ url) as Promise<LocaleModule>;
+
+async function loadMenuMessages(menu: string, more: string): Promise<Loaded> {
+  const own: Loaded = { templates: { ...(await importModule(menu)).templates } };
+  let asked: Promise<void> | undefined;
+  let attempt = 0;
+  // A retry asks for the same file under an address of its own: some browsers answer a second import of
+  // an address whose first import failed with the same failure, without fetching again.
+  own.rest = () =>
+    (asked ??= importModule(attempt++ === 0 ? more : `${more}#attempt-${attempt}`).then(
+      (m) => {
+        Object.assign(own.templates, m.templates);
+        own.rest = undefined;
+      },
+      (error: unknown) => {
+        // Asked again by the next screen: offline before it was cached, it may be in by then.
+        asked = undefined;
+        throw error;
+      },
+    ));
+  return own;
+}
+
 /**
- * A language's messages: the module the build's table names (the one the first script asked for, so
- * its fetch is under way or done), else the one the build made of the language's messages.
+ * A language's messages. The build's table names two modules: the main menu's messages (the one the
+ * first script asked for, so its fetch is under way or done) and the rest. `whole` false takes the
+ * menu's alone and leaves the rest to `completeMessages`; a page without the table (the development
+ * server's) loads the one module the build made of all of them.
  */
-export async function loadLanguageMessages(tag: string): Promise<LocaleModule> {
-  const url = typeof document === 'undefined' ? undefined : tableEntry(tag as LanguageTag)?.m;
-  if (url?.startsWith('/')) return import(/* @vite-ignore */ url) as Promise<LocaleModule>;
-  return (await import('./locale-loaders.js')).loadMessages(tag);
+export async function loadLanguageMessages(tag: string, whole = true): Promise<LocaleModule> {
+  const entry = typeof document === 'undefined' ? undefined : tableEntry(tag as LanguageTag);
+  const menu = entry?.m;
+  const more = entry?.r;
+  if (!menu?.startsWith('/') || !more?.startsWith('/'))
+    return (await import('./locale-loaders.js')).loadMessages(tag);
+  let own = loaded.get(tag);
+  if (!own) {
+    own = loadMenuMessages(menu, more);
+    loaded.set(tag, own);
+    // A failed fetch of the menu's is tried again at the next ask.
+    own.catch(() => loaded.delete(tag));
+  }
+  const messages = await own;
+  if (whole) await messages.rest?.();
+  return { templates: messages.templates };
+}
+
+/** Once every message of a language loaded with the menu's alone is in; at once for any other. */
+export async function completeMessages(tag: string): Promise<void> {
+  await (await loaded.get(tag))?.rest?.();
 }

@@ -165,6 +165,37 @@ test.describe('the language at start', () => {
     }
   });
 
+  test("a Japanese start fetches the main menu's messages alone; a screen waits for the rest, asked again after a failure", async ({
+    browser,
+  }) => {
+    const { context, page, fetched } = await phone(browser, 'ja-JP');
+    const parts = (part: RegExp) => fetched.filter((p) => part.test(p));
+    const MENU = /\/ja-menu-[^/]*\.js$/;
+    const REST = /\/ja-more-[^/]*\.js$/;
+    // The module of every message at once, which a start in the language needs no more.
+    const WHOLE = /\/ja-(?!menu-|more-)[^/]*\.js$/;
+    let refuse = true;
+    await page.route(REST, (route) => (refuse ? route.abort() : route.continue()));
+    await open(page);
+    expect(parts(MENU)).toHaveLength(1);
+    expect([...parts(REST), ...parts(WHOLE)]).toEqual([]);
+
+    // The rest cannot be fetched: the screen opens all the same, in English where it has no Japanese.
+    const menu = new MainMenuPage(page);
+    await page.getByRole('button', { name: '設定', exact: true }).click();
+    await expect(page.getByText('Show notes of type', { exact: true })).toBeVisible();
+    expect(parts(REST)).toHaveLength(1);
+    await page.goBack();
+    await menu.live();
+
+    refuse = false;
+    await page.getByRole('button', { name: '設定', exact: true }).click();
+    await expect(page.getByText('出題する音部記号', { exact: true })).toBeVisible();
+    expect(parts(REST)).toHaveLength(2);
+    expect(parts(WHOLE)).toEqual([]);
+    await context.close();
+  });
+
   test("the page title and description are the language's, and lang follows it", async ({ browser }) => {
     const { context, page } = await phone(browser, 'ja-JP');
     await open(page);
