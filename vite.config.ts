@@ -77,6 +77,7 @@ export default defineConfig({
     // Hashed build output goes to static/, so assets/ holds only the packaged files.
     assetsDir: 'static',
     assetsInlineLimit: 0,
+    modulePreload: { polyfill: false },
   },
   preview: { headers: { ...SERVING_HEADERS } },
 });

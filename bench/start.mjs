@@ -1,6 +1,6 @@
 // Cold start to the main menu's first paint, as a ratio to a one-line page served by the same server in
 // the same run, the two alternating; the time until the painted menu is live; the gzipped JavaScript the
-// main menu loads. With BENCH_LANG (a browser locale, e.g. `ja`) each run also starts the app on a device
+// main menu loads before it is live. With BENCH_LANG (a browser locale, e.g. `ja`) each run also starts the app on a device
 // in that language, right after the English start, and the figures compare the two.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
@@ -37,11 +37,15 @@ async function firstPaint(path, ready, { app = false, locale } = {}) {
           }),
       )
     : undefined;
-  const scripts = await page.evaluate(() =>
-    performance
-      .getEntriesByType('resource')
-      .filter((e) => e.initiatorType === 'script' || e.name.endsWith('.js'))
-      .map((e) => new URL(e.name).pathname),
+  // The scripts asked for before the menu was live: what stood between the page and a menu that answers
+  // (what the live menu loads later, for the screens it opens, is theirs).
+  const scripts = await page.evaluate(
+    (before) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => (e.initiatorType === 'script' || e.name.endsWith('.js')) && e.startTime < before)
+        .map((e) => new URL(e.name).pathname),
+    live ?? Number.POSITIVE_INFINITY,
   );
   const fonts = await page.evaluate(() =>
     performance

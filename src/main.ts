@@ -1,12 +1,12 @@
+import { menuLive } from './app/menu-live.js';
 import { defineFrame } from './app/my-app.js';
+import { choosePreferenceBackend, openPreferences } from './app/preferences.js';
 import { screenFactories } from './app/screens.js';
-import { PreferenceStore } from './data/preference-store.js';
 import { readTheme, type ThemeChoice } from './data/theme-setting.js';
 import type { LanguageTag } from './i18n/languages.js';
 import { showLanguage, shownLanguage, showStartLanguage, startLanguage } from './i18n/localization.js';
 import { navigation } from './nav/navigation.js';
 import { registerScreens } from './nav/screens.js';
-import { registerServiceWorker } from './platform/app-update.js';
 import { deviceLanguages } from './platform/device-languages.js';
 import { isNativePlatform } from './platform/runtime.js';
 import { systemUi } from './platform/system-ui.js';
@@ -36,7 +36,7 @@ async function schoolNaming(tag: LanguageTag): Promise<number | null> {
 function followLanguageNaming(naming: NamingStart | undefined): void {
   if (!naming || shownLanguage() === 'en') return;
   const [code, system] = naming;
-  void PreferenceStore.open().then(
+  void openPreferences().then(
     (store) => code.applyNamingDefault(store, system),
     () => {},
   );
@@ -64,12 +64,18 @@ async function start(): Promise<void> {
   if (isNativePlatform()) {
     const native = await import('./platform/native.js');
     native.installNativePlatform(() => void navigation.requestBack());
-    PreferenceStore.useBackend(native.nativeStorage());
+    choosePreferenceBackend(native.nativeStorage(), { now: true });
   } else {
     // The native app carries its files itself: a cached copy there would only outlive an app update.
-    registerServiceWorker();
-    // Loaded beside the first paint: the store is first opened by a screen the menu opens.
-    PreferenceStore.useBackend(import('./platform/storage.js').then((m) => m.browserStorage()));
+    // Registered once the menu is live, so the worker's downloads never compete with the start.
+    void menuLive
+      .then(() => import('./platform/app-update.js'))
+      .then(
+        (update) => update.registerServiceWorker(),
+        () => {},
+      );
+    // Loaded at the store's first open, once the menu is live: nothing the menu draws waits for it.
+    choosePreferenceBackend(() => import('./platform/storage.js').then((m) => m.browserStorage()));
   }
   if (__VELMORA_TEST_HOOKS__) {
     const hooks = (globalThis as { __velmoraTest?: unknown }).__velmoraTest;
@@ -95,7 +101,7 @@ async function start(): Promise<void> {
   applyTheme(marked === 'light' || marked === 'dark' ? (marked as ThemeChoice) : 'system');
   if (isNativePlatform()) {
     // The first script could read only the device's languages there: a stored language comes now.
-    void PreferenceStore.open().then(
+    void openPreferences().then(
       async (store) => {
         applyTheme(readTheme(store));
         const { readLanguageSetting } = await import('./data/language-setting.js');

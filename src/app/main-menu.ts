@@ -1,7 +1,7 @@
 import { localized, msg } from '@lit/localize';
 import { css, html, LitElement } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { type UpdateOutcome, updateNow, watchForUpdate } from '../platform/app-update.js';
+import type { UpdateOutcome } from '../platform/app-update.js';
 import '../ui/app-bar.js';
 import { showConfirm } from '../ui/confirm-dialog.js';
 import type { MenuSelectEvent, PopupEntry } from '../ui/popup-menu.js';
@@ -16,7 +16,11 @@ import { messageBar, messageBarStyles } from '../ui/message-bar.js';
 import { HydratesInOwnTask } from '../ui/own-task-hydration.js';
 import { lowWindowScroll, pageStyles } from '../ui/page-styles.js';
 import { referenceButtonStyles } from '../ui/reference-button-styles.js';
+import { menuLive } from './menu-live.js';
 import { launchAddress } from './popup-actions.js';
+
+/** Watching for a new version starts once the menu is live: nothing it draws at first needs it. */
+const appUpdate = () => menuLive.then(() => import('../platform/app-update.js'));
 
 /** Entries of the main menu's popup menu. */
 export const MenuItem = {
@@ -109,6 +113,8 @@ export class MainMenu extends HydratesInOwnTask(LitElement) implements Page {
   /** What the last tap on the update's RELOAD did. */
   @state() _updateOutcome: UpdateOutcome | undefined;
   private stopWatchingUpdate?: () => void;
+  /** Counts the connections: a watch that starts after its connection ended is not started. */
+  private updateWatch = 0;
   private stopWatchingFailure?: () => void;
 
   override connectedCallback(): void {
@@ -117,10 +123,17 @@ export class MainMenu extends HydratesInOwnTask(LitElement) implements Page {
     // is scoped to it and never reaches the document's view transition.
     this.setAttribute('exportparts', 'notes-reference');
     // Shown only here: the main menu lies under every other screen, so a session never sees it.
-    this.stopWatchingUpdate = watchForUpdate((ready) => {
-      this._updateReady = ready;
-      this._updateOutcome = undefined;
-    });
+    const watch = ++this.updateWatch;
+    void appUpdate().then(
+      (update) => {
+        if (watch !== this.updateWatch) return;
+        this.stopWatchingUpdate = update.watchForUpdate((ready) => {
+          this._updateReady = ready;
+          this._updateOutcome = undefined;
+        });
+      },
+      () => {},
+    );
     this.stopWatchingFailure = watchOpenFailure((failure) => {
       this._failure = failure;
     });
@@ -128,7 +141,9 @@ export class MainMenu extends HydratesInOwnTask(LitElement) implements Page {
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
+    this.updateWatch++;
     this.stopWatchingUpdate?.();
+    this.stopWatchingUpdate = undefined;
     this.stopWatchingFailure?.();
   }
 
@@ -180,7 +195,7 @@ export class MainMenu extends HydratesInOwnTask(LitElement) implements Page {
   }
 
   private async onUpdate() {
-    this._updateOutcome = await updateNow();
+    this._updateOutcome = await (await appUpdate()).updateNow();
     if (this._updateOutcome === 'none') this._updateReady = false;
   }
 

@@ -6,12 +6,14 @@ import { appExit } from '../platform/app-exit.js';
 import { startConsent } from './consent.js';
 import { stopKeepingBack, takeEarlyTap } from './early-taps.js';
 import './main-menu.js';
-import { PreferenceStore, type StoreHealth } from '../data/preference-store.js';
+import type { StoreHealth } from '../data/preference-store.js';
 import { navigation, setPageStack } from '../nav/navigation.js';
 import { hasCloseWatcher, PageStack } from '../nav/page-stack.js';
 import { clearOpenFailure, type OpenFailure, watchOpenFailure } from '../nav/screens.js';
 import { messageBar, messageBarStyles } from '../ui/message-bar.js';
 import { navigationContext, provideContext } from '../ui/services.js';
+import { markMenuLive } from './menu-live.js';
+import { openPreferences, preferenceStore } from './preferences.js';
 
 /** What the frame says of the store, when there is something to say. */
 export function storageMessage(health: StoreHealth): string | undefined {
@@ -66,6 +68,8 @@ export class MyApp extends LitElement {
   /** The page on top says what could not be stored itself (or runs a session the bar must not cover). */
   @state() private _topOwnsStorage = false;
   private stopWatching: Array<() => void> = [];
+  /** Counts the connections: a watch whose store came after its connection ended is not started. */
+  private healthWatch = 0;
   /** Follows the message bar's height (its text may wrap), so the pages' toasts stay above it. */
   private barObserver: ResizeObserver | undefined;
   private observedBar: Element | undefined;
@@ -90,14 +94,24 @@ export class MyApp extends LitElement {
       watchOpenFailure((failure) => {
         this._failure = failure;
       }),
-      PreferenceStore.watchHealth((health) => {
-        this._storage = health;
-      }),
+    );
+    const watch = ++this.healthWatch;
+    void preferenceStore().then(
+      (store) => {
+        if (watch !== this.healthWatch) return;
+        this.stopWatching.push(
+          store.watchHealth((health) => {
+            this._storage = health;
+          }),
+        );
+      },
+      () => {},
     );
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
+    this.healthWatch++;
     window.removeEventListener('keydown', this.onKey);
     this.removeEventListener('scroll', this.keepStill);
     window.removeEventListener('scroll', this.keepStill);
@@ -178,8 +192,9 @@ export class MyApp extends LitElement {
     void whenLive(home).then(() => {
       this.live = true;
       performance.mark('velmora-live');
+      markMenuLive();
       // Once the menu answers: a store that keeps nothing is told from the start, not at the first save.
-      setTimeout(() => void PreferenceStore.open().catch(() => undefined), 0);
+      setTimeout(() => void openPreferences().catch(() => undefined), 0);
       const kept = takeEarlyTap();
       // A back step taken before even the first script listened is seen by the stack from the history.
       if (kept === 'back' || this.stack?.steppedBackWhileLoading) void this.stack?.requestBack();

@@ -1,6 +1,7 @@
 import { messagesComplete } from '../i18n/localization.js';
 import type { ScreenFactories } from '../nav/screens.js';
 import { provideContext, type Services, servicesContext } from '../ui/services.js';
+import { preferenceStore } from './preferences.js';
 
 // Every screen but the main menu is loaded on demand, so the first paint carries only the menu.
 
@@ -36,7 +37,11 @@ function screenCode<T>(load: () => Promise<T>): () => Promise<T> {
 
 /** The services every screen is made with, loaded with the first screen (and tried again as a screen is). */
 const servicesCode = screenCode(() => import('./services.js'));
-const services = () => servicesCode().then((m) => m.appServices);
+const services = async () => {
+  // The stores the services hand out open over the backend the start chose.
+  await preferenceStore();
+  return (await servicesCode()).appServices;
+};
 
 const practiceCode = screenCode(() => import('../practice/practice.js'));
 const summaryCode = screenCode(() => import('../results/summary.js'));

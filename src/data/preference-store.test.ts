@@ -34,6 +34,21 @@ describe('PreferenceStore.open', () => {
     expect(loads).toBe(1);
   });
 
+  it('makes a backend given as a function at the first open only, once for opens that overlap', async () => {
+    area.items.set(`${ITEM_PREFIX}Duration`, 'int:2');
+    let made = 0;
+    PreferenceStore.useBackend(async () => {
+      made++;
+      return memoryStorage(area);
+    });
+    expect(made).toBe(0);
+    const [a, b] = await Promise.all([PreferenceStore.open(), PreferenceStore.open()]);
+    expect(a).toBe(b);
+    expect(await PreferenceStore.open()).toBe(a);
+    expect(made).toBe(1);
+    expect(a.getInt('Duration')).toBe(2);
+  });
+
   it('stays unopened after a failed open, and the next open tries again', async () => {
     area.items.set(`${ITEM_PREFIX}ClefAlto`, 'bool:true');
     area.failLoads = new Error('SecurityError');

@@ -32,12 +32,15 @@ export interface StoreAccess {
 
 const HEALTHY: StoreHealth = { memoryOnly: false, unsaved: undefined };
 
+/** A backend, one on its way, or what makes one when the store is first opened. */
+export type BackendChoice = StorageBackend | Promise<StorageBackend> | (() => Promise<StorageBackend>);
+
 /**
  * The one persistent key-value store of the process. Reads come from memory; a set changes memory at once
  * and persists in the background. The in-memory view follows changes made by other tabs.
  */
 export class PreferenceStore {
-  private static _backend: StorageBackend | Promise<StorageBackend> | undefined;
+  private static _backend: BackendChoice | undefined;
   private static _instance: PreferenceStore | undefined;
   private static _opening: Promise<PreferenceStore> | undefined;
   private static _health: StoreHealth = HEALTHY;
@@ -66,9 +69,10 @@ export class PreferenceStore {
 
   /**
    * Chooses the backend for the next open (start-up: the platform's; tests: a memory one) and forgets the
-   * open store, so the next open loads afresh. Passing nothing leaves no backend chosen.
+   * open store, so the next open loads afresh. A function is called at the next open, so the backend's
+   * code loads only when a store is first wanted. Passing nothing leaves no backend chosen.
    */
-  static useBackend(backend?: StorageBackend | Promise<StorageBackend>): void {
+  static useBackend(backend?: BackendChoice): void {
     PreferenceStore._instance?._unsubscribe();
     PreferenceStore._instance = undefined;
     PreferenceStore._opening = undefined;
@@ -116,7 +120,8 @@ export class PreferenceStore {
     if (PreferenceStore._opening) return PreferenceStore._opening;
     const chosen = PreferenceStore._backend;
     if (!chosen) return Promise.reject(new Error('No storage backend has been chosen'));
-    const opening: Promise<PreferenceStore> = Promise.resolve(chosen)
+    const opening: Promise<PreferenceStore> = Promise.resolve()
+      .then(() => (typeof chosen === 'function' ? chosen() : chosen))
       .then((backend) => backend.loadAll().then((entries) => new PreferenceStore(backend, entries)))
       .then(
         (store) => {

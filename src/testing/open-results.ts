@@ -1,3 +1,4 @@
+import { preferenceStore } from '../app/preferences.js';
 import { appServices } from '../app/services.js';
 import { Answer } from '../data/answer.js';
 import { keyForSettings } from '../data/configuration.js';
@@ -16,6 +17,8 @@ export async function openForTest(hooks: TestHooks): Promise<void> {
   const valid = (hooks.mistakes ?? []).filter((a) => Array.isArray(a) && a.length === 5);
   const mistakes = valid.map(([n, t, c, r, u]) => new Answer(n!, t!, c!, r!, u!));
   appServices.statistics.lastSessionMistakes = mistakes;
+  // As a screen opened from the menu would: over the backend the start chose.
+  await preferenceStore();
   const settings = await appServices.openStore().then(readSettings, () => DEFAULT_SETTINGS);
   const { noteNamesPreference } = settings;
   if (hooks.open === 'summary') {

@@ -102,8 +102,9 @@ test.describe('the language at start', () => {
     }) => {
       const { context, page, fetched } = await phone(browser, locale);
       await open(page);
-      // Stored before the frame takes over: a screen opened at once already reads it.
-      expect(await storedItem(page, 'velmora:NoteNamesPreference')).toBe(stored);
+      // Stored once the store is in, after the menu is live (a screen opened at once waits for it and
+      // reads it: the first test of this file opens practice and finds the keys named so).
+      await expect.poll(() => storedItem(page, 'velmora:NoteNamesPreference')).toBe(stored);
       const naming = fetched
         .map((p) => p.match(/\/static\/(naming-default|languages|settings|codes)-[^/]*\.js$/)?.[1])
         .filter(Boolean);
