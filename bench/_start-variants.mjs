@@ -21,6 +21,23 @@ const VARIANTS = {
   noMessagesPreload: { edits: [["if(e.m)a('modulepreload'", "if(0)a('modulepreload'"]] },
   // The painted menu left in English (the body's script finds no texts), the root still marked.
   noTexts: { edits: [['e=j.l[d.documentElement.lang].x', 'e=0']] },
+  // English starts with parts of the page taken away: the table of languages emptied, the subsets'
+  // faces (Latin Extended, Cyrillic) dropped from the inline style, the head's language script taken out.
+  enNoTable: {
+    locale: 'en-US',
+    edits: [[/(id="velmora-languages">).*?(<\/script>)/s, '$1{"t":[],"l":{}}$2']],
+  },
+  enNoSubsetFaces: { locale: 'en-US', edits: [[/@font-face\{[^}]*unicode-range[^}]*\}/g, '']] },
+  enNoLanguageScript: { locale: 'en-US', edits: [[/<script>\(\(\)=>\{const T=.*?<\/script>/s, '']] },
+  enNoneOfThem: {
+    locale: 'en-US',
+    edits: [
+      [/(id="velmora-languages">).*?(<\/script>)/s, '$1{"t":[],"l":{}}$2'],
+      [/@font-face\{[^}]*unicode-range[^}]*\}/g, ''],
+      [/<script>\(\(\)=>\{const T=.*?<\/script>/s, ''],
+      [/<script>\(\(\)=>\{const d=document;let e,t;.*?<\/script>/s, ''],
+    ],
+  },
 };
 
 const { base, stop } = await preview(4487);
@@ -35,7 +52,8 @@ async function start(variant) {
       const response = await route.fetch();
       let html = (await response.text()).replace(/<meta http-equiv="Content-Security-Policy"[^>]*>/, '');
       for (const [from, to] of v.edits) {
-        if (!html.includes(from)) throw new Error(`${variant}: the page has no ${from}`);
+        const found = typeof from === 'string' ? html.includes(from) : from.test(html);
+        if (!found) throw new Error(`${variant}: the page has no ${from}`);
         html = html.replace(from, to);
       }
       await route.fulfill({ response, body: html });

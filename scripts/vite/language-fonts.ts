@@ -32,7 +32,12 @@ export const FALLBACK_FONTS: readonly FallbackFont[] = [
     extra: '、。，．・：；？！「」『』（）〜ー…',
     menuFont: '@expo-google-fonts/noto-sans-jp/400Regular/NotoSansJP_400Regular.ttf',
   },
-  { tag: 'zh-Hans', pkg: '@fontsource/noto-sans-sc', extra: '、。，．：；？！“”‘’《》（）…—' },
+  {
+    tag: 'zh-Hans',
+    pkg: '@fontsource/noto-sans-sc',
+    extra: '、。，．：；？！“”‘’《》（）…—',
+    menuFont: '@expo-google-fonts/noto-sans-sc/400Regular/NotoSansSC_400Regular.ttf',
+  },
 ];
 
 /** Montserrat's sheet: whatever characters one of its faces claims are drawn by Montserrat. */
