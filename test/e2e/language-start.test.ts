@@ -42,6 +42,14 @@ test.describe('the language at start', () => {
       start: 'JOUER',
       names: ['Do', 'Si', 'int:2'],
     },
+    // Drawn with a subset's face (Cyrillic): from the first frame, nothing moves as the app takes over.
+    {
+      locale: 'ru-RU',
+      lang: 'ru',
+      reference: 'Справочник нот',
+      start: 'СТАРТ',
+      names: ['Do', 'Si', 'int:2'],
+    },
   ]) {
     test(`a first start on a ${locale} device is in ${lang} from the first frame, and names the keys as its schools do`, async ({
       browser,
