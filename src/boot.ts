@@ -57,7 +57,24 @@ async function load(): Promise<void> {
   await firstPaint();
   preloadMessages();
   const appCode = document.getElementById('app-code');
-  if (appCode instanceof HTMLTemplateElement) document.head.append(appCode.content);
+  if (appCode instanceof HTMLTemplateElement) {
+    // The subsets' faces that waited for the first frame come first in the page, as the app's stylesheet
+    // lists them (before the Latin faces), all but those the painted menu's language declares already:
+    // a face declared twice has the browser draw the menu's characters in a fallback for a frame. The
+    // whole list stays with the element, for when the menu's faces go (src/i18n/page-language.ts).
+    const later = appCode.content.getElementById('velmora-later-faces');
+    const held = document.getElementById('velmora-menu-fonts')?.textContent ?? '';
+    if (later) {
+      const all = later.textContent ?? '';
+      later.dataset['faces'] = all;
+      if (held)
+        later.textContent = all.replace(/@font-face\s*\{[^}]*\}/g, (rule) =>
+          held.includes(rule) ? '' : rule,
+        );
+      document.head.prepend(later);
+    }
+    document.head.append(appCode.content);
+  }
   await import('@lit-labs/ssr-client/lit-element-hydrate-support.js');
   await nextTask();
   for (const part of uiKitParts) {

@@ -81,6 +81,23 @@ describe('the built page head', () => {
     );
   });
 
+  it("keeps the subsets' faces out of the first paint, for the template to add once it is drawn", async () => {
+    const cyrillic =
+      '@font-face{font-family:Montserrat;src:url(/static/cyr.woff2) format("woff2");unicode-range:U+400-45F}';
+    const latinExt =
+      '@font-face {font-family:Montserrat-Bold;unicode-range: U+100-2BA;src:url(/static/ext.woff2)}';
+    const { html, tags } = await head(
+      bundleOf(asset(FONT, 'woff2'), asset(SHEET, cyrillic + CSS + latinExt)),
+    );
+    expect(html).toContain(`<style>${CSS}</style>`);
+    const children = tags[0]?.children as HtmlTagDescriptor[];
+    expect(children[0]).toEqual({
+      tag: 'style',
+      attrs: { id: 'velmora-later-faces' },
+      children: cyrillic + latinExt,
+    });
+  });
+
   it.each([
     ['the body font is missing', bundleOf(asset(SHEET, CSS)), HTML],
     ['the stylesheet is missing from the bundle', bundleOf(asset(FONT, 'woff2')), HTML],

@@ -1,6 +1,23 @@
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 
 /**
+ * The first paint's stylesheet without the faces of the fonts' subsets (those with a `unicode-range`:
+ * Latin Extended, Cyrillic), and those faces. The painted menu in English draws nothing with them while
+ * their rules cost its first frame about a tenth of its time; they wait for the first frame (the first
+ * script adds them), and a language whose painted menu draws with one gets its rule from the table of
+ * languages (scripts/vite/first-paint-languages.ts).
+ */
+export function laterFaces(css: string): { first: string; later: string } {
+  const later: string[] = [];
+  const first = css.replace(/@font-face\s*\{[^}]*\}/g, (rule) => {
+    if (!/unicode-range\s*:/.test(rule)) return rule;
+    later.push(rule);
+    return '';
+  });
+  return { first, later: later.join('') };
+}
+
+/**
  * The built page's head. The stylesheet of the first paint (theme, fonts) is written into the page, and
  * the body font is preloaded beside it: the browser holds the first frame for a while for a font preload
  * still on its way, so the menu painted from index.html is drawn in its own font from the first frame (no fallback
@@ -24,7 +41,7 @@ export function buildHead(): Plugin {
         const sheet = sheetName ? bundle[sheetName] : undefined;
         if (font?.type !== 'asset' || sheet?.type !== 'asset')
           throw new Error("the first paint's stylesheet or body font is missing from the build");
-        const css = String(sheet.source);
+        const { first: css, later } = laterFaces(String(sheet.source));
         if (!css.includes(`/${font.fileName}`)) throw new Error('the first paint does not use the body font');
         // The link stays, disabled (never fetched nor applied): Vite's loader of a chunk's styles finds it
         // and does not load the sheet again for a chunk that lists it.
@@ -46,15 +63,18 @@ export function buildHead(): Plugin {
         };
         if (app) visit(app.fileName);
         // Listed inert in a template: the first script makes them live, so their requests are made after
-        // the page has been parsed and are not in the way of the first frame.
+        // the page has been parsed and are not in the way of the first frame; the later faces with them.
         const tags: HtmlTagDescriptor[] = [
           {
             tag: 'template',
             attrs: { id: 'app-code' },
-            children: [...wanted].map((file) => ({
-              tag: 'link',
-              attrs: { rel: 'modulepreload', crossorigin: '', href: `/${file}` },
-            })),
+            children: [
+              ...(later ? [{ tag: 'style', attrs: { id: 'velmora-later-faces' }, children: later }] : []),
+              ...[...wanted].map((file) => ({
+                tag: 'link',
+                attrs: { rel: 'modulepreload', crossorigin: '', href: `/${file}` },
+              })),
+            ],
             injectTo: 'head',
           },
         ];

@@ -62,7 +62,11 @@ export function firstPaintLanguages({
         const sheet = assets.find((f) => /^static\/index-[^/]+\.css$/.test(f.fileName));
         const shared = sheetFaces(String(sheet?.type === 'asset' ? sheet.source : ''))
           .filter((f) => f.chars !== undefined && MENU_FAMILIES.has(f.family))
-          .map((f) => ({ file: f.file.replace(/^\//, ''), chars: f.chars as ReadonlySet<number> }));
+          .map((f) => ({
+            rule: f.rule,
+            file: f.file.replace(/^\//, ''),
+            chars: f.chars as ReadonlySet<number>,
+          }));
 
         const drawn = new Set(painted.texts.flatMap((text, i) => (drawnIn(html, text) ? [i] : [])));
         const table: LanguageTable = { t: painted.texts, l: {} };
@@ -78,7 +82,10 @@ export function firstPaintLanguages({
           for (const [i, text] of (entryOf.x ?? []).entries())
             if (drawn.has(i))
               for (const c of String(text || painted.texts[i])) chars.add(c.codePointAt(0) ?? 0);
-          const needed = shared.filter((f) => [...chars].some((c) => f.chars.has(c))).map((f) => f.file);
+          // The subsets' faces wait for the first frame (scripts/vite/build-head.ts): the painted menu
+          // gets the rules of those it draws with from here.
+          const subsets = shared.filter((f) => [...chars].some((c) => f.chars.has(c)));
+          const needed = subsets.map((f) => f.file);
           const own = fonts.made.get(tag);
           if (own) {
             const whole = FALLBACK_FONTS.find((f) => f.tag === tag)?.menuFont;
@@ -95,6 +102,8 @@ export function firstPaintLanguages({
             }
             if (menu.css) entryOf.f = menu.css;
           }
+          const faces = subsets.map((f) => f.rule).join('') + (entryOf.f ?? '');
+          if (faces) entryOf.f = faces;
           if (needed.length > 0) entryOf.p = needed.map((f) => `/${f}`);
         }
 

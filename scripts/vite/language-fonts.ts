@@ -45,6 +45,8 @@ const MONTSERRAT_SHEET = 'src/app/fonts.css';
 
 /** One face of a sheet: its family, weight, file and the characters it claims (undefined: all). */
 export interface SheetFace {
+  /** The rule itself, as the sheet writes it. */
+  readonly rule: string;
   readonly family: string;
   readonly weight: string;
   readonly file: string;
@@ -87,7 +89,7 @@ export function sheetFaces(css: string): SheetFace[] {
     if (!family || !file) return [];
     const weight = body.match(/font-weight:\s*(\d+)/)?.[1] ?? '400';
     const range = body.match(/unicode-range:\s*([^;]+)/)?.[1]?.trim();
-    return [{ family, weight, file, chars: range ? parseUnicodeRange(range) : undefined }];
+    return [{ rule: m[0], family, weight, file, chars: range ? parseUnicodeRange(range) : undefined }];
   });
 }
 

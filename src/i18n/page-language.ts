@@ -9,6 +9,8 @@ export const LANGUAGE_TABLE_ID = 'velmora-languages';
 export const LANGUAGE_FONTS_ID = 'velmora-language-fonts';
 /** The id of the style element the first script writes: the faces of the painted menu in its language. */
 export const MENU_FONTS_ID = 'velmora-menu-fonts';
+/** The id of the style element of the subsets' faces, which the first script adds after the first frame. */
+export const LATER_FACES_ID = 'velmora-later-faces';
 /** The root element's `lang` in English, as the page is written. */
 export const SOURCE_PAGE_LANG = 'en-US';
 
@@ -63,7 +65,13 @@ export function applyPageLanguage(tag: LanguageTag): void {
   document.title = pageTitle();
   document.querySelector('meta[name="description"]')?.setAttribute('content', pageDescription());
   const menuFaces = document.getElementById(MENU_FONTS_ID);
-  if (menuFaces && menuFaces.lang !== tag) menuFaces.remove();
+  if (menuFaces && menuFaces.lang !== tag) {
+    menuFaces.remove();
+    // The subsets' faces the menu's faces held are declared again with the others.
+    const later = document.getElementById(LATER_FACES_ID);
+    const all = later?.dataset['faces'];
+    if (later && all !== undefined && later.textContent !== all) later.textContent = all;
+  }
   const sheet = tableEntry(tag)?.c;
   const link = document.getElementById(LANGUAGE_FONTS_ID);
   if (!sheet) {

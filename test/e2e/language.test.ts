@@ -16,7 +16,7 @@ const storedLanguage = (page: Page) => page.evaluate(() => localStorage.getItem(
 
 /** The Language row, named by the choice it shows. */
 const languageRow = (options: OptionsPage) =>
-  options.root().getByRole('button', { name: /^(Language|Sprache): / });
+  options.root().getByRole('button', { name: /^(Language|Sprache|Язык): / });
 /** The open list of languages (it stands over the page, outside the options screen). */
 const languageList = (page: Page) => page.locator('velmora-language-dialog md-dialog[open]');
 
@@ -132,5 +132,38 @@ test.describe('System default on a German device', () => {
     await chooseLanguage(options, 'System default');
     await expect(options.root().getByRole('heading', { name: LANGUAGE_DE, exact: true })).toBeVisible();
     expect(await storedLanguage(page)).toBe('string:system');
+  });
+});
+
+test.describe('the faces of the Latin Extended and Cyrillic subsets', () => {
+  test.use({ contextOptions: { reducedMotion: 'reduce' }, locale: 'ru-RU' });
+
+  test('come after the first frame, but for those the painted menu draws with, and all once the menu shows another language', async ({
+    page,
+  }) => {
+    const options = new OptionsPage(page);
+    const faces = () =>
+      page.evaluate(() => ({
+        menu: document.getElementById('velmora-menu-fonts')?.textContent ?? null,
+        later: document.getElementById('velmora-later-faces')?.textContent ?? null,
+      }));
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'СТАРТ', exact: true })).toBeVisible();
+    await options.menu.live();
+    await expect.poll(async () => (await faces()).later).not.toBeNull();
+    const start = await faces();
+    // Declared once each: the painted menu's Cyrillic face by its own rule, every other subset later.
+    expect(start.menu).toContain('montserrat-cyrillic-400');
+    expect(start.later).not.toContain('montserrat-cyrillic-400');
+    for (const file of ['montserrat-cyrillic-700', 'montserrat-latin-ext-400', 'montserrat-cyrillic-ext-400'])
+      expect(start.later).toContain(file);
+
+    await page.getByRole('button', { name: 'Настройки', exact: true }).click();
+    await chooseLanguage(options, 'English');
+    await expect(options.root().getByRole('heading', { name: 'Language', exact: true })).toBeVisible();
+    // The menu's own faces went with its language; "Русский" in the list still has its face.
+    const after = await faces();
+    expect(after.menu).toBeNull();
+    expect(after.later).toContain('montserrat-cyrillic-400');
   });
 });
