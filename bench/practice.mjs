@@ -127,7 +127,27 @@ async function soundsLoaded(page) {
 
 const { base, stop } = await preview(4482);
 const baseline = BASELINE ? await preview(4487, BASELINE) : undefined;
-const browser = await launch();
+let browser = await launch();
+
+/**
+ * Runs one round, again where the browser closed or a page crashed under it (on a loaded machine a
+ * renderer or the browser itself can be killed for memory mid-run, which once ended a run in its fifth
+ * round): a new browser is launched where the old one is gone, and the round is measured from its start.
+ */
+async function measured(label, round) {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await round();
+    } catch (error) {
+      const text = String(error?.message ?? error).split('\n')[0];
+      if (attempt >= 3 || !/closed|crashed/i.test(text)) throw error;
+      const gone = !browser.isConnected();
+      console.log(`${label}: ${text} (${gone ? 'the browser is gone' : 'the page'}); measured again`);
+      if (gone) browser = await launch();
+      else for (const context of browser.contexts()) await context.close().catch(() => {});
+    }
+  }
+}
 
 /** Opens the app with an unlimited session, taps START and waits for the first note and its sounds. */
 async function openPractice(rate, seed, at = base) {
@@ -241,9 +261,10 @@ let heap;
 try {
   for (let i = 0; i < ROUNDS; i++) {
     // The baseline first in even rounds and second in odd ones, so that neither always follows the floor.
-    const b = baseline && i % 2 === 0 ? await appRound(i, baseline.base) : undefined;
-    const a = await appRound(i);
-    const b2 = baseline && i % 2 === 1 ? await appRound(i, baseline.base) : b;
+    const again = (at, name) => measured(`round ${i + 1} (${name})`, () => appRound(i, at));
+    const b = baseline && i % 2 === 0 ? await again(baseline.base, 'baseline') : undefined;
+    const a = await again(base, 'app');
+    const b2 = baseline && i % 2 === 1 ? await again(baseline.base, 'baseline') : b;
     if (b2) {
       before.durations.push(...b2.durations);
       before.missing += b2.missing;
@@ -259,7 +280,7 @@ try {
     soundLatencies.push(...a.sound.latencies);
     soundRequested += a.sound.requested;
     audio = a.audio;
-    const f = await floorRound();
+    const f = await measured(`round ${i + 1} (floor)`, floorRound);
     floor.durations.push(...f.durations);
     floor.missing += f.missing;
     floor.main.push(f.main);
@@ -267,7 +288,7 @@ try {
       `round ${i + 1}: app p50 ${median(a.durations)} p95 ${percentile(a.durations, 95)} main ${a.main.task.toFixed(1)} (js ${a.main.script.toFixed(1)} style ${a.main.style.toFixed(1)} layout ${a.main.layout.toFixed(1)}) | floor p50 ${median(f.durations)} p95 ${percentile(f.durations, 95)} main ${f.main.task.toFixed(1)}`,
     );
   }
-  heap = process.env.BENCH_HEAP === '0' ? { before: {}, after: {} } : await heapRun();
+  heap = process.env.BENCH_HEAP === '0' ? { before: {}, after: {} } : await measured('heap', heapRun);
 } finally {
   await browser.close();
   stop();
