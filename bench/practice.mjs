@@ -130,9 +130,18 @@ const baseline = BASELINE ? await preview(4487, BASELINE) : undefined;
 let browser = await launch();
 
 /**
- * Runs one round, again where the browser closed or a page crashed under it (on a loaded machine a
- * renderer or the browser itself can be killed for memory mid-run, which once ended a run in its fifth
- * round): a new browser is launched where the old one is gone, and the round is measured from its start.
+ * A stop from outside: Playwright answers SIGTERM, SIGINT and SIGHUP by closing the browser, and the
+ * script runs on into "Target page, context or browser has been closed" at whatever page call was under
+ * way (most often the wait for the sounds, where a round spends most of its time). That was the crash in
+ * a fifth round: a time limit around the bench ended it. Such a stop is said as one, and not measured again.
+ */
+let stoppedBy;
+for (const signal of ['SIGTERM', 'SIGINT', 'SIGHUP']) process.on(signal, () => (stoppedBy ??= signal));
+
+/**
+ * Runs one round, again where the browser or a page was closed under it with no stop asked for (on a
+ * loaded machine a renderer or the browser itself can be killed for memory): a new browser is launched
+ * where the old one is gone, and the round is measured from its start.
  */
 async function measured(label, round) {
   for (let attempt = 1; ; attempt++) {
@@ -140,6 +149,7 @@ async function measured(label, round) {
       return await round();
     } catch (error) {
       const text = String(error?.message ?? error).split('\n')[0];
+      if (stoppedBy) throw new Error(`${label}: stopped by ${stoppedBy} from outside (a time limit?)`);
       if (attempt >= 3 || !/closed|crashed/i.test(text)) throw error;
       const gone = !browser.isConnected();
       console.log(`${label}: ${text} (${gone ? 'the browser is gone' : 'the page'}); measured again`);
