@@ -327,6 +327,8 @@ const result = {
   tapMainThreadMs: round(median(app.main.map((m) => m.task)), 1),
   floorTapMainThreadMs: round(median(floor.main.map((m) => m.task)), 1),
   tapScriptMs: round(median(app.main.map((m) => m.script)), 1),
+  // The harness's own script per tap (its evaluate calls), which tapScriptMs includes too.
+  floorTapScriptMs: round(median(floor.main.map((m) => m.script)), 1),
   tapStyleMs: round(median(app.main.map((m) => m.style)), 1),
   tapLayoutMs: round(median(app.main.map((m) => m.layout)), 1),
   soundStartMsP50: round(median(soundLatencies), 2),
