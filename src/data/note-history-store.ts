@@ -9,10 +9,11 @@ import { LockedWriteQueue } from './write-queue.js';
 export const NOTES_LOCK = 'velmora-notes';
 
 /**
- * How long answers gather in memory before they are written together, in ms. One write (a lock, a fresh
- * read, parsing and writing the whole record back) costs about as much script as a tap's own path, so one
- * write per answer was most of a session's script; at a second's gathering it is one per many answers,
- * and what a closed page would lose is covered by `flushNow` on `pagehide`.
+ * How long answers gather in memory before they are written together, in ms. One write (the lock, a fresh
+ * read from IndexedDB, parsing, the whole record written back to localStorage and IndexedDB) costs the
+ * main thread several milliseconds on a slow phone, a good part of what a fast learner's tap costs when
+ * each answer has its own; a second's gathering makes it one write per many answers. What a closed page
+ * would otherwise lose is handed over by `flushNow` on `pagehide`.
  */
 export const NOTES_BATCH_MS = 1000;
 
@@ -208,8 +209,8 @@ export class NoteHistoryStore {
           `the answers of ${refused.length} ${refused.length === 1 ? 'note' : 'notes'}`,
         );
     });
-    // The store could not be opened, or refused answers: they stay pending and are tried again, with the
-    // next answer or, when none comes, after a wait that doubles at each refusal.
+    // The store could not be opened, or refused answers: they stay pending and are tried again after a
+    // wait that doubles at each refusal (answers given meanwhile go with them).
     const after = () => {
       if (settled) {
         this._retryMs = NOTES_BATCH_MS;
