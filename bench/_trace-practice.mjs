@@ -1,10 +1,11 @@
-// Profiling aid (not part of `npm run bench`): a Chromium trace of 20 taps on the practice screen,
-// summed by event name per thread. Usage: node bench/_trace-practice.mjs [floor]
+// Profiling aid (not part of `npm run bench`): a Chromium trace of 20 taps (TRACE_TAPS) on the practice
+// screen, summed by event name per thread. Usage: node bench/_trace-practice.mjs [floor] [js]
 import { readFileSync } from 'node:fs';
 import { launch, phonePage, preview, tapTargets } from './lib.mjs';
 
 const floorPage = process.argv[2] === 'floor';
 const jsProfile = process.argv.includes('js');
+const TAPS = Number(process.env.TRACE_TAPS ?? 20);
 const { base, stop } = await preview(4483);
 const browser = await launch();
 const { page, cdp } = await phonePage(browser, 4, { cache: true });
@@ -30,7 +31,7 @@ await browser.startTracing(page, {
     'v8.execute',
   ],
 });
-for (let i = 0; i < 20; i++) {
+for (let i = 0; i < TAPS; i++) {
   await page.touchscreen.tap(...keys[i % keys.length]);
   await page.evaluate(
     () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 20)))),
@@ -47,9 +48,17 @@ if (jsProfile) {
     const k = `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber}:${f.columnNumber}`;
     self.set(k, (self.get(k) ?? 0) + (dt[i] ?? 0) / 1000);
   });
+  // Script per tap as the profile counts it: every sample but the idle ones and the browser's own work
+  // outside script ("(program)": style, layout, paint and the rest), garbage collection included.
+  let script = 0;
+  profile.samples.forEach((id, i) => {
+    const name = byId.get(id).callFrame.functionName;
+    if (name !== '(idle)' && name !== '(program)') script += (dt[i] ?? 0) / 1000;
+  });
+  console.log(`JS per tap: ${(script / TAPS).toFixed(2)} ms`);
   console.log('JS self time per tap (ms):');
   for (const [k, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 30))
-    console.log(`${(ms / 20).toFixed(2).padStart(7)}  ${k}`);
+    console.log(`${(ms / TAPS).toFixed(2).padStart(7)}  ${k}`);
   // Time spent in each of the app's functions and everything it called, counted once per sample even
   // where the function is on the stack more than once.
   const parent = new Map();
@@ -68,7 +77,7 @@ if (jsProfile) {
   });
   console.log("JS total time per tap (ms), the app's own functions:");
   for (const [k, ms] of [...total].sort((a, b) => b[1] - a[1]).slice(0, 40))
-    console.log(`${(ms / 20).toFixed(2).padStart(7)}  ${k}`);
+    console.log(`${(ms / TAPS).toFixed(2).padStart(7)}  ${k}`);
 }
 await browser.close();
 stop();
@@ -89,4 +98,4 @@ for (const e of events) {
 }
 const rows = [...sums].sort((a, b) => b[1].ms - a[1].ms).slice(0, 45);
 for (const [k, s] of rows)
-  console.log(`${(s.ms / 20).toFixed(2).padStart(8)} ms/tap  ${String(s.n).padStart(5)}  ${k}`);
+  console.log(`${(s.ms / TAPS).toFixed(2).padStart(8)} ms/tap  ${String(s.n).padStart(5)}  ${k}`);

@@ -127,7 +127,37 @@ async function soundsLoaded(page) {
 
 const { base, stop } = await preview(4482);
 const baseline = BASELINE ? await preview(4487, BASELINE) : undefined;
-const browser = await launch();
+let browser = await launch();
+
+/**
+ * A stop from outside: Playwright answers SIGTERM, SIGINT and SIGHUP by closing the browser, and the
+ * script runs on into "Target page, context or browser has been closed" at whatever page call was under
+ * way (most often the wait for the sounds, where a round spends most of its time). That was the crash in
+ * a fifth round: a time limit around the bench ended it. Such a stop is said as one, and not measured again.
+ */
+let stoppedBy;
+for (const signal of ['SIGTERM', 'SIGINT', 'SIGHUP']) process.on(signal, () => (stoppedBy ??= signal));
+
+/**
+ * Runs one round, again where the browser or a page was closed under it with no stop asked for (on a
+ * loaded machine a renderer or the browser itself can be killed for memory): a new browser is launched
+ * where the old one is gone, and the round is measured from its start.
+ */
+async function measured(label, round) {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await round();
+    } catch (error) {
+      const text = String(error?.message ?? error).split('\n')[0];
+      if (stoppedBy) throw new Error(`${label}: stopped by ${stoppedBy} from outside (a time limit?)`);
+      if (attempt >= 3 || !/closed|crashed/i.test(text)) throw error;
+      const gone = !browser.isConnected();
+      console.log(`${label}: ${text} (${gone ? 'the browser is gone' : 'the page'}); measured again`);
+      if (gone) browser = await launch();
+      else for (const context of browser.contexts()) await context.close().catch(() => {});
+    }
+  }
+}
 
 /** Opens the app with an unlimited session, taps START and waits for the first note and its sounds. */
 async function openPractice(rate, seed, at = base) {
@@ -241,9 +271,10 @@ let heap;
 try {
   for (let i = 0; i < ROUNDS; i++) {
     // The baseline first in even rounds and second in odd ones, so that neither always follows the floor.
-    const b = baseline && i % 2 === 0 ? await appRound(i, baseline.base) : undefined;
-    const a = await appRound(i);
-    const b2 = baseline && i % 2 === 1 ? await appRound(i, baseline.base) : b;
+    const again = (at, name) => measured(`round ${i + 1} (${name})`, () => appRound(i, at));
+    const b = baseline && i % 2 === 0 ? await again(baseline.base, 'baseline') : undefined;
+    const a = await again(base, 'app');
+    const b2 = baseline && i % 2 === 1 ? await again(baseline.base, 'baseline') : b;
     if (b2) {
       before.durations.push(...b2.durations);
       before.missing += b2.missing;
@@ -259,7 +290,7 @@ try {
     soundLatencies.push(...a.sound.latencies);
     soundRequested += a.sound.requested;
     audio = a.audio;
-    const f = await floorRound();
+    const f = await measured(`round ${i + 1} (floor)`, floorRound);
     floor.durations.push(...f.durations);
     floor.missing += f.missing;
     floor.main.push(f.main);
@@ -267,7 +298,7 @@ try {
       `round ${i + 1}: app p50 ${median(a.durations)} p95 ${percentile(a.durations, 95)} main ${a.main.task.toFixed(1)} (js ${a.main.script.toFixed(1)} style ${a.main.style.toFixed(1)} layout ${a.main.layout.toFixed(1)}) | floor p50 ${median(f.durations)} p95 ${percentile(f.durations, 95)} main ${f.main.task.toFixed(1)}`,
     );
   }
-  heap = process.env.BENCH_HEAP === '0' ? { before: {}, after: {} } : await heapRun();
+  heap = process.env.BENCH_HEAP === '0' ? { before: {}, after: {} } : await measured('heap', heapRun);
 } finally {
   await browser.close();
   stop();
@@ -296,6 +327,8 @@ const result = {
   tapMainThreadMs: round(median(app.main.map((m) => m.task)), 1),
   floorTapMainThreadMs: round(median(floor.main.map((m) => m.task)), 1),
   tapScriptMs: round(median(app.main.map((m) => m.script)), 1),
+  // The harness's own script per tap (its evaluate calls), which tapScriptMs includes too.
+  floorTapScriptMs: round(median(floor.main.map((m) => m.script)), 1),
   tapStyleMs: round(median(app.main.map((m) => m.style)), 1),
   tapLayoutMs: round(median(app.main.map((m) => m.layout)), 1),
   soundStartMsP50: round(median(soundLatencies), 2),

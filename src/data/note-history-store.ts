@@ -8,7 +8,19 @@ import { LockedWriteQueue } from './write-queue.js';
 /** The Web Lock that serialises per-note writes across tabs. */
 export const NOTES_LOCK = 'velmora-notes';
 
-/** How long a write may wait for the page to be idle, in ms. */
+/**
+ * How long answers gather in memory before they are written together, in ms. One write (the lock, a fresh
+ * read from IndexedDB, parsing, the whole record written back to localStorage and IndexedDB) costs the
+ * main thread several milliseconds on a slow phone, a good part of what a fast learner's tap costs when
+ * each answer has its own; a second's gathering makes it one write per many answers. What a closed page
+ * would otherwise lose is handed over by `flushNow` on `pagehide`.
+ */
+export const NOTES_BATCH_MS = 1000;
+
+/** The longest wait before a write that storage refused is tried again, in ms (the wait doubles from NOTES_BATCH_MS). */
+export const NOTES_RETRY_MAX_MS = 30_000;
+
+/** How long a write that is due may wait for the page to be idle, in ms. */
 const IDLE_TIMEOUT_MS = 1000;
 
 interface TimerGlobals {
@@ -18,15 +30,24 @@ interface TimerGlobals {
   clearTimeout(handle: unknown): void;
 }
 
-/** Runs fn once the page is idle (after the frame a tap is waiting for); returns the cancel function. */
-function whenIdle(fn: () => void): () => void {
+/**
+ * Runs fn `ms` from now, and then once the page is idle (after the frame a tap may be waiting for);
+ * returns the cancel function.
+ */
+function afterThenIdle(ms: number, fn: () => void): () => void {
   const g = globalThis as unknown as TimerGlobals;
-  if (g.requestIdleCallback && g.cancelIdleCallback) {
-    const handle = g.requestIdleCallback(fn, { timeout: IDLE_TIMEOUT_MS });
-    return () => g.cancelIdleCallback?.(handle);
-  }
-  const handle = g.setTimeout(fn, 50);
-  return () => g.clearTimeout(handle);
+  let cancel: () => void;
+  const timer = g.setTimeout(() => {
+    if (g.requestIdleCallback && g.cancelIdleCallback) {
+      const handle = g.requestIdleCallback(fn, { timeout: IDLE_TIMEOUT_MS });
+      cancel = () => g.cancelIdleCallback?.(handle);
+    } else {
+      cancel = () => undefined;
+      fn();
+    }
+  }, ms);
+  cancel = () => g.clearTimeout(timer);
+  return () => cancel();
 }
 
 /** Answers per key, each key's in a record of its own. */
@@ -43,10 +64,11 @@ function mergeInto(into: ByKey, from: ByKey): void {
 
 /**
  * The process's writer of the per-note records, one per key. An answer is added to a pending record at
- * once (a few map operations, so the tap that judged it does not wait); once the page is idle, the pending
- * answers are added to each key's record as storage holds it, inside the lock, and written back, so that
- * two tabs answering at once lose no count. Answers that come in while a write is under way go into the
- * next write.
+ * once (a few map operations, so the tap that judged it does not wait); a second after the first answer
+ * not yet written, once the page is idle, the pending answers are added together to each key's record as
+ * storage holds it, inside the lock, and written back, so that two tabs answering at once lose no count.
+ * Answers that come in while a write is under way go into the next write; answers a write could not store
+ * stay pending and are tried again, a little later each time storage refuses them.
  */
 export class NoteHistoryStore {
   private _pending: ByKey = new Map();
@@ -55,6 +77,8 @@ export class NoteHistoryStore {
   /** Raised by a write made at once as the page goes away: a write under way then stands down. */
   private _generation = 0;
   private _cancelScheduled: (() => void) | undefined;
+  /** How long after a refused write the next try waits. */
+  private _retryMs = NOTES_BATCH_MS;
   private readonly _writes: LockedWriteQueue;
 
   /**
@@ -65,7 +89,10 @@ export class NoteHistoryStore {
     this._writes = new LockedWriteQueue(NOTES_LOCK, () => _store.openStore());
   }
 
-  /** Records one judged answer of a note asked in a key (C major unless given); it is written once the page is idle. */
+  /**
+   * Records one judged answer of a note asked in a key (C major unless given); it is written with the
+   * others of the next second, once the page is idle.
+   */
   record(
     clef: NoteClef,
     position: number,
@@ -77,8 +104,13 @@ export class NoteHistoryStore {
     const pending = this._pending.get(key) ?? new NoteHistory(key);
     this._pending.set(key, pending);
     pending.addAnswer(clef, position, type, correct, responseMs);
-    // Not on the tap's own path: the write starts after the frame the tap is waiting for.
-    this._cancelScheduled ??= whenIdle(() => this._startWrite());
+    // Not on the tap's own path: the write starts after the frame the tap is waiting for, and takes
+    // every answer of the second before it.
+    this._schedule(NOTES_BATCH_MS);
+  }
+
+  private _schedule(ms: number): void {
+    this._cancelScheduled ??= afterThenIdle(ms, () => this._startWrite());
   }
 
   /** Starts writing the pending answers now; resolves once every answer recorded so far has been handed to storage. */
@@ -116,14 +148,19 @@ export class NoteHistoryStore {
       store.persist(noteHistoryKey(key), { type: 'string', value: history.toText() }).catch(() => {
         // Kept for the next write, if the page lives on.
         mergeInto(this._pending, new Map([[key, answers]]));
+        this._schedule(this._retryMs);
       });
     }
   }
 
   private _startWrite(): void {
     this._cancelScheduled = undefined;
+    // Whether every answer this write took was settled: stored, handed to a write made at once, or
+    // refused for good (a count at the limit).
+    let settled = false;
     const write = this._writes.run(async (store) => {
       const pending = this._pending;
+      settled = true;
       if (pending.size === 0) return;
       this._pending = new Map();
       this._inFlight = pending;
@@ -162,6 +199,7 @@ export class NoteHistoryStore {
       await Promise.all(writes);
       if (generation !== this._generation) return;
       if (kept.size > 0) {
+        settled = false;
         mergeInto(kept, this._pending);
         this._pending = kept;
       }
@@ -171,8 +209,17 @@ export class NoteHistoryStore {
           `the answers of ${refused.length} ${refused.length === 1 ? 'note' : 'notes'}`,
         );
     });
-    // The store could not be opened: the answers stay pending and the next answer tries again.
-    write.catch(() => undefined);
+    // The store could not be opened, or refused answers: they stay pending and are tried again after a
+    // wait that doubles at each refusal (answers given meanwhile go with them).
+    const after = () => {
+      if (settled) {
+        this._retryMs = NOTES_BATCH_MS;
+      } else if (this._pending.size > 0) {
+        this._schedule(this._retryMs);
+        this._retryMs = Math.min(this._retryMs * 2, NOTES_RETRY_MAX_MS);
+      }
+    };
+    write.then(after, after);
   }
 
   /** A key's record (C major unless given) as stored, after this tab's pending answers have been written. */

@@ -141,7 +141,11 @@ export class Practice extends LitElement implements Page {
   private readonly _sessionChanged = (change: SessionChange) => {
     if (change.kind === 'feedback') return;
     this.requestUpdate();
-    if (change.kind === 'ended') void this._openSummary({ ...change.result, stored: change.stored });
+    if (change.kind === 'ended') {
+      // The session's last answers wait for no second more: the summary and the statistics read them.
+      this._writeNotes();
+      void this._openSummary({ ...change.result, stored: change.stored });
+    }
   };
 
   override connectedCallback(): void {

@@ -91,6 +91,24 @@ test('a session with mistakes on one note shows it first in "NOTES TO PRACTISE" 
   );
 });
 
+test('answers wait a second to be written together, and go at once when the page is hidden', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 1000);
+  const practice = new PracticePage(page, { pausedClock: true });
+  await practice.start();
+  await practice.ready();
+  for (let i = 0; i < 3; i++) await practice.key(await practice.answer()).click();
+  // Less than a second has passed on the page's clock, which stands still: nothing written yet.
+  expect(await noteHistory(page)).toBeNull();
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  await expect.poll(async () => (await noteHistory(page))?.notes.reduce((n, e) => n + e[3]!, 0)).toBe(3);
+});
+
 test('the statistics screen says when no note has been answered, and passes an accessibility audit with the map', async ({
   page,
 }) => {
