@@ -258,6 +258,52 @@ describe('NoteListener', () => {
     expect(listen(signal).map((n) => n.pitch)).toEqual(pitches);
   });
 
+  describe('a held note that starts afresh at the same level', () => {
+    // A bowed, blown or sampled note started again as it is held: the old waveform gives way within
+    // 4 ms to the new one, a quarter period out of phase, so the level barely dips and never rises
+    // the way an attack does.
+    const restarts = (midi: number, seconds: number[], level = 0.2) => {
+      const f = hz(midi);
+      const fade = 0.004;
+      const starts = seconds.reduce<number[]>((at, s) => [...at, at.at(-1)! + s], [0]);
+      const total = starts.at(-1)!;
+      return concat(
+        silence(0.3),
+        Float32Array.from({ length: Math.round(total * RATE) }, (_, i) => {
+          const t = i / RATE;
+          let x = 0;
+          for (const [k, start] of starts.slice(0, -1).entries()) {
+            const end = starts[k + 1]!;
+            if (t < start || t >= end + fade) continue;
+            const gain = Math.min(1, k === 0 ? 1 : (t - start) / fade, (end + fade - t) / fade);
+            const u = t - start + k / (4 * f);
+            x += gain * (Math.sin(2 * Math.PI * f * u) + 0.5 * Math.sin(4 * Math.PI * f * u));
+          }
+          return level * x;
+        }),
+        silence(0.5),
+      );
+    };
+
+    it.each([
+      ['A3, restarted twice', 57, [0.6, 0.5, 0.6], [10, 10, 10]],
+      ['G2, restarted once', 43, [0.7, 0.7], [8, 8]],
+    ])('answers each start of %s', (_name, midi, seconds, pitches) => {
+      expect(listen(restarts(midi, seconds)).map((n) => n.pitch)).toEqual(pitches);
+    });
+
+    it('answers once a held note whose pitch wavers in a vibrato, 40 cents at 6 Hz', () => {
+      const f = hz(64);
+      let phase = 0;
+      const held = Float32Array.from({ length: 2 * RATE }, (_, i) => {
+        const t = i / RATE;
+        phase += (2 * Math.PI * f * 2 ** ((0.4 * Math.sin(2 * Math.PI * 6 * t)) / 12)) / RATE;
+        return 0.2 * Math.min(1, t / 0.05) * (Math.sin(phase) + 0.4 * Math.sin(2 * phase));
+      });
+      expect(listen(concat(silence(0.3), held, silence(0.5))).map((n) => n.pitch)).toEqual([5]);
+    });
+  });
+
   it.each([
     [36, 'C2'],
     [57, 'A3'],

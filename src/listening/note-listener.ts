@@ -57,6 +57,33 @@ export const LISTENING = {
   /** ...and rise this many times, or fall under `repeatDeepDip` of that loudest before it rises. */
   repeatSteep: 6,
   repeatDeepDip: 0.1,
+  /**
+   * A held note struck, bowed, tongued or sung again starts its waveform afresh: over a hop the newest
+   * samples stop matching those one period before (a vibrato or a swell keeps matching them). Under this
+   * similarity (-1..1) while the note sounds, the note has restarted...
+   */
+  breakSimilarity: 0.6,
+  /** ...when its level, as it answers, is this share of the loudest the note has been (a release falls). */
+  breakLevel: 0.5,
+  /** ...and has not fallen since the break under this share of its level then (a release falls away). */
+  breakKeep: 0.7,
+  /** ...within this time of the break. */
+  breakSeconds: 0.1,
+  /**
+   * Only a waveform that had settled can break: this similarity in `settledHops` hops since the note
+   * answered (an attack's own first tens of milliseconds are no steadier than a break).
+   */
+  settledSimilarity: 0.8,
+  settledHops: 16,
+  /**
+   * After a break the same note is back once its waveform repeats the held period again, this well
+   * for this many hops (the new start beats against the old one's tail): the next note of a melody,
+   * starting where this one stops, repeats its own period instead.
+   */
+  recoveredHops: 3,
+  recoveredSimilarity: 0.75,
+  /** Period lengths searched either side of the held note's, for a vibrato's or a drift's. */
+  breakSpread: 0.03,
   /** A pitch this near the note still sounding (semitones) is that note held, and its pitch is followed. */
   heldSemitones: 0.75,
   heldFollow: 0.05,
@@ -126,6 +153,15 @@ export class NoteTracker {
   private lastVoiced = Number.POSITIVE_INFINITY;
   /** A pitch has appeared after a gap and may yet start a note as its level grows. */
   private swelling = false;
+  /** The waveform of the sounding note broke off and started afresh: its pitch may answer again. */
+  private restarted = false;
+  /** Stream time of the last break, and the level then. */
+  private breakTime = 0;
+  private breakEnergy = 0;
+  /** Hops since the sounding note answered in which its waveform repeated its period. */
+  private settled = 0;
+  /** Hops in a row, since the break, that the waveform has repeated the held note's period again. */
+  private recovered = 0;
 
   constructor(private readonly tuning: ListeningTuning = LISTENING) {
     // Unknown history reads as loud, so a sound already going when listening starts is no onset.
@@ -145,9 +181,26 @@ export class NoteTracker {
     return this.answered === 0 || this.sounding ? 0 : 440 * 2 ** ((this.answeredMidi - 69) / 12);
   }
 
-  /** Feeds one frame found at `time` (seconds) with the RMS level of its newest half; returns 1..12 or 0. */
-  /** `steady`: the speech gate takes the newest frames for a note, not a voiced syllable. */
-  frame(time: number, found: PitchFrame, recentRms: number, afterDropout = false, steady = true): number {
+  /** The frequency of the note answered last while it is the sound going on or restarting (0: none). */
+  get soundingFrequency(): number {
+    return this.answered !== 0 && (this.sounding || this.restarted)
+      ? 440 * 2 ** ((this.answeredMidi - 69) / 12)
+      : 0;
+  }
+
+  /**
+   * Feeds one frame found at `time` (seconds) with the RMS level of its newest half; returns 1..12 or 0.
+   * `steady`: the speech gate takes the newest frames for a note, not a voiced syllable. `similarity`:
+   * how well the newest samples repeat the sounding note's period (1 when there is none).
+   */
+  frame(
+    time: number,
+    found: PitchFrame,
+    recentRms: number,
+    afterDropout = false,
+    steady = true,
+    similarity = 1,
+  ): number {
     const t = this.tuning;
     const energy = recentRms * recentRms;
     // The energy `riseHops` frames ago: an attack rises within that time, beats and swells do not.
@@ -161,7 +214,8 @@ export class NoteTracker {
     if (!this.rising && energy < this.peak / t.riseRatio) this.rearmed = true;
     // The sound coming back after a dropout rises too, but it is the same sound going on: no attack.
     if (this.rearmed && !afterDropout && recentRms >= t.onsetRms && energy > t.riseRatio * before) {
-      // A new attack: whatever pitch held before belongs to the last note.
+      // A new attack: whatever pitch held before belongs to the last note. One straight after a break
+      // is that restart's own rise, and keeps it.
       this.sounding = false;
       this.swelling = false;
       this.rearmed = false;
@@ -174,6 +228,29 @@ export class NoteTracker {
       this.candidate = 0;
       this.previousEnergy = energy;
       return 0;
+    }
+    // A restart that has not answered soon after its break was no restart (a sample's loop, a wobble).
+    if (this.restarted && time > this.breakTime + t.breakSeconds) this.restarted = false;
+    if (this.restarted) this.recovered = similarity >= t.recoveredSimilarity ? this.recovered + 1 : 0;
+    if (!this.sounding) this.settled = 0;
+    else if (!this.restarted && similarity >= t.settledSimilarity) this.settled++;
+    if (
+      this.sounding &&
+      !this.restarted &&
+      this.settled >= t.settledHops &&
+      similarity < t.breakSimilarity &&
+      recentRms >= t.onsetRms
+    ) {
+      // The held note started afresh with no rise to show it: the same note again, unless its level
+      // does not come back (a release). It is still the sound going on, not a note ringing under one,
+      // and arms nothing else: a note swelling in under its tail starts as it would have.
+      this.settled = 0;
+      this.restarted = true;
+      this.breakTime = time;
+      this.breakEnergy = energy;
+      this.recovered = 0;
+      this.count = 0;
+      this.candidate = 0;
     }
     if (this.rising && energy < this.previousEnergy) this.rising = false;
     if (this.rising && energy > this.steepest * before) this.steepest = energy / before;
@@ -216,6 +293,7 @@ export class NoteTracker {
       // flickering back into a pitch falls. The sound coming back after a dropout is no note either.
       this.sounding = false;
       this.swelling = false;
+      this.restarted = false;
       this.rising = false;
       this.rearmed = false;
       this.peak = energy;
@@ -242,23 +320,38 @@ export class NoteTracker {
       this.count = 1;
     }
 
+    // The held note again after a break, back on its own period in its own octave (the period of a low
+    // organ note settling under its first, shorter one breaks the waveform as well), and as loud as it
+    // was. Another pitch showing after a break is the note's release or the next note, and answers by
+    // its own attack, swell or slur.
+    const restart =
+      this.restarted &&
+      held &&
+      time - this.breakTime >= t.holdSeconds &&
+      this.recovered >= t.recoveredHops &&
+      energy >= t.breakLevel * this.heldPeak &&
+      energy >= t.breakKeep * this.breakEnergy &&
+      Math.abs(midi - this.answeredMidi) < t.heldSemitones;
     if (
       steady &&
-      time <= this.armedUntil &&
       this.count >= t.holdFrames &&
-      time - this.onsetTime >= t.holdSeconds &&
-      energy >= t.holdDrop * this.peak &&
-      // A beat or a swell of the ringing note is no new note; a new strike of it is as strong as it was.
-      (!held ||
-        (this.peak >= t.repeatLevel * this.heldPeak &&
-          this.dipSinceAnswer <= t.repeatDip * this.heldPeak &&
-          this.steepest >= t.repeatRise &&
-          // A swell of a held voice dips and rises 10 dB: a strike is steeper still, or comes after
-          // a deeper dip.
-          (this.steepest >= t.repeatSteep || this.dipSinceAnswer <= t.repeatDeepDip * this.heldPeak)))
+      (restart ||
+        (time <= this.armedUntil &&
+          time - this.onsetTime >= t.holdSeconds &&
+          energy >= t.holdDrop * this.peak &&
+          // A beat or a swell of the ringing note is no new note; a new strike of it is as strong as it was.
+          (!held ||
+            (this.peak >= t.repeatLevel * this.heldPeak &&
+              this.dipSinceAnswer <= t.repeatDip * this.heldPeak &&
+              this.steepest >= t.repeatRise &&
+              // A swell of a held voice dips and rises 10 dB: a strike is steeper still, or comes after
+              // a deeper dip.
+              (this.steepest >= t.repeatSteep || this.dipSinceAnswer <= t.repeatDeepDip * this.heldPeak)))))
     ) {
       this.armedUntil = -1;
       this.swelling = false;
+      this.restarted = false;
+      this.settled = 0;
       this.answered = pitch;
       this.answeredMidi = midi;
       this.answeredPeak = this.peak;
@@ -281,6 +374,8 @@ export class NoteTracker {
     ) {
       this.armedUntil = -1;
       this.swelling = false;
+      this.restarted = false;
+      this.settled = 0;
       this.answered = pitch;
       this.answeredMidi = midi;
       this.answeredPeak = Math.max(this.peak, energy);
@@ -405,6 +500,32 @@ export class NoteListener {
     }
   }
 
+  /**
+   * How well the newest hop of the frame repeats itself one period earlier: the best normalised
+   * correlation (-1..1) at a period within `breakSpread` of `period` samples. Over a whole hop, not
+   * shorter blocks: a choir's voices beating against each other dip in a few milliseconds too.
+   */
+  private periodSimilarity(period: number): number {
+    const f = this.frameBuffer;
+    const n = f.length;
+    const low = Math.max(1, Math.floor(period * (1 - this.tuning.breakSpread)));
+    const high = Math.min(n - this.hop, Math.ceil(period * (1 + this.tuning.breakSpread)));
+    let best = -1;
+    for (let lag = low; lag <= high; lag++) {
+      let cross = 0;
+      let energy = 0;
+      for (let i = n - this.hop; i < n; i++) {
+        const a = f[i]!;
+        const b = f[i - lag]!;
+        cross += a * b;
+        energy += a * a + b * b;
+      }
+      const s = energy > 0 ? (2 * cross) / energy : 1;
+      if (s > best) best = s;
+    }
+    return best;
+  }
+
   private analyse(): void {
     const length = this.ring.length;
     // Until the buffer has filled once its zeros would read as a rise into whatever is already sounding.
@@ -435,7 +556,9 @@ export class NoteListener {
     const time = this.written / this.sampleRate;
     const afterDropout = time - this.dropoutEnd < this.tuning.dropoutSeconds;
     this.gate.observe(found.clarity >= this.tuning.minClarity ? midiOf(found.frequency) : Number.NaN);
-    const pitch = this.tracker.frame(time, found, recentRms, afterDropout, this.gate.steady);
+    const held = this.tracker.soundingFrequency;
+    const similarity = held > 0 ? this.periodSimilarity(this.sampleRate / held) : 1;
+    const pitch = this.tracker.frame(time, found, recentRms, afterDropout, this.gate.steady, similarity);
     if (pitch) this.onNote({ pitch, note: this.tracker.answeredNote, time });
   }
 }
