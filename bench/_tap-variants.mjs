@@ -2,7 +2,7 @@
 // (styles added to the screen, browser features stubbed), alternating with the floor page, so what
 // moves the tap's paint to a later frame can be found by taking things away one at a time.
 // Usage: node bench/_tap-variants.mjs [variant ...]   (variants below; default all)
-import { launch, median, percentile, phonePage, preview } from './lib.mjs';
+import { adoptStyles, launch, median, percentile, phonePage, preview } from './lib.mjs';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 4);
 const TAPS = Number(process.env.BENCH_TAPS ?? 30);
@@ -16,6 +16,8 @@ const VARIANTS = {
   keysContained: { css: '.row button { contain: layout paint style; }' },
   keysLayer: { css: '.keyboard { will-change: transform; }' },
   headerLayer: { css: '.header { will-change: transform; }' },
+  keysFlat: { css: '.row button { will-change: auto; }' },
+  clefsFlat: { css: '.staff img, .staff canvas[data-clef] { will-change: auto; }' },
   noShadows: { css: '.row button { box-shadow: none !important; }' },
   noSound: { script: () => (AudioBufferSourceNode.prototype.start = () => {}) },
   noStore: {
@@ -71,17 +73,7 @@ async function runVariant(name, seed) {
   await page.locator('velmora-practice button[data-pitch="1"]').filter({ hasText: /\S/ }).waitFor();
   await page.locator('velmora-practice [data-testid="time"]').filter({ hasText: '∞' }).waitFor();
   await page.waitForTimeout(2500);
-  if (v.css)
-    await page.evaluate((css) => {
-      const root = document
-        .querySelector('velmora-app')
-        .shadowRoot.querySelector('velmora-practice').shadowRoot;
-      const sheet = new CSSStyleSheet();
-      sheet.replaceSync(css);
-      // The screen's own root and those of its header, staff and keyboard elements.
-      for (const r of [root, ...[...root.querySelectorAll('*')].flatMap((e) => e.shadowRoot ?? [])])
-        r.adoptedStyleSheets = [...r.adoptedStyleSheets, sheet];
-    }, v.css);
+  if (v.css) await adoptStyles(page, v.css);
   const keys = [];
   for (const p of [1, 3, 5, 6, 8, 10, 12]) {
     const b = await page.locator(`velmora-practice button[data-pitch="${p}"]`).boundingBox();

@@ -125,3 +125,61 @@ export async function warmUp(page, keys) {
     await settle(page);
   }
 }
+
+/** Adds `css` to the practice screen's styles and to those of every element in it, to try a rule without a build. */
+export const adoptStyles = (page, css) =>
+  page.evaluate((css) => {
+    const root = document
+      .querySelector('velmora-app')
+      .shadowRoot.querySelector('velmora-practice').shadowRoot;
+    const sheet = new CSSStyleSheet();
+    sheet.replaceSync(css);
+    for (const r of [root, ...[...root.querySelectorAll('*')].flatMap((e) => e.shadowRoot ?? [])])
+      r.adoptedStyleSheets = [...r.adoptedStyleSheets, sheet];
+  }, css);
+
+const CLICK_PATH_STEPS = new Set([
+  'EventDispatch',
+  'UpdateLayoutTree',
+  'Layout',
+  'PrePaint',
+  'Paint',
+  'Layerize',
+  'Commit',
+  'HitTest',
+]);
+
+/**
+ * The main thread's path from each click in a trace's events to the end of the commit after it (top-level
+ * events only): the mean span per click, and the mean time per click in each step, longest first.
+ */
+export function clickPath(events) {
+  const threads = new Map();
+  for (const e of events) if (e.name === 'thread_name') threads.set(`${e.pid}:${e.tid}`, e.args.name);
+  const main = events
+    .filter((e) => e.ph === 'X' && threads.get(`${e.pid}:${e.tid}`) === 'CrRendererMain')
+    .sort((a, b) => a.ts - b.ts);
+  const clicks = main.filter((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'click');
+  const steps = new Map();
+  let span = 0;
+  let n = 0;
+  for (const click of clicks) {
+    const commit = main.find((e) => e.name === 'Commit' && e.ts > click.ts);
+    if (!commit) continue;
+    n++;
+    const end = commit.ts + commit.dur;
+    span += (end - click.ts) / 1000;
+    let until = 0;
+    for (const e of main) {
+      if (e.ts < click.ts || e.ts >= end || e.ts < until || !CLICK_PATH_STEPS.has(e.name)) continue;
+      until = e.ts + e.dur;
+      const k = e.name === 'EventDispatch' ? `EventDispatch ${e.args?.data?.type}` : e.name;
+      steps.set(k, (steps.get(k) ?? 0) + e.dur / 1000);
+    }
+  }
+  return {
+    clicks: n,
+    span: span / Math.max(1, n),
+    steps: [...steps].map(([k, ms]) => [k, ms / Math.max(1, n)]).sort((a, b) => b[1] - a[1]),
+  };
+}

@@ -98,8 +98,9 @@ export const keyboardStyles = [
     .lower {
       padding: 0 4px;
     }
-    /* Each key is a slot that draws the key's shadow, with the coloured key in a layer of its own above it:
-       a new colour then repaints the flat key alone, never the blurred shadows around it. */
+    /* Each key is a slot that draws the key's shadow, with the coloured key above it. The keys share the
+       screen's layer: a new colour re-rasters the key's own rectangle there, which costs less than a
+       composited layer per key (twelve more to lay out and commit in every frame). */
     .row .key {
       flex: 1 1 0;
       min-width: 0;
@@ -143,7 +144,6 @@ export const keyboardStyles = [
       outline-offset: 2px;
       /* Sized by its slot, never by its label: a new label lays out this button only. */
       contain: size layout style;
-      will-change: transform;
     }
     .upper .key {
       position: absolute;
