@@ -4,7 +4,7 @@
 // longer match their hashes; the English run without the policy is the control), against the English
 // start, the variants taking turns in each round.
 // Usage: node bench/_start-variants.mjs [variant ...]   (variants below; default all)
-import { launch, median, phonePage, preview, round } from './lib.mjs';
+import { firstContentfulPaint, launch, median, phonePage, preview, round } from './lib.mjs';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 const LANG = process.env.BENCH_LANG ?? 'ja';
@@ -61,15 +61,7 @@ async function start(variant) {
   );
   await page.goto(`${base}/`);
   await page.locator('velmora-round-button.start').first().waitFor();
-  const ms = await page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        const read = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
-        const t = read();
-        if (t !== undefined) return resolve(t);
-        new PerformanceObserver(() => resolve(read())).observe({ type: 'paint', buffered: true });
-      }),
-  );
+  const ms = await firstContentfulPaint(page);
   await context.close();
   return ms;
 }

@@ -3,7 +3,7 @@
 // rule's sheet off and on, so that the machine's load moves both alike. Prints each step's mean per tap.
 // Usage: CSS='…' node bench/_tap-steps.mjs [blocks] [taps per block]   (default 6 blocks of 10 each way)
 import { readFileSync } from 'node:fs';
-import { clickPath, launch, phonePage, preview, settle, tapTargets, warmUp } from './lib.mjs';
+import { adoptStyles, clickPath, launch, phonePage, preview, settle, tapTargets, warmUp } from './lib.mjs';
 
 const CSS = process.env.CSS;
 if (!CSS) throw new Error("CSS='…' names the rule to try");
@@ -18,18 +18,7 @@ await page.addInitScript(() => {
 });
 const keys = await tapTargets(page, base, false, {
   settleMs: 3000,
-  ready: (page) =>
-    page.evaluate((css) => {
-      const root = document
-        .querySelector('velmora-app')
-        .shadowRoot.querySelector('velmora-practice').shadowRoot;
-      const sheet = new CSSStyleSheet();
-      sheet.replaceSync(css);
-      sheet.disabled = true;
-      window.__tried = sheet;
-      for (const r of [root, ...[...root.querySelectorAll('*')].flatMap((e) => e.shadowRoot ?? [])])
-        r.adoptedStyleSheets = [...r.adoptedStyleSheets, sheet];
-    }, CSS),
+  ready: (page) => adoptStyles(page, CSS, { disabled: true }),
 });
 const path = '/tmp/velmora-tap-steps.json';
 const sums = { off: new Map(), on: new Map() };

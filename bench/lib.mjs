@@ -126,17 +126,37 @@ export async function warmUp(page, keys) {
   }
 }
 
-/** Adds `css` to the practice screen's styles and to those of every element in it, to try a rule without a build. */
-export const adoptStyles = (page, css) =>
-  page.evaluate((css) => {
-    const root = document
-      .querySelector('velmora-app')
-      .shadowRoot.querySelector('velmora-practice').shadowRoot;
-    const sheet = new CSSStyleSheet();
-    sheet.replaceSync(css);
-    for (const r of [root, ...[...root.querySelectorAll('*')].flatMap((e) => e.shadowRoot ?? [])])
-      r.adoptedStyleSheets = [...r.adoptedStyleSheets, sheet];
-  }, css);
+/**
+ * Adds `css` to the practice screen's styles and to those of every element in it, to try a rule without a
+ * build. `disabled` adds it switched off; the sheet is `window.__tried`, to switch it in the page.
+ */
+export const adoptStyles = (page, css, { disabled = false } = {}) =>
+  page.evaluate(
+    ([css, disabled]) => {
+      const root = document
+        .querySelector('velmora-app')
+        .shadowRoot.querySelector('velmora-practice').shadowRoot;
+      const sheet = new CSSStyleSheet();
+      sheet.replaceSync(css);
+      sheet.disabled = disabled;
+      window.__tried = sheet;
+      for (const r of [root, ...[...root.querySelectorAll('*')].flatMap((e) => e.shadowRoot ?? [])])
+        r.adoptedStyleSheets = [...r.adoptedStyleSheets, sheet];
+    },
+    [css, disabled],
+  );
+
+/** The page's first contentful paint (ms from navigation), once it has been reported. */
+export const firstContentfulPaint = (page) =>
+  page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const read = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+        const t = read();
+        if (t !== undefined) return resolve(t);
+        new PerformanceObserver(() => resolve(read())).observe({ type: 'paint', buffered: true });
+      }),
+  );
 
 const CLICK_PATH_STEPS = new Set([
   'EventDispatch',

@@ -4,7 +4,7 @@
 // in that language, right after the English start, and the figures compare the two.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
-import { launch, median, phonePage, preview, round } from './lib.mjs';
+import { firstContentfulPaint, launch, median, phonePage, preview, round } from './lib.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 11);
 const LANG = process.env.BENCH_LANG;
@@ -17,15 +17,7 @@ async function firstPaint(path, ready, { app = false, locale } = {}) {
   const { context, page } = await phonePage(browser, 4, { locale });
   await page.goto(base + path);
   await ready(page);
-  const ms = await page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        const read = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
-        const t = read();
-        if (t !== undefined) return resolve(t);
-        new PerformanceObserver(() => resolve(read())).observe({ type: 'paint', buffered: true });
-      }),
-  );
+  const ms = await firstContentfulPaint(page);
   // The app only: when the painted menu answers taps (its components have hydrated it).
   const live = app
     ? await page.evaluate(
