@@ -21,7 +21,7 @@ export default defineConfig({
     paint,
     packagedAssets(),
     servingHeaders(),
-    buildHead(),
+    buildHead({ nameFaces: fonts.nameFaces }),
     themeScript(),
     languageScript(),
     fonts,

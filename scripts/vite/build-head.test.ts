@@ -27,8 +27,8 @@ function bundleOf(...files: (Rollup.OutputAsset | Rollup.OutputChunk)[]): Rollup
 
 const fontAndSheet = [asset(FONT, 'woff2'), asset(SHEET, CSS)];
 
-async function head(bundle: Rollup.OutputBundle, html = HTML) {
-  const result = await transformIndexHtml(buildHead(), html, bundle);
+async function head(bundle: Rollup.OutputBundle, html = HTML, nameFaces?: () => string) {
+  const result = await transformIndexHtml(buildHead({ nameFaces }), html, bundle);
   if (!result || typeof result === 'string' || Array.isArray(result))
     throw new Error('expected html and tags');
   return { html: result.html, tags: result.tags as HtmlTagDescriptor[] };
@@ -96,6 +96,20 @@ describe('the built page head', () => {
       attrs: { id: 'velmora-later-faces' },
       children: cyrillic + latinExt,
     });
+  });
+
+  it("adds the faces of the languages' own names to the later faces, after the subsets'", async () => {
+    const names =
+      '@font-face{font-family:"Montserrat";src:url("/static/font-ja-400-name-1.woff2");unicode-range:U+65e5}';
+    const cyrillic = '@font-face{font-family:Montserrat;src:url(/static/cyr.woff2);unicode-range:U+400-45F}';
+    const { html, tags } = await head(
+      bundleOf(asset(FONT, 'woff2'), asset(SHEET, cyrillic + CSS)),
+      HTML,
+      () => names,
+    );
+    expect(html).not.toContain('name-1');
+    const children = tags[0]?.children as HtmlTagDescriptor[];
+    expect(children[0]?.children).toBe(cyrillic + names);
   });
 
   it.each([

@@ -25,7 +25,7 @@ export function laterFaces(css: string): { first: string; later: string } {
  * decoded only after the first layout, which is then drawn in a fallback font. The app's code, loaded by
  * the first script with a dynamic import, is fetched as soon as that script runs.
  */
-export function buildHead(): Plugin {
+export function buildHead({ nameFaces = () => '' }: { nameFaces?: () => string } = {}): Plugin {
   return {
     name: 'velmora-build-head',
     apply: 'build',
@@ -41,7 +41,9 @@ export function buildHead(): Plugin {
         const sheet = sheetName ? bundle[sheetName] : undefined;
         if (font?.type !== 'asset' || sheet?.type !== 'asset')
           throw new Error("the first paint's stylesheet or body font is missing from the build");
-        const { first: css, later } = laterFaces(String(sheet.source));
+        const { first: css, later: subsets } = laterFaces(String(sheet.source));
+        // The faces of the languages' own names (the list of languages) wait with them.
+        const later = subsets + nameFaces();
         if (!css.includes(`/${font.fileName}`)) throw new Error('the first paint does not use the body font');
         // The link stays, disabled (never fetched nor applied): Vite's loader of a chunk's styles finds it
         // and does not load the sheet again for a chunk that lists it.

@@ -5,6 +5,7 @@ import {
   FALLBACK_FONTS,
   makeLanguageFonts,
   makeMenuFaces,
+  makeNameFaces,
   parseUnicodeRange,
   sheetFaces,
   targetCharacters,
@@ -126,4 +127,28 @@ describe('makeMenuFaces', () => {
     const menu = await makeMenuFaces('el', made, new Set(codes('START 12')), new Set(['Montserrat']));
     expect(menu).toEqual({ files: new Map(), css: '' });
   });
+});
+
+describe('makeNameFaces', () => {
+  it.each([
+    ['ja', '日本語', /^static\/font-ja-400-name-[0-9a-f]{8}\.woff2$/],
+    ['zh-Hans', '简体中文', /^static\/font-zh-Hans-400-name-[0-9a-f]{8}\.woff2$/],
+    ['el', 'Ελληνικά', /^static\/font-el-400-greek-name-[0-9a-f]{8}\.woff2$/],
+  ])(
+    "cuts %s's own name into one small face over its characters, whatever its messages",
+    async (tag, name, file) => {
+      // Messages without the name's characters: the language's faces hold them for its name alone.
+      const made = await makeLanguageFonts(fallback(tag), xliff(['x']));
+      const faces = await makeNameFaces(fallback(tag), made);
+      expect([...faces.files.keys()]).toEqual([expect.stringMatching(file)]);
+      const claimed = [...faces.css.matchAll(/unicode-range:([^}]+)\}/g)].flatMap((m) => [
+        ...parseUnicodeRange(m[1] ?? ''),
+      ]);
+      expect(claimed.sort()).toEqual([...new Set(codes(name))].sort());
+      expect(faces.css).not.toContain('Montserrat-Bold');
+      const [data] = [...faces.files.values()];
+      expect(String.fromCharCode(...(data ?? []).slice(0, 4))).toBe('wOF2');
+      expect(data?.length).toBeLessThan(2000);
+    },
+  );
 });

@@ -199,6 +199,7 @@ export async function makeMenuFaces(
   chars: ReadonlySet<number>,
   families: ReadonlySet<string>,
   whole?: Uint8Array,
+  kind: 'menu' | 'name' = 'menu',
 ): Promise<{ files: Map<string, Uint8Array>; css: string }> {
   const files = new Map<string, Uint8Array>();
   let css = '';
@@ -206,7 +207,7 @@ export async function makeMenuFaces(
     const cut = new Uint8Array(
       await subsetFont(Buffer.from(source), String.fromCodePoint(...own), { targetFormat: 'woff2' }),
     );
-    const fileName = `static/font-${tag}-${slice}-menu-${hash8(cut)}.woff2`;
+    const fileName = `static/font-${tag}-${slice}-${kind}-${hash8(cut)}.woff2`;
     files.set(fileName, cut);
     css +=
       `@font-face{font-family:"${family}";font-style:normal;font-weight:400;font-display:swap;` +
@@ -232,9 +233,30 @@ export async function makeMenuFaces(
   return { files, css };
 }
 
+/**
+ * The faces of the languages' own names: each name's characters that Montserrat does not draw, cut from
+ * its language's fallback, declared over exactly those characters. The list of languages shows every name
+ * in the system's face, and a system without Japanese or Chinese fonts would show boxes; with these the
+ * browser fetches a few hundred bytes when the list is open, in any language.
+ */
+export async function makeNameFaces(
+  fallback: FallbackFont,
+  fonts: Pick<LanguageFonts, 'faces' | 'files'>,
+  root = ROOT,
+): Promise<{ files: Map<string, Uint8Array>; css: string }> {
+  const name = LANGUAGES.find((l) => l.tag === fallback.tag)?.name ?? '';
+  const chars = new Set([...name].map((c) => c.codePointAt(0) ?? 0));
+  const whole = fallback.menuFont
+    ? readFileSync(resolve(root, 'node_modules', fallback.menuFont))
+    : undefined;
+  return makeMenuFaces(fallback.tag, fonts, chars, new Set(['Montserrat']), whole, 'name');
+}
+
 /** The plugin, with what it made for each language once the build has started. */
 export interface LanguageFontsPlugin extends Plugin {
   readonly made: ReadonlyMap<string, LanguageFonts>;
+  /** The rules of the languages' own names' faces (`makeNameFaces`), for every page. */
+  readonly nameFaces: () => string;
 }
 
 /**
@@ -245,12 +267,15 @@ export interface LanguageFontsPlugin extends Plugin {
  */
 export function languageFonts({ root = ROOT, fallbacks = FALLBACK_FONTS } = {}): LanguageFontsPlugin {
   const made = new Map<string, LanguageFonts>();
+  let names = '';
   return {
     name: 'velmora-language-fonts',
     apply: 'build',
     made,
+    nameFaces: () => names,
     async buildStart() {
       made.clear();
+      names = '';
       for (const fallback of fallbacks) {
         const xliff = readFileSync(resolve(root, `src/i18n/xliff/${fallback.tag}.xlf`), 'utf8');
         const { faces, files, css } = await makeLanguageFonts(fallback, xliff, root);
@@ -258,6 +283,9 @@ export function languageFonts({ root = ROOT, fallbacks = FALLBACK_FONTS } = {}):
         const sheet = `static/fonts-${fallback.tag}-${hash8(css)}.css`;
         this.emitFile({ type: 'asset', fileName: sheet, source: css });
         made.set(fallback.tag, { sheet, faces, files });
+        const own = await makeNameFaces(fallback, { faces, files }, root);
+        for (const [fileName, source] of own.files) this.emitFile({ type: 'asset', fileName, source });
+        names += own.css;
       }
     },
   };

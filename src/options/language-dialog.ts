@@ -1,4 +1,5 @@
 import { localized } from '@lit/localize';
+import { css } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import type { LanguageSetting } from '../data/language-setting.js';
 import type { Navigation } from '../ui/services.js';
@@ -19,6 +20,18 @@ export class LanguageDialog extends RadioListDialog {
   @property({ attribute: false }) setting: LanguageSetting = 'system';
   @property({ attribute: false }) change: LanguageChange = async () => {};
   protected readonly radioName = 'language';
+
+  // The Japanese and Chinese names in the packaged faces first (see the root's small text in the app's
+  // stylesheet): in the system's face first, a system without those fonts would keep them as boxes.
+  static override styles = [
+    RadioListDialog.styles,
+    css`
+      .row:lang(ja) .title,
+      .row:lang(zh-Hans) .title {
+        font-family: Montserrat, sans-serif;
+      }
+    `,
+  ];
 
   protected headline() {
     return languageText();

@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
+import { cjkInSystemFaces } from './pages/fonts.js';
 import { Catalogue, visibleTexts } from './pages/messages.js';
-import { OptionsPage } from './pages/options.js';
+import { OptionsPage, settled } from './pages/options.js';
 
 // The German texts these tests look for.
 const NOTES_REFERENCE_DE = 'Noten';
@@ -64,6 +65,8 @@ test.describe('the Language row', () => {
     await expect(list.getByRole('radio', { name: 'System default' })).toBeChecked();
     // A language's name is marked as written in that language, for screen readers.
     await expect(list.locator('label.row', { hasText: 'Ελληνικά' })).toHaveAttribute('lang', 'el');
+    // The Japanese and Chinese names come with their own faces: this machine's system has none for them.
+    await expect.poll(() => cjkInSystemFaces(page)).toEqual([]);
     // The back key closes the list without a choice.
     await options.menu.back();
     await expect(list).toHaveCount(0);
@@ -165,5 +168,23 @@ test.describe('the faces of the Latin Extended and Cyrillic subsets', () => {
     const after = await faces();
     expect(after.menu).toBeNull();
     expect(after.later).toContain('montserrat-cyrillic-400');
+  });
+});
+
+test.describe('Chinese small texts', () => {
+  test.use({ contextOptions: { reducedMotion: 'reduce' }, locale: 'zh-CN' });
+
+  test("Options' small texts, shown before their faces are in, are drawn in them once they are", async ({
+    page,
+  }) => {
+    const options = new OptionsPage(page);
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: '开始', exact: true })).toBeVisible();
+    await options.menu.live();
+    await page.getByRole('button', { name: '选项', exact: true }).click();
+    await expect(options.root().getByRole('heading', { name: '选项', exact: true })).toBeVisible();
+    await settled(page);
+    // "按键 A W S …" under the computer keys' switch was drawn in boxes on a system without Chinese fonts.
+    await expect.poll(() => cjkInSystemFaces(page)).toEqual([]);
   });
 });

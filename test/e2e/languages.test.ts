@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { type Browser, test as base, expect, type Locator, type Page } from '@playwright/test';
+import { cjkInSystemFaces } from './pages/fonts.js';
 import { layoutFaults } from './pages/layout.js';
 import { Catalogue, visibleTexts } from './pages/messages.js';
 import { settled } from './pages/options.js';
@@ -234,6 +235,8 @@ for (const tag of LANGUAGES) {
         else if (seen.has(text) && cat.shouldDiffer(text)) fault(step, `"${text}" is as in English`);
       }
       for (const f of await layoutFaults(page, scope)) fault(step, f);
+      // Boxes for characters the system's faces lack: the packaged faces must draw every one.
+      if (tag === 'ja' || tag === 'zh-Hans') for (const f of await cjkInSystemFaces(page)) fault(step, f);
       for (const f of await axeFaults(page)) fault(step, `axe ${f}`);
     });
     expect([...faults].map(([text, steps]) => `${text} (${steps.join('; ')})`)).toEqual([]);
