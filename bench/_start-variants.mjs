@@ -1,20 +1,49 @@
 // Profiling aid (not part of `npm run bench`): the cold start's first contentful paint on a device in
 // another language (BENCH_LANG, default `ja`) with parts of the head's language script taken away one at
-// a time, the built page rewritten as it is served (its policy dropped, as the rewritten inline scripts no
+// a time, the built page rewritten as it is served (its policy, in the page and in the header, dropped, as the rewritten inline scripts no
 // longer match their hashes; the English run without the policy is the control), against the English
 // start, the variants taking turns in each round.
 // Usage: node bench/_start-variants.mjs [variant ...]   (variants below; default all)
+import { readFileSync } from 'node:fs';
 import { firstContentfulPaint, launch, median, phonePage, preview, round } from './lib.mjs';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 const LANG = process.env.BENCH_LANG ?? 'ja';
+
+// The language's painted-menu face, as the built page's table names it.
+const table = JSON.parse(
+  readFileSync('dist/index.html', 'utf8').match(/id="velmora-languages">(.*?)<\/script>/s)[1],
+);
+const menuFace = table.l[LANG]?.p?.[0];
+const noScriptPreload = ["for(const f of e.p||[])a('preload'", "for(const f of [])a('preload'"];
 
 /** Each variant: the device's locale and the rewrites of the served page (string → replacement). */
 const VARIANTS = {
   en: { locale: 'en-US', edits: [] },
   lang: { edits: [] },
   // No preload of the faces the painted menu needs.
-  noFontPreloads: { edits: [["for(const f of e.p||[])a('preload'", "for(const f of [])a('preload'"]] },
+  noFontPreloads: { edits: [noScriptPreload] },
+  // The face asked for by a preload in the page's markup (found by the preload scanner) instead of one the
+  // head script adds.
+  staticPreload: {
+    edits: [
+      noScriptPreload,
+      [
+        /(<link rel="preload" as="font"[^>]*>)/,
+        `$1<link rel="preload" as="font" type="font/woff2" crossorigin href="${menuFace}">`,
+      ],
+    ],
+  },
+  // The face's file in the table itself, as a data: address, with nothing to fetch.
+  inlineFace: {
+    edits: [
+      noScriptPreload,
+      [
+        menuFace,
+        `data:font/woff2;base64,${menuFace ? readFileSync(`dist${menuFace}`).toString('base64') : ''}`,
+      ],
+    ],
+  },
   // No faces of the menu's own: the system's faces draw the script.
   noMenuFaces: { edits: [['if(e.f){', 'if(0){']] },
   // The messages' module not preloaded.
@@ -56,7 +85,11 @@ async function start(variant) {
         if (!found) throw new Error(`${variant}: the page has no ${from}`);
         html = html.replace(from, to);
       }
-      await route.fulfill({ response, body: html });
+      // The server sends the same policy as a header: without this, every rewritten inline script would be
+      // refused and the variant would measure a page without it.
+      const headers = { ...response.headers() };
+      delete headers['content-security-policy'];
+      await route.fulfill({ response, headers, body: html });
     },
   );
   await page.goto(`${base}/`);
