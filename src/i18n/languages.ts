@@ -49,6 +49,13 @@ export const LANGUAGES = [
   { tag: 'zh-Hans', name: '简体中文', naming: 0, why: 'letter names C–B beside numbered notation' },
 ] as const satisfies readonly Language[];
 
+/**
+ * The languages whose teachers and printed music write a minor key's letter tonic small and a major
+ * key's capital ("A-Dur / f♯-Moll", "E♭ dur / c moll"): the German tradition of letter names. Solfège
+ * syllables keep their capital.
+ */
+export const SMALL_MINOR_TONICS: ReadonlySet<string> = new Set(['de', 'pl', 'cs', 'hu', 'sv']);
+
 /** One interface language (see `LANGUAGES`). */
 export interface Language {
   readonly tag: string;

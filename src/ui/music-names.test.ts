@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { showLanguage } from '../i18n/localization.js';
 import { CLEF_NUMBERS, CLEFS } from '../music/clefs.js';
 import { INSTRUMENTS, type InstrumentNumber } from '../music/instruments.js';
 import { KEY_ORDER, keyName, majorKeyName } from '../music/keys.js';
@@ -29,5 +30,33 @@ describe('shown music names in English', () => {
   it('keeps the tonic spellings of the sharpest and flattest keys', () => {
     expect(keyDisplayName(7)).toBe('C♯ major / A♯ minor');
     expect(keyDisplayName(-7, 2)).toBe('Do♭ major / La♭ minor');
+  });
+});
+
+describe('a minor key in the languages of the German letter names', () => {
+  beforeAll(() => {
+    // The localisation runtime tells the page of each change through window's events.
+    vi.stubGlobal('window', new EventTarget());
+  });
+  afterAll(async () => {
+    await showLanguage('en', []);
+    vi.unstubAllGlobals();
+  });
+
+  // [language, key in fifths, naming system, as shown]
+  it.each([
+    ['de', 3, 1, 'A-Dur / f♯-Moll'],
+    ['de', -2, 1, 'B-Dur / g-Moll'],
+    ['cs', -3, 1, 'E♭ dur / c moll'],
+    ['hu', 1, 1, 'G-dúr / e-moll'],
+    ['sv', 2, 0, 'D-dur / b-moll'],
+    ['pl', -6, 1, 'G♭-dur / e♭-moll'],
+    // Solfège keeps its capitals, and a language that writes both capital is left as it is.
+    ['de', 3, 2, 'La-Dur / Fa♯-Moll'],
+    ['nl', 3, 0, 'A majeur / F♯ mineur'],
+    ['fr', 0, 2, 'Do majeur / La mineur'],
+  ] as const)('in %s, key %i in naming system %i: "%s"', async (tag, key, naming, shown) => {
+    await showLanguage(tag, []);
+    expect(keyDisplayName(key, naming)).toBe(shown);
   });
 });

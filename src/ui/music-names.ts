@@ -2,6 +2,8 @@
 // keep their English names for what is stored (records, configurations, backups); these are only shown.
 import { msg, str } from '@lit/localize';
 import { clefName, grandStaffName } from '../i18n/clef-names.js';
+import { SMALL_MINOR_TONICS } from '../i18n/languages.js';
+import { shownLanguage } from '../i18n/localization.js';
 import type { ClefNumber } from '../music/clefs.js';
 import type { InstrumentNumber } from '../music/instruments.js';
 import { type KeyFifths, keyTonicNames } from '../music/keys.js';
@@ -14,9 +16,11 @@ export function majorKeyDisplayName(key: KeyFifths, noteNamesPreference = 0): st
   });
 }
 
-/** A key's name with its relative minor as shown, e.g. "G major / E minor". */
+/** A key's name with its relative minor as shown, e.g. "G major / E minor", "G-Dur / e-Moll". */
 export function keyDisplayName(key: KeyFifths, noteNamesPreference = 0): string {
-  const { major, minor } = keyTonicNames(key, noteNamesPreference);
+  const { major, minor: tonic } = keyTonicNames(key, noteNamesPreference);
+  const letters = noteNamesPreference === 0 || noteNamesPreference === 1;
+  const minor = letters && SMALL_MINOR_TONICS.has(shownLanguage()) ? tonic.toLowerCase() : tonic;
   return msg(str`${major} major / ${minor} minor`, {
     desc: 'A key and its relative minor, in the key list of Options; the placeholders are note names, e.g. G and E.',
   });
