@@ -34,6 +34,16 @@ const VARIANTS = {
       ],
     ],
   },
+  // The menu's faces asked for by the head script as soon as it declares them (a font preloaded is
+  // otherwise loaded only when the first layout meets its characters, and the frame waits for it).
+  loadEarly: {
+    edits: [
+      [
+        'y.textContent=e.f;d.head.append(y)}',
+        "y.textContent=e.f;d.head.append(y);d.fonts.load('1em Montserrat',e.x.filter(String).join(''))}",
+      ],
+    ],
+  },
   // The face's file in the table itself, as a data: address, with nothing to fetch.
   inlineFace: {
     edits: [

@@ -1,13 +1,14 @@
 // Cold start to the main menu's first paint, as a ratio to a one-line page served by the same server in
 // the same run, the two alternating; the time until the painted menu is live; the gzipped JavaScript the
-// main menu loads before it is live. With BENCH_LANG (a browser locale, e.g. `ja`) each run also starts the app on a device
-// in that language, right after the English start, and the figures compare the two.
+// main menu loads before it is live. Each run also starts the app on a device in another language
+// (BENCH_LANG, a browser locale: `ja` unless set; empty for none), right after the English start, and the
+// figures compare the two.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { firstContentfulPaint, launch, median, phonePage, preview, round } from './lib.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 11);
-const LANG = process.env.BENCH_LANG;
+const LANG = process.env.BENCH_LANG ?? 'ja';
 writeFileSync('dist/bench-floor.html', '<!doctype html><title>floor</title><p>Velmora</p>\n');
 
 const { base, stop } = await preview(4481);
