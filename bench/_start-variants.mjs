@@ -44,6 +44,16 @@ const VARIANTS = {
       ],
     ],
   },
+  // The same, and no preload: the face's load is the preload.
+  loadEarlyNoPreload: {
+    edits: [
+      noScriptPreload,
+      [
+        'y.textContent=e.f;d.head.append(y)}',
+        "y.textContent=e.f;d.head.append(y);d.fonts.load('1em Montserrat',e.x.filter(String).join(''))}",
+      ],
+    ],
+  },
   // The face's file in the table itself, as a data: address, with nothing to fetch.
   inlineFace: {
     edits: [
