@@ -35,7 +35,8 @@ const VARIANTS = {
     ],
   },
   // The menu's faces asked for by the head script as soon as it declares them (a font preloaded is
-  // otherwise loaded only when the first layout meets its characters, and the frame waits for it).
+  // otherwise loaded only when the first layout meets its characters). Less main-thread time before the
+  // first paint, but a later first paint: 1.14× English's against 1.04× without, in one run of 21 pairs.
   loadEarly: {
     edits: [
       [

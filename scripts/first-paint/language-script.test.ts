@@ -12,14 +12,7 @@ interface Added {
 function run(stored: string | null, languages: readonly string[], table?: object) {
   const root = { lang: 'en-US' };
   const added: Added[] = [];
-  const loads: [string, string][] = [];
   const document = {
-    fonts: {
-      load: (font: string, text: string) => {
-        loads.push([font, text]);
-        return Promise.reject(new Error('a face that cannot load'));
-      },
-    },
     documentElement: root,
     getElementById: (id: string) =>
       id === 'velmora-languages' && table ? { textContent: JSON.stringify(table) } : null,
@@ -31,7 +24,7 @@ function run(stored: string | null, languages: readonly string[], table?: object
   };
   const navigator = { languages, language: languages[0] ?? '' };
   new Function('document', 'localStorage', 'navigator', LANGUAGE_SCRIPT)(document, localStorage, navigator);
-  return { lang: root.lang, added, loads };
+  return { lang: root.lang, added };
 }
 
 describe("the head's language script", () => {
@@ -76,19 +69,11 @@ describe("the head's language script", () => {
     const table = {
       t: [],
       l: {
-        ja: {
-          x: ['スタート', 0, '設定'],
-          c: '/static/fonts-ja.css',
-          f: faces,
-          p: ['/static/a.woff2'],
-          m: '/static/ja.js',
-        },
-        de: { x: ['START'], m: '/static/de.js' },
+        ja: { c: '/static/fonts-ja.css', f: faces, p: ['/static/a.woff2'], m: '/static/ja.js' },
+        de: { m: '/static/de.js' },
       },
     };
-    const { added, loads } = run(null, ['ja-JP'], table);
-    // The faces are loaded at once for the menu's own texts (a face that fails is no error of the page's).
-    expect(loads).toEqual([['1em Montserrat', 'スタート設定']]);
+    const { added } = run(null, ['ja-JP'], table);
     // The language's whole sheet is the app's to link, after the first frame: nothing waits for it.
     expect(added.map((l) => [l.rel, l.href, l['textContent']])).toEqual([
       [undefined, undefined, faces],
@@ -96,7 +81,7 @@ describe("the head's language script", () => {
     ]);
     expect(added[0]).toMatchObject({ id: 'velmora-menu-fonts', lang: 'ja' });
     expect(added[1]).toMatchObject({ as: 'font', crossOrigin: '' });
-    expect(run(null, ['de-DE'], table)).toMatchObject({ added: [], loads: [] });
+    expect(run(null, ['de-DE'], table).added).toEqual([]);
     expect(run(null, ['en-US'], table).added).toEqual([]);
   });
 

@@ -28,15 +28,12 @@ const tags = JSON.stringify(LANGUAGES.map((l) => l.tag));
  * does; else English: src/i18n/languages.ts `deviceLanguage`), marks the root element's `lang` with it,
  * writes the rules of the faces its painted menu needs into the page (a style element, marked with the
  * language it is for: no sheet to wait for, and none of the language's other faces for the first frame's
- * style to go through), preloads their files and loads those faces at once for the menu's texts: a face
- * is otherwise loaded only when the first layout meets its characters, which then lays the menu out in the
- * system's fallback first (a Japanese one is costly to look for) and again once the face is in; asked for
- * now, the face is ready when the parser is done. The table it read stays with its element (`j`), for the
+ * style to go through) and preloads their files. The table it read stays with its element (`j`), for the
  * body's script. Its messages are left to the page's first module script
  * (src/boot.ts), once the first frame is on screen: a module preloaded beside the page is compiled in the
  * middle of its parsing, which held the first frame back.
  */
-export const LANGUAGE_SCRIPT = `(()=>{const T=${tags},d=document,h=d.documentElement;let s='',g='',z=0;try{s=localStorage.getItem('velmora:Language')||''}catch{}s=s.slice(0,7)==='string:'?s.slice(7):'';if(T.includes(s))g=s;else for(const r of navigator.languages?.length?navigator.languages:[navigator.language||'']){const w=String(r).trim().replace(/_/g,'-').toLowerCase();if(!w)continue;const m=w.split('-')[0];g=T.find(t=>t.toLowerCase()===w)||'';if(g)break;if(m==='zh'&&/^zh-(hant|tw|hk|mo)\\b/.test(w)){z=1;continue}g=T.find(t=>t.split('-')[0].toLowerCase()===m)||'';if(g)break}g=g||(z?'zh-Hans':'en');if(g!=='en')h.lang=g;let e;try{const b=d.getElementById('${LANGUAGE_TABLE_ID}');b.j=JSON.parse(b.textContent);e=b.j.l[g]}catch{}if(!e)return;const a=(r,f,o)=>{const l=d.createElement('link');l.rel=r;l.href=f;Object.assign(l,o);d.head.append(l)};if(e.f){const y=d.createElement('style');y.id='${MENU_FONTS_ID}';y.lang=g;y.textContent=e.f;d.head.append(y);d.fonts?.load('1em Montserrat',(e.x||[]).filter(Boolean).join('')).catch(()=>{})}for(const f of e.p||[])a('preload',f,{as:'font',type:'font/woff2',crossOrigin:''})})()`;
+export const LANGUAGE_SCRIPT = `(()=>{const T=${tags},d=document,h=d.documentElement;let s='',g='',z=0;try{s=localStorage.getItem('velmora:Language')||''}catch{}s=s.slice(0,7)==='string:'?s.slice(7):'';if(T.includes(s))g=s;else for(const r of navigator.languages?.length?navigator.languages:[navigator.language||'']){const w=String(r).trim().replace(/_/g,'-').toLowerCase();if(!w)continue;const m=w.split('-')[0];g=T.find(t=>t.toLowerCase()===w)||'';if(g)break;if(m==='zh'&&/^zh-(hant|tw|hk|mo)\\b/.test(w)){z=1;continue}g=T.find(t=>t.split('-')[0].toLowerCase()===m)||'';if(g)break}g=g||(z?'zh-Hans':'en');if(g!=='en')h.lang=g;let e;try{const b=d.getElementById('${LANGUAGE_TABLE_ID}');b.j=JSON.parse(b.textContent);e=b.j.l[g]}catch{}if(!e)return;const a=(r,f,o)=>{const l=d.createElement('link');l.rel=r;l.href=f;Object.assign(l,o);d.head.append(l)};if(e.f){const y=d.createElement('style');y.id='${MENU_FONTS_ID}';y.lang=g;y.textContent=e.f;d.head.append(y)}for(const f of e.p||[])a('preload',f,{as:'font',type:'font/woff2',crossOrigin:''})})()`;
 
 /**
  * The body's language script, run after the painted menu and before its first frame: it puts the
