@@ -24,6 +24,7 @@ import { type OpenDialog, showConfirm } from '../ui/confirm-dialog.js';
 import { pageStyles } from '../ui/page-styles.js';
 import { SettingsController } from '../ui/settings-controller.js';
 import { ViewportController } from '../ui/viewport.js';
+import { afterNextFrame } from './after-frame.js';
 import { ANSWER_INPUTS, AnswerInputsController } from './answer-inputs.js';
 import './keyboard.js';
 import type { Services } from '../ui/services.js';
@@ -269,7 +270,7 @@ export class Practice extends LitElement implements Page {
     if (header) {
       header.time = s.timeText;
       header.score = s.score;
-      header.accuracy = s.accuracyText;
+      this._writeAccuracy(header);
     }
     if (staff) {
       staff.started = s.started;
@@ -428,7 +429,24 @@ export class Practice extends LitElement implements Page {
         style="--velmora-key-height:${this.viewport.height * 0.1}px"
         .hints=${this._keyHints}
         @answer=${this._tap}
-      ></velmora-keyboard><p class="said" aria-live="polite" aria-atomic="true"></p></main>`;
+      ></velmora-keyboard><div class="said-box"><p class="said" aria-live="polite" aria-atomic="true"></p></div></main>`;
+  }
+
+  /** Whether a new accuracy waits for the frame that shows the answer's mark to pass. */
+  private _accuracyWaits = false;
+
+  /**
+   * The accuracy goes into the header once the frame that shows the answer's mark and the next note has
+   * been drawn: a text of its own to lay out and paint, one frame later, and that frame shows the rest
+   * sooner. The score stays in the answer's frame, with the live region's words a screen reader is told.
+   */
+  private _writeAccuracy(header: HTMLElementTagNameMap['velmora-practice-header']): void {
+    if (this._accuracyWaits || header.accuracy === this.session.view.accuracyText) return;
+    this._accuracyWaits = true;
+    afterNextFrame(header, () => {
+      this._accuracyWaits = false;
+      header.accuracy = this.session.view.accuracyText;
+    });
   }
 
   /** The answer whose words the live region holds. */
