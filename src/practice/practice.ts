@@ -24,7 +24,6 @@ import { type OpenDialog, showConfirm } from '../ui/confirm-dialog.js';
 import { pageStyles } from '../ui/page-styles.js';
 import { SettingsController } from '../ui/settings-controller.js';
 import { ViewportController } from '../ui/viewport.js';
-import { afterNextFrame } from './after-frame.js';
 import { ANSWER_INPUTS, AnswerInputsController } from './answer-inputs.js';
 import './keyboard.js';
 import type { Services } from '../ui/services.js';
@@ -270,7 +269,7 @@ export class Practice extends LitElement implements Page {
     if (header) {
       header.time = s.timeText;
       header.score = s.score;
-      this._writeAccuracy(header);
+      header.accuracy = s.accuracyText;
     }
     if (staff) {
       staff.started = s.started;
@@ -430,23 +429,6 @@ export class Practice extends LitElement implements Page {
         .hints=${this._keyHints}
         @answer=${this._tap}
       ></velmora-keyboard><div class="said-box"><p class="said" aria-live="polite" aria-atomic="true"></p></div></main>`;
-  }
-
-  /** Whether a new accuracy waits for the frame that shows the answer's mark to pass. */
-  private _accuracyWaits = false;
-
-  /**
-   * The accuracy goes into the header once the frame that shows the answer's mark and the next note has
-   * been drawn: a text of its own to lay out and paint, one frame later, and that frame shows the rest
-   * sooner. The score stays in the answer's frame, with the live region's words a screen reader is told.
-   */
-  private _writeAccuracy(header: HTMLElementTagNameMap['velmora-practice-header']): void {
-    if (this._accuracyWaits || header.accuracy === this.session.view.accuracyText) return;
-    this._accuracyWaits = true;
-    afterNextFrame(header, () => {
-      this._accuracyWaits = false;
-      header.accuracy = this.session.view.accuracyText;
-    });
   }
 
   /** The answer whose words the live region holds. */

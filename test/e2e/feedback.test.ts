@@ -168,34 +168,6 @@ test('two right answers in a row are each said: the words arrive anew in the liv
   ).toEqual(['right', 1, null]);
 });
 
-test("an answer's own frame holds its mark, the score and the words said; the accuracy comes a frame later", async ({
-  page,
-}) => {
-  await prepare(page);
-  const practice = new PracticePage(page, { pausedClock: true });
-  await practice.start();
-  await practice.ready();
-  const right = await practice.answer();
-  // The tap and every update it starts, read before any frame can run: what the tap's frame will draw.
-  const inTapFrame = await practice.key(right).evaluate(async (button) => {
-    type Updating = Element & { updateComplete: Promise<boolean> };
-    const keyboard = (button.getRootNode() as ShadowRoot).host as Updating;
-    const screen = (keyboard.getRootNode() as ShadowRoot).host;
-    const header = screen.shadowRoot!.querySelector('velmora-practice-header') as unknown as Updating;
-    const figure = (id: string) => header.shadowRoot!.querySelector(`[data-testid="${id}"]`)!.textContent;
-    (button as HTMLElement).click();
-    await Promise.all([keyboard.updateComplete, header.updateComplete]);
-    return {
-      mark: getComputedStyle(button, '::before').visibility,
-      score: figure('score'),
-      accuracy: figure('accuracy'),
-      said: screen.shadowRoot!.querySelector('[aria-live="polite"]')!.textContent,
-    };
-  });
-  expect(inTapFrame).toEqual({ mark: 'visible', score: '1', accuracy: '-', said: 'right' });
-  await expect(practice.accuracy()).toHaveText('100%');
-});
-
 test.describe('"Show the right note after a mistake"', () => {
   const soundsAsked = (page: Page) => page.evaluate(() => window.__velmoraSound.requested.length);
   const question = (practice: PracticePage) =>
