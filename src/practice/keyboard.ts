@@ -167,6 +167,17 @@ export class Keyboard extends LitElement {
   }
 
   /**
+   * After the first render the template has nothing more to say: a change is written to the keys it
+   * touches, with no render of the template and no update cycle past this point.
+   */
+  protected override shouldUpdate(changed: PropertyValues<this>): boolean {
+    if (!this._parts) return true;
+    this.willUpdate(changed);
+    this._writeKeys();
+    return false;
+  }
+
+  /**
    * A tap or click on a key's slot (its touch target around the key answers as the key does); one listener
    * for the twelve.
    */
@@ -195,6 +206,10 @@ export class Keyboard extends LitElement {
         this._parts[Number(slot.dataset['slot'])] = { slot, button, label, hint: undefined };
       }
     }
+    this._writeKeys();
+  }
+
+  private _writeKeys(): void {
     for (let p = 1; p <= 12; p++) this._write(p);
   }
 

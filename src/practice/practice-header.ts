@@ -73,6 +73,22 @@ export class PracticeHeader extends LitElement {
       line-height: 1.2;
       font-variant-numeric: tabular-nums;
       font-size: 8cqw;
+      /* Across the figure, its text placed as the figure places the label. */
+      align-self: stretch;
+    }
+    .middle > .value {
+      text-align: center;
+    }
+    .end > .value {
+      text-align: end;
+    }
+    /* The figure's text, in a block of its own line's height with its layout contained: Chromium ends a new
+       figure's layout there. It would not at the figure's box, a flex item, and laid out the whole screen's
+       column for every new score, accuracy or time. */
+    .value > span {
+      display: block;
+      height: 1.2em;
+      contain: strict;
     }
     /* While MIDI or the microphone answers: which keyboard, and the microphone's level beside its icon. */
     .header > .inputs {
@@ -181,7 +197,7 @@ export class PracticeHeader extends LitElement {
     if (!this._figures) {
       const text = (id: string) => {
         const node = document.createTextNode('');
-        this.renderRoot.querySelector(`[data-testid="${id}"]`)?.append(node);
+        this.renderRoot.querySelector(`[data-testid="${id}"] > span`)?.append(node);
         return node;
       };
       this._figures = { time: text('time'), score: text('score'), accuracy: text('accuracy') };
@@ -197,15 +213,15 @@ export class PracticeHeader extends LitElement {
     return html`<div class="header">
       <div class="figure">
         <span class="label">${msg('Time', { desc: 'Practice header: the time left; one short word' })}</span>
-        <span class="value" data-testid="time"></span>
+        <span class="value" data-testid="time"><span></span></span>
       </div>
       <div class="figure middle">
         <span class="label">${scoreText()}</span>
-        <span class="value" data-testid="score"></span>
+        <span class="value" data-testid="score"><span></span></span>
       </div>
       <div class="figure end">
         <span class="label">${accuracyText()}</span>
-        <span class="value" data-testid="accuracy"></span>
+        <span class="value" data-testid="accuracy"><span></span></span>
       </div>
       ${this.renderInputs()}
       ${this.microphoneProblem ? html`<p class="input-status" role="status">${this.microphoneProblem}</p>` : nothing}

@@ -24,13 +24,22 @@ export const practiceStyles = css`
     margin-bottom: 16px;
     flex: none;
   }
-  /* Heard, not seen: the outcome of each answer for a screen reader. */
-  .said {
+  /* Heard, not seen: the outcome of each answer for a screen reader. The region stands in the flow of a
+     box of its own: Chromium ends the layout of a new answer's words at the region, a block of fixed size
+     with its layout contained, where the region itself positioned out of the flow laid out the screen's
+     column around it at every answer. */
+  .said-box {
     position: absolute;
     width: 1px;
     height: 1px;
     overflow: hidden;
     clip-path: inset(50%);
+  }
+  .said {
+    width: 1px;
+    height: 1px;
+    margin: 0;
+    overflow: hidden;
     white-space: nowrap;
     contain: strict;
   }

@@ -140,6 +140,12 @@ export class Practice extends LitElement implements Page {
    */
   private readonly _sessionChanged = (change: SessionChange) => {
     if (change.kind === 'feedback') return;
+    // A new note, answer or tick is written straight into the three elements: the screen's own template
+    // holds nothing of the session's, so it has nothing to run for them.
+    if (change.kind === 'view' && this.hasUpdated) {
+      this._drawView();
+      return;
+    }
     this.requestUpdate();
     if (change.kind === 'ended') {
       // The session's last answers wait for no second more: the summary and the statistics read them.
@@ -237,9 +243,53 @@ export class Practice extends LitElement implements Page {
   }
 
   override updated(): void {
+    this._drawView();
+  }
+
+  /** The three elements, found once: the screen's template never makes them again. */
+  private _elements: ReturnType<Practice['_findElements']> | undefined;
+
+  private _findElements() {
+    const root = this.renderRoot;
+    return {
+      header: root.querySelector('velmora-practice-header'),
+      staff: root.querySelector('velmora-practice-staff'),
+      keyboard: root.querySelector('velmora-keyboard'),
+    };
+  }
+
+  /**
+   * The session's view, written into the header, the staff and the keyboard; each of them renders only
+   * what changed of it. Then the live region's words and the question drawn.
+   */
+  private _drawView(): void {
+    const s = this.session.view;
+    this._elements ??= this._findElements();
+    const { header, staff, keyboard } = this._elements;
+    if (header) {
+      header.time = s.timeText;
+      header.score = s.score;
+      header.accuracy = s.accuracyText;
+    }
+    if (staff) {
+      staff.started = s.started;
+      staff.key = s.key;
+      staff.clef = s.clefChoice;
+      staff.clefs = s.enabledClefs;
+      staff.grand = s.grand;
+      staff.clefImage = s.clefImage;
+      staff.noteImage = s.noteImage;
+      staff.noteText = s.written ? noteText(s.written) : undefined;
+    }
+    if (keyboard) {
+      // Copies: the session changes its lists in place, and the keyboard compares them with what it has.
+      keyboard.labels = s.buttonLabels.slice();
+      keyboard.colors = s.buttonColors.slice();
+      keyboard.disabled = s.enableSharpsFlats ? NO_KEYS : BLACK_KEYS;
+    }
     this._writeSaid();
     // Each new note is a new question; a missed note held on the staff is not asked again.
-    this._inputs.questionDrawn(this.session.view.started ? this.session.view.questionCount : undefined);
+    this._inputs.questionDrawn(s.started ? s.questionCount : undefined);
   }
 
   /** Back arrow and back key: ask first; the countdown runs on behind the dialog. */
@@ -363,36 +413,22 @@ export class Practice extends LitElement implements Page {
     return this._boxes;
   }
 
+  /** The screen's own frame: what the session shows is written into its elements by `_drawView`. */
   override render() {
-    const s = this.session.view;
     const { box, band } = this._staffBoxes();
     return html`<velmora-app-bar .title=${msg('Identify Notes', { desc: "The practice screen's title" })} center-title></velmora-app-bar>
       <main style="width:${this.viewport.column}px"><velmora-practice-header
-        .time=${s.timeText}
-        .score=${s.score}
-        .accuracy=${s.accuracyText}
         .midiDevices=${this._midiDevices}
         .listening=${this._listening}
         .microphoneProblem=${this._microphoneProblem}
       ></velmora-practice-header><velmora-practice-staff
-        .started=${s.started}
-        .key=${s.key}
-        .clef=${s.clefChoice}
-        .clefs=${s.enabledClefs}
-        .grand=${s.grand}
-        .clefImage=${s.clefImage}
-        .noteImage=${s.noteImage}
-        .noteText=${s.written ? noteText(s.written) : undefined}
         .box=${box}
         .band=${band}
       ></velmora-practice-staff><velmora-keyboard
         style="--velmora-key-height:${this.viewport.height * 0.1}px"
-        .labels=${s.buttonLabels.slice()}
-        .colors=${s.buttonColors.slice()}
-        .disabled=${s.enableSharpsFlats ? NO_KEYS : BLACK_KEYS}
         .hints=${this._keyHints}
         @answer=${this._tap}
-      ></velmora-keyboard><p class="said" aria-live="polite" aria-atomic="true"></p></main>`;
+      ></velmora-keyboard><div class="said-box"><p class="said" aria-live="polite" aria-atomic="true"></p></div></main>`;
   }
 
   /** The answer whose words the live region holds. */
