@@ -88,6 +88,11 @@ export const LISTENING = {
   heldSemitones: 0.75,
   heldFollow: 0.05,
   /**
+   * ...and this near it after a swell or a dip in its periodicity: an out-of-tune choir or a voice
+   * sung between two notes reads as either, and is the one that answered until it moves further.
+   */
+  nearSemitones: 0.5,
+  /**
    * A pitch appearing after this long without one is a note starting, even with no attack: bowed
    * strings, organ pipes and soft woodwinds swell in over a few hundred milliseconds.
    */
@@ -309,7 +314,8 @@ export class NoteTracker {
     // one note crosses a semitone boundary without being another note.
     const held =
       this.answered !== 0 &&
-      (pitch === this.answered || (this.sounding && Math.abs(midi - this.answeredMidi) < t.heldSemitones));
+      (pitch === this.answered ||
+        Math.abs(midi - this.answeredMidi) < (this.sounding ? t.heldSemitones : t.nearSemitones));
     if (this.sounding && Math.abs(midi - this.answeredMidi) < 0.5)
       this.answeredMidi += t.heldFollow * (midi - this.answeredMidi);
     if (pitch === this.candidate && Math.abs(midi - this.candidateMidi) * 100 <= t.stableCents) {
@@ -555,7 +561,7 @@ export class NoteListener {
     this.level = found.rms;
     const time = this.written / this.sampleRate;
     const afterDropout = time - this.dropoutEnd < this.tuning.dropoutSeconds;
-    this.gate.observe(found.clarity >= this.tuning.minClarity ? midiOf(found.frequency) : Number.NaN);
+    this.gate.observe(found.frequency > 0 ? midiOf(found.frequency) : Number.NaN, found.clarity);
     const held = this.tracker.soundingFrequency;
     const similarity = held > 0 ? this.periodSimilarity(this.sampleRate / held) : 1;
     const pitch = this.tracker.frame(time, found, recentRms, afterDropout, this.gate.steady, similarity);

@@ -19,6 +19,8 @@
 export const SPEECH_GATE = {
   /** Hops over which the glide is measured. */
   spanHops: 2,
+  /** Periodicity (0..1) from which a frame counts as voiced here. */
+  voicedClarity: 0.8,
   /** Top of a talking voice's pitch (MIDI note number, G3 = 196 Hz, a woman's voice). */
   speakingTop: 55,
   /** Largest glide (cents over `spanHops`) in a talking voice's range, and above it. */
@@ -76,9 +78,13 @@ export class SpeechGate {
     return this.talk > 0;
   }
 
-  /** Takes one frame: the MIDI note number (fractional) of its pitch, or NaN when it is unvoiced. */
-  observe(midi: number): void {
+  /**
+   * Takes one frame: the MIDI note number (fractional) of its pitch, or NaN when it has none, and how
+   * periodic it is.
+   */
+  observe(found: number, clarity = 1): void {
     const t = this.tuning;
+    const midi = clarity >= t.voicedClarity ? found : Number.NaN;
     this.midis[this.index] = midi;
     this.index = (this.index + 1) % this.midis.length;
     if (this.talk > 0) this.talk--;
