@@ -60,6 +60,8 @@ describe('SpeechGate', () => {
 
   it.each([
     ['a held note', [...glide(45, 0, 30), ...gap]],
+    // Shorter than a syllable holds still for, but on one pitch throughout: a quick melody's note.
+    ['a short note', [...glide(45, 0, SPEECH_GATE.steadyHops - 4), ...gap]],
     ['a glide too short for a syllable', [...glide(45, 12, SPEECH_GATE.syllableHops - 1), ...gap]],
     ['a syllable heard long enough ago', [...syllable, ...glide(Number.NaN, 0, SPEECH_GATE.talkHops)]],
   ])('after %s a low pitch answers as quickly as ever', (_name, before) => {

@@ -90,7 +90,9 @@ export class SpeechGate {
     if (this.talk > 0) this.talk--;
     if (Number.isNaN(midi)) {
       // A run ends: it was talk if it stayed long enough in a voice's range without ever holding.
-      if (this.low >= t.syllableHops && !this.runHeld) this.talk = t.talkHops;
+      // A run that stayed on its first pitch throughout is a short note (one of a quick melody, or a
+      // fragment of a choir's note between two blurred stretches), however short.
+      if (this.low >= t.syllableHops && !this.runHeld && this.steadyRun < this.run) this.talk = t.talkHops;
       this.run = 0;
       this.held = 0;
       this.low = 0;
