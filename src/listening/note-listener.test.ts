@@ -124,7 +124,8 @@ describe('NoteListener', () => {
     expect(heard.map((n) => n.pitch)).toEqual([5]);
     const latency = heard[0]!.time - 0.3;
     expect(latency).toBeGreaterThan(0);
-    expect(latency).toBeLessThan(0.06);
+    // The frame holds the new note well enough a few hops after the attack: no need to wait longer.
+    expect(latency).toBeLessThan(0.03);
   });
 
   it.each([

@@ -39,7 +39,12 @@ export const LISTENING = {
   riseRatio: 2.5,
   riseHops: 4,
   /** A note answers only once it has sounded this long after its onset without falling by `holdDrop`. */
-  holdSeconds: 0.03,
+  holdSeconds: 0.015,
+  /**
+   * Before `knockSeconds` the level over the newest hop must hold `holdDrop` of its peak since the
+   * onset as well: half a frame still holds the peak of a knock that has rung out in a few milliseconds.
+   */
+  knockSeconds: 0.03,
   /** The energy a held note keeps of its peak so far (a tap or a knock rings out faster). */
   holdDrop: 0.12,
   /**
@@ -167,6 +172,8 @@ export class NoteTracker {
   private settled = 0;
   /** Hops in a row, since the break, that the waveform has repeated the held note's period again. */
   private recovered = 0;
+  /** The loudest hop since the last onset. */
+  private hopPeak = 0;
 
   constructor(private readonly tuning: ListeningTuning = LISTENING) {
     // Unknown history reads as loud, so a sound already going when listening starts is no onset.
@@ -205,6 +212,8 @@ export class NoteTracker {
     afterDropout = false,
     steady = true,
     similarity = 1,
+    /** The RMS level of the newest hop (by default that of the newest half frame). */
+    hopRms = recentRms,
   ): number {
     const t = this.tuning;
     const energy = recentRms * recentRms;
@@ -229,6 +238,7 @@ export class NoteTracker {
       this.armedUntil = time + t.armSeconds;
       this.onsetTime = time;
       this.steepest = energy / before;
+      this.hopPeak = 0;
       this.count = 0;
       this.candidate = 0;
       this.previousEnergy = energy;
@@ -260,6 +270,8 @@ export class NoteTracker {
     if (this.rising && energy < this.previousEnergy) this.rising = false;
     if (this.rising && energy > this.steepest * before) this.steepest = energy / before;
     this.previousEnergy = energy;
+    const hopEnergy = hopRms * hopRms;
+    if (hopEnergy > this.hopPeak) this.hopPeak = hopEnergy;
     // A bowed, blown or sung note answers early in its swell and grows louder after: its peak is the
     // loudest it has been, and a dip counts from there, or its own release would read as a new strike.
     if (this.sounding && energy > this.heldPeak) {
@@ -305,6 +317,7 @@ export class NoteTracker {
       this.armedUntil = time + t.armSeconds;
       this.onsetTime = time;
       this.steepest = 1;
+      this.hopPeak = 0;
       this.count = 0;
       this.candidate = 0;
     }
@@ -345,6 +358,7 @@ export class NoteTracker {
         (time <= this.armedUntil &&
           time - this.onsetTime >= t.holdSeconds &&
           energy >= t.holdDrop * this.peak &&
+          (time - this.onsetTime >= t.knockSeconds || hopEnergy >= t.holdDrop * this.hopPeak) &&
           // A beat or a swell of the ringing note is no new note; a new strike of it is as strong as it was.
           (!held ||
             (this.peak >= t.repeatLevel * this.heldPeak &&
@@ -549,6 +563,8 @@ export class NoteListener {
     let recentEnergy = 0;
     for (let i = length - half; i < length; i++) recentEnergy += this.frameBuffer[i]! ** 2;
     const recentRms = Math.sqrt(recentEnergy / half);
+    let hopEnergy = 0;
+    for (let i = length - this.hop; i < length; i++) hopEnergy += this.frameBuffer[i]! ** 2;
     if (
       found.clarity < this.tuning.minClarity &&
       recentRms >= this.tuning.onsetRms &&
@@ -564,7 +580,15 @@ export class NoteListener {
     this.gate.observe(found.frequency > 0 ? midiOf(found.frequency) : Number.NaN, found.clarity);
     const held = this.tracker.soundingFrequency;
     const similarity = held > 0 ? this.periodSimilarity(this.sampleRate / held) : 1;
-    const pitch = this.tracker.frame(time, found, recentRms, afterDropout, this.gate.steady, similarity);
+    const pitch = this.tracker.frame(
+      time,
+      found,
+      recentRms,
+      afterDropout,
+      this.gate.steady,
+      similarity,
+      Math.sqrt(hopEnergy / this.hop),
+    );
     if (pitch) this.onNote({ pitch, note: this.tracker.answeredNote, time });
   }
 }
