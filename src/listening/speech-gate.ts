@@ -38,7 +38,7 @@ export const SPEECH_GATE = {
   talkTop: 60,
   syllableHops: 8,
   steadyHops: 16,
-  steadyCents: 20,
+  steadyCents: 30,
   /** Hops after a talked syllable (5 s at 44.1 kHz) during which every pitch must hold `holdHops`. */
   talkHops: 860,
   /** ...or, over `talkTop`, keep `talkHighHops` in a row within `steadyCents` (8 let a formant's harmonic through). */
