@@ -124,7 +124,8 @@ describe('NoteListener', () => {
     expect(heard.map((n) => n.pitch)).toEqual([5]);
     const latency = heard[0]!.time - 0.3;
     expect(latency).toBeGreaterThan(0);
-    expect(latency).toBeLessThan(0.06);
+    // The frame holds the new note well enough a few hops after the attack: no need to wait longer.
+    expect(latency).toBeLessThan(0.03);
   });
 
   it.each([
@@ -253,6 +254,28 @@ describe('NoteListener', () => {
         silence(0.5),
       ),
       [5],
+    ],
+    [
+      // A choir sung a third of a semitone flat, between C#4 and D4: its voices blur the period for
+      // 80 ms, then the pitch comes back a little lower, on the other side of the boundary, as the
+      // level swells 6 dB.
+      'a note sung between two semitones whose period blurs as it is held',
+      (() => {
+        const blur = noise(5);
+        let phase = 0;
+        return concat(
+          silence(0.3),
+          Float32Array.from({ length: 1.4 * RATE }, (_, i) => {
+            const t = i / RATE;
+            phase += (2 * Math.PI * hz(t < 0.5 ? 61.56 : 61.44)) / RATE;
+            const swell = t < 0.58 ? 1 : Math.min(2, 1 + (t - 0.58) / 0.2);
+            const x = 0.1 * Math.min(1, t / 0.05) * swell * (Math.sin(phase) + 0.4 * Math.sin(2 * phase));
+            return x + (t >= 0.5 && t < 0.58 ? 0.1 * blur() : 0);
+          }),
+          silence(0.5),
+        );
+      })(),
+      [3],
     ],
   ])('answers once %s', (_name, signal, pitches) => {
     expect(listen(signal).map((n) => n.pitch)).toEqual(pitches);

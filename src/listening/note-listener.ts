@@ -39,7 +39,12 @@ export const LISTENING = {
   riseRatio: 2.5,
   riseHops: 4,
   /** A note answers only once it has sounded this long after its onset without falling by `holdDrop`. */
-  holdSeconds: 0.03,
+  holdSeconds: 0.015,
+  /**
+   * Before `knockSeconds` the level over the newest hop must hold `holdDrop` of its peak since the
+   * onset as well: half a frame still holds the peak of a knock that has rung out in a few milliseconds.
+   */
+  knockSeconds: 0.03,
   /** The energy a held note keeps of its peak so far (a tap or a knock rings out faster). */
   holdDrop: 0.12,
   /**
@@ -87,6 +92,11 @@ export const LISTENING = {
   /** A pitch this near the note still sounding (semitones) is that note held, and its pitch is followed. */
   heldSemitones: 0.75,
   heldFollow: 0.05,
+  /**
+   * ...and this near it after a swell or a dip in its periodicity: an out-of-tune choir or a voice
+   * sung between two notes reads as either, and is the one that answered until it moves further.
+   */
+  nearSemitones: 0.5,
   /**
    * A pitch appearing after this long without one is a note starting, even with no attack: bowed
    * strings, organ pipes and soft woodwinds swell in over a few hundred milliseconds.
@@ -162,6 +172,8 @@ export class NoteTracker {
   private settled = 0;
   /** Hops in a row, since the break, that the waveform has repeated the held note's period again. */
   private recovered = 0;
+  /** The loudest hop since the last onset. */
+  private hopPeak = 0;
 
   constructor(private readonly tuning: ListeningTuning = LISTENING) {
     // Unknown history reads as loud, so a sound already going when listening starts is no onset.
@@ -200,6 +212,8 @@ export class NoteTracker {
     afterDropout = false,
     steady = true,
     similarity = 1,
+    /** The RMS level of the newest hop (by default that of the newest half frame). */
+    hopRms = recentRms,
   ): number {
     const t = this.tuning;
     const energy = recentRms * recentRms;
@@ -224,6 +238,7 @@ export class NoteTracker {
       this.armedUntil = time + t.armSeconds;
       this.onsetTime = time;
       this.steepest = energy / before;
+      this.hopPeak = 0;
       this.count = 0;
       this.candidate = 0;
       this.previousEnergy = energy;
@@ -255,6 +270,8 @@ export class NoteTracker {
     if (this.rising && energy < this.previousEnergy) this.rising = false;
     if (this.rising && energy > this.steepest * before) this.steepest = energy / before;
     this.previousEnergy = energy;
+    const hopEnergy = hopRms * hopRms;
+    if (hopEnergy > this.hopPeak) this.hopPeak = hopEnergy;
     // A bowed, blown or sung note answers early in its swell and grows louder after: its peak is the
     // loudest it has been, and a dip counts from there, or its own release would read as a new strike.
     if (this.sounding && energy > this.heldPeak) {
@@ -300,6 +317,7 @@ export class NoteTracker {
       this.armedUntil = time + t.armSeconds;
       this.onsetTime = time;
       this.steepest = 1;
+      this.hopPeak = 0;
       this.count = 0;
       this.candidate = 0;
     }
@@ -309,7 +327,8 @@ export class NoteTracker {
     // one note crosses a semitone boundary without being another note.
     const held =
       this.answered !== 0 &&
-      (pitch === this.answered || (this.sounding && Math.abs(midi - this.answeredMidi) < t.heldSemitones));
+      (pitch === this.answered ||
+        Math.abs(midi - this.answeredMidi) < (this.sounding ? t.heldSemitones : t.nearSemitones));
     if (this.sounding && Math.abs(midi - this.answeredMidi) < 0.5)
       this.answeredMidi += t.heldFollow * (midi - this.answeredMidi);
     if (pitch === this.candidate && Math.abs(midi - this.candidateMidi) * 100 <= t.stableCents) {
@@ -339,6 +358,7 @@ export class NoteTracker {
         (time <= this.armedUntil &&
           time - this.onsetTime >= t.holdSeconds &&
           energy >= t.holdDrop * this.peak &&
+          (time - this.onsetTime >= t.knockSeconds || hopEnergy >= t.holdDrop * this.hopPeak) &&
           // A beat or a swell of the ringing note is no new note; a new strike of it is as strong as it was.
           (!held ||
             (this.peak >= t.repeatLevel * this.heldPeak &&
@@ -543,6 +563,8 @@ export class NoteListener {
     let recentEnergy = 0;
     for (let i = length - half; i < length; i++) recentEnergy += this.frameBuffer[i]! ** 2;
     const recentRms = Math.sqrt(recentEnergy / half);
+    let hopEnergy = 0;
+    for (let i = length - this.hop; i < length; i++) hopEnergy += this.frameBuffer[i]! ** 2;
     if (
       found.clarity < this.tuning.minClarity &&
       recentRms >= this.tuning.onsetRms &&
@@ -555,10 +577,18 @@ export class NoteListener {
     this.level = found.rms;
     const time = this.written / this.sampleRate;
     const afterDropout = time - this.dropoutEnd < this.tuning.dropoutSeconds;
-    this.gate.observe(found.clarity >= this.tuning.minClarity ? midiOf(found.frequency) : Number.NaN);
+    this.gate.observe(found.frequency > 0 ? midiOf(found.frequency) : Number.NaN, found.clarity);
     const held = this.tracker.soundingFrequency;
     const similarity = held > 0 ? this.periodSimilarity(this.sampleRate / held) : 1;
-    const pitch = this.tracker.frame(time, found, recentRms, afterDropout, this.gate.steady, similarity);
+    const pitch = this.tracker.frame(
+      time,
+      found,
+      recentRms,
+      afterDropout,
+      this.gate.steady,
+      similarity,
+      Math.sqrt(hopEnergy / this.hop),
+    );
     if (pitch) this.onNote({ pitch, note: this.tracker.answeredNote, time });
   }
 }

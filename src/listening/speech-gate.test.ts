@@ -60,6 +60,13 @@ describe('SpeechGate', () => {
 
   it.each([
     ['a held note', [...glide(45, 0, 30), ...gap]],
+    // A vibrato of ±12 cents, a bowed or sung note's: it holds its pitch as no syllable does.
+    [
+      'a note wavering slightly',
+      [...Array.from({ length: 30 }, (_, i) => 45 + 0.12 * Math.cos((2 * Math.PI * i) / 10)), ...gap],
+    ],
+    // Shorter than a syllable holds still for, but on one pitch throughout: a quick melody's note.
+    ['a short note', [...glide(45, 0, SPEECH_GATE.steadyHops - 4), ...gap]],
     ['a glide too short for a syllable', [...glide(45, 12, SPEECH_GATE.syllableHops - 1), ...gap]],
     ['a syllable heard long enough ago', [...syllable, ...glide(Number.NaN, 0, SPEECH_GATE.talkHops)]],
   ])('after %s a low pitch answers as quickly as ever', (_name, before) => {

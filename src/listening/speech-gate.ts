@@ -19,6 +19,8 @@
 export const SPEECH_GATE = {
   /** Hops over which the glide is measured. */
   spanHops: 2,
+  /** Periodicity (0..1) from which a frame counts as voiced here. */
+  voicedClarity: 0.8,
   /** Top of a talking voice's pitch (MIDI note number, G3 = 196 Hz, a woman's voice). */
   speakingTop: 55,
   /** Largest glide (cents over `spanHops`) in a talking voice's range, and above it. */
@@ -36,7 +38,7 @@ export const SPEECH_GATE = {
   talkTop: 60,
   syllableHops: 8,
   steadyHops: 16,
-  steadyCents: 20,
+  steadyCents: 30,
   /** Hops after a talked syllable (5 s at 44.1 kHz) during which every pitch must hold `holdHops`. */
   talkHops: 860,
   /** ...or, over `talkTop`, keep `talkHighHops` in a row within `steadyCents` (8 let a formant's harmonic through). */
@@ -76,15 +78,21 @@ export class SpeechGate {
     return this.talk > 0;
   }
 
-  /** Takes one frame: the MIDI note number (fractional) of its pitch, or NaN when it is unvoiced. */
-  observe(midi: number): void {
+  /**
+   * Takes one frame: the MIDI note number (fractional) of its pitch, or NaN when it has none, and how
+   * periodic it is.
+   */
+  observe(found: number, clarity = 1): void {
     const t = this.tuning;
+    const midi = clarity >= t.voicedClarity ? found : Number.NaN;
     this.midis[this.index] = midi;
     this.index = (this.index + 1) % this.midis.length;
     if (this.talk > 0) this.talk--;
     if (Number.isNaN(midi)) {
       // A run ends: it was talk if it stayed long enough in a voice's range without ever holding.
-      if (this.low >= t.syllableHops && !this.runHeld) this.talk = t.talkHops;
+      // A run that stayed on its first pitch throughout is a short note (one of a quick melody, or a
+      // fragment of a choir's note between two blurred stretches), however short.
+      if (this.low >= t.syllableHops && !this.runHeld && this.steadyRun < this.run) this.talk = t.talkHops;
       this.run = 0;
       this.held = 0;
       this.low = 0;
