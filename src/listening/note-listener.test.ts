@@ -150,6 +150,20 @@ describe('NoteListener', () => {
       })(),
       [3],
     ],
+    [
+      // A quiet room's level rounded to 16 bits (or a device's noise gate): between its last steps the
+      // stream holds runs of exact zeros, which are silence there, not a dropout cutting into a sound.
+      'a note struck out of a faded tail rounded to 16 bits',
+      concat(
+        silence(0.3),
+        piano(57, 0.8),
+        Float32Array.from({ length: Math.round(0.3 * RATE) }, (_, i) =>
+          i % 60 < 48 ? 0 : (i % 2 ? 1 : -1) / 32768,
+        ),
+        piano(64),
+      ),
+      [10, 5],
+    ],
     ['the same note twice with a pause', concat(silence(0.3), piano(60), silence(0.3), piano(60)), [1, 1]],
     ['the same note struck again as it rings', concat(silence(0.3), piano(67, 1), piano(67)), [8, 8]],
     ['two notes struck one after the other', concat(silence(0.3), piano(48, 0.8), piano(55)), [1, 8]],

@@ -115,9 +115,10 @@ export const LISTENING = {
   /** An onset that has not become a steady pitch within this time answers nothing (a tap, a breath). */
   armSeconds: 0.4,
   /**
-   * A run of exact zeros shorter than this is a dropout of the audio stream (a device or a busy machine
-   * missing its deadline), not silence: no microphone hears exact zeros. The sound coming back within
-   * `dropoutSeconds` after one is the sound going on, not an attack.
+   * A run of exact zeros shorter than this, cutting into sound, is a dropout of the audio stream (a device
+   * or a busy machine missing its deadline): the sound coming back within `dropoutSeconds` after one is the
+   * sound going on, not an attack. Zeros after near-silence (under `minRms`) are silence itself: a quiet
+   * room's level rounded to 16 bits, or a device's noise gate, between notes.
    */
   dropoutSeconds: 0.1,
   /** The shortest run of exact zeros taken for a dropout. */
@@ -450,6 +451,10 @@ export class NoteListener {
   private lastInput = 0;
   private highPassed = 0;
   private zeroRun = 0;
+  /** The input's mean square over the last few milliseconds, and its value as the newest zero run began. */
+  private recentSquare = 0;
+  private squareBeforeZeros = 0;
+  private readonly squareKeep: number;
   /** Stream time (seconds) at which the last dropout ended. */
   private dropoutEnd = Number.NEGATIVE_INFINITY;
   private readonly dropoutLimit: number;
@@ -482,6 +487,8 @@ export class NoteListener {
     }
     this.tuning = tuning;
     this.dropoutLimit = Math.round(tuning.dropoutSeconds * sampleRate);
+    // About 5 ms: the level just before a run of zeros, not that of a note which had long faded.
+    this.squareKeep = Math.exp(-1 / (0.005 * sampleRate));
     this.deep = new PitchDetector(
       2 * size,
       sampleRate,
@@ -503,12 +510,17 @@ export class NoteListener {
       // A DC blocker (first-order high-pass near 30 Hz): handling noise and wind rumble sit below the notes.
       const x = samples[i]!;
       if (x === 0) {
-        this.zeroRun++;
+        if (this.zeroRun++ === 0) this.squareBeforeZeros = this.recentSquare;
       } else {
-        if (this.zeroRun >= this.tuning.dropoutSamples && this.zeroRun < this.dropoutLimit)
+        if (
+          this.zeroRun >= this.tuning.dropoutSamples &&
+          this.zeroRun < this.dropoutLimit &&
+          this.squareBeforeZeros >= this.tuning.minRms ** 2
+        )
           this.dropoutEnd = this.written / this.sampleRate;
         this.zeroRun = 0;
       }
+      this.recentSquare = this.squareKeep * this.recentSquare + (1 - this.squareKeep) * x * x;
       this.highPassed = x - this.lastInput + this.pole * this.highPassed;
       this.lastInput = x;
       this.ring[this.written % this.ring.length] = this.highPassed;
