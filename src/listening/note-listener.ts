@@ -110,6 +110,21 @@ export const LISTENING = {
   oddShare: 0.005,
   /** ...or under this share without the note still ringing, when that note's partials are among them. */
   ringingShare: 0.05,
+  /**
+   * A note answering on a frame about as periodic at half its period (this share of its clarity) may
+   * be read an octave low: a reed's, a flute's or a vibraphone's first tens of milliseconds, or the
+   * note before still ringing into this one, repeat over twice the note's period. The answer is told
+   * once `octaveSettledFrames` frames of its pitch class in a row fall under `octaveSettled` of
+   * their clarity there (in their octave), or `octaveWaitSeconds` after it was decided (in the last
+   * octave read), or as soon as another note starts. Its pitch class is decided all the same. Past
+   * `octaveOnsetSeconds` from the note's onset the attack is over and nothing waits: a note decided
+   * that late in its swell would be told after the next one had started.
+   */
+  octaveDoubt: 0.6,
+  octaveSettled: 0.5,
+  octaveSettledFrames: 2,
+  octaveWaitSeconds: 0.15,
+  octaveOnsetSeconds: 0.25,
   /** A note has ended once its level has stayed under `minRms` this long. */
   endSeconds: 0.15,
   /** An onset that has not become a steady pitch within this time answers nothing (a tap, a breath). */
@@ -174,15 +189,25 @@ export class NoteTracker {
   private recovered = 0;
   /** The loudest hop since the last onset. */
   private hopPeak = 0;
+  /** The MIDI note (fractional) of the answer `frame` returned last. */
+  private toldMidi = 0;
+  /** The MIDI note of the answer `decide` returned, and whether its octave was in doubt. */
+  private decidedMidi = 0;
+  private decidedInDoubt = false;
+  /** An answer decided but not yet told while its octave is in doubt (0: none), and its octave read last. */
+  private waiting = 0;
+  private waitingMidi = 0;
+  private waitingUntil = 0;
+  private settledRun = 0;
 
   constructor(private readonly tuning: ListeningTuning = LISTENING) {
     // Unknown history reads as loud, so a sound already going when listening starts is no onset.
     this.energies = new Float64Array(tuning.riseHops).fill(Number.POSITIVE_INFINITY);
   }
 
-  /** The MIDI note number nearest the pitch of the note answered last (0 before any). */
+  /** The MIDI note number nearest the pitch of the note `frame` answered last (0 before any). */
   get answeredNote(): number {
-    return Math.round(this.answeredMidi);
+    return Math.round(this.toldMidi);
   }
 
   /**
@@ -214,6 +239,63 @@ export class NoteTracker {
     similarity = 1,
     /** The RMS level of the newest hop (by default that of the newest half frame). */
     hopRms = recentRms,
+  ): number {
+    const t = this.tuning;
+    const onsetBefore = this.onsetTime;
+    const pitch = this.decide(time, found, recentRms, afterDropout, steady, similarity, hopRms);
+    let told = 0;
+    if (this.waiting !== 0) {
+      if (pitch !== 0 || this.onsetTime !== onsetBefore) {
+        // Another note starts or answers: the one waiting is told in the octave it was read in last.
+        told = this.tellWaiting();
+      } else {
+        if (found.rms >= t.minRms && found.clarity >= t.minClarity && found.frequency > 0) {
+          const midi = midiOf(found.frequency);
+          if (pitchClassOf(found.frequency) === this.waiting) {
+            if (Math.round(midi) !== Math.round(this.waitingMidi)) {
+              this.waitingMidi = midi;
+              // The held note is followed in the octave it settles in.
+              if (this.answered === this.waiting) this.answeredMidi = midi;
+            }
+            this.settledRun = (found.half ?? -1) < t.octaveSettled * found.clarity ? this.settledRun + 1 : 0;
+            if (this.settledRun >= t.octaveSettledFrames) told = this.tellWaiting();
+          } else if (Math.abs(midi - this.waitingMidi) >= t.heldSemitones) {
+            told = this.tellWaiting();
+          }
+        }
+        if (told === 0 && time >= this.waitingUntil) told = this.tellWaiting();
+      }
+    }
+    if (pitch === 0) return told;
+    const until = Math.min(time + t.octaveWaitSeconds, this.onsetTime + t.octaveOnsetSeconds);
+    if (told !== 0 || (this.decidedInDoubt && until > time)) {
+      // Told in a later frame: one answer a frame, and the next one at once if two fall together.
+      this.waiting = pitch;
+      this.waitingMidi = this.decidedMidi;
+      this.waitingUntil = told !== 0 ? time : until;
+      this.settledRun = 0;
+      return told;
+    }
+    this.toldMidi = this.decidedMidi;
+    return pitch;
+  }
+
+  private tellWaiting(): number {
+    const pitch = this.waiting;
+    this.toldMidi = this.waitingMidi;
+    this.waiting = 0;
+    return pitch;
+  }
+
+  /** The state machine over one frame: the pitch class of a note answering in it, or 0. */
+  private decide(
+    time: number,
+    found: PitchFrame,
+    recentRms: number,
+    afterDropout: boolean,
+    steady: boolean,
+    similarity: number,
+    hopRms: number,
   ): number {
     const t = this.tuning;
     const energy = recentRms * recentRms;
@@ -378,7 +460,7 @@ export class NoteTracker {
       this.heldPeak = this.peak;
       this.dipSinceAnswer = Number.POSITIVE_INFINITY;
       this.sounding = true;
-      return pitch;
+      return this.decided(pitch, midi, found);
     }
     // Legato: a new steady pitch straight after an answered one, with no attack between them.
     if (
@@ -402,9 +484,15 @@ export class NoteTracker {
       this.heldPeak = this.answeredPeak;
       this.dipSinceAnswer = Number.POSITIVE_INFINITY;
       this.sounding = true;
-      return pitch;
+      return this.decided(pitch, midi, found);
     }
     return 0;
+  }
+
+  private decided(pitch: number, midi: number, found: PitchFrame): number {
+    this.decidedMidi = midi;
+    this.decidedInDoubt = (found.half ?? -1) >= this.tuning.octaveDoubt * found.clarity;
+    return pitch;
   }
 }
 
