@@ -1,11 +1,12 @@
-// The frames of the microphone listener around one note of the sampled set, to see where a note's
+// The frames of the microphone listener around one note of the sampled set (or of the synthetic one
+// that bench/pitch.mjs measures, by a group name of its own), to see where a note's
 // pitch or octave is decided: per hop its time from the onset, the frequency and MIDI number found,
 // clarity, level, the correlation (NSDF) at the period found, twice it and half of it, and the answers.
 //   node bench/_pitch-frames.mjs timgm-organ-single 3           note #3 of that group, 0.3 s from its onset
 //   node bench/_pitch-frames.mjs timgm-organ-single 3 0.6       ...or 0.6 s
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { readWav } from '../scripts/pitch-set.mjs';
+import { ensureSet, readWav, setDir } from '../scripts/pitch-set.mjs';
 import { ensureRealSet, realDir } from '../scripts/real-set.mjs';
 import { loadListener } from './pitch.mjs';
 
@@ -13,9 +14,10 @@ const [group, index, span = '0.3'] = process.argv.slice(2);
 const { NoteListener, LISTENING } = await loadListener();
 const tuning = { ...LISTENING, ...(process.env.BENCH_TUNING ? JSON.parse(process.env.BENCH_TUNING) : {}) };
 const real = ensureRealSet();
-const g = real.groups[group];
+const synthetic = real.groups[group] ? undefined : await ensureSet();
+const g = synthetic ? synthetic.groups[group] : real.groups[group];
 const note = g.notes[Number(index)];
-const { samples, rate } = readWav(readFileSync(join(realDir, g.file)));
+const { samples, rate } = readWav(readFileSync(join(synthetic ? setDir : realDir, g.file)));
 const from = note.onset - 0.02;
 const to = note.onset + Number(span);
 const listener = new NoteListener(
