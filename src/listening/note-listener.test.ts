@@ -262,6 +262,21 @@ describe('NoteListener', () => {
       [5],
     ],
     [
+      // A sampled choir's loop: the level falls 11 dB and swells back within 30 ms, as steep as a
+      // strike after a dip that deep, but the waveform goes on in phase throughout.
+      'a held note whose level dips deep and swells back steeply in phase',
+      concat(
+        silence(0.3),
+        tone(hz(74), 1.6, { attack: 0.03, partials: [1, 0.5, 0.2] }).map((x, i) => {
+          const t = i / RATE;
+          const dip = t > 0.7 && t < 0.76 ? Math.sin((Math.PI * (t - 0.7)) / 0.06) : 0;
+          return x * 10 ** ((-11 * dip) / 20);
+        }),
+        silence(0.5),
+      ),
+      [3],
+    ],
+    [
       // A choir sung a third of a semitone flat, between C#4 and D4: its voices blur the period for
       // 80 ms, then the pitch comes back a little lower, on the other side of the boundary, as the
       // level swells 6 dB.

@@ -63,6 +63,14 @@ export const LISTENING = {
   repeatSteep: 6,
   repeatDeepDip: 0.1,
   /**
+   * ...and its waveform must stop repeating the held period at some hop since the attack began (under
+   * this similarity, -1..1): a new strike, bow or breath starts it afresh, while a sampled choir's
+   * 10 dB swing, up to 27 times within 20 ms, goes on in phase. An attack rising `repeatBreakSteep`
+   * times within `riseHops` is a strike wherever its phase falls.
+   */
+  repeatBreak: 0.9,
+  repeatBreakSteep: 30,
+  /**
    * A held note struck, bowed, tongued or sung again starts its waveform afresh: over a hop the newest
    * samples stop matching those one period before (a vibrato or a swell keeps matching them). Under this
    * similarity (-1..1) while the note sounds, the note has restarted...
@@ -189,6 +197,12 @@ export class NoteTracker {
   private recovered = 0;
   /** The loudest hop since the last onset. */
   private hopPeak = 0;
+  /**
+   * The least the newest hop has repeated the answered note's period since `riseHops` before the last
+   * onset (the rise that shows an attack comes a few hops after its first samples), and those hops'.
+   */
+  private onsetSimilarity = 1;
+  private readonly similarities: Float64Array;
   /** The MIDI note (fractional) of the answer `frame` returned last. */
   private toldMidi = 0;
   /** The MIDI note of the answer `decide` returned, and whether its octave was in doubt. */
@@ -203,6 +217,7 @@ export class NoteTracker {
   constructor(private readonly tuning: ListeningTuning = LISTENING) {
     // Unknown history reads as loud, so a sound already going when listening starts is no onset.
     this.energies = new Float64Array(tuning.riseHops).fill(Number.POSITIVE_INFINITY);
+    this.similarities = new Float64Array(tuning.riseHops).fill(1);
   }
 
   /** The MIDI note number nearest the pitch of the note `frame` answered last (0 before any). */
@@ -218,6 +233,11 @@ export class NoteTracker {
     return this.answered === 0 || this.sounding ? 0 : 440 * 2 ** ((this.answeredMidi - 69) / 12);
   }
 
+  /** The frequency of the note answered last until it has ended (0: none). */
+  get answeredFrequency(): number {
+    return this.answered !== 0 ? 440 * 2 ** ((this.answeredMidi - 69) / 12) : 0;
+  }
+
   /** The frequency of the note answered last while it is the sound going on or restarting (0: none). */
   get soundingFrequency(): number {
     return this.answered !== 0 && (this.sounding || this.restarted)
@@ -228,7 +248,7 @@ export class NoteTracker {
   /**
    * Feeds one frame found at `time` (seconds) with the RMS level of its newest half; returns 1..12 or 0.
    * `steady`: the speech gate takes the newest frames for a note, not a voiced syllable. `similarity`:
-   * how well the newest samples repeat the sounding note's period (1 when there is none).
+   * how well the newest samples repeat the answered note's period (1 when there is none).
    */
   frame(
     time: number,
@@ -302,7 +322,10 @@ export class NoteTracker {
     // The energy `riseHops` frames ago: an attack rises within that time, beats and swells do not.
     const before = this.energies[this.energyIndex]!;
     this.energies[this.energyIndex] = energy;
+    this.similarities[this.energyIndex] = similarity;
     this.energyIndex = (this.energyIndex + 1) % this.energies.length;
+    let lately = similarity;
+    for (const s of this.similarities) if (s < lately) lately = s;
 
     // An attack is one rise: the next one counts only after the level has fallen back from this one's
     // peak, so a slow swell (a flute, a bowed or sung note) is a single onset.
@@ -321,11 +344,13 @@ export class NoteTracker {
       this.onsetTime = time;
       this.steepest = energy / before;
       this.hopPeak = 0;
+      this.onsetSimilarity = lately;
       this.count = 0;
       this.candidate = 0;
       this.previousEnergy = energy;
       return 0;
     }
+    if (similarity < this.onsetSimilarity) this.onsetSimilarity = similarity;
     // A restart that has not answered soon after its break was no restart (a sample's loop, a wobble).
     if (this.restarted && time > this.breakTime + t.breakSeconds) this.restarted = false;
     if (this.restarted) this.recovered = similarity >= t.recoveredSimilarity ? this.recovered + 1 : 0;
@@ -400,6 +425,7 @@ export class NoteTracker {
       this.onsetTime = time;
       this.steepest = 1;
       this.hopPeak = 0;
+      this.onsetSimilarity = lately;
       this.count = 0;
       this.candidate = 0;
     }
@@ -446,6 +472,7 @@ export class NoteTracker {
             (this.peak >= t.repeatLevel * this.heldPeak &&
               this.dipSinceAnswer <= t.repeatDip * this.heldPeak &&
               this.steepest >= t.repeatRise &&
+              (this.onsetSimilarity < t.repeatBreak || this.steepest >= t.repeatBreakSteep) &&
               // A swell of a held voice dips and rises 10 dB: a strike is steeper still, or comes after
               // a deeper dip.
               (this.steepest >= t.repeatSteep || this.dipSinceAnswer <= t.repeatDeepDip * this.heldPeak)))))
@@ -666,7 +693,7 @@ export class NoteListener {
     const time = this.written / this.sampleRate;
     const afterDropout = time - this.dropoutEnd < this.tuning.dropoutSeconds;
     this.gate.observe(found.frequency > 0 ? midiOf(found.frequency) : Number.NaN, found.clarity);
-    const held = this.tracker.soundingFrequency;
+    const held = this.tracker.answeredFrequency;
     const similarity = held > 0 ? this.periodSimilarity(this.sampleRate / held) : 1;
     const pitch = this.tracker.frame(
       time,
