@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { frameSizes, type HeardNote, NoteListener } from './note-listener.js';
+import {
+  frameSizes,
+  type HeardNote,
+  LISTENING,
+  type ListeningTuning,
+  NoteListener,
+} from './note-listener.js';
 import { midiOf, PitchDetector, pitchClassOf } from './pitch-detector.js';
 
 const RATE = 44100;
@@ -51,9 +57,9 @@ function concat(...parts: Float32Array[]): Float32Array {
 }
 
 /** What a listener hears in `signal`, fed as 128-sample render quanta like the worklet does. */
-function listen(signal: Float32Array): HeardNote[] {
+function listen(signal: Float32Array, tuning: ListeningTuning = LISTENING): HeardNote[] {
   const heard: HeardNote[] = [];
-  const listener = new NoteListener(RATE, (n) => heard.push(n));
+  const listener = new NoteListener(RATE, (n) => heard.push(n), tuning);
   for (let i = 0; i < signal.length; i += 128) listener.push(signal.subarray(i, i + 128));
   return heard;
 }
@@ -270,6 +276,21 @@ describe('NoteListener', () => {
       [5],
     ],
     [
+      // A sampled choir's loop: the level falls 11 dB and swells back within 30 ms, as steep as a
+      // strike after a dip that deep, but the waveform goes on in phase throughout.
+      'a held note whose level dips deep and swells back steeply in phase',
+      concat(
+        silence(0.3),
+        tone(hz(74), 1.6, { attack: 0.03, partials: [1, 0.5, 0.2] }).map((x, i) => {
+          const t = i / RATE;
+          const dip = t > 0.7 && t < 0.76 ? Math.sin((Math.PI * (t - 0.7)) / 0.06) : 0;
+          return x * 10 ** ((-11 * dip) / 20);
+        }),
+        silence(0.5),
+      ),
+      [3],
+    ],
+    [
       // A choir sung a third of a semitone flat, between C#4 and D4: its voices blur the period for
       // 80 ms, then the pitch comes back a little lower, on the other side of the boundary, as the
       // level swells 6 dB.
@@ -349,6 +370,32 @@ describe('NoteListener', () => {
   ])('hears MIDI note %i (%s) in its own octave', (midi) => {
     const heard = listen(concat(silence(0.3), piano(midi)));
     expect(heard.map((n) => n.note)).toEqual([midi]);
+  });
+
+  it('hears in its own octave a note whose attack repeats over twice its period', () => {
+    // A reed's first tens of milliseconds: a partial at one and a half times the note's frequency
+    // (an odd partial of the octave below) that dies within 80 ms, while the note itself is steady.
+    const f = hz(78);
+    const signal = concat(
+      silence(0.3),
+      Float32Array.from({ length: RATE }, (_, i) => {
+        const t = i / RATE;
+        const note = Math.sin(2 * Math.PI * f * t) + 0.5 * Math.sin(4 * Math.PI * f * t);
+        return (
+          0.2 * Math.min(1, t / 0.01) * (note + 0.8 * Math.exp(-t / 0.02) * Math.sin(3 * Math.PI * f * t))
+        );
+      }),
+      silence(0.5),
+    );
+    const heard = listen(signal);
+    expect(heard.map((n) => [n.pitch, n.note])).toEqual([[7, 78]]);
+    // Told once its octave has settled, well before the next note could start.
+    expect(heard[0]!.time - 0.3).toBeLessThan(0.2);
+    // Told at once, it is the octave below.
+    expect(listen(signal, { ...LISTENING, octaveWaitSeconds: 0 }).map((n) => n.note)).toEqual([66]);
+    // Struck over by the next note before its octave settled, it is told all the same, first.
+    const cut = concat(signal.subarray(0, Math.round(0.36 * RATE)), piano(60));
+    expect(listen(cut).map((n) => n.pitch)).toEqual([7, 1]);
   });
 
   it('does not answer a note already sounding when listening starts', () => {

@@ -63,6 +63,14 @@ export const LISTENING = {
   repeatSteep: 6,
   repeatDeepDip: 0.1,
   /**
+   * ...and its waveform must stop repeating the held period at some hop since the attack began (under
+   * this similarity, -1..1): a new strike, bow or breath starts it afresh, while a sampled choir's
+   * 10 dB swing, up to 27 times within 20 ms, goes on in phase. An attack rising `repeatBreakSteep`
+   * times within `riseHops` is a strike wherever its phase falls.
+   */
+  repeatBreak: 0.9,
+  repeatBreakSteep: 30,
+  /**
    * A held note struck, bowed, tongued or sung again starts its waveform afresh: over a hop the newest
    * samples stop matching those one period before (a vibrato or a swell keeps matching them). Under this
    * similarity (-1..1) while the note sounds, the note has restarted...
@@ -110,6 +118,21 @@ export const LISTENING = {
   oddShare: 0.005,
   /** ...or under this share without the note still ringing, when that note's partials are among them. */
   ringingShare: 0.05,
+  /**
+   * A note answering on a frame about as periodic at half its period (this share of its clarity) may
+   * be read an octave low: a reed's, a flute's or a vibraphone's first tens of milliseconds, or the
+   * note before still ringing into this one, repeat over twice the note's period. The answer is told
+   * once `octaveSettledFrames` frames of its pitch class in a row fall under `octaveSettled` of
+   * their clarity there (in their octave), or `octaveWaitSeconds` after it was decided (in the last
+   * octave read), or as soon as another note starts. Its pitch class is decided all the same. Past
+   * `octaveOnsetSeconds` from the note's onset the attack is over and nothing waits: a note decided
+   * that late in its swell would be told after the next one had started.
+   */
+  octaveDoubt: 0.6,
+  octaveSettled: 0.5,
+  octaveSettledFrames: 2,
+  octaveWaitSeconds: 0.15,
+  octaveOnsetSeconds: 0.25,
   /** A note has ended once its level has stayed under `minRms` this long. */
   endSeconds: 0.15,
   /** An onset that has not become a steady pitch within this time answers nothing (a tap, a breath). */
@@ -175,15 +198,32 @@ export class NoteTracker {
   private recovered = 0;
   /** The loudest hop since the last onset. */
   private hopPeak = 0;
+  /**
+   * The least the newest hop has repeated the answered note's period since `riseHops` before the last
+   * onset (the rise that shows an attack comes a few hops after its first samples), and those hops'.
+   */
+  private onsetSimilarity = 1;
+  private readonly similarities: Float64Array;
+  /** The MIDI note (fractional) of the answer `frame` returned last. */
+  private toldMidi = 0;
+  /** The MIDI note of the answer `decide` returned, and whether its octave was in doubt. */
+  private decidedMidi = 0;
+  private decidedInDoubt = false;
+  /** An answer decided but not yet told while its octave is in doubt (0: none), and its octave read last. */
+  private waiting = 0;
+  private waitingMidi = 0;
+  private waitingUntil = 0;
+  private settledRun = 0;
 
   constructor(private readonly tuning: ListeningTuning = LISTENING) {
     // Unknown history reads as loud, so a sound already going when listening starts is no onset.
     this.energies = new Float64Array(tuning.riseHops).fill(Number.POSITIVE_INFINITY);
+    this.similarities = new Float64Array(tuning.riseHops).fill(1);
   }
 
-  /** The MIDI note number nearest the pitch of the note answered last (0 before any). */
+  /** The MIDI note number nearest the pitch of the note `frame` answered last (0 before any). */
   get answeredNote(): number {
-    return Math.round(this.answeredMidi);
+    return Math.round(this.toldMidi);
   }
 
   /**
@@ -192,6 +232,11 @@ export class NoteTracker {
    */
   get ringingFrequency(): number {
     return this.answered === 0 || this.sounding ? 0 : 440 * 2 ** ((this.answeredMidi - 69) / 12);
+  }
+
+  /** The frequency of the note answered last until it has ended (0: none). */
+  get answeredFrequency(): number {
+    return this.answered !== 0 ? 440 * 2 ** ((this.answeredMidi - 69) / 12) : 0;
   }
 
   /** The frequency of the note answered last while it is the sound going on or restarting (0: none). */
@@ -204,7 +249,7 @@ export class NoteTracker {
   /**
    * Feeds one frame found at `time` (seconds) with the RMS level of its newest half; returns 1..12 or 0.
    * `steady`: the speech gate takes the newest frames for a note, not a voiced syllable. `similarity`:
-   * how well the newest samples repeat the sounding note's period (1 when there is none).
+   * how well the newest samples repeat the answered note's period (1 when there is none).
    */
   frame(
     time: number,
@@ -217,11 +262,71 @@ export class NoteTracker {
     hopRms = recentRms,
   ): number {
     const t = this.tuning;
+    const onsetBefore = this.onsetTime;
+    const pitch = this.decide(time, found, recentRms, afterDropout, steady, similarity, hopRms);
+    let told = 0;
+    if (this.waiting !== 0) {
+      if (pitch !== 0 || this.onsetTime !== onsetBefore) {
+        // Another note starts or answers: the one waiting is told in the octave it was read in last.
+        told = this.tellWaiting();
+      } else {
+        if (found.rms >= t.minRms && found.clarity >= t.minClarity && found.frequency > 0) {
+          const midi = midiOf(found.frequency);
+          if (pitchClassOf(found.frequency) === this.waiting) {
+            if (Math.round(midi) !== Math.round(this.waitingMidi)) {
+              this.waitingMidi = midi;
+              // The held note is followed in the octave it settles in.
+              if (this.answered === this.waiting) this.answeredMidi = midi;
+            }
+            this.settledRun = (found.half ?? -1) < t.octaveSettled * found.clarity ? this.settledRun + 1 : 0;
+            if (this.settledRun >= t.octaveSettledFrames) told = this.tellWaiting();
+          } else if (Math.abs(midi - this.waitingMidi) >= t.heldSemitones) {
+            told = this.tellWaiting();
+          }
+        }
+        if (told === 0 && time >= this.waitingUntil) told = this.tellWaiting();
+      }
+    }
+    if (pitch === 0) return told;
+    const until = Math.min(time + t.octaveWaitSeconds, this.onsetTime + t.octaveOnsetSeconds);
+    if (told !== 0 || (this.decidedInDoubt && until > time)) {
+      // Told in a later frame: one answer a frame, and the next one at once if two fall together.
+      this.waiting = pitch;
+      this.waitingMidi = this.decidedMidi;
+      this.waitingUntil = told !== 0 ? time : until;
+      this.settledRun = 0;
+      return told;
+    }
+    this.toldMidi = this.decidedMidi;
+    return pitch;
+  }
+
+  private tellWaiting(): number {
+    const pitch = this.waiting;
+    this.toldMidi = this.waitingMidi;
+    this.waiting = 0;
+    return pitch;
+  }
+
+  /** The state machine over one frame: the pitch class of a note answering in it, or 0. */
+  private decide(
+    time: number,
+    found: PitchFrame,
+    recentRms: number,
+    afterDropout: boolean,
+    steady: boolean,
+    similarity: number,
+    hopRms: number,
+  ): number {
+    const t = this.tuning;
     const energy = recentRms * recentRms;
     // The energy `riseHops` frames ago: an attack rises within that time, beats and swells do not.
     const before = this.energies[this.energyIndex]!;
     this.energies[this.energyIndex] = energy;
+    this.similarities[this.energyIndex] = similarity;
     this.energyIndex = (this.energyIndex + 1) % this.energies.length;
+    let lately = similarity;
+    for (const s of this.similarities) if (s < lately) lately = s;
 
     // An attack is one rise: the next one counts only after the level has fallen back from this one's
     // peak, so a slow swell (a flute, a bowed or sung note) is a single onset.
@@ -240,11 +345,13 @@ export class NoteTracker {
       this.onsetTime = time;
       this.steepest = energy / before;
       this.hopPeak = 0;
+      this.onsetSimilarity = lately;
       this.count = 0;
       this.candidate = 0;
       this.previousEnergy = energy;
       return 0;
     }
+    if (similarity < this.onsetSimilarity) this.onsetSimilarity = similarity;
     // A restart that has not answered soon after its break was no restart (a sample's loop, a wobble).
     if (this.restarted && time > this.breakTime + t.breakSeconds) this.restarted = false;
     if (this.restarted) this.recovered = similarity >= t.recoveredSimilarity ? this.recovered + 1 : 0;
@@ -319,6 +426,7 @@ export class NoteTracker {
       this.onsetTime = time;
       this.steepest = 1;
       this.hopPeak = 0;
+      this.onsetSimilarity = lately;
       this.count = 0;
       this.candidate = 0;
     }
@@ -365,6 +473,7 @@ export class NoteTracker {
             (this.peak >= t.repeatLevel * this.heldPeak &&
               this.dipSinceAnswer <= t.repeatDip * this.heldPeak &&
               this.steepest >= t.repeatRise &&
+              (this.onsetSimilarity < t.repeatBreak || this.steepest >= t.repeatBreakSteep) &&
               // A swell of a held voice dips and rises 10 dB: a strike is steeper still, or comes after
               // a deeper dip.
               (this.steepest >= t.repeatSteep || this.dipSinceAnswer <= t.repeatDeepDip * this.heldPeak)))))
@@ -379,7 +488,7 @@ export class NoteTracker {
       this.heldPeak = this.peak;
       this.dipSinceAnswer = Number.POSITIVE_INFINITY;
       this.sounding = true;
-      return pitch;
+      return this.decided(pitch, midi, found);
     }
     // Legato: a new steady pitch straight after an answered one, with no attack between them.
     if (
@@ -403,9 +512,15 @@ export class NoteTracker {
       this.heldPeak = this.answeredPeak;
       this.dipSinceAnswer = Number.POSITIVE_INFINITY;
       this.sounding = true;
-      return pitch;
+      return this.decided(pitch, midi, found);
     }
     return 0;
+  }
+
+  private decided(pitch: number, midi: number, found: PitchFrame): number {
+    this.decidedMidi = midi;
+    this.decidedInDoubt = (found.half ?? -1) >= this.tuning.octaveDoubt * found.clarity;
+    return pitch;
   }
 }
 
@@ -590,7 +705,7 @@ export class NoteListener {
     const time = this.written / this.sampleRate;
     const afterDropout = time - this.dropoutEnd < this.tuning.dropoutSeconds;
     this.gate.observe(found.frequency > 0 ? midiOf(found.frequency) : Number.NaN, found.clarity);
-    const held = this.tracker.soundingFrequency;
+    const held = this.tracker.answeredFrequency;
     const similarity = held > 0 ? this.periodSimilarity(this.sampleRate / held) : 1;
     const pitch = this.tracker.frame(
       time,

@@ -8,6 +8,11 @@ export interface PitchFrame {
   frequency: number;
   clarity: number;
   rms: number;
+  /**
+   * How periodic the frame is at half the period found (-1..1; absent when unpitched): near the
+   * clarity, the note an octave up is as good a reading, and the octave is still in doubt.
+   */
+  half?: number;
 }
 
 /** In-place iterative radix-2 FFT over interleaved tables prepared for one size. */
@@ -317,7 +322,9 @@ export class PitchDetector {
         if ((repeats && share < this.oddShare) || (this.explained && share < this.ringingShare)) period /= 2;
       }
     }
-    return { frequency: this.sampleRate / period, clarity, rms };
+    const at = Math.round(period / 2);
+    const half = at >= 2 ? Math.max(nsdf[at - 1]!, nsdf[at]!, nsdf[at + 1]!) : -1;
+    return { frequency: this.sampleRate / period, clarity, rms, half };
   }
 }
 

@@ -68,6 +68,11 @@ describe('SpeechGate', () => {
     // Shorter than a syllable holds still for, but on one pitch throughout: a quick melody's note.
     ['a short note', [...glide(45, 0, SPEECH_GATE.steadyHops - 4), ...gap]],
     ['a glide too short for a syllable', [...glide(45, 12, SPEECH_GATE.syllableHops - 1), ...gap]],
+    // A piano's damper falling as its key is let go: a thump read as 25 to 50 Hz, never one pitch.
+    [
+      'a thump under any voice',
+      [...Array.from({ length: 30 }, (_, i) => (i % 3 ? 31.3 : 19.2) + i / 30), ...gap],
+    ],
     ['a syllable heard long enough ago', [...syllable, ...glide(Number.NaN, 0, SPEECH_GATE.talkHops)]],
   ])('after %s a low pitch answers as quickly as ever', (_name, before) => {
     const after = steadyHops([...before, ...glide(48, 0, 10)]).filter((h) => h > before.length);

@@ -33,9 +33,12 @@ export const SPEECH_GATE = {
   holdCents: 30,
   /**
    * A voiced run with at least `syllableHops` frames under `talkTop` (C4, over a woman's speaking
-   * pitch) that never kept `steadyHops` in a row within `steadyCents` was a talked syllable.
+   * pitch) and from `talkBottom` (C2, under a man's) that never kept `steadyHops` in a row within
+   * `steadyCents` was a talked syllable. Lower still is no voice: a piano's damper thumping, a
+   * room's rumble caught between two periods.
    */
   talkTop: 60,
+  talkBottom: 36,
   syllableHops: 8,
   steadyHops: 16,
   steadyCents: 30,
@@ -102,7 +105,7 @@ export class SpeechGate {
       return;
     }
     this.run++;
-    if (midi < t.talkTop) this.low++;
+    if (midi < t.talkTop && midi >= t.talkBottom) this.low++;
     if (this.held > 0 && Math.abs(midi - this.anchor) * 100 <= t.holdCents) {
       this.held++;
     } else {
