@@ -34,6 +34,17 @@ const VARIANTS = {
       ],
     ],
   },
+  // The face's preload added by a script of its own at the top of the head, before the page's styles,
+  // table and scripts are parsed.
+  earlyScriptPreload: {
+    edits: [
+      noScriptPreload,
+      [
+        '<meta charset="utf-8" />',
+        `<meta charset="utf-8" /><script>document.head.append(Object.assign(document.createElement('link'),{rel:'preload',as:'font',type:'font/woff2',crossOrigin:'',href:'${menuFace}'}))</script>`,
+      ],
+    ],
+  },
   // The menu's faces asked for by the head script as soon as it declares them (a font preloaded is
   // otherwise loaded only when the first layout meets its characters). Less main-thread time before the
   // first paint, but a later first paint: 1.14× English's against 1.04× without, in one run of 21 pairs.
