@@ -231,7 +231,7 @@ export class NoteTracker {
    * ended, or it is the sound going on and no attack has started since).
    */
   get ringingFrequency(): number {
-    return this.answered === 0 || this.sounding ? 0 : 440 * 2 ** ((this.answeredMidi - 69) / 12);
+    return this.sounding ? 0 : this.answeredFrequency;
   }
 
   /** The frequency of the note answered last until it has ended (0: none). */
@@ -241,9 +241,7 @@ export class NoteTracker {
 
   /** The frequency of the note answered last while it is the sound going on or restarting (0: none). */
   get soundingFrequency(): number {
-    return this.answered !== 0 && (this.sounding || this.restarted)
-      ? 440 * 2 ** ((this.answeredMidi - 69) / 12)
-      : 0;
+    return this.sounding || this.restarted ? this.answeredFrequency : 0;
   }
 
   /**
